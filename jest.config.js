@@ -1,0 +1,20 @@
+// Two projects: the app under jest-expo, and plain Node for the sandbox and benchmarks' helpers.
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      roots: ["<rootDir>/src"],
+      setupFiles: ["<rootDir>/jest.setup.ts"],
+      transformIgnorePatterns: [
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rneui/.*|react-native-.*|redux-persist|@reduxjs/.*|immer|redux|react-redux))",
+      ],
+    },
+    {
+      displayName: "node",
+      testEnvironment: "node",
+      roots: ["<rootDir>/sandbox", "<rootDir>/bench", "<rootDir>/scripts"],
+      transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+    },
+  ],
+};

@@ -1,0 +1,108 @@
+import axios from "axios";
+import { settings } from "./settings";
+import { versionInfo } from "./platform/versionInfo";
+
+/** Process-wide context copied into every notice; set at sign-in, emptied at sign-out. */
+export const ErrorHandling: { context: Record<string, unknown> } = { context: {} };
+
+export interface BacktraceFrame {
+  method: string;
+  file: string;
+  number?: string;
+}
+
+export interface ErrorNotice {
+  notifier: { name: string; url: string; version: string };
+  error: { class: string; message: string; backtrace: BacktraceFrame[] };
+  server: { environment_name: string };
+  request: { context: Record<string, unknown> };
+}
+
+const TOOLKIT = "React Native";
+
+// whitespace, "in" or "at", the method, then "(" [created by |at ] file [:] [digits] ")"
+const FRAME = /\s+(?:in|at) (\S+) \((?:created by |at )?([^:\n]*):?(\d*)\)/;
+
+export function parseFrame(line: string): BacktraceFrame | undefined {
+  const match = FRAME.exec(line);
+  if (!match) return undefined;
+  const frame: BacktraceFrame = { method: match[1], file: match[2] };
+  if (match[3]) frame.number = match[3];
+  return frame;
+}
+
+function describe(error: unknown): { name: string; stack: string } {
+  if (error instanceof Error || (typeof error === "object" && error !== null)) {
+    const e = error as { name?: unknown; message?: unknown; stack?: unknown };
+    const name = typeof e.name === "string" && e.name ? e.name : "Error";
+    const message = typeof e.message === "string" ? e.message : "";
+    const stack = typeof e.stack === "string" && e.stack ? e.stack : message ? `${name}: ${message}` : name;
+    return { name, stack };
+  }
+  const text = String(error);
+  return { name: "Error", stack: `Error: ${text}` };
+}
+
+export function buildNotice(error: unknown, context: Record<string, unknown>): ErrorNotice {
+  const { name, stack } = describe(error);
+  const lines = stack.split(/\r?\n/);
+  const backtrace: BacktraceFrame[] = [];
+  for (const line of lines.slice(3)) {
+    const frame = parseFrame(line);
+    if (frame) backtrace.push(frame);
+  }
+  const version = versionInfo();
+  return {
+    notifier: { name: `Honeybadger ${TOOLKIT} Notifier`, url: "none", version: "0.0.1" },
+    error: { class: name, message: lines[0], backtrace },
+    server: { environment_name: "production" },
+    request: {
+      context: {
+        app_version: version.appVersion,
+        build_version: version.buildVersion,
+        bundle_identifier: version.bundleIdentifier,
+        ...context,
+      },
+    },
+  };
+}
+
+export type ExceptionHandler = (error: unknown, isFatal?: boolean) => void;
+
+/** Builds the notice client once; the handler posts one notice per error and swallows its own failures. */
+export function makeExceptionHandler(): ExceptionHandler {
+  const client = axios.create({
+    baseURL: settings.noticeEndpoint,
+    timeout: 15000,
+    headers: {
+      "X-API-Key": settings.noticeApiKey,
+      "Content-Type": "application/json",
+      Accept: "application/json",
+      "User-Agent": `${TOOLKIT} Honeybadger client`,
+    },
+  });
+  return (error) => {
+    if (error === undefined || error === null) return;
+    try {
+      const notice = buildNotice(error, ErrorHandling.context);
+      client.post("/v1/notices", notice).catch(() => undefined);
+    } catch {
+      // a failing report is dropped without a trace
+    }
+  };
+}
+
+let installed: ExceptionHandler | undefined;
+
+/** The handler installed at start-up, also used for failures the app survives but must not hide. */
+export function setReporter(handler: ExceptionHandler): void {
+  installed = handler;
+}
+
+export function reportError(error: unknown): void {
+  try {
+    installed?.(error, false);
+  } catch {
+    // never let reporting disturb the caller
+  }
+}

@@ -1,0 +1,17 @@
+import Constants from "expo-constants";
+
+export interface VersionInfo {
+  appVersion: string;
+  buildVersion: string;
+  bundleIdentifier: string;
+}
+
+// No installed package on the web: the build's own config is the version source.
+export function versionInfo(): VersionInfo {
+  const config = Constants.expoConfig;
+  return {
+    appVersion: config?.version ?? "unknown",
+    buildVersion: config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? "unknown"),
+    bundleIdentifier: config?.ios?.bundleIdentifier ?? config?.android?.package ?? "unknown",
+  };
+}

@@ -1,0 +1,2 @@
+export function* photoFlow(): Generator {}
+export function* skuListsFlow(): Generator {}

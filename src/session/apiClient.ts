@@ -1,0 +1,58 @@
+import axios, { AxiosError } from "axios";
+import { schemeFor, settings } from "../core/settings";
+import type { Session } from "./sessionSlice";
+
+/** The one HTTP client of the organisation's service. */
+export const ApiClient = axios.create();
+// Signed out there is no default header at all; signed in, exactly the token header.
+ApiClient.defaults.headers.common = {} as typeof ApiClient.defaults.headers.common;
+
+// One DNS label: letters, digits and inner hyphens. Anything else could move the request to another host.
+const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+export function isValidSubdomain(subdomain: unknown): subdomain is string {
+  return typeof subdomain === "string" && LABEL.test(subdomain);
+}
+
+export function baseURLFor(subdomain: string, serviceDomain: string = settings.serviceDomain): string {
+  return `${schemeFor(serviceDomain)}${subdomain}.${serviceDomain}`;
+}
+
+/** Points the client at the organisation's host; a text that is not one label is refused. */
+export function setBaseURL(subdomain: string): void {
+  if (!isValidSubdomain(subdomain)) {
+    ApiClient.defaults.baseURL = undefined;
+    throw new Error("Invalid organization subdomain");
+  }
+  ApiClient.defaults.baseURL = baseURLFor(subdomain);
+}
+
+export function configureClientForSession(session: Session): void {
+  ApiClient.defaults.headers.common = { authorization: `Token ${session.auth_token}` };
+  setBaseURL(String(session.subdomain));
+}
+
+export function removeAuthorization(): void {
+  const common = { ...(ApiClient.defaults.headers.common as Record<string, unknown>) };
+  delete common.authorization;
+  ApiClient.defaults.headers.common = common as typeof ApiClient.defaults.headers.common;
+}
+
+let installedRule: number | undefined;
+
+/** A 401 to a signed-in request signs the user out; every failure is still passed on. */
+export function installResponseRule(hasToken: () => boolean, signOut: () => void): void {
+  if (installedRule !== undefined) ApiClient.interceptors.response.eject(installedRule);
+  installedRule = ApiClient.interceptors.response.use(
+    (response) => response,
+    (error: unknown) => {
+      if (error instanceof AxiosError && error.response?.status === 401 && hasToken()) signOut();
+      return Promise.reject(error);
+    },
+  );
+}
+
+/** Status of a failed request, or undefined when there was no answer. */
+export function statusOf(error: unknown): number | undefined {
+  return error instanceof AxiosError ? error.response?.status : undefined;
+}

@@ -1,0 +1,103 @@
+import { call, delay, fork, getContext, put, race, take } from "redux-saga/effects";
+import { ErrorHandling } from "../core/errorReporting";
+import { resetForm } from "../core/form/formSlice";
+import { replace } from "../core/navigation/navigation";
+import { getDevicePushToken } from "../core/platform/push";
+import { ApiClient, configureClientForSession, isValidSubdomain, removeAuthorization, setBaseURL, statusOf } from "./apiClient";
+import { LOGIN_FORM } from "./loginForm";
+import {
+  LOGIN_REQUEST,
+  LOGOUT,
+  type LoginRequestAction,
+  type Session,
+  loggedIn,
+  loggingIn,
+  networkError,
+  unauthorized,
+  unknownOrganization,
+} from "./sessionSlice";
+import type { Action } from "../core/actions";
+
+export const LOGIN_TIMEOUT_MS = 15000;
+
+class LoginFailure extends Error {
+  constructor(readonly action: Action) {
+    super(String(action.message));
+  }
+}
+
+/** The sign-in request: the subdomain travels only in the host name. */
+export async function requestLogin(action: LoginRequestAction): Promise<Session> {
+  setBaseURL(action.subdomain);
+  try {
+    const response = await ApiClient.post<Session>("/api/v1/sessions.json", {
+      email: action.email,
+      password: action.password,
+    });
+    return response.data;
+  } catch (error) {
+    throw new LoginFailure(statusOf(error) === 401 ? unauthorized() : networkError());
+  }
+}
+
+export function* registerDevice(): Generator {
+  let token: string;
+  try {
+    token = (yield call(getDevicePushToken)) as string;
+  } catch (error) {
+    console.error("Get token rejected", error);
+    return;
+  }
+  try {
+    yield call([ApiClient, ApiClient.post], "/api/v1/mobile_devices", { token });
+  } catch (error) {
+    console.error("Mobile device caught", error);
+  }
+}
+
+export function* loginFlow(): Generator {
+  while (true) {
+    const action = (yield take(LOGIN_REQUEST)) as LoginRequestAction;
+    try {
+      yield put(loggingIn());
+      // A text that is not one DNS label could send the credentials to another host.
+      if (!isValidSubdomain(action.subdomain)) {
+        yield put(unknownOrganization());
+        continue;
+      }
+      const result = (yield race({
+        session: call(requestLogin, action),
+        logout: take(LOGOUT),
+        timeout: delay(LOGIN_TIMEOUT_MS),
+      })) as { session?: Session; logout?: Action; timeout?: true };
+      if (result.session) {
+        const session = result.session;
+        configureClientForSession(session);
+        yield fork(registerDevice);
+        ErrorHandling.context = { subdomain: action.subdomain, user_email: action.email };
+        yield put(loggedIn(session));
+        yield call(replace, "home");
+      } else if (result.timeout) {
+        yield put(networkError());
+      }
+    } catch (error) {
+      yield put(error instanceof LoginFailure ? error.action : networkError());
+    }
+  }
+}
+
+export function* logoutFlow(): Generator {
+  while (true) {
+    yield take(LOGOUT);
+    try {
+      removeAuthorization();
+      ErrorHandling.context = {};
+      yield call(replace, "login");
+      yield put(resetForm(LOGIN_FORM));
+      const flush = (yield getContext("flush")) as (() => Promise<void>) | undefined;
+      if (flush) yield call(flush);
+    } catch (error) {
+      console.error("Error signing out:", error);
+    }
+  }
+}

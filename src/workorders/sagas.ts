@@ -1,0 +1,2 @@
+export function* workOrdersFlow(): Generator {}
+export function* filtersFlow(): Generator {}
