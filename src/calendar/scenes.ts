@@ -1,0 +1,3 @@
+import type { SceneDef } from "../core/navigation/scenes";
+
+export const calendarScenes: SceneDef[] = [];

@@ -1,0 +1,8 @@
+// Alert.alert does nothing in the browser: the browser's own dialogs stand in.
+export function confirm(title: string, message?: string): Promise<boolean> {
+  return Promise.resolve(window.confirm(message ? `${title}\n\n${message}` : title));
+}
+
+export function showAlert(title: string, message?: string): void {
+  window.alert(message ? `${title}\n\n${message}` : title);
+}
