@@ -1,6 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { configureStore, Tuple } from "@reduxjs/toolkit";
-import createSagaMiddleware from "redux-saga";
+import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
 import { configureClientForSession, installResponseRule } from "../session/apiClient";
 import { logout, type Session } from "../session/sessionSlice";
@@ -35,6 +35,8 @@ export interface StoreOptions {
   secure?: CredentialStorage;
   /** Set to false in tests that drive the store without a running app. */
   watchLifecycle?: boolean;
+  /** Sees every dispatched action, those of workflows included (tests). */
+  sagaMonitor?: SagaMonitor;
 }
 
 /** Called once restoration has ended: a restored token points the client at its organisation. */
@@ -84,12 +86,17 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
   });
 
   let persistor: Persistor | undefined;
+  // The persistor hands every changed slice over at once; the slice storage then writes without waiting for its batch.
   const flush = async () => {
-    await persistor?.flush();
+    const handedOver = persistor?.flush();
     await sliceStorage.flush();
+    await handedOver;
   };
 
-  const sagaMiddleware = createSagaMiddleware({ context: { restored: () => restoration, flush } });
+  const sagaMiddleware = createSagaMiddleware({
+    context: { restored: () => restoration, flush },
+    sagaMonitor: options.sagaMonitor,
+  });
   const store = configureStore({
     reducer: persistedReducer as unknown as typeof rootReducer,
     preloadedState: preloadedState as RootState | undefined,

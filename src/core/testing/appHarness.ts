@@ -1,0 +1,69 @@
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { AxiosError } from "axios";
+import type { Action } from "../actions";
+import { makeStore } from "../store";
+import type { RootState } from "../rootReducer";
+import { ApiClient } from "../../session/apiClient";
+import { memoryCredentials, memoryStorage } from "./memoryStorage";
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  baseURL?: string;
+  headers: Record<string, unknown>;
+  data: unknown;
+}
+
+type Reply = { status: number; data?: unknown } | "hang" | "network";
+type Route = (request: SentRequest) => Reply | Promise<Reply> | undefined;
+
+/**
+ * A real store with the service replaced: `route` answers each request made through the ApiClient,
+ * `requests` lists what went out and `actions` every action dispatched, workflows' ones included.
+ */
+export function appHarness(options: { preloadedState?: Partial<RootState>; route?: Route } = {}) {
+  const actions: Action[] = [];
+  const requests: SentRequest[] = [];
+  let route: Route = options.route ?? (() => ({ status: 404 }));
+
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const request: SentRequest = {
+      method: (config.method ?? "get").toUpperCase(),
+      url: config.url ?? "",
+      baseURL: config.baseURL,
+      headers: { ...(config.headers?.toJSON?.() ?? config.headers) },
+      data: typeof config.data === "string" ? JSON.parse(config.data) : config.data,
+    };
+    requests.push(request);
+    const reply = (await route(request)) ?? { status: 404 };
+    if (reply === "hang") return new Promise<AxiosResponse>(() => undefined);
+    if (reply === "network") throw new AxiosError("Network Error", "ERR_NETWORK", config);
+    const response: AxiosResponse = {
+      data: reply.data,
+      status: reply.status,
+      statusText: String(reply.status),
+      headers: {},
+      config,
+    };
+    if (reply.status >= 200 && reply.status < 300) return response;
+    throw new AxiosError(`Request failed with status code ${reply.status}`, "ERR_BAD_RESPONSE", config, null, response);
+  };
+  ApiClient.defaults.adapter = adapter;
+
+  const app = makeStore(options.preloadedState, {
+    storage: memoryStorage(),
+    secure: memoryCredentials(),
+    watchLifecycle: false,
+    sagaMonitor: { actionDispatched: (action: unknown) => void actions.push(action as Action) },
+  });
+
+  return {
+    ...app,
+    actions,
+    requests,
+    setRoute(next: Route) {
+      route = next;
+    },
+    types: () => actions.map((a) => a.type),
+  };
+}
