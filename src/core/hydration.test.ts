@@ -1,0 +1,36 @@
+import { afterOpen } from "../session/sessionSlice";
+import { makeStore } from "./store";
+import type { Action } from "./actions";
+import { memoryCredentials, memoryStorage } from "./testing/memoryStorage";
+
+it("holds the after-open refresh until the stored session is back", async () => {
+  const storage = memoryStorage({ "persist:root/session": JSON.stringify({ subdomain: "demo", loggingIn: false }) });
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const slowGetAllKeys = storage.getAllKeys;
+  storage.getAllKeys = async () => {
+    await gate;
+    return slowGetAllKeys();
+  };
+  const seen: string[] = [];
+  const app = makeStore(undefined, {
+    storage,
+    secure: memoryCredentials({ "tavrin.auth_token": "tok" }),
+    watchLifecycle: false,
+    sagaMonitor: { actionDispatched: (action: unknown) => void seen.push((action as Action).type) },
+  });
+  app.store.dispatch(afterOpen());
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(seen).not.toContain("@filters/FETCH_ALL");
+
+  release();
+  await app.restoration;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(seen.slice(seen.indexOf("persist/REHYDRATE"))).toEqual(
+    expect.arrayContaining(["@filters/FETCH_ALL", "calendar/FETCH", "@notifications/FETCH"]),
+  );
+  const fetches = seen.filter((t) => ["@filters/FETCH_ALL", "calendar/FETCH", "@notifications/FETCH"].includes(t));
+  expect(fetches).toEqual(["@filters/FETCH_ALL", "calendar/FETCH", "@notifications/FETCH"]);
+  expect(seen.indexOf("persist/REHYDRATE")).toBeLessThan(seen.indexOf("@filters/FETCH_ALL"));
+  expect(app.store.getState().session.auth_token).toBe("tok");
+});
