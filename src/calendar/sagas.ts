@@ -1,1 +1,30 @@
-export function* calendarFlow(): Generator {}
+import { call, put, take } from "redux-saga/effects";
+import { FETCH, receiveCalendarEvents, type CalendarEvent } from "./calendarSlice";
+import { getCalendarEvents } from "./requests";
+
+export function* fetchCalendarEventsFlow(): Generator {
+  while (true) {
+    yield take(FETCH);
+    try {
+      let answer: unknown;
+      try {
+        answer = yield call(getCalendarEvents);
+      } catch {
+        // A failed request is silent: the list stays and the refresh indicator stops.
+        yield put(receiveCalendarEvents());
+        continue;
+      }
+      if (!Array.isArray(answer)) {
+        yield put(receiveCalendarEvents());
+        throw new Error("The calendar events answer is not a list");
+      }
+      yield put(receiveCalendarEvents(answer as CalendarEvent[]));
+    } catch (error) {
+      console.error("Error fetching calendar events:", error);
+    }
+  }
+}
+
+export function* calendarFlow(): Generator {
+  yield call(fetchCalendarEventsFlow);
+}

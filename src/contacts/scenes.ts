@@ -1,3 +1,9 @@
 import type { SceneDef } from "../core/navigation/scenes";
+import { ContactInfo } from "./ContactInfo";
+import { ContactsList } from "./ContactsList";
 
-export const contactScenes: SceneDef[] = [];
+export const contactScenes: SceneDef[] = [
+  { key: "contactsList", component: ContactsList, title: "Contacts" },
+  // Titled by the `title` parameter: the contact's name.
+  { key: "contactInfo", component: ContactInfo, drawerLocked: true },
+];

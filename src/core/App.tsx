@@ -1,24 +1,51 @@
 import React, { useEffect } from "react";
-import { Text, View } from "react-native";
+import { StatusBar, StyleSheet, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { MenuProvider } from "react-native-popup-menu";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+import Toast from "react-native-toast-message";
 import { Provider } from "react-redux";
 import { PersistGate } from "redux-persist/integration/react";
+import { setUpPush } from "../notifications/push";
 import { afterOpen } from "../session/sessionSlice";
 import { persistor, store } from "./appStore";
+import { NumberFormatProvider } from "./components/NumberFormat";
+import { Root } from "./navigation/Root";
+import { colors } from "./theme/colors";
+import { ThemeProvider, defaultTheme } from "./theme/themes";
 
 export const AFTER_OPEN_DELAY_MS = 50;
 
 export default function App() {
   useEffect(() => {
+    // Push messages: permission and the foreground listener.
+    setUpPush();
     const timer = setTimeout(() => store.dispatch(afterOpen()), AFTER_OPEN_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   return (
-    <Provider store={store}>
-      <PersistGate persistor={persistor} loading={null}>
-        <View style={{ flex: 1, alignItems: "center", justifyContent: "center" }}>
-          <Text>Tavrin</Text>
-        </View>
-      </PersistGate>
-    </Provider>
+    <GestureHandlerRootView style={styles.fill}>
+      <Provider store={store}>
+        <PersistGate persistor={persistor} loading={null}>
+          <ThemeProvider theme={defaultTheme}>
+            <NumberFormatProvider>
+              <MenuProvider>
+                <SafeAreaProvider>
+                  <View style={styles.fill}>
+                    <StatusBar animated translucent backgroundColor={colors.transparent} barStyle="light-content" />
+                    <Root />
+                  </View>
+                  <Toast />
+                </SafeAreaProvider>
+              </MenuProvider>
+            </NumberFormatProvider>
+          </ThemeProvider>
+        </PersistGate>
+      </Provider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,3 +1,4 @@
 import type { SceneDef } from "../core/navigation/scenes";
+import { HomeScreen } from "./HomeScreen";
 
-export const homeScenes: SceneDef[] = [];
+export const homeScenes: SceneDef[] = [{ key: "home", component: HomeScreen, title: "Home" }];

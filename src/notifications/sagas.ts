@@ -1,1 +1,28 @@
-export function* notificationsFlow(): Generator {}
+import { call, put, take } from "redux-saga/effects";
+import { ApiClient } from "../session/apiClient";
+import { FETCH, receiveNotifications, type Notification } from "./notificationsSlice";
+
+export const NOTIFICATIONS_PATH = "/api/v1/notifications.json";
+
+export async function doFetchNotifications(): Promise<Notification[]> {
+  const response = await ApiClient.get<unknown>(NOTIFICATIONS_PATH);
+  if (!Array.isArray(response.data)) throw new Error("The notifications answer is not a list");
+  return response.data as Notification[];
+}
+
+export function* fetchNotificationsFlow(): Generator {
+  while (true) {
+    yield take(FETCH);
+    try {
+      const list = (yield call(doFetchNotifications)) as Notification[];
+      yield put(receiveNotifications(list));
+    } catch (error) {
+      console.error("Error fetching notifications:", error);
+      yield put(receiveNotifications([]));
+    }
+  }
+}
+
+export function* notificationsFlow(): Generator {
+  yield call(fetchNotificationsFlow);
+}

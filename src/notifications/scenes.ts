@@ -1,3 +1,6 @@
 import type { SceneDef } from "../core/navigation/scenes";
+import { NotificationsFeed } from "./NotificationsFeed";
 
-export const notificationScenes: SceneDef[] = [];
+export const notificationScenes: SceneDef[] = [
+  { key: "notifications", component: NotificationsFeed, title: "Notifications" },
+];

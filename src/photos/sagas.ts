@@ -1,2 +1,170 @@
-export function* photoFlow(): Generator {}
+import { buffers, type EventChannel } from "redux-saga";
+import { actionChannel, all, call, getContext, put, select, take } from "redux-saga/effects";
+import type { Action } from "../core/actions";
+import { discardPhotoFiles } from "../core/platform/photoFiles";
+import { resizeToFit } from "../core/platform/resizer";
+import type { RootState } from "../core/rootReducer";
+import { LOGGED_IN } from "../session/sessionSlice";
+import {
+  isLocalPhoto,
+  photoError,
+  photoProgress,
+  photoSuccess,
+  REMOVE,
+  resizedPhoto,
+  RETRY,
+  retryPhoto,
+  TAKEN,
+  thumbnailedPhoto,
+  type LocalPhoto,
+  type PhotoEntry,
+} from "./photosSlice";
+import { createUploadPhotoChannel, UPLOAD_FAILED, type UploadEvent } from "./uploadChannel";
+
+export const THUMBNAIL_SIZE = 96;
+export const UPLOAD_SIZE = 1024;
+export const JPEG_QUALITY = 0.85;
+
+export const selectPhotos = (state: RootState) => state.photos;
+
+export function findPhoto(photos: readonly PhotoEntry[], id: unknown): PhotoEntry | undefined {
+  return photos.find((photo) => photo.id === id);
+}
+
+/** A taken photo whose copies are not made yet. */
+function needsResize(photo: PhotoEntry): boolean {
+  return isLocalPhoto(photo) && typeof photo.uri === "string" && !photo.path && !photo.url;
+}
+
+/** Thumbnail first, then the upload copy; a failure skips the rest of this photo. */
+export function* resizePhotoSaga(photo: LocalPhoto): Generator {
+  try {
+    const thumbnail = (yield call(resizeToFit, {
+      uri: photo.uri as string,
+      maxSize: THUMBNAIL_SIZE,
+      quality: JPEG_QUALITY,
+      name: `${photo.id}-${THUMBNAIL_SIZE}`,
+    })) as string;
+    yield put(thumbnailedPhoto(photo, thumbnail));
+    const path = (yield call(resizeToFit, {
+      uri: photo.uri as string,
+      maxSize: UPLOAD_SIZE,
+      quality: JPEG_QUALITY,
+      name: `${photo.id}-${UPLOAD_SIZE}`,
+    })) as string;
+    yield put(resizedPhoto(photo, path));
+  } catch (error) {
+    console.error("Caught error while resizing photos:", error);
+  }
+}
+
+/** Every taken photo, one at a time in the order taken; a retry resizes a photo left without copies. */
+function* resizeQueueFlow(): Generator {
+  const queue = yield actionChannel([TAKEN, RETRY], buffers.expanding<Action>(10));
+  while (true) {
+    const action = (yield take(queue as never)) as Action;
+    try {
+      const id = action.type === TAKEN ? (action.payload as { id?: unknown } | undefined)?.id : action.meta?.id;
+      const photo = findPhoto((yield select(selectPhotos)) as PhotoEntry[], id);
+      if (photo && needsResize(photo)) yield call(resizePhotoSaga, photo as LocalPhoto);
+    } catch (error) {
+      console.error("Caught error while resizing photos:", error);
+    }
+  }
+}
+
+/** Work the photo workflows still owe a photo: copies, an upload or a link. */
+export function isUnfinished(photo: PhotoEntry): boolean {
+  if (!isLocalPhoto(photo)) return false;
+  if (needsResize(photo)) return true;
+  const workOrderId = photo.metadata?.workOrderId;
+  return workOrderId !== undefined && workOrderId !== null && Boolean(photo.path || photo.url);
+}
+
+/** Signed out, only the copies can be made: uploads and links wait for the next sign-in. */
+function* retryUnfinished(): Generator {
+  const signedIn = Boolean(((yield select((state: RootState) => state.session)) as RootState["session"]).auth_token);
+  const photos = (yield select(selectPhotos)) as PhotoEntry[];
+  for (const photo of photos) {
+    if (signedIn ? isUnfinished(photo) : needsResize(photo)) yield put(retryPhoto(photo));
+  }
+}
+
+/**
+ * Nothing taken is dropped because the app stopped or the network failed: after restoration and
+ * after every sign-in, each unfinished photo is handed to its workflows again.
+ */
+export function* resumePhotosFlow(): Generator {
+  try {
+    const restored = (yield getContext("restored")) as (() => Promise<void>) | undefined;
+    if (restored) yield call(restored);
+    yield call(retryUnfinished);
+  } catch (error) {
+    console.error("Error resuming photos:", error);
+  }
+  while (true) {
+    yield take(LOGGED_IN);
+    try {
+      yield call(retryUnfinished);
+    } catch (error) {
+      console.error("Error resuming photos:", error);
+    }
+  }
+}
+
+/** The device copies of a photo that left the slice are dropped where the platform keeps them. */
+function* discardRemovedPhotosFlow(): Generator {
+  while (true) {
+    const action = (yield take(REMOVE)) as Action;
+    try {
+      const photo = action.payload as PhotoEntry | undefined;
+      const still = findPhoto((yield select(selectPhotos)) as PhotoEntry[], photo?.id);
+      if (!photo || still) continue;
+      const refs = [photo.uri, photo.thumbnail, photo.path].filter((ref): ref is string => typeof ref === "string");
+      yield call(discardPhotoFiles, refs);
+    } catch (error) {
+      console.error("Error discarding photo files:", error);
+    }
+  }
+}
+
+export function* photoFlow(): Generator {
+  yield all([call(resizeQueueFlow), call(resumePhotosFlow), call(discardRemovedPhotosFlow)]);
+}
+
+/**
+ * Uploads one resized photo and returns once it has ended: exactly one `photos/SUCCESS` or
+ * `photos/ERROR` is dispatched, never an exception. A photo without its upload copy fails at once.
+ */
+export function* uploadPhotoSaga(photo: PhotoEntry): Generator {
+  if (typeof photo.path !== "string" || !photo.path) {
+    yield put(photoError(photo, UPLOAD_FAILED));
+    return;
+  }
+  let settled = false;
+  let channel: EventChannel<UploadEvent> | undefined;
+  try {
+    channel = (yield call(createUploadPhotoChannel, { path: photo.path })) as EventChannel<UploadEvent>;
+    while (!settled) {
+      const event = (yield take(channel)) as UploadEvent;
+      if (event.kind === "progress") {
+        yield put(photoProgress(photo, event.fraction));
+      } else if (event.kind === "success") {
+        settled = true;
+        yield put(photoSuccess(photo, event.url));
+      } else {
+        settled = true;
+        yield put(photoError(photo, event.error));
+      }
+    }
+  } catch (error) {
+    console.error("Error uploading photo:", error);
+  } finally {
+    channel?.close();
+    // A source that ended without its final event, a failure above, or a cancelled caller.
+    if (!settled) yield put(photoError(photo, UPLOAD_FAILED));
+  }
+}
+
+/** SKU lists come with the punch list. */
 export function* skuListsFlow(): Generator {}

@@ -1,2 +1,91 @@
-export function* workOrdersFlow(): Generator {}
-export function* filtersFlow(): Generator {}
+import type { AxiosResponse } from "axios";
+import { all, call, fork, put, select, take } from "redux-saga/effects";
+import type { RootState } from "../core/rootReducer";
+import type { Action } from "../core/actions";
+import { ApiClient } from "../session/apiClient";
+import {
+  FETCH_ALL,
+  FETCH_EMPLOYEES,
+  FETCH_PROPERTIES,
+  FETCH_VENDORS,
+  fetchEmployees,
+  fetchProperties,
+  fetchVendors,
+  receiveEmployees,
+  receiveProperties,
+  receiveVendors,
+} from "./filtersSlice";
+import { linkWorkOrderPhotosFlow, uploadObservationPhotosFlow, uploadWorkOrderPhotosFlow } from "./photoSagas";
+import { EMPLOYEES_PATH, failureForLog, PROPERTIES_PATH, VENDORS_PATH, workOrdersListPath } from "./requests";
+import type { WorkOrder, WorkOrderFilters } from "./types";
+import { FETCH, receiveWorkOrders } from "./workOrdersSlice";
+
+const selectFilters = (state: RootState): WorkOrderFilters => state.workOrders.filters;
+
+function listOf<T>(response: AxiosResponse<unknown>): T[] {
+  if (!Array.isArray(response.data)) throw new Error("The answer is not a list");
+  return response.data as T[];
+}
+
+/** One list request at a time: a FETCH arriving meanwhile is not seen. */
+export function* fetchWorkOrdersFlow(): Generator {
+  while (true) {
+    const action = (yield take(FETCH)) as Action;
+    try {
+      const offset = typeof action.payload === "number" ? action.payload : 0;
+      const filters = (yield select(selectFilters)) as WorkOrderFilters;
+      const response = (yield call([ApiClient, ApiClient.get], workOrdersListPath(offset, filters))) as AxiosResponse;
+      yield put(receiveWorkOrders(listOf<WorkOrder>(response)));
+    } catch (error) {
+      console.error("Error while loading work orders:", failureForLog(error));
+      // An empty page turns the refresh indicator off and leaves the list as it was.
+      yield put(receiveWorkOrders([]));
+    }
+  }
+}
+
+export function* workOrdersFlow(): Generator {
+  yield all([
+    fork(fetchWorkOrdersFlow),
+    fork(uploadWorkOrderPhotosFlow),
+    fork(uploadObservationPhotosFlow),
+    fork(linkWorkOrderPhotosFlow),
+  ]);
+}
+
+function* fetchAllFiltersFlow(): Generator {
+  while (true) {
+    yield take(FETCH_ALL);
+    yield put(fetchEmployees());
+    yield put(fetchProperties());
+    yield put(fetchVendors());
+  }
+}
+
+/** One request at a time; a failure is logged and the old list kept. */
+function choiceListFlow<T>(trigger: string, path: string, receive: (list: T[]) => Action, logText: string) {
+  return function* (): Generator {
+    while (true) {
+      yield take(trigger);
+      try {
+        const response = (yield call([ApiClient, ApiClient.get], path)) as AxiosResponse;
+        yield put(receive(listOf<T>(response)));
+      } catch (error) {
+        console.error(logText, failureForLog(error));
+      }
+    }
+  };
+}
+
+export const fetchEmployeesFlow = choiceListFlow(FETCH_EMPLOYEES, EMPLOYEES_PATH, receiveEmployees, "Error fetching employees:");
+export const fetchPropertiesFlow = choiceListFlow(
+  FETCH_PROPERTIES,
+  PROPERTIES_PATH,
+  receiveProperties,
+  "Error fetching properties:",
+);
+export const fetchVendorsFlow = choiceListFlow(FETCH_VENDORS, VENDORS_PATH, receiveVendors, "Error fetching vendors:");
+
+export function* filtersFlow(): Generator {
+  yield all([fork(fetchAllFiltersFlow), fork(fetchEmployeesFlow), fork(fetchPropertiesFlow), fork(fetchVendorsFlow)]);
+}

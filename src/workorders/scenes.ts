@@ -1,4 +1,9 @@
 import type { SceneDef } from "../core/navigation/scenes";
 import { workOrderDetailScenes } from "./detailScenes";
+import { FeedHeaderButtons } from "./FeedHeaderButtons";
+import { WorkOrderFeed } from "./FeedScreen";
 
-export const workOrderScenes: SceneDef[] = [...workOrderDetailScenes];
+export const workOrderScenes: SceneDef[] = [
+  { key: "workOrderFeed", component: WorkOrderFeed, title: "Work Orders", right: FeedHeaderButtons },
+  ...workOrderDetailScenes,
+];

@@ -1,4 +1,4 @@
-// Scene changes requested by workflows and screens; wired to the router once it is mounted.
+// Scene changes requested by workflows and screens; applied by the router once it is mounted.
 export type SceneParams = Record<string, unknown> | undefined;
 
 export interface Navigator {
@@ -7,11 +7,30 @@ export interface Navigator {
   back(): void;
 }
 
-const calls: { method: keyof Navigator; key?: string; params?: SceneParams }[] = [];
+type Call = { method: keyof Navigator; key?: string; params?: SceneParams };
+
+const calls: Call[] = [];
+// Asked before the router was ready; applied in order once it is.
+let pending: Call[] = [];
+const MAX_PENDING = 20;
 let navigator: Navigator | undefined;
+
+function apply(call: Call): void {
+  if (!navigator) {
+    pending.push(call);
+    if (pending.length > MAX_PENDING) pending.shift();
+    return;
+  }
+  if (call.method === "back") navigator.back();
+  else navigator[call.method](call.key as string, call.params);
+}
 
 export function setNavigator(next: Navigator | undefined): void {
   navigator = next;
+  if (!next) return;
+  const queued = pending;
+  pending = [];
+  queued.forEach(apply);
 }
 
 /** What was asked of the navigation module (read by tests). */
@@ -20,16 +39,19 @@ export function navigationCalls() {
 }
 
 export function open(key: string, params?: SceneParams): void {
-  calls.push({ method: "open", key, params });
-  navigator?.open(key, params);
+  const call: Call = { method: "open", key, params };
+  calls.push(call);
+  apply(call);
 }
 
 export function replace(key: string, params?: SceneParams): void {
-  calls.push({ method: "replace", key, params });
-  navigator?.replace(key, params);
+  const call: Call = { method: "replace", key, params };
+  calls.push(call);
+  apply(call);
 }
 
 export function back(): void {
-  calls.push({ method: "back" });
-  navigator?.back();
+  const call: Call = { method: "back" };
+  calls.push(call);
+  apply(call);
 }

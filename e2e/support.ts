@@ -1,0 +1,89 @@
+import { test as base, expect, type Page } from "@playwright/test";
+import { demoPassword, SEEDED_ACCOUNTS } from "../sandbox/seed";
+
+// Addresses handed over by the global set-up.
+export const SANDBOX_URL = process.env.E2E_SANDBOX_URL ?? "http://127.0.0.1:4010";
+export const APP_URL = process.env.E2E_APP_URL ?? "http://localhost:8080";
+
+export interface RecordedRequest {
+  method: string;
+  /** Raw, with its query. */
+  path: string;
+  headers: { authorization?: string; "content-type"?: string; "x-api-key"?: string };
+  body: unknown;
+  org?: string | null;
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  count?: number;
+  hang?: boolean;
+}
+
+export interface Account {
+  subdomain: string;
+  email: string;
+  password: string;
+}
+
+const manager = SEEDED_ACCOUNTS[0];
+/** The seeded manager of the "demo" organisation. */
+export const DEMO_ACCOUNT: Account = { subdomain: manager.org, email: manager.email, password: demoPassword() };
+
+async function hook(method: string, path: string, body?: unknown): Promise<Response> {
+  const response = await fetch(`${SANDBOX_URL}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Sandbox ${method} ${path} answered ${response.status}: ${await response.text()}`);
+  return response;
+}
+
+/** Back to the seed: data, sessions, recorded requests and faults. */
+export async function resetSandbox(): Promise<void> {
+  await hook("POST", "/__test/reset");
+}
+
+/** Requests the sandbox received (test hooks excluded), oldest first; only those whose path starts with the prefix. */
+export async function recordedRequests(pathPrefix?: string): Promise<RecordedRequest[]> {
+  const query = pathPrefix === undefined ? "" : `?path=${encodeURIComponent(pathPrefix)}`;
+  return (await (await hook("GET", `/__test/requests${query}`)).json()) as RecordedRequest[];
+}
+
+export async function clearRequests(): Promise<void> {
+  await hook("DELETE", "/__test/requests");
+}
+
+/** The next `count` (1) requests to `path` answer `status` (500), or never answer with `hang`. */
+export async function injectFault(fault: Fault): Promise<void> {
+  await hook("POST", "/__test/faults", fault);
+}
+
+/** Signs in through the login screen and waits for Home inside the drawer. */
+export async function signIn(page: Page, account: Account = DEMO_ACCOUNT): Promise<void> {
+  if (!page.url().startsWith(APP_URL)) await page.goto(APP_URL);
+  await page.getByTestId("login.subdomain").fill(account.subdomain);
+  await page.getByTestId("login.email").fill(account.email);
+  await page.getByTestId("login.password").fill(account.password);
+  await page.getByTestId("login.submit").click();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("login.submit")).toHaveCount(0);
+}
+
+/** A Playwright test on a phone-sized page; uncaught page errors are printed with the test's output. */
+export const test = base.extend({
+  // Playwright reads the fixture's first parameter, which must be a destructuring pattern.
+  // eslint-disable-next-line no-empty-pattern
+  viewport: async ({}, provide) => {
+    await provide({ width: 390, height: 844 });
+  },
+  page: async ({ page }, provide) => {
+    page.on("pageerror", (error) => console.error(`[page error] ${error.message}`));
+    await provide(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,614 @@
+import type { FastifyInstance, InjectOptions } from "fastify";
+import { makeJpeg } from "./images";
+import { buildSandbox, startSandbox } from "./server";
+import { signUpload } from "./uploads";
+
+// Hoisted above the imports. Fastify's inject loads the ESM-only "cookie" package, which this jest
+// set-up cannot require; inject only uses it to send cookies, which these tests never do.
+jest.mock("cookie", () => ({
+  stringifySetCookie: () => {
+    throw new Error("cookies are not supported in these tests");
+  },
+}));
+
+const DEMO = "demo.localhost:4010";
+const PASSWORD = "tavrin-demo";
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = buildSandbox({ testHooks: true, uploadSecret: "test-secret" });
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function signIn(host = DEMO, email = "manager@demo.test"): Promise<string> {
+  const res = await app.inject({
+    method: "POST",
+    url: "/api/v1/sessions.json",
+    headers: { host },
+    payload: { email, password: PASSWORD },
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json().auth_token as string;
+}
+
+function call(token: string, opts: InjectOptions & { url: string }) {
+  return app.inject({ ...opts, headers: { host: DEMO, authorization: `Token ${token}`, ...opts.headers } });
+}
+
+interface WorkOrderJson {
+  id: number;
+  closed_at?: string;
+  checked_in_at?: string;
+  assessed_at?: string;
+  status: string;
+  urgency: string;
+  property_id: number | null;
+  available_actions: string[];
+  events: { type: string; comment?: string }[];
+  photos: { id: number; url: string }[];
+  assigned_employee?: { id: number };
+  vendor_assignments: { vendor: { id: number } }[];
+}
+
+describe("sign-in", () => {
+  it.each([
+    ["a seeded account", 200, DEMO, { email: "manager@demo.test", password: PASSWORD }],
+    ["e-mail in another case", 200, DEMO, { email: "Manager@Demo.test", password: PASSWORD }],
+    ["a wrong password", 401, DEMO, { email: "manager@demo.test", password: "nope" }],
+    ["an unknown e-mail", 401, DEMO, { email: "nobody@demo.test", password: PASSWORD }],
+    ["an account of another organisation", 401, DEMO, { email: "manager@acme.test", password: PASSWORD }],
+    ["an unknown organisation", 404, "nowhere.localhost:4010", { email: "manager@demo.test", password: PASSWORD }],
+    ["a missing password", 422, DEMO, { email: "manager@demo.test" }],
+    ["a password that is not text", 422, DEMO, { email: "manager@demo.test", password: 12 }],
+  ])("answers %s with %i", async (_name, status, host, payload) => {
+    const res = await app.inject({ method: "POST", url: "/api/v1/sessions.json", headers: { host }, payload });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) {
+      expect(res.json()).toMatchObject({
+        subdomain: "demo",
+        user_id: 7,
+        auth_token: expect.stringMatching(/^[0-9a-f]{48}$/),
+      });
+    } else {
+      expect(Array.isArray(res.json())).toBe(true);
+    }
+  });
+
+  it("answers malformed JSON with 400 and a list of messages", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/v1/sessions.json",
+      headers: { host: DEMO, "content-type": "application/json" },
+      payload: '{"email": ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual(["Request body is not valid JSON"]);
+  });
+});
+
+describe("token check", () => {
+  it.each([
+    ["no header", () => undefined, DEMO],
+    ["an unknown token", () => "Token 0123456789abcdef", DEMO],
+    ["another scheme", (t: string) => `Bearer ${t}`, DEMO],
+    ["a token of another organisation", (t: string) => `Token ${t}`, "acme.localhost:4010"],
+  ])("refuses %s with 401", async (_name, header, host) => {
+    const token = await signIn();
+    const authorization = header(token);
+    const res = await app.inject({
+      url: "/api/v1/contacts.json",
+      headers: { host, ...(authorization ? { authorization } : {}) },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it("lets a signed-in user in, and not after a reset", async () => {
+    const token = await signIn();
+    expect((await call(token, { url: "/api/v1/contacts.json" })).statusCode).toBe(200);
+    await app.inject({ method: "POST", url: "/__test/reset" });
+    expect((await call(token, { url: "/api/v1/contacts.json" })).statusCode).toBe(401);
+  });
+});
+
+describe("work-order list", () => {
+  async function page(token: string, query: string): Promise<WorkOrderJson[]> {
+    const res = await call(token, { url: `/api/v1/work_orders.json?${query}` });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  }
+
+  it("pages newest first without overlap until an empty page", async () => {
+    const token = await signIn();
+    const first = await page(token, "offset=0");
+    const second = await page(token, "offset=25");
+    expect(first).toHaveLength(25);
+    expect(second.length).toBeGreaterThan(0);
+    expect(await page(token, `offset=${25 + second.length}`)).toEqual([]);
+    const ids = [...first, ...second].map((w) => w.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids[0]).toBe(340);
+  });
+
+  it.each([
+    [
+      "assignee and status",
+      "filters%5Bassignee%5D=7&filters%5Bstatus%5D=open",
+      (w: WorkOrderJson) => w.assigned_employee?.id === 7 && !w.closed_at,
+    ],
+    ["number", "filters%5Bnumber%5D=313", (w: WorkOrderJson) => w.id === 313],
+    ["closed status", "filters%5Bstatus%5D=closed", (w: WorkOrderJson) => Boolean(w.closed_at)],
+    ["vendor", "filters%5Bvendor%5D=23", (w: WorkOrderJson) => w.vendor_assignments.some((a) => a.vendor.id === 23)],
+    ["urgency", "filters%5Burgency%5D=critical", (w: WorkOrderJson) => w.urgency === "critical"],
+    ["property", "filters%5Bproperty%5D=1", (w: WorkOrderJson) => w.property_id === 1],
+  ])("filters by %s", async (_name, query, keep) => {
+    const token = await signIn();
+    const all = [...(await page(token, "offset=0")), ...(await page(token, "offset=25"))];
+    const expected = all.filter(keep).map((w) => w.id);
+    expect(expected.length).toBeGreaterThan(0);
+    const got = [...(await page(token, `offset=0&${query}`)), ...(await page(token, `offset=25&${query}`))].map(
+      (w) => w.id,
+    );
+    expect(got).toEqual(expected);
+  });
+
+  it("applies the offset after the filters", async () => {
+    const token = await signIn();
+    const filtered = await page(token, "offset=0&filters%5Bstatus%5D=open");
+    expect((await page(token, "offset=1&filters%5Bstatus%5D=open"))[0].id).toBe(filtered[1].id);
+  });
+
+  it.each(["offset=-1", "offset=abc", "offset=0&filters=open", "offset=0&filters%5Bstatus%5D%5Bx%5D=1"])(
+    "refuses %s with 400",
+    async (query) => {
+      const token = await signIn();
+      expect((await call(token, { url: `/api/v1/work_orders.json?${query}` })).statusCode).toBe(400);
+    },
+  );
+});
+
+describe("refusals", () => {
+  it.each([
+    [
+      "a work order without subject",
+      "POST",
+      "/api/v1/work_orders.json",
+      { work_order: { urgency: "normal" } },
+      ["Subject can't be blank"],
+    ],
+    [
+      "a work order with a wrong urgency and area",
+      "POST",
+      "/api/v1/work_orders.json",
+      { work_order: { subject: "Leak", urgency: "soon", regarding: 99999 } },
+      ["Urgency must be one of minor, normal, critical", "Maintenance area was not found"],
+    ],
+    [
+      "an inspection with nothing chosen",
+      "POST",
+      "/api/v1/inspections.json",
+      { inspection_report: { kind: null, name: "", template_id: null, target_id: null } },
+      ["Kind can't be blank", "Name can't be blank", "Template can't be blank", "Location can't be blank"],
+    ],
+    [
+      "an inspection from an archived template",
+      "POST",
+      "/api/v1/inspections.json",
+      { inspection_report: { kind: "move_out", name: "Old", template_id: 4, target_id: "gid://tavrin/Unit/101" } },
+      ["Template is archived"],
+    ],
+    [
+      "an event that ends before it starts",
+      "POST",
+      "/api/v1/calendar_events.json",
+      { title: "Visit", description: "", start_date: "2030-01-02T10:00:00.000Z", end_date: "2030-01-02T09:00:00.000Z" },
+      ["End date must be after the start date"],
+    ],
+    [
+      "a check-out without check-in",
+      "GET",
+      "/api/v1/work_orders/340/check_out",
+      undefined,
+      ["You are not checked in to this work order"],
+    ],
+    [
+      "a second check-in",
+      "GET",
+      "/api/v1/work_orders/339/check_in",
+      undefined,
+      ["You are already checked in to this work order"],
+    ],
+  ] as const)("refuses %s with 422 and its messages", async (_name, method, url, payload, messages) => {
+    const token = await signIn();
+    const res = await call(token, { method, url, ...(payload ? { payload } : {}) });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual(messages);
+  });
+
+  it("answers a body of the wrong shape with 400", async () => {
+    const token = await signIn();
+    const res = await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders.json",
+      payload: { subject: "no wrapper" },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+async function upload(token: string, bytes: Buffer = makeJpeg()): Promise<string> {
+  const signed = await call(token, { url: "/api/v1/photos/signed_url?filename=IMG_0001.jpg" });
+  const url = new URL(signed.json().url);
+  const put = await app.inject({
+    method: "PUT",
+    url: url.pathname + url.search,
+    headers: { host: url.host, "content-type": "image/jpeg" },
+    payload: bytes,
+  });
+  expect(put.statusCode).toBe(200);
+  return `${url.origin}${url.pathname}`;
+}
+
+describe("a work order changing", () => {
+  it("checks in and out, is assessed and closed, and links a photo, answering the whole record each time", async () => {
+    const token = await signIn();
+    const step = async (method: "GET" | "POST", url: string, payload?: object): Promise<WorkOrderJson> => {
+      const res = await call(token, { method, url, ...(payload ? { payload } : {}) });
+      expect(res.statusCode).toBe(200);
+      return res.json();
+    };
+    let wo = await step("GET", "/api/v1/work_orders/340/check_in");
+    expect(wo.checked_in_at).toBeDefined();
+    expect(wo.events.at(-1)?.type).toBe("check_in");
+    wo = await step("GET", "/api/v1/work_orders/340/check_out");
+    expect(wo.checked_in_at).toBeUndefined();
+    expect(wo.events.at(-1)?.type).toBe("check_out");
+
+    expect(wo.available_actions).not.toContain("close");
+    wo = await step("POST", "/api/v1/work_orders/340/assess", { work_order: { assessment: "Trap cracked" } });
+    expect(wo.assessed_at).toBeDefined();
+    expect(wo.available_actions).toEqual(expect.arrayContaining(["close", "resolve"]));
+
+    wo = await step("POST", "/api/v1/work_orders/340/close", { work_order: { closing_comment: "Trap replaced" } });
+    expect(wo).toMatchObject({ status: "closed", closed_at: expect.any(String) });
+    expect(wo.available_actions).not.toContain("close");
+
+    const address = await upload(token);
+    wo = await step("POST", "/api/v1/work_orders/340/photo.json", {
+      photo: { direct_upload_url: address, upload_content_type: "image/jpeg" },
+    });
+    expect(wo.photos.at(-1)?.url).toBe(address);
+    expect((await step("GET", "/api/v1/work_orders/340.json")).photos).toHaveLength(4);
+  });
+
+  it("refuses to link a photo that was never uploaded", async () => {
+    const token = await signIn();
+    const res = await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders/340/photo.json",
+      payload: {
+        photo: {
+          direct_upload_url: "http://demo.localhost:4010/uploads/demo/x/none.jpg",
+          upload_content_type: "image/jpeg",
+        },
+      },
+    });
+    expect(res.statusCode).toBe(422);
+  });
+
+  it("gives new work orders the next number", async () => {
+    const token = await signIn();
+    const res = await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders.json",
+      payload: { work_order: { subject: "Leak", urgency: "minor", regarding: 101 } },
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      id: 341,
+      title: "Leak",
+      location: { name: "Maple Court #101" },
+      status: "open",
+    });
+  });
+});
+
+describe("inspection records", () => {
+  it("keeps what a record submission sends for the next responses fetch", async () => {
+    const token = await signIn();
+    const photo = await upload(token);
+    const res = await call(token, {
+      method: "PUT",
+      url: "/api/v1/inspections/501/records/701.json",
+      payload: {
+        record: {
+          completed_at: "2030-01-01T10:00:00.000Z",
+          comments: "All good",
+          responses_attributes: [
+            { question_id: "2", room_index: "0", body: "Some missing", note: "No microwave" },
+            {
+              question_id: "14",
+              room_index: "0",
+              photo_urls: [photo, null],
+              punch_list_entries_attributes: [{ sku_list_item_id: 9003, count: 2 }],
+            },
+          ],
+        },
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      id: 701,
+      report_id: 501,
+      completed_at: "2030-01-01T10:00:00.000Z",
+      comments: "All good",
+    });
+
+    const responses: {
+      question_id: number;
+      room_index: number;
+      body: string | null;
+      note?: string;
+      photos: { url: string }[];
+      punch_list_entries: { sku_list_item_id: number; count: number }[];
+    }[] = (await call(token, { url: "/api/v1/inspections/501/responses.json" })).json();
+    expect(responses.find((r) => r.question_id === 2)).toMatchObject({
+      room_index: 0,
+      body: "Some missing",
+      note: "No microwave",
+    });
+    const fixture = responses.find((r) => r.question_id === 14);
+    expect(fixture?.photos.map((p) => p.url)).toEqual([photo]);
+    expect(fixture?.punch_list_entries).toEqual([expect.objectContaining({ sku_list_item_id: 9003, count: 2 })]);
+  });
+
+  it("sets the report's completion on submission", async () => {
+    const token = await signIn();
+    const res = await call(token, {
+      method: "PUT",
+      url: "/api/v1/inspections/501.json",
+      payload: { report: { completed_at: "2030-01-01T11:00:00.000Z" } },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ id: 501, completed_at: "2030-01-01T11:00:00.000Z" });
+  });
+});
+
+describe("signed uploads", () => {
+  async function signed(token: string): Promise<URL> {
+    const res = await call(token, { url: "/api/v1/photos/signed_url?filename=../../etc/photo%201.jpg" });
+    expect(res.statusCode).toBe(200);
+    return new URL(res.json().url);
+  }
+
+  function put(url: string, host: string, payload: Buffer, contentType = "image/jpeg") {
+    return app.inject({ method: "PUT", url, headers: { host, "content-type": contentType }, payload });
+  }
+
+  it("points back at the host of the request, stores the JPEG and serves it without the query", async () => {
+    const token = await signIn();
+    const url = await signed(token);
+    expect(url.host).toBe(DEMO);
+    expect(url.pathname).toMatch(/^\/uploads\/demo\/[0-9a-f-]{36}\/photo_1\.jpg$/);
+    const bytes = makeJpeg();
+    expect((await put(url.pathname + url.search, url.host, bytes)).statusCode).toBe(200);
+    const served = await app.inject({ url: url.pathname, headers: { host: url.host } });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers["content-type"]).toBe("image/jpeg");
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ["a wrong signature", (u: URL) => u.pathname + u.search.replace(/signature=[0-9a-f]{4}/, "signature=0000"), 403],
+    ["no signature", (u: URL) => u.pathname, 403],
+    ["another path", (u: URL) => u.pathname.replace("photo_1", "other") + u.search, 403],
+    [
+      "an expired signature",
+      (u: URL) => {
+        const expires = Math.floor(Date.now() / 1000) - 1;
+        return `${u.pathname}?expires=${expires}&signature=${signUpload("test-secret", u.pathname, expires)}`;
+      },
+      403,
+    ],
+  ])("refuses %s", async (_name, target, status) => {
+    const token = await signIn();
+    const url = await signed(token);
+    const res = await put(target(url), url.host, makeJpeg());
+    expect(res.statusCode).toBe(status);
+    expect((await app.inject({ url: url.pathname, headers: { host: url.host } })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ["a wrong type", makeJpeg(), "image/png", 415],
+    ["bytes that are not a JPEG", Buffer.from("not a picture"), "image/jpeg", 415],
+    ["more than 5 MB", Buffer.concat([makeJpeg(), Buffer.alloc(5 * 1024 * 1024)]), "image/jpeg", 413],
+  ])("refuses %s", async (_name, bytes, type, status) => {
+    const token = await signIn();
+    const url = await signed(token);
+    expect((await put(url.pathname + url.search, url.host, bytes, type)).statusCode).toBe(status);
+  });
+
+  it.each([
+    "/uploads/demo/..%2F..%2Fpackage.json",
+    "/uploads/../package.json",
+    "/images/seed/../../../package.json",
+    "/images/seed/nothing.jpg",
+  ])("answers %s with 404", async (path) => {
+    expect((await app.inject({ url: path, headers: { host: DEMO } })).statusCode).toBe(404);
+  });
+
+  it("serves seeded photos on the host of the request", async () => {
+    const token = await signIn();
+    const wo: WorkOrderJson = (
+      await call(token, { url: "/api/v1/work_orders/340.json", headers: { host: "demo.localhost:5555" } })
+    ).json();
+    const url = new URL(wo.photos[0].url);
+    expect(url.host).toBe("demo.localhost:5555");
+    const res = await app.inject({ url: url.pathname });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toBe("image/jpeg");
+  });
+});
+
+describe("test hooks", () => {
+  it("injects a status for the next requests of a path, then answers normally", async () => {
+    const token = await signIn();
+    const fault = await app.inject({
+      method: "POST",
+      url: "/__test/faults",
+      payload: { path: "/api/v1/notifications.json", status: 503, count: 2 },
+    });
+    expect(fault.statusCode).toBe(204);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) {
+      const res = await call(token, { url: "/api/v1/notifications.json?x=1" });
+      statuses.push(res.statusCode);
+      if (i === 0) expect(res.json()).toEqual({ errors: ["Injected fault"] });
+    }
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it("limits a fault to its method, and clears faults", async () => {
+    const token = await signIn();
+    await app.inject({
+      method: "POST",
+      url: "/__test/faults",
+      payload: { path: "/api/v1/calendar_events.json", method: "POST", status: 500, count: 5 },
+    });
+    expect((await call(token, { url: "/api/v1/calendar_events.json" })).statusCode).toBe(200);
+    await app.inject({ method: "DELETE", url: "/__test/faults" });
+    const created = await call(token, {
+      method: "POST",
+      url: "/api/v1/calendar_events.json",
+      payload: {
+        title: "Visit",
+        description: "",
+        start_date: "2030-01-02T09:00:00.000Z",
+        end_date: "2030-01-02T10:00:00.000Z",
+      },
+    });
+    expect(created.statusCode).toBe(201);
+  });
+
+  it("records requests in order with the raw path, the headers and the body, but not preflights", async () => {
+    const token = await signIn();
+    await app.inject({ method: "DELETE", url: "/__test/requests" });
+    await app.inject({
+      method: "OPTIONS",
+      url: "/api/v1/work_orders.json",
+      headers: { host: DEMO, origin: "http://localhost:8080", "access-control-request-method": "GET" },
+    });
+    await call(token, { url: "/api/v1/work_orders.json?offset=20&filters%5Bassignee%5D=7" });
+    await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders.json",
+      payload: { work_order: { urgency: "normal" } },
+    });
+    const all = (await app.inject({ url: "/__test/requests" })).json();
+    expect(all).toEqual([
+      {
+        method: "GET",
+        path: "/api/v1/work_orders.json?offset=20&filters%5Bassignee%5D=7",
+        headers: { authorization: `Token ${token}` },
+        body: null,
+        org: "demo",
+      },
+      {
+        method: "POST",
+        path: "/api/v1/work_orders.json",
+        headers: { authorization: `Token ${token}`, "content-type": "application/json" },
+        body: { work_order: { urgency: "normal" } },
+        org: "demo",
+      },
+    ]);
+    const filtered = (await app.inject({ url: "/__test/requests?path=/api/v1/work_orders.json%3Foffset" })).json();
+    expect(filtered).toHaveLength(1);
+  });
+
+  it("puts the seed back on reset", async () => {
+    const token = await signIn();
+    await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders.json",
+      payload: { work_order: { subject: "Leak" } },
+    });
+    expect((await app.inject({ method: "POST", url: "/__test/reset" })).statusCode).toBe(204);
+    const again = await signIn();
+    expect((await call(again, { url: "/api/v1/work_orders/341.json" })).statusCode).toBe(404);
+    expect((await app.inject({ url: "/__test/requests" })).json()).toHaveLength(2);
+  });
+
+  it("are absent unless asked for", async () => {
+    const plain = buildSandbox({ testHooks: false });
+    expect((await plain.inject({ method: "POST", url: "/__test/reset" })).statusCode).toBe(404);
+    await plain.close();
+  });
+
+  it("holds a hanging request until the server closes", async () => {
+    const sandbox = await startSandbox({ port: 0, testHooks: true });
+    try {
+      await fetch(`${sandbox.url}/__test/faults`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ path: "/v1/notices", hang: true }),
+      });
+      const hung = fetch(`${sandbox.url}/v1/notices`, {
+        headers: { "x-api-key": "sandbox-notice-key" },
+        signal: AbortSignal.timeout(300),
+      });
+      await expect(hung).rejects.toThrow();
+      // The fault was used up by that one request.
+      expect(
+        (await fetch(`${sandbox.url}/v1/notices`, { headers: { "x-api-key": "sandbox-notice-key" } })).status,
+      ).toBe(200);
+    } finally {
+      const started = Date.now();
+      await sandbox.close();
+      expect(Date.now() - started).toBeLessThan(2000);
+    }
+  });
+});
+
+describe("browser access", () => {
+  it.each([
+    ["the web app", "http://localhost:8080", "http://localhost:8080"],
+    ["the web app on 127.0.0.1", "http://127.0.0.1:19006", "http://127.0.0.1:19006"],
+    ["another site", "http://evil.test", undefined],
+  ])("answers the preflight of %s", async (_name, origin, allowed) => {
+    const res = await app.inject({
+      method: "OPTIONS",
+      url: "/uploads/demo/x/photo.jpg?expires=1&signature=2",
+      headers: {
+        host: DEMO,
+        origin,
+        "access-control-request-method": "PUT",
+        "access-control-request-headers": "content-type",
+      },
+    });
+    expect(res.headers["access-control-allow-origin"]).toBe(allowed);
+    if (allowed) {
+      expect(res.statusCode).toBe(204);
+      expect(String(res.headers["access-control-allow-methods"])).toContain("PUT");
+      expect(String(res.headers["access-control-allow-headers"])).toContain("authorization");
+    }
+  });
+
+  it("stores notices posted with the key and lists them", async () => {
+    const posted = await app.inject({
+      method: "POST",
+      url: "/v1/notices",
+      headers: { host: "localhost:4010", "x-api-key": "sandbox-notice-key" },
+      payload: { error: { class: "TypeError" } },
+    });
+    expect(posted.statusCode).toBe(201);
+    expect(
+      (await app.inject({ method: "POST", url: "/v1/notices", headers: { "x-api-key": "wrong" }, payload: {} }))
+        .statusCode,
+    ).toBe(403);
+    const list = await app.inject({ url: "/v1/notices", headers: { "x-api-key": "sandbox-notice-key" } });
+    expect(list.json()).toEqual([expect.objectContaining({ notice: { error: { class: "TypeError" } } })]);
+  });
+});

@@ -1,0 +1,279 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { bodyObject, Checks, fail, isRecord, orgOf, userOf, wholeNumber } from "./http";
+import {
+  availableActions,
+  employeeCard,
+  newId,
+  regardables,
+  vendorCard,
+  type ContactCard,
+  type OrgData,
+  type Urgency,
+  type User,
+  type WorkOrder,
+  type WorkOrderEvent,
+} from "./model";
+import type { SandboxState } from "./state";
+
+export const WORK_ORDER_PAGE_SIZE = 25;
+const URGENCIES: Urgency[] = ["minor", "normal", "critical"];
+const URGENCY_TAG: Record<Urgency, string> = { minor: "Minor", normal: "Normal", critical: "Urgent" };
+
+type Filter = (wo: WorkOrder, value: string) => boolean;
+
+// Every filter compares literally: a value that names nothing matches nothing.
+const FILTERS: Record<string, Filter> = {
+  number: (wo, v) => String(wo.id) === v.trim().replace(/^#/, ""),
+  property: (wo, v) => wo.property_id !== null && String(wo.property_id) === v,
+  assignee: (wo, v) => wo.assigned_employee !== undefined && String(wo.assigned_employee.id) === v,
+  vendor: (wo, v) => wo.vendor_assignments.some((a) => String(a.vendor.id) === v),
+  status: (wo, v) => (v === "open" ? !wo.closed_at : v === "closed" ? Boolean(wo.closed_at) : false),
+  urgency: (wo, v) => wo.urgency === v,
+};
+
+function listQuery(query: unknown): { offset: number; filters: [Filter, string][] } {
+  const q = isRecord(query) ? query : {};
+  let offset = 0;
+  if (q.offset !== undefined) {
+    const n = wholeNumber(q.offset);
+    if (n === undefined) throw fail(400, "offset must be a whole number");
+    offset = n;
+  }
+  const filters: [Filter, string][] = [];
+  if (q.filters !== undefined) {
+    if (!isRecord(q.filters)) throw fail(400, "filters must be given as filters[key]=value");
+    for (const [key, value] of Object.entries(q.filters)) {
+      if (typeof value !== "string") throw fail(400, `filters[${key}] must be a single value`);
+      const filter = FILTERS[key];
+      if (filter) filters.push([filter, value]);
+    }
+  }
+  return { offset, filters };
+}
+
+function findWorkOrder(org: OrgData, request: FastifyRequest): WorkOrder {
+  const params = request.params as { id?: string };
+  const id = wholeNumber(params.id);
+  const wo = id === undefined ? undefined : org.workOrders.find((w) => w.id === id);
+  if (!wo) throw fail(404, "Work order not found");
+  return wo;
+}
+
+function personOf(org: OrgData, user: User): ContactCard {
+  return (
+    employeeCard(org, user.id) ?? {
+      id: user.id,
+      name: user.name,
+      contact_type: "Employee",
+      email: user.email,
+      phone: null,
+    }
+  );
+}
+
+function addEvent(wo: WorkOrder, event: Omit<WorkOrderEvent, "date">): void {
+  wo.events.push({ date: new Date().toISOString(), ...event });
+}
+
+/** After every change: the service's own view of what may happen next. */
+function changed(wo: WorkOrder): WorkOrder {
+  wo.available_actions = availableActions(wo);
+  return wo;
+}
+
+const OBSERVATIONS = {
+  assess: { field: "assessment", label: "Assessment" },
+  close: { field: "closing_comment", label: "Closing comment" },
+  resolve: { field: "resolving_comment", label: "Resolving comment" },
+  comment: { field: "comment", label: "Comment" },
+} as const;
+
+type Observation = keyof typeof OBSERVATIONS;
+
+function observe(wo: WorkOrder, action: Observation, text: string, user: User): void {
+  const who = { name: user.name };
+  const now = new Date().toISOString();
+  switch (action) {
+    case "assess":
+      if (wo.assessed_at) throw fail(422, "Work order has already been assessed");
+      wo.assessed_at = now;
+      wo.assessed_by = who;
+      if (!wo.closed_at) wo.status = "in_progress";
+      addEvent(wo, { type: "assess", user: who, description: "Assessed the work order", comment: text });
+      return;
+    case "close":
+    case "resolve":
+      if (wo.closed_at) throw fail(422, "Work order is already closed");
+      if (!wo.assessed_at) throw fail(422, "Work order must be assessed first");
+      if (action === "resolve" && !wo.available_actions.includes("resolve")) {
+        throw fail(422, "Work order cannot be resolved without a resident");
+      }
+      wo.closed_at = now;
+      wo.status = action === "close" ? "closed" : "resolved";
+      addEvent(
+        wo,
+        action === "close"
+          ? { type: "closed", user: who, comment: text }
+          : { type: "resolved", user: who, description: "Resolved the work order", comment: text },
+      );
+      return;
+    case "comment":
+      addEvent(wo, { type: "comment", user: who, comment: text });
+      return;
+  }
+}
+
+/** The path of an image stored by this sandbox for `org`, or undefined. */
+export function storedImagePath(state: SandboxState, org: OrgData, address: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
+  const path = url.pathname;
+  if (path.startsWith(`/uploads/${org.name}/`) && state.uploads.has(path)) return path;
+  if (state.images.has(path)) return path;
+  return undefined;
+}
+
+export function registerWorkOrderRoutes(api: FastifyInstance, state: SandboxState): void {
+  api.get("/api/v1/work_orders.json", async (request) => {
+    const org = orgOf(request);
+    const { offset, filters } = listQuery(request.query);
+    const matching = org.workOrders
+      .filter((wo) => filters.every(([filter, value]) => filter(wo, value)))
+      .sort((a, b) => b.opened_at.localeCompare(a.opened_at) || b.id - a.id);
+    return matching.slice(offset, offset + WORK_ORDER_PAGE_SIZE);
+  });
+
+  api.get("/api/v1/work_orders/regardable.json", async (request) =>
+    regardables(orgOf(request)).map(({ id, name }) => ({ id, name })),
+  );
+
+  api.get("/api/v1/work_orders/:id.json", async (request) => findWorkOrder(orgOf(request), request));
+
+  api.post("/api/v1/work_orders.json", async (request, reply) => {
+    const org = orgOf(request);
+    const user = userOf(request);
+    const input = bodyObject(request, "work_order");
+    const checks = new Checks();
+    const subject = checks.text(input.subject, "Subject", { required: true });
+    const description = checks.text(input.description, "Description") ?? "";
+    let urgency: Urgency = "normal";
+    if (input.urgency !== undefined && input.urgency !== null) {
+      if (URGENCIES.includes(input.urgency as Urgency)) urgency = input.urgency as Urgency;
+      else checks.add("Urgency must be one of minor, normal, critical");
+    }
+    let regarding: { id: number; name: string; type: "Property" | "Unit" } | undefined;
+    if (input.regarding !== undefined && input.regarding !== null) {
+      const id = wholeNumber(input.regarding);
+      regarding = regardables(org).find((r) => r.id === id);
+      if (!regarding) checks.add("Maintenance area was not found");
+    }
+    checks.throwIfAny();
+    const unit = regarding?.type === "Unit" ? org.units.find((u) => u.id === regarding?.id) : undefined;
+    const now = new Date().toISOString();
+    const opener = personOf(org, user);
+    const wo: WorkOrder = {
+      id: Math.max(0, ...org.workOrders.map((w) => w.id)) + 1,
+      title: subject as string,
+      description,
+      tags: ["General", URGENCY_TAG[urgency]],
+      photos: [],
+      location: { name: regarding ? regarding.name : "Unassigned" },
+      property_id: unit ? unit.property_id : regarding ? regarding.id : null,
+      regarding_id: regarding ? regarding.id : null,
+      urgency,
+      status: "open",
+      opened_at: now,
+      opened_by: opener,
+      available_actions: [],
+      events: [{ date: now, type: "opened", user: { name: opener.name } }],
+      vendor_assignments: [],
+    };
+    org.workOrders.push(changed(wo));
+    return reply.code(201).send(wo);
+  });
+
+  api.post("/api/v1/work_orders/:id/:action", async (request) => {
+    const { action } = request.params as { action: string };
+    if (!Object.hasOwn(OBSERVATIONS, action)) throw fail(404, "Not found");
+    const observation = action as Observation;
+    const org = orgOf(request);
+    const wo = findWorkOrder(org, request);
+    const { field, label } = OBSERVATIONS[observation];
+    const checks = new Checks();
+    const text = checks.text(bodyObject(request, "work_order")[field], label, { required: true });
+    checks.throwIfAny();
+    observe(wo, observation, text as string, userOf(request));
+    return changed(wo);
+  });
+
+  api.get("/api/v1/work_orders/:id/check_in", async (request) => {
+    const wo = findWorkOrder(orgOf(request), request);
+    if (wo.checked_in_at) throw fail(422, "You are already checked in to this work order");
+    const user = userOf(request);
+    wo.checked_in_at = new Date().toISOString();
+    addEvent(wo, { type: "check_in", user: { name: user.name } });
+    return changed(wo);
+  });
+
+  api.get("/api/v1/work_orders/:id/check_out", async (request) => {
+    const wo = findWorkOrder(orgOf(request), request);
+    if (!wo.checked_in_at) throw fail(422, "You are not checked in to this work order");
+    const user = userOf(request);
+    wo.checked_in_at = undefined;
+    addEvent(wo, { type: "check_out", user: { name: user.name } });
+    return changed(wo);
+  });
+
+  api.post("/api/v1/work_orders/:id/assign_vendor.json", async (request) => {
+    const org = orgOf(request);
+    const wo = findWorkOrder(org, request);
+    const body = bodyObject(request);
+    const checks = new Checks();
+    const note = checks.text(body.note, "Note") ?? "";
+    const vendorId = wholeNumber(body.vendor_id);
+    const vendor = vendorId === undefined ? undefined : org.vendors.find((v) => v.id === vendorId);
+    if (body.vendor_id === undefined || body.vendor_id === null) checks.add("Vendor can't be blank");
+    else if (!vendor) checks.add("Vendor was not found");
+    else if (!vendor.email) checks.add(`${vendor.name} has no e-mail address`);
+    checks.throwIfAny();
+    if (!vendor) throw fail(422, "Vendor was not found");
+    const user = userOf(request);
+    const card = vendorCard(vendor);
+    // The newest assignment comes first: it is the one the work order is waiting on.
+    wo.vendor_assignments.unshift({ id: newId(org), vendor: card, note, created_at: new Date().toISOString() });
+    addEvent(wo, {
+      type: "vendor_assigned",
+      user: { name: user.name },
+      description: `Asked ${vendor.name} for assistance`,
+      ...(note ? { comment: note } : {}),
+    });
+    return changed(wo);
+  });
+
+  api.post("/api/v1/work_orders/:id/photo.json", async (request) => {
+    const org = orgOf(request);
+    const wo = findWorkOrder(org, request);
+    const photo = bodyObject(request, "photo");
+    const checks = new Checks();
+    const address = checks.text(photo.direct_upload_url, "Direct upload url", { required: true });
+    if (photo.upload_content_type !== "image/jpeg") checks.add("Upload content type must be image/jpeg");
+    checks.throwIfAny();
+    const path = storedImagePath(state, org, address as string);
+    if (!path) throw fail(422, "Direct upload url does not name a stored upload");
+    if (!wo.photos.some((p) => p.url === path)) {
+      const user = userOf(request);
+      wo.photos.push({
+        id: newId(org),
+        url: path,
+        created_at: new Date().toISOString(),
+        uploaded_by: { name: user.name },
+      });
+    }
+    return changed(wo);
+  });
+}

@@ -1,0 +1,94 @@
+import { FontAwesome } from "@expo/vector-icons";
+import React, { memo, useCallback, useMemo, useState } from "react";
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from "react-native";
+import { RefreshRow } from "../calendar/RefreshRow";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { open } from "../core/navigation/navigation";
+import { colors } from "../core/theme/colors";
+import { fetchContacts, searchContacts, selectContacts, selectContactsRefreshing, type Contact } from "./contactsSlice";
+
+const ContactRow = memo(function ContactRow({ contact }: { contact: Contact }) {
+  const onPress = () => requestAnimationFrame(() => open("contactInfo", { title: contact.name, contact }));
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`contactsList.row_${contact.gid}`}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.title}>{contact.name}</Text>
+        {contact.contact_type ? <Text style={styles.subtitle}>{contact.contact_type}</Text> : null}
+      </View>
+      <FontAwesome name="chevron-right" size={14} color={colors.borderColor} />
+    </Pressable>
+  );
+});
+
+export function ContactsList() {
+  const dispatch = useAppDispatch();
+  const contacts = useAppSelector(selectContacts);
+  const refreshing = useAppSelector(selectContactsRefreshing);
+  const [search, setSearch] = useState("");
+  const shown = useMemo(() => searchContacts(contacts, search), [contacts, search]);
+  const refresh = useCallback(() => dispatch(fetchContacts()), [dispatch]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchBar}>
+        <FontAwesome name="search" size={14} color={colors.mediumGray} style={styles.searchIcon} />
+        <TextInput
+          style={styles.searchInput}
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Search..."
+          placeholderTextColor={colors.mediumGray}
+          autoCapitalize="none"
+          autoCorrect={false}
+          clearButtonMode="while-editing"
+          returnKeyType="search"
+          testID="contactsList.search"
+        />
+      </View>
+      <RefreshRow refreshing={refreshing} onRefresh={refresh} testID="contactsList.refresh" />
+      <FlatList
+        testID="contactsList.list"
+        data={shown}
+        keyExtractor={(contact) => String(contact.gid)}
+        renderItem={({ item }) => <ContactRow contact={item} />}
+        ItemSeparatorComponent={Divider}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      />
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchBar: {
+    flexDirection: "row",
+    alignItems: "center",
+    margin: 8,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: colors.gray,
+  },
+  searchIcon: { marginRight: 6 },
+  searchInput: { flex: 1, height: 36, fontSize: 16, color: colors.black },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+  },
+  rowText: { flex: 1 },
+  title: { fontSize: 16, color: colors.black },
+  subtitle: { fontSize: 13, color: colors.mediumGray, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor },
+});

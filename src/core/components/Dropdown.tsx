@@ -1,0 +1,121 @@
+import { FontAwesome } from "@expo/vector-icons";
+import React, { memo, useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, StyleSheet, Text, TextInput, TouchableHighlight, View } from "react-native";
+import { colors } from "../theme/colors";
+import type { InputType, ItemType } from "./formTypes";
+import { StyledModal } from "./StyledModal";
+import { ThemedButton } from "./ThemedButton";
+
+export type DropdownOption = ItemType | string;
+
+export interface DropdownProps {
+  input: InputType;
+  options: readonly DropdownOption[];
+  placeholder?: string;
+  search?: boolean;
+  testID?: string;
+}
+
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === "" || value === 0 || value === false;
+}
+
+export function displayValue(value: unknown, options: readonly DropdownOption[], placeholder = "Select..."): string {
+  if (isEmptyValue(value)) return placeholder;
+  if (options.length > 0 && typeof options[0] === "string") return String(value);
+  const match = options.find((option): option is ItemType => typeof option !== "string" && option.value === value);
+  return match ? match.label : String(value);
+}
+
+const searchKey = (text: string) => text.toLowerCase().replace(/\s+/g, "");
+
+export function shownOptions(options: readonly DropdownOption[], search: boolean, query: string): ItemType[] {
+  const items = options.map((option) => (typeof option === "string" ? { label: option, value: option } : option));
+  if (!search || query === "") return items;
+  const key = searchKey(query);
+  return items.filter((item) => searchKey(String(item.label)).includes(key));
+}
+
+function DropdownControl({ input, options, placeholder = "Select...", search = false, testID }: DropdownProps) {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState("");
+  // The choice is reported once the sheet has closed.
+  const chosen = useRef<{ value: unknown } | null>(null);
+  const onChange = input.onChange;
+
+  useEffect(() => {
+    if (open || !chosen.current) return;
+    const { value } = chosen.current;
+    chosen.current = null;
+    onChange(value);
+  }, [open, onChange]);
+
+  const items = useMemo(() => shownOptions(options, search, query), [options, search, query]);
+  const empty = isEmptyValue(input.value);
+  const id = testID ?? "dropdown";
+
+  return (
+    <>
+      <ThemedButton
+        testID={id}
+        onPress={() => setOpen(true)}
+        style={{ backgroundColor: empty ? colors.teal : colors.blueGray }}
+      >
+        {displayValue(input.value, options, placeholder)}
+      </ThemedButton>
+      <StyledModal visible={open} onRequestClose={() => setOpen(false)} testID={`${id}.sheet`}>
+        {search ? (
+          <View style={styles.search}>
+            <FontAwesome name="search" size={16} color={colors.mediumGray} />
+            <TextInput
+              testID={`${id}.search`}
+              style={styles.searchInput}
+              placeholder="Search..."
+              placeholderTextColor={colors.mediumGray}
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={query}
+              onChangeText={setQuery}
+            />
+          </View>
+        ) : null}
+        <FlatList
+          data={items}
+          keyExtractor={(item) => String(item.value)}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          renderItem={({ item }) => (
+            <TouchableHighlight
+              underlayColor={colors.gray}
+              style={styles.row}
+              onPress={() => {
+                chosen.current = { value: item.value };
+                setOpen(false);
+              }}
+            >
+              <Text style={styles.label}>{item.label}</Text>
+            </TouchableHighlight>
+          )}
+        />
+      </StyledModal>
+    </>
+  );
+}
+
+/** A button showing the current choice; pressing it opens a sheet of options. */
+export const Dropdown = memo(DropdownControl);
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: "row",
+    alignItems: "center",
+    margin: 8,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: colors.gray,
+  },
+  searchInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16, color: colors.black },
+  list: { flexGrow: 0 },
+  row: { backgroundColor: colors.white, paddingVertical: 14, paddingHorizontal: 16 },
+  label: { fontSize: 16, color: colors.black },
+});

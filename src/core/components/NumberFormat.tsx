@@ -1,0 +1,28 @@
+import React, { createContext, useContext, type ReactNode } from "react";
+
+export interface NumberFormats {
+  currency: Intl.NumberFormat;
+  number: Intl.NumberFormat;
+}
+
+export const defaultNumberFormats: NumberFormats = {
+  currency: new Intl.NumberFormat("en", { style: "currency", currency: "USD" }),
+  number: new Intl.NumberFormat("en"),
+};
+
+const NumberFormatContext = createContext<NumberFormats>(defaultNumberFormats);
+
+/** Number and currency formatting for price displays: locale "en", currency "USD". */
+export function NumberFormatProvider({ children }: { children?: ReactNode }) {
+  return <NumberFormatContext.Provider value={defaultNumberFormats}>{children}</NumberFormatContext.Provider>;
+}
+
+export function useNumberFormat(): NumberFormats {
+  return useContext(NumberFormatContext);
+}
+
+/** "$1,234.50" */
+export function useCurrency(): (amount: number) => string {
+  const { currency } = useNumberFormat();
+  return (amount) => currency.format(amount);
+}

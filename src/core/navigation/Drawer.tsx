@@ -1,0 +1,63 @@
+import React from "react";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import type { Action } from "../actions";
+import { useAppDispatch } from "../hooks";
+import { colors } from "../theme/colors";
+import { TextLogo } from "../../session/Logo";
+import { DrawerItem } from "./DrawerItem";
+import { open } from "./navigation";
+
+export interface DrawerProps {
+  /** Key of the section shown now. */
+  activeSection: string;
+  logout: () => Action;
+}
+
+type Entry = { label: string; section: string } | "gap";
+
+const ENTRIES: Entry[] = [
+  { label: "Home", section: "home" },
+  "gap",
+  { label: "Calendar", section: "calendar" },
+  { label: "Contacts", section: "contacts" },
+  { label: "Inspections", section: "inspections" },
+  { label: "Work Orders", section: "workOrders" },
+  "gap",
+  { label: "Notifications", section: "notificationsStack" },
+];
+
+/** The drawer menu. */
+export function Drawer({ activeSection, logout }: DrawerProps) {
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.drawer, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 16 }]} testID="drawer">
+      <View style={styles.logo}>
+        <TextLogo size={28} />
+      </View>
+      {ENTRIES.map((entry, index) =>
+        entry === "gap" ? (
+          <View key={`gap-${index}`} style={styles.gap} />
+        ) : (
+          <DrawerItem
+            key={entry.section}
+            testID={`drawer.${entry.section}`}
+            label={entry.label}
+            highlighted={entry.section === activeSection}
+            onPress={() => requestAnimationFrame(() => open(entry.section))}
+          />
+        ),
+      )}
+      <View style={styles.fill} />
+      <DrawerItem testID="drawer.logout" label="Logout" onPress={() => dispatch(logout())} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.darkGray },
+  logo: { paddingHorizontal: 24, paddingBottom: 24, alignItems: "flex-start" },
+  gap: { height: 16 },
+  fill: { flex: 1 },
+});

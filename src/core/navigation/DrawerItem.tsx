@@ -1,0 +1,43 @@
+import React from "react";
+import { Pressable, StyleSheet, Text } from "react-native";
+import { colors } from "../theme/colors";
+import { useTheme } from "../theme/themes";
+
+export interface DrawerItemProps {
+  label: string;
+  onPress: () => void;
+  highlighted?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** One menu entry: full width, label at the left, right-hand corners rounded. */
+export function DrawerItem({ label, onPress, highlighted = false, disabled = false, testID }: DrawerItemProps) {
+  const { button } = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      aria-selected={highlighted}
+      accessibilityState={{ selected: highlighted, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.item, { backgroundColor: highlighted ? button.backgroundColor : colors.transparent }]}
+    >
+      <Text style={[styles.label, { color: disabled ? colors.mediumGray : button.color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: {
+    alignSelf: "stretch",
+    borderWidth: 0,
+    borderTopRightRadius: 24,
+    borderBottomRightRadius: 24,
+    marginRight: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  label: { fontSize: 17, textAlign: "left" },
+});

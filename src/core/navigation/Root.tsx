@@ -1,0 +1,159 @@
+import { createDrawerNavigator } from "@react-navigation/drawer";
+import {
+  DefaultTheme,
+  NavigationContainer,
+  getFocusedRouteNameFromRoute,
+  type Theme as NavigationTheme,
+} from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import React, { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from "react";
+import { useAppDispatch, useAppSelector } from "../hooks";
+import { colors } from "../theme/colors";
+import { logout } from "../../session/sessionSlice";
+import { Login } from "../../session/Login";
+import { Drawer } from "./Drawer";
+import { setNavigator } from "./navigation";
+import { navigationRef, routerNavigator } from "./router";
+import { routeFocused } from "./routesSlice";
+import { drawerLook, singleSceneOptions, stackLook, stackSceneOptions } from "./sceneOptions";
+import { DRAWER_SCENE, LOGIN_SCENE, sceneKeys, sections, type Section } from "./sections";
+
+type FocusedRoute = { key: string; name: string };
+const FocusReport = createContext<(route: FocusedRoute) => void>(() => undefined);
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colors.offWhite, primary: colors.orange },
+};
+
+/** One stack per section; its first scene shows the menu button. */
+function makeSectionStack(section: Section): ComponentType {
+  const Stack = createNativeStackNavigator();
+  function SectionStack() {
+    const report = useContext(FocusReport);
+    return (
+      <Stack.Navigator
+        initialRouteName={section.scenes[0].key}
+        screenOptions={stackLook}
+        screenListeners={({ route }) => ({ focus: () => report(route) })}
+      >
+        {section.scenes.map((scene, index) => (
+          <Stack.Screen
+            key={scene.key}
+            name={scene.key}
+            component={scene.component}
+            options={({ route }) => stackSceneOptions(scene, route, index === 0)}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  SectionStack.displayName = `SectionStack(${section.key})`;
+  return SectionStack;
+}
+
+const sectionStacks = new Map(sections.filter((s) => s.kind === "stack").map((s) => [s.key, makeSectionStack(s)]));
+
+/** Scenes on which the drawer cannot be swiped open, by section. */
+function drawerLocked(section: Section, focusedScene: string | undefined): boolean {
+  const key = focusedScene ?? section.scenes[0].key;
+  return section.scenes.some((scene) => scene.key === key && scene.drawerLocked);
+}
+
+const DrawerNavigator = createDrawerNavigator();
+
+function DrawerScene() {
+  const report = useContext(FocusReport);
+  return (
+    <DrawerNavigator.Navigator
+      initialRouteName="home"
+      screenOptions={drawerLook}
+      drawerContent={({ state }) => <Drawer activeSection={state.routes[state.index].name} logout={logout} />}
+    >
+      {sections.map((section) => {
+        if (section.kind === "single") {
+          const scene = section.scenes[0];
+          return (
+            <DrawerNavigator.Screen
+              key={section.key}
+              name={section.key}
+              component={scene.component}
+              options={({ route }) => singleSceneOptions(scene, route)}
+              listeners={({ route }) => ({ focus: () => report(route) })}
+            />
+          );
+        }
+        return (
+          <DrawerNavigator.Screen
+            key={section.key}
+            name={section.key}
+            component={sectionStacks.get(section.key) as ComponentType}
+            options={({ route }) => ({
+              headerShown: false,
+              swipeEnabled: !drawerLocked(section, getFocusedRouteNameFromRoute(route)),
+            })}
+          />
+        );
+      })}
+    </DrawerNavigator.Navigator>
+  );
+}
+
+const RootStack = createNativeStackNavigator();
+
+/**
+ * The scene tree: the login scene beside the drawer. Every router action reaches the store before the
+ * router applies it, and every focus of a scene is reported as `routeFocused`.
+ */
+export function Root() {
+  const dispatch = useAppDispatch();
+  const signedIn = useAppSelector((state) => Boolean(state.session.auth_token));
+  // Chosen once, when the tree is first shown; later the session workflows replace the scene.
+  const [initialScene] = useState(signedIn ? DRAWER_SCENE : LOGIN_SCENE);
+  const lastFocused = useRef<string | undefined>(undefined);
+
+  const report = useCallback(
+    (route: FocusedRoute | undefined) => {
+      if (!route || !sceneKeys.has(route.name) || lastFocused.current === route.key) return;
+      lastFocused.current = route.key;
+      dispatch(routeFocused(route.name));
+    },
+    [dispatch],
+  );
+
+  useEffect(
+    () =>
+      navigationRef.addListener("__unsafe_action__", (event) => {
+        dispatch({ ...event.data.action });
+      }),
+    [dispatch],
+  );
+
+  useEffect(() => () => setNavigator(undefined), []);
+
+  return (
+    <FocusReport.Provider value={report}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        onReady={() => {
+          report(navigationRef.getCurrentRoute());
+          setNavigator(routerNavigator);
+        }}
+        onStateChange={() => report(navigationRef.getCurrentRoute())}
+      >
+        <RootStack.Navigator
+          initialRouteName={initialScene}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.offWhite } }}
+        >
+          <RootStack.Screen
+            name={LOGIN_SCENE}
+            component={Login}
+            listeners={({ route }) => ({ focus: () => report(route) })}
+          />
+          <RootStack.Screen name={DRAWER_SCENE} component={DrawerScene} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </FocusReport.Provider>
+  );
+}

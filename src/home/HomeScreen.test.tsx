@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import React from "react";
+import { Provider } from "react-redux";
+import { receiveCalendarEvents } from "../calendar/calendarSlice";
+import { anEvent } from "../calendar/fixtures";
+import { navigationCalls } from "../core/navigation/navigation";
+import { appHarness } from "../core/testing/appHarness";
+import { HomeScreen } from "./HomeScreen";
+
+jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
+
+async function openHome() {
+  const app = appHarness({ preloadedState: { session: { auth_token: "t", subdomain: "demo", user_id: 7 } } });
+  await app.restoration;
+  render(
+    <Provider store={app.store}>
+      <HomeScreen />
+    </Provider>,
+  );
+  return app;
+}
+
+let frames: FrameRequestCallback[];
+beforeEach(() => {
+  navigationCalls().length = 0;
+  frames = [];
+  jest.spyOn(global, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("HomeScreen", () => {
+  it("'View My Open Work Orders' sets the user's open filter, clears, fetches and shows the feed, at once", async () => {
+    const app = await openHome();
+    const from = app.actions.length;
+    fireEvent.press(screen.getByText("View My Open Work Orders"));
+    expect(app.actions.slice(from).map((a) => a.type)).toEqual([
+      "@work_orders/SET_FILTERS",
+      "@work_orders/CLEAR",
+      "@work_orders/FETCH",
+    ]);
+    expect(app.actions[from].payload).toEqual({ assignee: 7, status: "open" });
+    expect(app.actions[from + 2]).not.toHaveProperty("payload");
+    expect(navigationCalls()).toEqual([{ method: "replace", key: "workOrderFeed", params: undefined }]);
+  });
+
+  it("always shows the notifications notice and links the two sections on the next frame", async () => {
+    await openHome();
+    expect(screen.getByText("No recent notifications.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("home.notificationsLink"));
+    fireEvent.press(screen.getByTestId("home.eventsLink"));
+    expect(navigationCalls()).toEqual([]);
+    frames.forEach((cb) => cb(0));
+    expect(navigationCalls().map((c) => `${c.method} ${c.key}`)).toEqual(["replace notifications", "replace agenda"]);
+  });
+
+  it("lists the next events, and a saved event at once", async () => {
+    const app = await openHome();
+    expect(screen.getByText("No upcoming events.")).toBeTruthy();
+    const soon = new Date(Date.now() + 60 * 60_000).toISOString();
+    app.store.dispatch(receiveCalendarEvents([anEvent({ title: "Boiler service", start_date: soon, end_date: soon })]));
+    expect(await screen.findByText("Boiler service")).toBeTruthy();
+    expect(screen.queryByText("No upcoming events.")).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+import React from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { NoticeText } from "../core/components/NoticeText";
+import { replace } from "../core/navigation/navigation";
+import { colors } from "../core/theme/colors";
+import { BasicLink } from "./BasicLink";
+import { greeting } from "./greeting";
+import { UpcomingEvents } from "./UpcomingEvents";
+import { WorkOrdersCard } from "./WorkOrdersCard";
+
+function Heading({ title, link, onPress, testID }: { title: string; link: string; onPress(): void; testID: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingText}>{title}</Text>
+      <BasicLink title={link} onPress={onPress} testID={testID} />
+    </View>
+  );
+}
+
+export function HomeScreen() {
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="home">
+      <View style={styles.block}>
+        <Text style={styles.greeting}>{greeting()}</Text>
+        <WorkOrdersCard />
+      </View>
+      <View style={styles.block}>
+        <Heading
+          title="Recent Notifications"
+          link="View All"
+          onPress={() => replace("notifications")}
+          testID="home.notificationsLink"
+        />
+        <NoticeText>No recent notifications.</NoticeText>
+      </View>
+      <View style={styles.block}>
+        <Heading title="Upcoming Events" link="View All" onPress={() => replace("agenda")} testID="home.eventsLink" />
+        <UpcomingEvents />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16 },
+  block: { marginBottom: 24 },
+  greeting: { fontSize: 32, fontWeight: "300", color: colors.darkGray },
+  heading: { flexDirection: "row", justifyContent: "space-between", alignItems: "center", marginBottom: 8 },
+  headingText: { fontSize: 18, color: colors.darkGray },
+});

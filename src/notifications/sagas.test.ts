@@ -1,0 +1,53 @@
+import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import { fetchNotifications, receiveNotifications, type Notification } from "./notificationsSlice";
+
+jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
+
+type Reply = { status: number; data?: unknown } | "hang" | "network";
+const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
+
+const aNotification = (fields: Partial<Notification> = {}): Notification => ({
+  title: "Work order assigned",
+  description: "Leaking tap",
+  resource_type: "MaintenanceTicket",
+  resource_id: 42,
+  ...fields,
+});
+
+async function started(route: (request: SentRequest) => Reply | undefined) {
+  const app = appHarness({ route });
+  await app.restoration;
+  return app;
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("fetchNotificationsFlow", () => {
+  it("replaces the list with the answer, in the service's order", async () => {
+    const list = [aNotification({ title: "b" }), aNotification({ title: "a" })];
+    const app = await started(() => ({ status: 200, data: list }));
+    app.store.dispatch(receiveNotifications([aNotification({ title: "old" })]));
+    app.store.dispatch(fetchNotifications(12));
+    expect(app.store.getState().notifications.loading).toBe(true);
+    await flushPromises();
+    expect(app.requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /api/v1/notifications.json"]);
+    expect(app.store.getState().notifications).toEqual({ loading: false, notifications: list });
+  });
+
+  it.each([
+    ["an error status", { status: 500 }],
+    ["no answer", "network"],
+    ["an answer that is not a list", { status: 200, data: "oops" }],
+  ] as const)("after %s the feed becomes empty and the failure is logged", async (_name, reply) => {
+    const app = await started(() => reply as Reply);
+    app.store.dispatch(receiveNotifications([aNotification()]));
+    app.store.dispatch(fetchNotifications());
+    await flushPromises();
+    expect(app.store.getState().notifications).toEqual({ loading: false, notifications: [] });
+    expect(consoleError).toHaveBeenCalledWith("Error fetching notifications:", expect.anything());
+  });
+});

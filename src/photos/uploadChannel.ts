@@ -1,0 +1,104 @@
+import { buffers, END, eventChannel, type EventChannel } from "redux-saga";
+import { photoUploadBody } from "../core/platform/upload";
+import { ApiClient } from "../session/apiClient";
+
+export const SIGNED_URL_PATH = "/api/v1/photos/signed_url";
+export const UPLOAD_FAILED = "Upload Failed";
+
+export type UploadEvent =
+  | { kind: "progress"; fraction: number }
+  | { kind: "success"; url: string }
+  | { kind: "failure"; error: string };
+
+/** The file name of a path: everything after its last "/" or "\". */
+export function fileNameOf(path: string): string {
+  return path.replace(/^.*[/\\]/, "");
+}
+
+/** The address of the stored file: the signed URL without its query. */
+export function storedAddressOf(signedUrl: string): string {
+  const query = signedUrl.indexOf("?");
+  return query === -1 ? signedUrl : signedUrl.slice(0, query);
+}
+
+/** GET the signed upload address for a file name; an answer without `url` is a failure. */
+export async function getSignedUrl(filename: string, signal?: AbortSignal): Promise<string> {
+  const response = await ApiClient.get<{ url?: unknown }>(SIGNED_URL_PATH, { params: { filename }, signal });
+  const url = response.data?.url;
+  if (typeof url !== "string" || !url) throw new Error("The signed URL answer has no url");
+  return url;
+}
+
+/**
+ * The events of one photo upload: progress fractions (only with a known total), then exactly one
+ * success (the stored address) or failure. Holds the 2 newest undelivered events. Closing it detaches
+ * the listeners and aborts whatever is still running.
+ */
+export function createUploadPhotoChannel(photo: { path: string }): EventChannel<UploadEvent> {
+  return eventChannel<UploadEvent>((emit) => {
+    let closed = false;
+    let request: XMLHttpRequest | undefined;
+    const signedUrlRequest = new AbortController();
+
+    const finish = (event: UploadEvent) => {
+      if (closed) return;
+      emit(event);
+      emit(END);
+    };
+    const fail = () => finish({ kind: "failure", error: UPLOAD_FAILED });
+
+    const onProgress = (event: ProgressEvent) => {
+      if (closed || !event.lengthComputable || !(event.total > 0)) return;
+      emit({ kind: "progress", fraction: Math.min(1, event.loaded / event.total) });
+    };
+    let address = "";
+    const onLoad = () => {
+      if (request?.status === 200) finish({ kind: "success", url: address });
+      else fail();
+    };
+    const listeners: [string, EventListener][] = [
+      ["load", onLoad],
+      ["error", fail],
+      ["abort", fail],
+      ["timeout", fail],
+    ];
+    const detach = () => {
+      if (!request) return;
+      request.upload.removeEventListener("progress", onProgress as EventListener);
+      for (const [type, listener] of listeners) request.removeEventListener(type, listener);
+    };
+
+    void (async () => {
+      let signedUrl: string;
+      let body: Awaited<ReturnType<typeof photoUploadBody>>;
+      try {
+        signedUrl = await getSignedUrl(fileNameOf(photo.path), signedUrlRequest.signal);
+        if (closed) return;
+        body = await photoUploadBody(photo.path);
+      } catch {
+        fail();
+        return;
+      }
+      if (closed) return;
+      address = storedAddressOf(signedUrl);
+      try {
+        request = new XMLHttpRequest();
+        request.upload.addEventListener("progress", onProgress as EventListener);
+        for (const [type, listener] of listeners) request.addEventListener(type, listener);
+        request.open("PUT", signedUrl);
+        request.setRequestHeader("Content-Type", "image/jpeg");
+        request.send(body as XMLHttpRequestBodyInit);
+      } catch {
+        fail();
+      }
+    })();
+
+    return () => {
+      closed = true;
+      signedUrlRequest.abort();
+      detach();
+      // 4: DONE
+      if (request && request.readyState !== 4) request.abort();
+    };
+  }, buffers.sliding<UploadEvent>(2));
+}

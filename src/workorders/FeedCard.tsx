@@ -1,0 +1,54 @@
+import { FontAwesome } from "@expo/vector-icons";
+import React, { memo } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { open } from "../core/navigation/navigation";
+import { useTheme } from "../core/theme/themes";
+import { Card } from "../inspections/Card";
+import { CardDivider } from "../inspections/CardDivider";
+import { CardRow } from "../inspections/CardRow";
+import { truncate } from "./format";
+import { StatusBadge } from "./StatusBadge";
+import { SubHeader } from "./SubHeader";
+import { TagsRow } from "./TagsRow";
+import type { WorkOrder } from "./types";
+
+/** Opens the work-order scene; notifications and the new-work-order form use the same parameters. */
+export function openWorkOrder(id: number): void {
+  requestAnimationFrame(() => open("workOrder", { title: `Work Order #${id}`, workOrderId: id }));
+}
+
+export const WorkOrderCard = memo(function WorkOrderCard({ workOrder }: { workOrder: WorkOrder }) {
+  const { colors } = useTheme();
+  const key = String(workOrder.id);
+  return (
+    <Pressable
+      onPress={() => openWorkOrder(workOrder.id)}
+      accessibilityRole="button"
+      testID={`workOrderFeed.card.${key}`}
+    >
+      <Card>
+        <CardRow>
+          <View style={styles.titleBlock}>
+            <Text style={[styles.title, { color: colors.black }]}>{`#${key}: ${workOrder.title}`}</Text>
+            <SubHeader workOrder={workOrder} />
+          </View>
+          <StatusBadge workOrder={workOrder} />
+        </CardRow>
+        <CardDivider />
+        <Text style={styles.description}>{truncate(String(workOrder.description ?? ""))}</Text>
+        <CardDivider />
+        <Text style={styles.location}>
+          <FontAwesome name="map-marker" size={12} color={colors.mediumGray} /> {workOrder.location?.name}
+        </Text>
+        <TagsRow tags={workOrder.tags} />
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  titleBlock: { flex: 1 },
+  title: { fontWeight: "bold", fontSize: 15 },
+  description: { fontSize: 14, color: "#333" },
+  location: { fontSize: 12, color: "#555" },
+});

@@ -1,0 +1,66 @@
+import React, { useCallback } from "react";
+import { StyleSheet, View } from "react-native";
+import { NoticeText } from "../core/components/NoticeText";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { DefaultFeed } from "../inspections/DefaultFeed";
+import { WorkOrderCard } from "./FeedCard";
+import { FilterIndicator } from "./FilterIndicator";
+import { FilterSheet } from "./FilterSheet";
+import { selectFeedItems, selectNoResults, selectWorkOrdersLoading, workOrderKey } from "./selectors";
+import type { WorkOrder } from "./types";
+import { clearWorkOrders, fetchWorkOrders } from "./workOrdersSlice";
+
+/** With this many listed or fewer, reaching the end asks for nothing. */
+export const MORE_AFTER = 5;
+
+const renderItem = ({ item }: { item: WorkOrder }) => <WorkOrderCard workOrder={item} />;
+
+/** The stored work orders, newest opening first. */
+export function WorkOrderFeed() {
+  const dispatch = useAppDispatch();
+  const items = useAppSelector(selectFeedItems);
+  const loading = useAppSelector(selectWorkOrdersLoading);
+  const noResults = useAppSelector(selectNoResults);
+
+  const refresh = useCallback(() => {
+    dispatch(clearWorkOrders());
+    dispatch(fetchWorkOrders());
+  }, [dispatch]);
+  const loadMore = useCallback(
+    (listed: number) => {
+      if (listed > MORE_AFTER) dispatch(fetchWorkOrders(listed));
+    },
+    [dispatch],
+  );
+
+  return (
+    <View style={styles.screen} testID="workOrderFeed">
+      <FilterSheet />
+      <FilterIndicator />
+      <View style={styles.listArea}>
+        <DefaultFeed
+          testID="workOrderFeed.list"
+          data={items}
+          refreshing={loading}
+          onRefresh={refresh}
+          loadMore={loadMore}
+          renderItem={renderItem}
+          keyExtractor={workOrderKey}
+          contentContainerStyle={styles.content}
+        />
+        {noResults ? (
+          <View style={styles.notice} pointerEvents="none">
+            <NoticeText>Your filters returned no results.</NoticeText>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  listArea: { flex: 1 },
+  content: { paddingVertical: 4 },
+  notice: { position: "absolute", top: 12, left: 12, right: 12 },
+});

@@ -1,0 +1,24 @@
+import React from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { useTheme } from "../core/theme/themes";
+import { startCase } from "./format";
+import type { WorkOrder } from "./types";
+
+/** The status word in start case; red once closed, yellow before. */
+export function StatusBadge({ workOrder }: { workOrder: WorkOrder }) {
+  const { colors } = useTheme();
+  const closed = Boolean(workOrder.closed_at);
+  return (
+    <View
+      style={[styles.badge, { backgroundColor: closed ? colors.red : colors.yellow }]}
+      testID={closed ? "workOrderFeed.statusBadge.closed" : "workOrderFeed.statusBadge.open"}
+    >
+      <Text style={[styles.text, { color: colors.white }]}>{startCase(String(workOrder.status ?? ""))}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: 9, paddingHorizontal: 8, paddingVertical: 2, alignSelf: "flex-start", marginLeft: 8 },
+  text: { fontSize: 12, fontWeight: "600" },
+});

@@ -1,0 +1,256 @@
+import { resizeToFit } from "../core/platform/resizer";
+import type { RootState } from "../core/rootReducer";
+import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import { aLocalPhoto, aTakenPhoto } from "../photos/fixtures";
+import { tookPhoto, type LocalPhoto, type PhotoMetadata } from "../photos/photosSlice";
+import { FakeXhr } from "../photos/testing/fakeXhr";
+import { loggedIn } from "../session/sessionSlice";
+import { aWorkOrder } from "./fixtures";
+import { submitObservation } from "./workOrdersSlice";
+
+jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
+jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
+
+const settle = async (rounds = 20) => {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+type Reply = { status: number; data?: unknown };
+let restoreXhr: () => void;
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  restoreXhr = FakeXhr.install();
+  errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  (resizeToFit as jest.Mock).mockImplementation(async ({ name }: { name: string }) => `/cache/${name}.jpg`);
+});
+afterEach(() => {
+  restoreXhr();
+  jest.restoreAllMocks();
+});
+
+/** The service: signed URLs named after a counter, links answered with the work order. */
+function service(link: (request: SentRequest) => Reply = (request) => ({ status: 200, data: linkedWorkOrder(request) })) {
+  let signed = 0;
+  return (request: SentRequest): Reply | undefined => {
+    if (request.url === "/api/v1/photos/signed_url") {
+      signed++;
+      return { status: 200, data: { url: `https://storage.test/u${signed}.jpg?sig=${signed}` } };
+    }
+    if (/^\/api\/v1\/work_orders\/\d+\/photo\.json$/.test(request.url)) return link(request);
+    return { status: 404 };
+  };
+}
+
+function linkedWorkOrder(request: SentRequest) {
+  const id = Number(request.url.split("/")[4]);
+  const body = request.data as { photo: { direct_upload_url: string } };
+  return aWorkOrder({
+    id,
+    photos: [{ id: 1, url: body.photo.direct_upload_url, created_at: "2024-03-02T10:00:00Z", uploaded_by: { name: "Sam" } }],
+  });
+}
+
+async function started(route = service(), preloadedState?: Partial<RootState>) {
+  const app = appHarness({ route, preloadedState });
+  await app.restoration;
+  await settle();
+  return app;
+}
+
+function take(app: ReturnType<typeof appHarness>, id: string, metadata: PhotoMetadata) {
+  app.store.dispatch(tookPhoto(aTakenPhoto({ id, metadata })));
+}
+
+const photoIn = (app: ReturnType<typeof appHarness>, id: string) => app.store.getState().photos.find((p) => p.id === id);
+const links = (app: ReturnType<typeof appHarness>) => app.requests.filter((r) => r.url.endsWith("/photo.json"));
+
+describe("uploadWorkOrderPhotosFlow and linkWorkOrderPhotosFlow", () => {
+  it("uploads a photo of the work order once resized, links it, updates the work order and drops the local copy", async () => {
+    const app = await started();
+    take(app, "p1", { workOrderId: 7, action: "any" });
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(1);
+    FakeXhr.last().respond(200);
+    await settle();
+
+    expect(links(app)).toEqual([
+      expect.objectContaining({
+        method: "POST",
+        url: "/api/v1/work_orders/7/photo.json",
+        data: { photo: { direct_upload_url: "https://storage.test/u1.jpg", upload_content_type: "image/jpeg" } },
+      }),
+    ]);
+    const types = app.types();
+    expect(types.slice(types.indexOf("photos/SUCCESS"))).toEqual([
+      "photos/SUCCESS",
+      "@work_orders/UPDATED",
+      "photos/REMOVE",
+    ]);
+    expect(photoIn(app, "p1")).toBeUndefined();
+    expect(app.store.getState().workOrders.workOrders[0].photos[0].url).toBe("https://storage.test/u1.jpg");
+  });
+
+  it("uploads photos of the work order one after another, also those resized while an upload runs", async () => {
+    const app = await started();
+    take(app, "p1", { workOrderId: 7, action: "any" });
+    take(app, "p2", { workOrderId: 7, action: "any" });
+    take(app, "p3", { workOrderId: 8, action: "any" });
+    await settle();
+    for (const expected of [1, 2, 3]) {
+      expect(FakeXhr.sent).toHaveLength(expected);
+      FakeXhr.last().respond(200);
+      await settle();
+    }
+    expect(links(app).map((r) => r.url)).toEqual([
+      "/api/v1/work_orders/7/photo.json",
+      "/api/v1/work_orders/7/photo.json",
+      "/api/v1/work_orders/8/photo.json",
+    ]);
+    expect(app.store.getState().photos).toEqual([]);
+  });
+
+  it("leaves inspection photos and observation photos alone after their resize", async () => {
+    const app = await started();
+    take(app, "q", { recordId: 1, questionId: 2, roomIndex: 0, type: "inspection" });
+    take(app, "assess", { workOrderId: 7, action: "assess" });
+    await settle();
+    expect(FakeXhr.sent).toEqual([]);
+    expect(photoIn(app, "assess")).toMatchObject({ path: "/cache/assess-1024.jpg", url: null });
+  });
+
+  it("keeps a photo whose upload failed on the device, marked failed", async () => {
+    const app = await started();
+    take(app, "p1", { workOrderId: 7, action: "any" });
+    await settle();
+    FakeXhr.last().respond(500);
+    await settle();
+    expect(photoIn(app, "p1")).toMatchObject({ failed: true, progress: 0, path: "/cache/p1-1024.jpg" });
+    expect(links(app)).toEqual([]);
+  });
+
+  it("keeps a photo whose link failed, with its url, and links it again after the next sign-in", async () => {
+    let linkStatus = 500;
+    const app = await started(service((request) => ({ status: linkStatus, data: linkStatus === 200 ? linkedWorkOrder(request) : ["no"] })));
+    take(app, "p1", { workOrderId: 7, action: "any" });
+    await settle();
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg", progress: 1, failed: false });
+    expect(errors).toHaveBeenCalledWith("Error linking work order photo:", expect.anything());
+    expect(app.types()).not.toContain("@work_orders/UPDATED");
+
+    linkStatus = 200;
+    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo" }));
+    await settle();
+    expect(links(app)).toHaveLength(2);
+    // Linked again with the stored address: no second upload.
+    expect(FakeXhr.sent).toHaveLength(1);
+    expect(photoIn(app, "p1")).toBeUndefined();
+  });
+});
+
+describe("uploadObservationPhotosFlow", () => {
+  it("uploads, all at once, only the observation photos of the submitted work order", async () => {
+    const app = await started();
+    take(app, "assess7", { workOrderId: 7, action: "assess" });
+    take(app, "close7", { workOrderId: 7, action: "close" });
+    take(app, "resolve7", { workOrderId: 7, action: "resolve" });
+    take(app, "assess8", { workOrderId: 8, action: "assess" });
+    take(app, "inspection", { recordId: 7, questionId: 1, roomIndex: 0, type: "inspection" });
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(0);
+
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    await settle();
+    // Started together: three PUTs are open before any has ended.
+    expect(FakeXhr.sent).toHaveLength(3);
+    FakeXhr.sent.forEach((xhr) => xhr.respond(200));
+    await settle();
+    expect(links(app).map((r) => r.url)).toEqual([
+      "/api/v1/work_orders/7/photo.json",
+      "/api/v1/work_orders/7/photo.json",
+      "/api/v1/work_orders/7/photo.json",
+    ]);
+    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["assess8", "inspection"]);
+  });
+
+  it("uploads a photo of the submission that was still being resized as soon as its copy is ready", async () => {
+    let release: () => void = () => undefined;
+    (resizeToFit as jest.Mock).mockImplementation(
+      ({ name, maxSize }: { name: string; maxSize: number }) =>
+        new Promise((resolve) => {
+          if (maxSize === 1024) release = () => resolve(`/cache/${name}.jpg`);
+          else resolve(`/cache/${name}.jpg`);
+        }),
+    );
+    const app = await started();
+    take(app, "late", { workOrderId: 7, action: "close" });
+    await settle();
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(0);
+    release();
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(1);
+  });
+
+  it("does not upload an observation photo of another work order when it is resized later", async () => {
+    const app = await started();
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    take(app, "other", { workOrderId: 8, action: "assess" });
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(0);
+  });
+
+  it("tries a failed observation photo again with the next submission", async () => {
+    const app = await started();
+    take(app, "assess7", { workOrderId: 7, action: "assess" });
+    await settle();
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    await settle();
+    FakeXhr.last().fail("error");
+    await settle();
+    expect(photoIn(app, "assess7")).toMatchObject({ failed: true });
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(2);
+  });
+});
+
+describe("photos left unfinished by the previous run", () => {
+  const photos: LocalPhoto[] = [
+    aLocalPhoto({ id: "failedAny", metadata: { workOrderId: 7, action: "any" }, failed: true }),
+    aLocalPhoto({ id: "unlinked", metadata: { workOrderId: 7, action: "any" }, url: "https://storage.test/old.jpg", progress: 1 }),
+    aLocalPhoto({ id: "failedClose", metadata: { workOrderId: 7, action: "close" }, failed: true }),
+    aLocalPhoto({ id: "waitingAssess", metadata: { workOrderId: 7, action: "assess" } }),
+    aLocalPhoto({ id: "inspection", metadata: { recordId: 1, questionId: 2, roomIndex: 0, type: "inspection" }, url: "https://s/i.jpg" }),
+  ];
+
+  it("are carried on after restoration when signed in: uploads of failed photos, links of uploaded ones", async () => {
+    const app = await started(service(), {
+      photos,
+      session: { auth_token: "t", subdomain: "demo", loggingIn: false },
+    });
+    expect(FakeXhr.sent).toHaveLength(2);
+    FakeXhr.sent.forEach((xhr) => xhr.respond(200));
+    await settle();
+    expect(links(app).map((r) => (r.data as { photo: { direct_upload_url: string } }).photo.direct_upload_url).sort()).toEqual([
+      "https://storage.test/old.jpg",
+      "https://storage.test/u1.jpg",
+      "https://storage.test/u2.jpg",
+    ]);
+    // The assessment photo still waits for a submission; the inspection photo is not a work order's.
+    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["waitingAssess", "inspection"]);
+  });
+
+  it("wait for the next sign-in when signed out", async () => {
+    const app = await started(service(), { photos });
+    expect(FakeXhr.sent).toHaveLength(0);
+    expect(links(app)).toHaveLength(0);
+    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo" }));
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(2);
+    expect(links(app)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,100 @@
+import type { AxiosResponse } from "axios";
+import { buffers } from "redux-saga";
+import { actionChannel, all, call, put, select, take } from "redux-saga/effects";
+import type { Action } from "../core/actions";
+import { isLocalPhoto, RESIZED, removePhoto, RETRY, SUCCESS, type PhotoEntry } from "../photos/photosSlice";
+import { findPhoto, selectPhotos, uploadPhotoSaga } from "../photos/sagas";
+import { ApiClient } from "../session/apiClient";
+import { failureForLog } from "./requests";
+import type { WorkOrder } from "./types";
+import { OBSERVATION_SUBMITTED, updateWorkOrder } from "./workOrdersSlice";
+
+/** Actions of the observation forms whose photos go up with a successful submission. */
+export const OBSERVATION_ACTIONS: readonly string[] = ["assess", "close", "resolve", "comment"];
+
+export function linkPhotoPath(workOrderId: number | string): string {
+  return `/api/v1/work_orders/${encodeURIComponent(String(workOrderId))}/photo.json`;
+}
+
+function hasWorkOrder(photo: PhotoEntry): boolean {
+  const id = photo.metadata?.workOrderId;
+  return id !== undefined && id !== null;
+}
+
+/** A work-order photo with its upload copy that has not reached the service yet. */
+function awaitsUpload(photo: PhotoEntry): boolean {
+  return isLocalPhoto(photo) && hasWorkOrder(photo) && Boolean(photo.path) && !photo.url;
+}
+
+const isObservationPhoto = (photo: PhotoEntry) => OBSERVATION_ACTIONS.includes(String(photo.metadata?.action));
+
+function* photoOf(action: Action): Generator<unknown, PhotoEntry | undefined> {
+  return findPhoto((yield select(selectPhotos)) as PhotoEntry[], action.meta?.id);
+}
+
+/** Photos added to the work order itself upload one after another as soon as they are resized. */
+export function* uploadWorkOrderPhotosFlow(): Generator {
+  const queue = yield actionChannel([RESIZED, RETRY], buffers.expanding<Action>(10));
+  while (true) {
+    const action = (yield take(queue as never)) as Action;
+    try {
+      const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
+      if (photo && photo.metadata?.action === "any" && awaitsUpload(photo)) yield call(uploadPhotoSaga, photo);
+    } catch (error) {
+      console.error("Error uploading work order photo:", error);
+    }
+  }
+}
+
+/**
+ * A successful observation uploads, all at once, the observation photos of its work order that are
+ * still on the device. Those still being resized then go up as soon as their copy is ready; a
+ * failed or interrupted one goes up again when the photos are resumed (start, sign-in).
+ */
+export function* uploadObservationPhotosFlow(): Generator {
+  const queue = yield actionChannel([OBSERVATION_SUBMITTED, RESIZED, RETRY], buffers.expanding<Action>(10));
+  const awaitingCopy = new Set<unknown>();
+  while (true) {
+    const action = (yield take(queue as never)) as Action;
+    try {
+      if (action.type === OBSERVATION_SUBMITTED) {
+        const workOrderId = action.meta?.id;
+        const photos = ((yield select(selectPhotos)) as PhotoEntry[]).filter(
+          (photo) =>
+            isLocalPhoto(photo) && photo.metadata?.workOrderId === workOrderId && isObservationPhoto(photo) && !photo.url,
+        );
+        for (const photo of photos) if (!photo.path) awaitingCopy.add(photo.id);
+        yield all(photos.filter((photo) => photo.path).map((photo) => call(uploadPhotoSaga, photo)));
+        continue;
+      }
+      const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
+      if (!photo || !isObservationPhoto(photo) || !awaitsUpload(photo)) continue;
+      const submitted = awaitingCopy.delete(photo.id);
+      const resumed = action.type === RETRY && isLocalPhoto(photo) && (photo.failed || photo.progress > 0);
+      if (submitted || resumed) yield call(uploadPhotoSaga, photo);
+    } catch (error) {
+      console.error("Error uploading observation photos:", error);
+    }
+  }
+}
+
+/** Each uploaded work-order photo is linked to its work order, then dropped from the device. */
+export function* linkWorkOrderPhotosFlow(): Generator {
+  const queue = yield actionChannel([SUCCESS, RETRY], buffers.expanding<Action>(10));
+  while (true) {
+    const action = (yield take(queue as never)) as Action;
+    try {
+      const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
+      if (!photo || !isLocalPhoto(photo) || !hasWorkOrder(photo) || !photo.url) continue;
+      const response = (yield call([ApiClient, ApiClient.post], linkPhotoPath(photo.metadata.workOrderId as number), {
+        photo: { direct_upload_url: photo.url, upload_content_type: "image/jpeg" },
+      })) as AxiosResponse<WorkOrder>;
+      const workOrder = response.data;
+      if (workOrder && typeof workOrder === "object" && workOrder.id !== undefined) yield put(updateWorkOrder(workOrder));
+      yield put(removePhoto(photo));
+    } catch (error) {
+      // The photo keeps its url and is linked again when the photos are resumed.
+      console.error("Error linking work order photo:", failureForLog(error));
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { AxiosError } from "axios";
+import qs from "qs";
+import type { WorkOrderFilters } from "./types";
+
+export const WORK_ORDERS_PATH = "/api/v1/work_orders.json";
+export const EMPLOYEES_PATH = "/api/v1/employees.json";
+export const PROPERTIES_PATH = "/api/v1/properties.json";
+export const VENDORS_PATH = "/api/v1/vendors.json";
+
+/**
+ * `offset` first, then one `filters[key]` pair per filter in the record's key order; names and
+ * values percent-encoded as URI components. Absent values are left out.
+ */
+export function workOrdersQuery(offset: number, filters: WorkOrderFilters): string {
+  return qs.stringify(
+    { offset, filters },
+    { encode: true, format: "RFC3986", arrayFormat: "brackets", skipNulls: true, allowDots: false },
+  );
+}
+
+export function workOrdersListPath(offset: number, filters: WorkOrderFilters): string {
+  return `${WORK_ORDERS_PATH}?${workOrdersQuery(offset, filters)}`;
+}
+
+/**
+ * What a failed request is logged as: the request and the answer's status, without the request
+ * configuration, whose headers carry the session token.
+ */
+export function failureForLog(error: unknown): unknown {
+  if (!(error instanceof AxiosError)) return error;
+  const method = (error.config?.method ?? "get").toUpperCase();
+  const status = error.response?.status;
+  const summary = new Error(`${error.message} (${method} ${error.config?.url ?? ""}${status ? `, status ${status}` : ""})`);
+  summary.name = "AxiosError";
+  return summary;
+}

@@ -1,0 +1,114 @@
+import type { RootState } from "../core/rootReducer";
+import { aWorkOrder } from "./fixtures";
+import { displayOrder, selectFeedItems, selectFilterCount, selectNoResults, sortFeed, workOrderKey } from "./selectors";
+import reducer, { initialWorkOrdersState, type WorkOrdersState } from "./workOrdersSlice";
+import type { WorkOrder } from "./types";
+
+const rootWith = (workOrders: Partial<WorkOrdersState>, extra: Partial<RootState> = {}) =>
+  ({ workOrders: { ...initialWorkOrdersState, ...workOrders }, ...extra }) as RootState;
+
+describe("feed order", () => {
+  it.each<[string, Partial<WorkOrder>[], number[]]>([
+    [
+      "newest opening first",
+      [
+        { id: 1, opened_at: "2024-03-01T10:00:00.000Z" },
+        { id: 2, opened_at: "2024-03-03T10:00:00.000Z" },
+        { id: 3, opened_at: "2024-03-02T10:00:00.000Z" },
+      ],
+      [2, 3, 1],
+    ],
+    // Equal instants: the one later in the slice comes first.
+    [
+      "equal openings in reverse slice order",
+      [
+        { id: 1, opened_at: "2024-03-01T10:00:00.000Z" },
+        { id: 2, opened_at: "2024-03-01T10:00:00.000Z" },
+        { id: 3, opened_at: "2024-03-01T10:00:00.000Z" },
+      ],
+      [3, 2, 1],
+    ],
+    // Compared as instants, not as texts.
+    [
+      "different offsets compared as instants",
+      [
+        { id: 1, opened_at: "2024-03-01T10:00:00.000-05:00" },
+        { id: 2, opened_at: "2024-03-01T12:00:00.000Z" },
+      ],
+      [1, 2],
+    ],
+    ["an empty list", [], []],
+  ])("%s", (_name, records, order) => {
+    expect(sortFeed(records.map((r) => aWorkOrder(r))).map((item) => item.id)).toEqual(order);
+  });
+
+  it("lists the stored records themselves, keyed by their id in decimal", () => {
+    const list = [aWorkOrder({ id: 42 })];
+    const [item] = sortFeed(list);
+    expect(item).toBe(list[0]);
+    expect(workOrderKey(item)).toBe("42");
+  });
+
+  // The reference: a stable ascending sort by instant, then reversed.
+  const reference = (times: number[]) =>
+    times
+      .map((time, index) => ({ time, index }))
+      .sort((a, b) => a.time - b.time)
+      .reverse()
+      .map((entry) => entry.index);
+
+  it.each([
+    ["several newest-first pages, older pages in front", [5, 4, 3, 9, 8, 7, 2, 1]],
+    ["ascending", [1, 2, 3, 4, 5]],
+    ["ties inside falling and rising runs", [3, 3, 2, 2, 1, 1, 1, 4, 4]],
+    ["all equal", [7, 7, 7, 7]],
+    ["one", [1]],
+  ])("display order on %s matches the stable sort reversed", (_name, times) => {
+    expect(Array.from(displayOrder(Float64Array.from(times)))).toEqual(reference(times));
+  });
+
+  it("display order on random lists with many ties matches the stable sort reversed", () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let round = 0; round < 200; round++) {
+      const times = Array.from({ length: Math.floor(random() * 60) }, () => Math.floor(random() * 12));
+      expect(Array.from(displayOrder(Float64Array.from(times)))).toEqual(reference(times));
+    }
+  });
+
+  it("puts work orders whose opening does not parse last", () => {
+    const list = [aWorkOrder({ id: 1, opened_at: "not a date" }), aWorkOrder({ id: 2 })];
+    expect(sortFeed(list).map((w) => w.id)).toEqual([2, 1]);
+  });
+
+  it("is recomputed only when the list changes", () => {
+    const slice = reducer(undefined, { type: "@work_orders/SUCCESS", payload: [aWorkOrder(), aWorkOrder()] });
+    const first = selectFeedItems(rootWith(slice));
+    const opened = reducer(slice, { type: "@work_orders/OPEN_FILTERS" });
+    const loading = reducer(opened, { type: "@work_orders/FETCH" });
+    expect(selectFeedItems(rootWith(loading))).toBe(first);
+    const changed = reducer(loading, { type: "@work_orders/SUCCESS", payload: [aWorkOrder()] });
+    expect(selectFeedItems(rootWith(changed))).not.toBe(first);
+    expect(selectFeedItems(rootWith(changed))).toHaveLength(3);
+  });
+});
+
+describe("no-results notice and indicator count", () => {
+  it.each([
+    ["filtered, empty, idle", { filters: { status: "open" } }, true],
+    ["no filter, empty", {}, false],
+    // Hidden while a fetch runs.
+    ["filtered, empty, loading", { filters: { status: "open" }, loading: true }, false],
+    ["filtered with results", { filters: { status: "open" }, workOrders: [aWorkOrder()] }, false],
+  ])("%s", (_name, slice, shown) => {
+    expect(selectNoResults(rootWith(slice))).toBe(shown);
+  });
+
+  it.each([
+    [{}, 0],
+    [{ status: "open" }, 1],
+    [{ assignee: 7, status: "open", number: "3" }, 3],
+  ])("%o counts %i", (filters, count) => {
+    expect(selectFilterCount(rootWith({ filters }))).toBe(count);
+  });
+});
