@@ -15,6 +15,8 @@ module.exports = {
       testEnvironment: "node",
       roots: ["<rootDir>/sandbox", "<rootDir>/bench", "<rootDir>/scripts"],
       transform: { "^.+\\.[jt]sx?$": "babel-jest" },
+      // fastify's inject loads the ESM-only "cookie" package
+      transformIgnorePatterns: ["node_modules/(?!(cookie)/)"],
     },
   ],
 };

@@ -3,14 +3,6 @@ import { makeJpeg } from "./images";
 import { buildSandbox, startSandbox } from "./server";
 import { signUpload } from "./uploads";
 
-// Hoisted above the imports. Fastify's inject loads the ESM-only "cookie" package, which this jest
-// set-up cannot require; inject only uses it to send cookies, which these tests never do.
-jest.mock("cookie", () => ({
-  stringifySetCookie: () => {
-    throw new Error("cookies are not supported in these tests");
-  },
-}));
-
 const DEMO = "demo.localhost:4010";
 const PASSWORD = "tavrin-demo";
 

@@ -38,6 +38,16 @@ export function removeAuthorization(): void {
   ApiClient.defaults.headers.common = common as typeof ApiClient.defaults.headers.common;
 }
 
+// Before the first sign-in there is no organisation: a relative path would go to whatever origin
+// serves the app, so such a request fails the way an unreachable service does.
+ApiClient.interceptors.request.use((config) => {
+  const absolute = /^[a-z][a-z0-9+.-]*:\/\//i.test(config.url ?? "");
+  if (!config.baseURL && !absolute) {
+    return Promise.reject(new AxiosError("No organization to talk to", AxiosError.ERR_NETWORK, config));
+  }
+  return config;
+});
+
 let installedRule: number | undefined;
 
 /** A 401 to a signed-in request signs the user out; every failure is still passed on. */

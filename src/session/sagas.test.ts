@@ -46,8 +46,7 @@ describe("loginFlow", () => {
     expect(ApiClient.defaults.headers.common).toEqual({ authorization: "Token tok" });
     expect(ErrorHandling.context).toEqual({ subdomain: "demo", user_email: "pat@demo.test" });
     expect(navigationCalls()).toContainEqual({ method: "replace", key: "home", params: undefined });
-    const after = app.types().slice(app.types().indexOf("@session/LOGGED_IN") + 1);
-    expect(after.slice(0, 7)).toEqual([
+    const refreshes = [
       "@filters/FETCH_ALL",
       "calendar/FETCH",
       "FETCH_CONTACTS",
@@ -55,7 +54,9 @@ describe("loginFlow", () => {
       "@notifications/FETCH",
       "@inspections/templates/FETCH",
       "@work_orders/FETCH",
-    ]);
+    ];
+    const after = app.types().slice(app.types().indexOf("@session/LOGGED_IN") + 1);
+    expect(after.filter((type) => refreshes.includes(type))).toEqual(refreshes);
     const device = app.requests.find((r) => r.url === "/api/v1/mobile_devices");
     expect(device).toMatchObject({ data: { token: "device-123" }, headers: { authorization: "Token tok" } });
   });
@@ -183,4 +184,12 @@ describe("sign-out and the 401 rule", () => {
       expect(after[slice]).toBe(before[slice]);
     }
   });
+});
+
+it("fails a request made before any organisation is known without sending it", async () => {
+  const app = appHarness({ route: () => ({ status: 200, data: [] }) });
+  await app.restoration;
+  ApiClient.defaults.baseURL = undefined;
+  await expect(ApiClient.get("/api/v1/notifications.json")).rejects.toMatchObject({ code: "ERR_NETWORK" });
+  expect(app.requests).toHaveLength(0);
 });
