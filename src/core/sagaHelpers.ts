@@ -1,6 +1,7 @@
 import { call } from "redux-saga/effects";
 import type { SagaIterator } from "redux-saga";
 import { reportError } from "./errorReporting";
+import { failureForLog } from "../session/apiClient";
 
 type Flow = () => Generator | SagaIterator;
 
@@ -14,7 +15,7 @@ export function* keepAlive(flow: Flow): Generator {
       yield call(flow);
       return;
     } catch (error) {
-      console.error(`Workflow ${flow.name} failed:`, error);
+      console.error(`Workflow ${flow.name} failed:`, failureForLog(error));
       reportError(error);
     }
   }

@@ -66,3 +66,18 @@ export function installResponseRule(hasToken: () => boolean, signOut: () => void
 export function statusOf(error: unknown): number | undefined {
   return error instanceof AxiosError ? error.response?.status : undefined;
 }
+
+/**
+ * What a failed request is logged as: the request and the answer's status, without the request
+ * configuration, whose headers carry the session token.
+ */
+export function failureForLog(error: unknown): unknown {
+  if (!(error instanceof AxiosError)) return error;
+  const method = (error.config?.method ?? "get").toUpperCase();
+  const status = error.response?.status;
+  const summary = new Error(
+    `${error.message} (${method} ${error.config?.url ?? ""}${status ? `, status ${status}` : ""})`,
+  );
+  summary.name = "AxiosError";
+  return summary;
+}

@@ -3,7 +3,15 @@ import { ErrorHandling } from "../core/errorReporting";
 import { resetForm } from "../core/form/formSlice";
 import { replace } from "../core/navigation/navigation";
 import { getDevicePushToken } from "../core/platform/push";
-import { ApiClient, configureClientForSession, isValidSubdomain, removeAuthorization, setBaseURL, statusOf } from "./apiClient";
+import {
+  ApiClient,
+  configureClientForSession,
+  failureForLog,
+  isValidSubdomain,
+  removeAuthorization,
+  setBaseURL,
+  statusOf,
+} from "./apiClient";
 import { LOGIN_FORM } from "./loginForm";
 import {
   LOGIN_REQUEST,
@@ -51,7 +59,7 @@ export function* registerDevice(): Generator {
   try {
     yield call([ApiClient, ApiClient.post], "/api/v1/mobile_devices", { token });
   } catch (error) {
-    console.error("Mobile device caught", error);
+    console.error("Mobile device caught", failureForLog(error));
   }
 }
 

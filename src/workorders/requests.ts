@@ -1,4 +1,3 @@
-import { AxiosError } from "axios";
 import qs from "qs";
 import type { WorkOrderFilters } from "./types";
 
@@ -22,15 +21,4 @@ export function workOrdersListPath(offset: number, filters: WorkOrderFilters): s
   return `${WORK_ORDERS_PATH}?${workOrdersQuery(offset, filters)}`;
 }
 
-/**
- * What a failed request is logged as: the request and the answer's status, without the request
- * configuration, whose headers carry the session token.
- */
-export function failureForLog(error: unknown): unknown {
-  if (!(error instanceof AxiosError)) return error;
-  const method = (error.config?.method ?? "get").toUpperCase();
-  const status = error.response?.status;
-  const summary = new Error(`${error.message} (${method} ${error.config?.url ?? ""}${status ? `, status ${status}` : ""})`);
-  summary.name = "AxiosError";
-  return summary;
-}
+export { failureForLog } from "../session/apiClient";
