@@ -15,3 +15,14 @@ jest.mock("expo-font", () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// The drawer animates with reanimated and listens to gestures: their native parts are absent under jest.
+jest.mock("react-native-worklets", () => require("react-native-worklets/lib/module/mock"));
+jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
+require("react-native-gesture-handler/jestSetup");
+// The gesture handler loads react-native's own renderer, which refuses the installed React version
+// (19.3.1 against its 19.2.3); the test renderer draws everything, so only the lookup it uses is kept.
+jest.mock("react-native/Libraries/Renderer/shims/ReactNative", () => ({
+  findHostInstance_DEPRECATED: () => null,
+  findNodeHandle: () => null,
+}));

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import path from "node:path";
 import { defineConfig } from "@playwright/test";
 
 const CANDIDATES = ["chromium", "chromium-browser", "google-chrome"];
@@ -27,7 +28,8 @@ function findChromium(): string {
 export default defineConfig({
   testDir: "e2e",
   testMatch: "*.spec.ts",
-  outputDir: "e2e/artifacts",
+  // Each build directory (E2E_DIST) gets its own, so that runs side by side do not clear each other's.
+  outputDir: process.env.E2E_DIST ? `e2e/artifacts/${path.basename(process.env.E2E_DIST)}` : "e2e/artifacts",
   // One sandbox serves every spec: they run one after another.
   workers: 1,
   fullyParallel: false,

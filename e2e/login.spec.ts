@@ -73,6 +73,10 @@ test("signing in, staying signed in across a reload, and signing out", async ({ 
   expect(accepted.body).toEqual({ email: DEMO_ACCOUNT.email, password: DEMO_ACCOUNT.password });
 
   // A reload stays signed in, and what it fetches carries the token.
+  // Stored in batches; the reload comes once the signed-in session has reached storage.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("persist:root/session") ?? "{}").subdomain))
+    .toBe("demo");
   await clearRequests();
   await page.reload();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();

@@ -125,6 +125,7 @@ test("work order feed: newest first, refresh, further pages, filters, no results
   await failed;
   await expect(busy(page)).toHaveCount(0);
   await scrollFeed(page, "top");
-  expect(await shownIds(page)).toEqual(before);
+  // More rows may be drawn after the scroll; those at the top are the ones listed before.
+  expect((await shownIds(page)).slice(0, before.length)).toEqual(before);
   expect(await listRequests()).toEqual([`${LIST}?offset=${firstPageAgain.length}`]);
 });

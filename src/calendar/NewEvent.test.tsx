@@ -24,7 +24,10 @@ const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 async function openScreen(route: (request: SentRequest) => Reply | undefined = () => ({ status: 500 })) {
   const app = appHarness({
-    preloadedState: { calendar: { ...initialCalendar, date: new Date(2025, 2, 4) } },
+    preloadedState: {
+      session: { auth_token: "t", subdomain: "demo", user_id: 7 },
+      calendar: { ...initialCalendar, date: new Date(2025, 2, 4) },
+    },
     route,
   });
   await app.restoration;

@@ -5,10 +5,11 @@ import { anEvent } from "./fixtures";
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 type Reply = { status: number; data?: unknown } | "hang" | "network";
+const SIGNED_IN = { session: { auth_token: "t", subdomain: "demo", user_id: 7 } };
 const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 async function started(route: (request: SentRequest) => Reply | Promise<Reply> | undefined) {
-  const app = appHarness({ route });
+  const app = appHarness({ preloadedState: SIGNED_IN, route });
   await app.restoration;
   return app;
 }
@@ -59,12 +60,13 @@ describe("fetchCalendarEventsFlow", () => {
     let release: (reply: Reply) => void = () => undefined;
     const app = await started(() => new Promise<Reply>((resolve) => (release = resolve)));
     app.store.dispatch(fetchCalendarEvents());
+    await flushPromises();
     app.store.dispatch(fetchCalendarEvents());
     release({ status: 200, data: [] });
     await flushPromises();
     expect(app.requests).toHaveLength(1);
+    expect(app.store.getState().calendar.loading).toBe(false);
     app.store.dispatch(fetchCalendarEvents());
-    release({ status: 200, data: [] });
     await flushPromises();
     expect(app.requests).toHaveLength(2);
   });

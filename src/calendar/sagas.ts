@@ -1,5 +1,6 @@
 import { call, put, take } from "redux-saga/effects";
 import { FETCH, receiveCalendarEvents, type CalendarEvent } from "./calendarSlice";
+import { failureForLog } from "../session/apiClient";
 import { getCalendarEvents } from "./requests";
 
 export function* fetchCalendarEventsFlow(): Generator {
@@ -20,7 +21,7 @@ export function* fetchCalendarEventsFlow(): Generator {
       }
       yield put(receiveCalendarEvents(answer as CalendarEvent[]));
     } catch (error) {
-      console.error("Error fetching calendar events:", error);
+      console.error("Error fetching calendar events:", failureForLog(error));
     }
   }
 }

@@ -5,10 +5,11 @@ import { aServiceContact } from "./fixtures";
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 type Reply = { status: number; data?: unknown } | "hang" | "network";
+const SIGNED_IN = { session: { auth_token: "t", subdomain: "demo", user_id: 7 } };
 const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 async function started(route: (request: SentRequest) => Reply | undefined) {
-  const app = appHarness({ route });
+  const app = appHarness({ preloadedState: SIGNED_IN, route });
   await app.restoration;
   return app;
 }

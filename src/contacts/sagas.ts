@@ -1,5 +1,5 @@
 import { call, put, take } from "redux-saga/effects";
-import { ApiClient } from "../session/apiClient";
+import { ApiClient, failureForLog } from "../session/apiClient";
 import {
   FETCH_CONTACTS,
   readContactsFailed,
@@ -33,7 +33,7 @@ export function* contactsFlow(): Generator {
       const answer = yield call(getContacts);
       yield put(readContactsSucceeded(prepareContacts(answer)));
     } catch (error) {
-      console.error("Error fetching contacts:", error);
+      console.error("Error fetching contacts:", failureForLog(error));
       yield put(readContactsFailed());
     }
   }

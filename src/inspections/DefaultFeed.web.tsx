@@ -27,7 +27,7 @@ function RefreshRow({ refreshing, onRefresh, testID }: RefreshRowProps) {
           <ActivityIndicator color={colors.white} />
         </View>
       ) : (
-        <Text style={styles.label}>Pull down or tap to refresh</Text>
+        <Text style={styles.label}>Refresh</Text>
       )}
     </Pressable>
   );

@@ -37,7 +37,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const fetches = (app: Awaited<ReturnType<typeof openFeed>>) => app.actions.filter((a) => a.type === "@notifications/FETCH");
+const fetches = (app: Awaited<ReturnType<typeof openFeed>>) =>
+  app.actions.filter((a) => a.type === "@notifications/FETCH");
 
 describe("NotificationsFeed", () => {
   it("makes no request when shown and shows the notice over an empty list", async () => {

@@ -1,5 +1,5 @@
 import { call, put, take } from "redux-saga/effects";
-import { ApiClient } from "../session/apiClient";
+import { ApiClient, failureForLog } from "../session/apiClient";
 import { FETCH, receiveNotifications, type Notification } from "./notificationsSlice";
 
 export const NOTIFICATIONS_PATH = "/api/v1/notifications.json";
@@ -17,7 +17,7 @@ export function* fetchNotificationsFlow(): Generator {
       const list = (yield call(doFetchNotifications)) as Notification[];
       yield put(receiveNotifications(list));
     } catch (error) {
-      console.error("Error fetching notifications:", error);
+      console.error("Error fetching notifications:", failureForLog(error));
       yield put(receiveNotifications([]));
     }
   }

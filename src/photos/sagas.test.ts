@@ -152,6 +152,7 @@ describe("uploadPhotoSaga", () => {
       throw new AxiosError("failed", "ERR_BAD_RESPONSE", config, null, response);
     };
     ApiClient.defaults.adapter = adapter;
+    ApiClient.defaults.baseURL = "http://demo.localhost:4010";
   });
   afterEach(() => restoreXhr());
 
@@ -280,6 +281,7 @@ describe("createUploadPhotoChannel", () => {
   let restoreXhr: () => void;
   beforeEach(() => {
     restoreXhr = FakeXhr.install();
+    ApiClient.defaults.baseURL = "http://demo.localhost:4010";
     ApiClient.defaults.adapter = async (config) => ({
       data: { url: "https://storage.test/a.jpg?s=1" },
       status: 200,

@@ -32,6 +32,8 @@ async function renderFeed(
 ) {
   const app = appHarness({
     preloadedState: {
+      // Signed in, so the client knows the organisation's address.
+      session: { auth_token: "tok", subdomain: "demo", loggingIn: false },
       workOrders: { ...initialWorkOrdersState, workOrders: options.workOrders ?? [], filters: options.filters ?? {} },
       filters: { ...initialFiltersState, ...options.filterLists },
     },

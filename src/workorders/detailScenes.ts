@@ -1,3 +1,12 @@
 import type { SceneDef } from "../core/navigation/scenes";
+import { CameraScreen } from "../photos/CameraScreen";
+import { PhotoGalleryScene } from "../photos/PhotoGallery";
+import { WorkOrderHeaderButtons } from "./WorkOrderHeaderButtons";
+import { WorkOrderScreen } from "./WorkOrderScreen";
 
-export const workOrderDetailScenes: SceneDef[] = [];
+export const workOrderDetailScenes: SceneDef[] = [
+  // Titled by the `title` parameter: "Work Order #" and the id.
+  { key: "workOrder", component: WorkOrderScreen, right: WorkOrderHeaderButtons },
+  { key: "workOrderPhotos", component: PhotoGalleryScene, modal: true, headerShown: false },
+  { key: "workOrderPhoto", component: CameraScreen, title: "Take Photo", modal: true },
+];

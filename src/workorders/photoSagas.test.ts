@@ -51,7 +51,9 @@ function linkedWorkOrder(request: SentRequest) {
   });
 }
 
-async function started(route = service(), preloadedState?: Partial<RootState>) {
+const signedIn = { session: { auth_token: "token-1", subdomain: "demo", loggingIn: false } };
+
+async function started(route = service(), preloadedState: Partial<RootState> = signedIn) {
   const app = appHarness({ route, preloadedState });
   await app.restoration;
   await settle();
@@ -228,10 +230,7 @@ describe("photos left unfinished by the previous run", () => {
   ];
 
   it("are carried on after restoration when signed in: uploads of failed photos, links of uploaded ones", async () => {
-    const app = await started(service(), {
-      photos,
-      session: { auth_token: "t", subdomain: "demo", loggingIn: false },
-    });
+    const app = await started(service(), { ...signedIn, photos });
     expect(FakeXhr.sent).toHaveLength(2);
     FakeXhr.sent.forEach((xhr) => xhr.respond(200));
     await settle();

@@ -8,10 +8,13 @@ jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async ()
 
 const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
+// Signed in, so the client knows the organisation's address.
+const signedIn = { session: { auth_token: "tok", subdomain: "demo", loggingIn: false } };
+
 type Reply = { status: number; data?: unknown } | "hang" | "network";
 
 async function started(route: (request: SentRequest) => Reply | Promise<Reply> | undefined) {
-  const app = appHarness({ route });
+  const app = appHarness({ route, preloadedState: signedIn });
   await app.restoration;
   return app;
 }

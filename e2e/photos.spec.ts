@@ -1,0 +1,107 @@
+import type { Page } from "@playwright/test";
+import { clearRequests, expect, injectFault, recordedRequests, resetSandbox, signIn, test } from "./support";
+
+const WORK_ORDER = 340;
+const SEEDED_PHOTOS = 3;
+
+async function openWorkOrder(page: Page, id: number) {
+  await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
+  await page.getByTestId("drawer.workOrders").click();
+  const card = page.getByTestId(`workOrderFeed.card.${id}`);
+  const list = page.getByTestId("workOrderFeed.list");
+  await expect(list).toBeVisible();
+  // The feed is virtualised: scroll until the card is drawn.
+  for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await card.click();
+  await expect(page.getByText(`Work Order #${id}`).filter({ visible: true }).first()).toBeVisible();
+}
+
+async function takePhoto(page: Page) {
+  await page.getByTestId("workOrder.cameraButton").filter({ visible: true }).click();
+  await expect(page.getByText("Take Photo").filter({ visible: true }).first()).toBeVisible();
+  const capture = page.getByTestId("camera.capture");
+  // The preview has to be running before the one capture of this opening.
+  await expect(page.locator("video")).toBeVisible();
+  await page.waitForTimeout(500);
+  await capture.click();
+  await expect(page.getByTestId("workOrder").filter({ visible: true })).toBeVisible();
+}
+
+const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
+
+test("a photo of a work order goes from the camera to the service; the gallery and the contacts", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openWorkOrder(page, WORK_ORDER);
+  await expect(visible(page, "workOrder.overview").getByText("Kitchen sink leaking under cabinet")).toBeVisible();
+  for (let i = 0; i < SEEDED_PHOTOS; i++) await expect(visible(page, `photoGrid.photo.${i}`)).toBeVisible();
+
+  // Capture: the local thumbnail shows at once, then the stored photo once uploaded and linked.
+  await clearRequests();
+  await takePhoto(page);
+  await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(1);
+  await expect(visible(page, `photoGrid.photo.${SEEDED_PHOTOS}`)).toBeVisible({ timeout: 20_000 });
+  await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(0);
+
+  const [signed] = await recordedRequests("/api/v1/photos/signed_url");
+  expect(signed.method).toBe("GET");
+  expect(signed.path).toMatch(/^\/api\/v1\/photos\/signed_url\?filename=[\w-]+\.jpg$/);
+  expect(signed.headers.authorization).toMatch(/^Token /);
+  const puts = (await recordedRequests("/uploads/")).filter((r) => r.method === "PUT");
+  expect(puts).toHaveLength(1);
+  expect(puts[0].headers["content-type"]).toBe("image/jpeg");
+  expect(puts[0].headers.authorization).toBeUndefined();
+  expect(puts[0].path).toMatch(/\?expires=\d+&signature=/);
+  const [link] = await recordedRequests(`/api/v1/work_orders/${WORK_ORDER}/photo.json`);
+  const stored = (link.body as { photo: { direct_upload_url: string; upload_content_type: string } }).photo;
+  expect(stored.upload_content_type).toBe("image/jpeg");
+  expect(new URL(stored.direct_upload_url).pathname).toBe(puts[0].path.split("?")[0]);
+  expect(stored.direct_upload_url).not.toContain("?");
+
+  // The gallery opens at the tapped photo, with its caption.
+  await visible(page, `photoGrid.photo.${SEEDED_PHOTOS}`).click();
+  await expect(visible(page, "photoGallery.position")).toHaveText(`${SEEDED_PHOTOS + 1} / ${SEEDED_PHOTOS + 1}`);
+  await expect(visible(page, "photoGallery.caption")).toHaveText(/^\d+\/\d+\/\d{4} at \d+:\d\d [AP]M by Morgan Reyes$/);
+  await visible(page, "photoGallery.close").click();
+  await visible(page, "photoGrid.photo.0").click();
+  await expect(visible(page, "photoGallery.position")).toHaveText(`1 / ${SEEDED_PHOTOS + 1}`);
+  await visible(page, "photoGallery.close").click();
+
+  // An upload that fails leaves the photo on the device and the screen working.
+  await clearRequests();
+  await injectFault({ path: "/api/v1/photos/signed_url", method: "GET", status: 500, count: 1 });
+  await takePhoto(page);
+  const local = visible(page, /^photoGrid\.local\./);
+  await expect(local).toHaveCount(1);
+  await expect
+    .poll(async () => (await recordedRequests("/api/v1/photos/signed_url")).length, { timeout: 10_000 })
+    .toBe(1);
+  await page.waitForTimeout(1_500);
+  await expect(local).toHaveCount(1);
+  await expect(local.locator("img")).toHaveAttribute("src", /^blob:/);
+  expect(await recordedRequests(`/api/v1/work_orders/${WORK_ORDER}/photo.json`)).toEqual([]);
+  await expect(visible(page, `photoGrid.photo.${SEEDED_PHOTOS + 1}`)).toHaveCount(0);
+
+  // A reload keeps the photo (its bytes are in IndexedDB) and the start carries the upload on.
+  await page.reload();
+  await openWorkOrder(page, WORK_ORDER);
+  await expect(visible(page, `photoGrid.photo.${SEEDED_PHOTOS + 1}`)).toBeVisible({ timeout: 20_000 });
+  await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(0);
+  expect(await recordedRequests(`/api/v1/work_orders/${WORK_ORDER}/photo.json`)).toHaveLength(1);
+
+  // Contacts: swipe the pager, then open a contact from its card.
+  const pager = visible(page, "workOrder.pager");
+  await pager.hover();
+  await page.mouse.wheel(600, 0);
+  const contacts = visible(page, "workOrder.contacts");
+  for (const heading of ["Opened by", "Resident", "Assigned Employee", "Assigned Vendor"]) {
+    await expect(contacts.getByRole("heading", { name: heading, exact: true })).toBeInViewport();
+  }
+  await expect(contacts.getByText("No vendor assigned.")).toBeVisible();
+  await visible(page, "workOrder.contact.tenant").getByText("Alicia Gomez").click();
+  await expect(visible(page, "contactInfo").getByText("Alicia Gomez").first()).toBeVisible();
+});

@@ -1,0 +1,27 @@
+import { expect, resetSandbox, signIn, test } from "./support";
+test("scratch", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
+  await page.getByTestId("drawer.workOrders").click();
+  await page.getByTestId("workOrderFeed.card.340").click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: "/tmp/photos-eng-shot-overview.png" });
+  await page.getByTestId("workOrder.overview").filter({ visible: true }).hover();
+  await page.mouse.wheel(0, 500);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: "/tmp/photos-eng-shot-timeline.png" });
+  await page.getByTestId("workOrder.tab.Contacts").filter({ visible: true }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: "/tmp/photos-eng-shot-contacts.png" });
+  await page.getByTestId("workOrder.tab.Overview").filter({ visible: true }).click();
+  await page.waitForTimeout(800);
+  await page.getByTestId("photoGrid.photo.1").filter({ visible: true }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: "/tmp/photos-eng-shot-gallery.png" });
+  await page.getByTestId("photoGallery.close").filter({ visible: true }).click();
+  await page.getByTestId("workOrder.cameraButton").filter({ visible: true }).click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: "/tmp/photos-eng-shot-camera.png" });
+  await expect(page.locator("video")).toBeVisible();
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import React from "react";
+import { renderWithProviders } from "../testing";
+import { back, open, replace } from "./navigation";
+import { navigationRef } from "./router";
+import { Root } from "./Root";
+
+// Small stand-ins for the subsystems' screens; the sections they leave out show placeholders.
+jest.mock("../../home/scenes", () => {
+  const { Text } = require("react-native");
+  const React = require("react");
+  return { homeScenes: [{ key: "home", title: "Home", component: () => React.createElement(Text, null, "Home screen") }] };
+});
+jest.mock("../../calendar/scenes", () => {
+  const { Text } = require("react-native");
+  const React = require("react");
+  return { calendarScenes: [{ key: "agenda", title: "Calendar", component: () => React.createElement(Text, null, "Agenda screen") }] };
+});
+jest.mock("../../contacts/scenes", () => {
+  const { Text } = require("react-native");
+  const React = require("react");
+  return {
+    contactScenes: [
+      { key: "contactsList", title: "Contacts", component: () => React.createElement(Text, null, "Contacts screen") },
+      { key: "contactInfo", drawerLocked: true, component: () => React.createElement(Text, null, "Contact screen") },
+    ],
+  };
+});
+jest.mock("../../notifications/scenes", () => ({ notificationScenes: [] }));
+jest.mock("../../inspections/scenes", () => ({ inspectionScenes: [] }));
+jest.mock("../../workorders/scenes", () => ({ workOrderScenes: [] }));
+
+const SIGNED_IN = { session: { auth_token: "tok", subdomain: "demo", user_id: 7, loggingIn: false } };
+
+function renderRoot(preloadedState?: Parameters<typeof renderWithProviders>[1]["preloadedState"]) {
+  const app = renderWithProviders(<Root />, { preloadedState });
+  return { ...app, scene: () => app.store.getState().routes.scene };
+}
+
+const visibleTitle = (title: string) => screen.getAllByText(title).length > 0;
+
+afterEach(() => jest.useRealTimers());
+
+describe("Root", () => {
+  it("opens on the login scene without a stored token", async () => {
+    const app = renderRoot();
+    await waitFor(() => expect(app.scene()).toBe("login"));
+    expect(screen.getByTestId("login.submit")).toBeTruthy();
+  });
+
+  it("opens on home inside the drawer with a stored token", async () => {
+    const app = renderRoot(SIGNED_IN);
+    await waitFor(() => expect(app.scene()).toBe("home"));
+    expect(screen.getByText("Home screen")).toBeTruthy();
+    expect(screen.queryByTestId("login.submit")).toBeNull();
+  });
+
+  it("reports every focus, opens scenes across sections and goes back within a stack", async () => {
+    const app = renderRoot(SIGNED_IN);
+    await waitFor(() => expect(app.scene()).toBe("home"));
+
+    act(() => open("contactInfo", { title: "Apex Plumbing" }));
+    await waitFor(() => expect(app.scene()).toBe("contactInfo"));
+    expect(visibleTitle("Apex Plumbing")).toBe(true);
+
+    // The section's first scene is kept under a scene opened from elsewhere.
+    act(() => back());
+    await waitFor(() => expect(app.scene()).toBe("contactsList"));
+
+    act(() => open("newEvent"));
+    await waitFor(() => expect(app.scene()).toBe("newEvent"));
+    expect(screen.getByTestId("placeholder.newEvent")).toBeTruthy();
+    expect(screen.getByText("This screen is not available yet.")).toBeTruthy();
+
+    act(() => back());
+    await waitFor(() => expect(app.scene()).toBe("agenda"));
+
+    act(() => open("home"));
+    await waitFor(() => expect(app.scene()).toBe("home"));
+
+    const focuses = app.actions.filter((a) => a.type === "@routes/FOCUS").map((a) => a.routeName);
+    expect(focuses).toEqual(["home", "contactInfo", "contactsList", "newEvent", "agenda", "home"]);
+  });
+
+  it("hands every router action to the store before the router applies it", async () => {
+    const app = renderRoot(SIGNED_IN);
+    await waitFor(() => expect(app.scene()).toBe("home"));
+    let sceneWhenSeen: string | undefined = "not seen";
+    const unsubscribe = app.store.subscribe(() => {
+      const last = app.actions[app.actions.length - 1];
+      if (last?.type === "NAVIGATE" && sceneWhenSeen === "not seen") {
+        sceneWhenSeen = navigationRef.getCurrentRoute()?.name;
+      }
+    });
+    act(() => open("agenda"));
+    await waitFor(() => expect(app.scene()).toBe("agenda"));
+    unsubscribe();
+    expect(sceneWhenSeen).toBe("home");
+    expect(app.types()).toContain("NAVIGATE");
+  });
+
+  it("replaces the login by home and home by the login, leaving nothing to go back to", async () => {
+    const app = renderRoot();
+    await waitFor(() => expect(app.scene()).toBe("login"));
+
+    act(() => replace("home"));
+    await waitFor(() => expect(app.scene()).toBe("home"));
+    expect(navigationRef.canGoBack()).toBe(false);
+
+    act(() => open("agenda"));
+    await waitFor(() => expect(app.scene()).toBe("agenda"));
+    act(() => replace("login"));
+    await waitFor(() => expect(app.scene()).toBe("login"));
+    expect(navigationRef.canGoBack()).toBe(false);
+    expect(screen.getByTestId("login.submit")).toBeTruthy();
+  });
+
+  it("replaces within a stack, so that going back skips the replaced scene", async () => {
+    const app = renderRoot(SIGNED_IN);
+    await waitFor(() => expect(app.scene()).toBe("home"));
+    act(() => open("workOrderFeed"));
+    await waitFor(() => expect(app.scene()).toBe("workOrderFeed"));
+    act(() => open("newWorkOrder"));
+    await waitFor(() => expect(app.scene()).toBe("newWorkOrder"));
+    act(() => replace("workOrder", { workOrderId: 12, title: "Work Order #12" }));
+    await waitFor(() => expect(app.scene()).toBe("workOrder"));
+    expect(visibleTitle("Work Order #12")).toBe(true);
+    act(() => back());
+    await waitFor(() => expect(app.scene()).toBe("workOrderFeed"));
+  });
+
+  it("applies what was asked before the router was ready once it is", async () => {
+    act(() => replace("agenda"));
+    const app = renderRoot(SIGNED_IN);
+    await waitFor(() => expect(app.scene()).toBe("agenda"));
+    expect(screen.getByText("Agenda screen")).toBeTruthy();
+  });
+
+  it("highlights exactly the drawer entry of the section shown, and signs out at once from Logout", async () => {
+    const app = renderRoot(SIGNED_IN);
+    await waitFor(() => expect(app.scene()).toBe("home"));
+    const selected = () =>
+      ["home", "calendar", "contacts", "inspections", "workOrders", "notificationsStack", "logout"].filter(
+        (id) => screen.getByTestId(`drawer.${id}`).props["aria-selected"],
+      );
+    expect(selected()).toEqual(["home"]);
+
+    fireEvent.press(screen.getByTestId("drawer.contacts"));
+    await waitFor(() => expect(app.scene()).toBe("contactsList"));
+    expect(selected()).toEqual(["contacts"]);
+
+    fireEvent.press(screen.getByTestId("drawer.logout"));
+    await waitFor(() => expect(app.scene()).toBe("login"));
+    expect(app.store.getState().session).toEqual({ loggedIn: false });
+  });
+});

@@ -1,0 +1,125 @@
+import { MaterialIcons } from "@expo/vector-icons";
+import { useRoute } from "@react-navigation/native";
+import React, { useCallback, useRef, useState } from "react";
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type FlatListProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { back } from "../core/navigation/navigation";
+import { colors } from "../core/theme/colors";
+import { galleryCaption } from "./galleryCaption";
+import type { PhotoEntry } from "./photosSlice";
+import { PhotoImage } from "./PhotoImage";
+
+type PagerProps = Partial<Omit<FlatListProps<PhotoEntry>, "data" | "renderItem">>;
+
+export interface PhotoGalleryProps extends PagerProps {
+  photos: readonly PhotoEntry[];
+  initialPage?: number;
+}
+
+/** Full-screen pages of photos with their position, caption and a close control. */
+export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGalleryProps) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const start = Math.min(Math.max(0, Math.floor(initialPage) || 0), Math.max(0, photos.length - 1));
+  const [index, setIndex] = useState(start);
+  const list = useRef<FlatList<PhotoEntry>>(null);
+  const placed = useRef(false);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const page = Math.round(event.nativeEvent.contentOffset.x / width);
+      setIndex(Math.min(Math.max(page, 0), photos.length - 1));
+    },
+    [photos.length, width],
+  );
+
+  // Some platforms ignore the initial index until the list has a size: place it once laid out.
+  const onLayout = useCallback(() => {
+    if (placed.current) return;
+    placed.current = true;
+    if (start > 0) list.current?.scrollToOffset({ offset: start * width, animated: false });
+  }, [start, width]);
+
+  const current = photos[index];
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="photoGallery">
+      <Text style={styles.position} testID="photoGallery.position">
+        {photos.length ? `${index + 1} / ${photos.length}` : "0 / 0"}
+      </Text>
+      <FlatList
+        {...pagerProps}
+        ref={list}
+        data={photos as PhotoEntry[]}
+        keyExtractor={(photo, i) => `${String(photo.id)}-${i}`}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={start}
+        getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        style={styles.pager}
+        renderItem={({ item, index: page }) => (
+          <View style={[styles.page, { width }]}>
+            <PhotoImage
+              source={item.url || item.uri || undefined}
+              style={styles.image}
+              resizeMode="contain"
+              testID={`photoGallery.image.${page}`}
+            />
+          </View>
+        )}
+      />
+      {current ? (
+        <Text style={styles.caption} testID="photoGallery.caption">
+          {galleryCaption(current)}
+        </Text>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="photoGallery.close"
+        hitSlop={8}
+        onPress={() => back()}
+        style={[styles.close, { top: insets.top + 8 }]}
+      >
+        <MaterialIcons name="close" size={32} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+interface GalleryParams {
+  photos?: PhotoEntry[];
+  initialPage?: number;
+  [key: string]: unknown;
+}
+
+/** The gallery scene: its parameters are the gallery's properties. */
+export function PhotoGalleryScene() {
+  const { params } = useRoute();
+  const { photos = [], initialPage = 0, ...rest } = (params ?? {}) as GalleryParams;
+  return <PhotoGallery {...(rest as PagerProps)} photos={photos} initialPage={initialPage} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black, alignItems: "center", justifyContent: "center" },
+  position: { color: colors.white, fontSize: 16, marginTop: 16, marginBottom: 8 },
+  pager: { flex: 1, alignSelf: "stretch" },
+  page: { flex: 1, alignItems: "center", justifyContent: "center" },
+  image: { width: "100%", height: "100%" },
+  caption: { color: colors.white, fontSize: 14, marginVertical: 16, paddingHorizontal: 16, textAlign: "center" },
+  close: { position: "absolute", right: 12 },
+});

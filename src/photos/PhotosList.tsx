@@ -1,0 +1,52 @@
+import React, { useMemo } from "react";
+import { ScrollView, StyleSheet, TouchableOpacity } from "react-native";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { open } from "../core/navigation/navigation";
+import { confirm } from "../core/platform/alert";
+import { removePhoto, type PhotoEntry } from "./photosSlice";
+import { ResizedImageOrLoader } from "./ResizedImageOrLoader";
+import { makeSelectRecordGallery } from "./selectors";
+
+export interface PhotosListProps {
+  recordId: number;
+  questionId: number;
+  roomIndex: number;
+}
+
+/** The photos of one question in one room; a long press offers to remove one. */
+export function PhotosList({ recordId, questionId, roomIndex }: PhotosListProps) {
+  const dispatch = useAppDispatch();
+  const selectGallery = useMemo(() => makeSelectRecordGallery(recordId), [recordId]);
+  const gallery = useAppSelector(selectGallery);
+  // Equal question ids keep their slice order, so this is the question's photos in slice order.
+  const shown = useMemo(
+    () => gallery.filter((p) => p.metadata.questionId === questionId && p.metadata.roomIndex === roomIndex),
+    [gallery, questionId, roomIndex],
+  );
+  if (shown.length === 0) return null;
+
+  const alertRemovePhoto = async (photo: PhotoEntry) => {
+    if (await confirm("Remove Photo?")) dispatch(removePhoto(photo));
+  };
+
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {shown.map((photo) => (
+        <TouchableOpacity
+          key={String(photo.id)}
+          testID={`photosList.photo.${photo.id}`}
+          style={styles.thumbnail}
+          onPress={() => open("inspectionPhotos", { photos: gallery, initialPage: gallery.indexOf(photo) })}
+          onLongPress={() => void alertRemovePhoto(photo)}
+        >
+          <ResizedImageOrLoader photo={photo} />
+        </TouchableOpacity>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 6 },
+  thumbnail: { marginRight: 6 },
+});

@@ -1,0 +1,51 @@
+import React from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { open } from "../core/navigation/navigation";
+import { colors } from "../core/theme/colors";
+import { ContactActions } from "../contacts/ContactActions";
+import type { ContactPerson } from "./types";
+
+/** A person of the work order; a tap outside the buttons opens the contact. */
+export function WorkOrderContactCard({ contact, testID }: { contact: ContactPerson; testID?: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => requestAnimationFrame(() => open("contactInfo", { title: contact.name, contact }))}
+      style={styles.card}
+    >
+      <View style={styles.who}>
+        <Text style={styles.name}>{contact.name}</Text>
+        {contact.contact_type ? <Text style={styles.type}>{contact.contact_type}</Text> : null}
+      </View>
+      <ContactActions
+        contact={contact}
+        displayLabel={false}
+        containerStyle={styles.actions}
+        style={styles.action}
+        testID={testID ? `${testID}.actions` : undefined}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 12,
+    marginTop: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  who: { flex: 1, marginRight: 8 },
+  name: { fontSize: 18, fontWeight: "bold", color: colors.darkGray },
+  type: { fontSize: 12, color: colors.mediumGray, marginTop: 2 },
+  actions: { paddingVertical: 0 },
+  action: { marginLeft: 6 },
+});

@@ -1,0 +1,20 @@
+import { useRoute } from "@react-navigation/native";
+import React from "react";
+import { HeaderIconButton } from "../core/components/HeaderIconButton";
+import { openWorkOrderCamera } from "./WorkOrderOverview";
+
+/** The camera button of the work-order scene: a photo of the work order itself. */
+export function WorkOrderHeaderButtons() {
+  const { params } = useRoute();
+  const workOrderId = (params as { workOrderId?: number } | undefined)?.workOrderId;
+  return (
+    <HeaderIconButton
+      icon="camera"
+      testID="workOrder.cameraButton"
+      accessibilityLabel="Take Photo"
+      onPress={() => {
+        if (workOrderId !== undefined) openWorkOrderCamera(workOrderId);
+      }}
+    />
+  );
+}

@@ -1,0 +1,226 @@
+import { useRoute } from "@react-navigation/native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import React from "react";
+import { Provider } from "react-redux";
+import { navigationCalls } from "../core/navigation/navigation";
+import { openURL } from "../core/platform/linking";
+import type { RootState } from "../core/rootReducer";
+import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import { aLocalPhoto } from "../photos/fixtures";
+import { aWorkOrder } from "./fixtures";
+import type { WorkOrder } from "./types";
+import { workOrderControls } from "./WorkOrderControls";
+import { descriptionParts } from "./WorkOrderDescription";
+import { WorkOrderHeaderButtons } from "./WorkOrderHeaderButtons";
+import { WorkOrderScreen } from "./WorkOrderScreen";
+import { initialWorkOrdersState, updateWorkOrder } from "./workOrdersSlice";
+
+jest.mock("@react-navigation/native", () => ({
+  ...jest.requireActual("@react-navigation/native"),
+  useRoute: jest.fn(),
+}));
+jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
+// The blurred band is a native view; the renderer under test has none.
+jest.mock("expo-blur", () => ({ BlurView: jest.requireActual("react-native").View }));
+jest.mock("../core/platform/linking", () => ({ openURL: jest.fn(async () => undefined) }));
+
+type Reply = { status: number; data?: unknown } | "hang";
+const flushPromises = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+
+async function renderScreen(
+  workOrderId: unknown,
+  options: { stored?: WorkOrder[]; photos?: RootState["photos"]; route?: (r: SentRequest) => Reply | undefined } = {},
+) {
+  (useRoute as jest.Mock).mockReturnValue({ key: "workOrder-1", name: "workOrder", params: { workOrderId, title: "t" } });
+  const app = appHarness({
+    preloadedState: {
+      workOrders: { ...initialWorkOrdersState, workOrders: options.stored ?? [] },
+      photos: options.photos ?? [],
+      session: { auth_token: "token-1", subdomain: "demo", loggingIn: false },
+    },
+    route: options.route ?? (() => "hang"),
+  });
+  await app.restoration;
+  render(
+    <Provider store={app.store}>
+      <WorkOrderHeaderButtons />
+      <WorkOrderScreen />
+    </Provider>,
+  );
+  await flushPromises();
+  return app;
+}
+
+const opened = () => navigationCalls().filter((c) => c.method === "open");
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  navigationCalls().length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("work-order screen", () => {
+  it("shows the stored work order without a request", async () => {
+    const app = await renderScreen(5, { stored: [aWorkOrder({ id: 5, title: "Leaking sink" })] });
+    expect(screen.getByText("Leaking sink")).toBeTruthy();
+    expect(app.requests).toEqual([]);
+    expect(screen.getByText("Overview")).toBeTruthy();
+    expect(screen.getByText("Contacts")).toBeTruthy();
+  });
+
+  it("fetches a work order the store lacks, shows it, and then shows the store's copy once it arrives", async () => {
+    const app = await renderScreen(42, {
+      stored: [aWorkOrder({ id: 41 })],
+      route: () => ({ status: 200, data: aWorkOrder({ id: 42, title: "Fetched copy" }) }),
+    });
+    expect(app.requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /api/v1/work_orders/42.json"]);
+    expect(screen.getByText("Fetched copy")).toBeTruthy();
+    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([41]);
+
+    act(() => {
+      app.store.dispatch(updateWorkOrder(aWorkOrder({ id: 42, title: "Store copy" })));
+    });
+    expect(screen.getByText("Store copy")).toBeTruthy();
+    expect(screen.queryByText("Fetched copy")).toBeNull();
+  });
+
+  it("matches the id exactly: a text id finds nothing in the store and is fetched", async () => {
+    const app = await renderScreen("5", { stored: [aWorkOrder({ id: 5 })] });
+    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/5.json"]);
+    expect(screen.getByTestId("workOrder.loading")).toBeTruthy();
+  });
+
+  it("keeps the busy indicator and logs a failed request", async () => {
+    await renderScreen(9, { route: () => ({ status: 500 }) });
+    expect(screen.getByTestId("workOrder.loading")).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith("Error fetching work order:", expect.anything());
+  });
+
+  it("opens the gallery at a tapped stored photo; local photos do not react", async () => {
+    const photos = [1, 2, 3].map((n) => ({
+      id: n,
+      url: `https://s/${n}.jpg`,
+      created_at: "2024-03-01T10:00:00Z",
+      uploaded_by: { name: "Sam" },
+    }));
+    await renderScreen(5, {
+      stored: [aWorkOrder({ id: 5, photos })],
+      photos: [
+        aLocalPhoto({ id: "mine", metadata: { workOrderId: 5, action: "any" } }),
+        aLocalPhoto({ id: "form", metadata: { workOrderId: 5, action: "assess" } }),
+        aLocalPhoto({ id: "other", metadata: { workOrderId: 6, action: "any" } }),
+      ],
+    });
+    fireEvent.press(screen.getByTestId("photoGrid.photo.1"));
+    expect(opened()).toEqual([{ method: "open", key: "workOrderPhotos", params: { photos, initialPage: 1 } }]);
+
+    const local = screen.getAllByTestId(/^photoGrid\.local\./).map((el) => el.props.testID);
+    expect(local).toEqual(["photoGrid.local.mine"]);
+    fireEvent.press(screen.getByTestId("photoGrid.local.mine"));
+    expect(opened()).toHaveLength(1);
+  });
+
+  it("the add button and the header camera button open the camera for the work order itself", async () => {
+    await renderScreen(5, { stored: [aWorkOrder({ id: 5 })] });
+    fireEvent.press(screen.getByTestId("photoGrid.add"));
+    fireEvent.press(screen.getByTestId("workOrder.cameraButton"));
+    await nextFrame();
+    const camera = { method: "open", key: "workOrderPhoto", params: { metadata: { workOrderId: 5, action: "any" } } };
+    expect(opened()).toEqual([camera, camera]);
+  });
+
+  it("shows the timeline with the name, a no-break space and the type's text, then description and comment", async () => {
+    const today = new Date();
+    today.setHours(9, 0, 0, 0);
+    await renderScreen(5, {
+      stored: [
+        aWorkOrder({
+          id: 5,
+          events: [
+            { date: today.toISOString(), type: "check_in", user: { name: "Sam" }, description: "Arrived", comment: "Gate code 12" },
+            { date: today.toISOString(), type: "vendor_assigned", user: { name: "Ana" } },
+            { date: today.toISOString(), type: "", user: { name: "Hidden" } },
+          ],
+        }),
+      ],
+    });
+    const entries = screen.getAllByTestId("timeline.entry");
+    expect(entries).toHaveLength(2);
+    expect(within(entries[0]).getByText("Sam\u00A0checked into the work order")).toBeTruthy();
+    expect(within(entries[0]).getByText("9:00 AM")).toBeTruthy();
+    const details = within(entries[0]).getAllByText(/Arrived|Gate code 12/).map((t) => t.props.children);
+    expect(details).toEqual(["Arrived", "Gate code 12"]);
+    expect(within(entries[1]).getByText("Ana")).toBeTruthy();
+    expect(screen.getByText("Today")).toBeTruthy();
+    expect(screen.queryByText(/Hidden/)).toBeNull();
+  });
+
+  it("opens web links of the description in the browser", async () => {
+    await renderScreen(5, { stored: [aWorkOrder({ id: 5, description: "See https://example.com/manual.pdf." })] });
+    fireEvent.press(screen.getByText("https://example.com/manual.pdf"));
+    expect(openURL).toHaveBeenCalledWith("https://example.com/manual.pdf");
+  });
+});
+
+describe("contacts page", () => {
+  const person = (name: string, extra = {}) => ({ name, contact_type: "Employee", phone: "555-0100", ...extra });
+
+  it("lists opener, resident, employee and the first vendor, and opens a contact from its card", async () => {
+    const tenant = person("Rita Resident", { contact_type: "Tenant" });
+    await renderScreen(5, {
+      stored: [
+        aWorkOrder({
+          id: 5,
+          opened_by: person("Olga Opener"),
+          tenant,
+          assigned_employee: person("Eve Employee"),
+          vendor_assignments: [{ vendor: person("First Vendor") }, { vendor: person("Second Vendor") }],
+        }),
+      ],
+    });
+    for (const text of ["Opened by", "Resident", "Assigned Employee", "Assigned Vendor", "Olga Opener", "First Vendor"]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText("Second Vendor")).toBeNull();
+    expect(screen.queryByText("Call")).toBeNull();
+
+    fireEvent.press(screen.getByTestId("workOrder.contact.tenant"));
+    await nextFrame();
+    expect(opened()).toEqual([{ method: "open", key: "contactInfo", params: { title: "Rita Resident", contact: tenant } }]);
+  });
+
+  it("shows the notices when nobody is assigned and no Resident section without a tenant", async () => {
+    await renderScreen(5, { stored: [aWorkOrder({ id: 5, vendor_assignments: [] })] });
+    expect(screen.getByText("No employee assigned.")).toBeTruthy();
+    expect(screen.getByText("No vendor assigned.")).toBeTruthy();
+    expect(screen.queryByText("Resident")).toBeNull();
+  });
+});
+
+describe("workOrderControls", () => {
+  it.each<[string, Partial<WorkOrder>, string[]]>([
+    ["unassessed, whatever the service offers", { available_actions: ["resolve", "close"] }, ["checkIn", "assess", "assignVendor", "comment"]],
+    ["assessed, close only", { assessed_at: "2024-03-01", available_actions: ["close"] }, ["checkIn", "close", "assignVendor", "comment"]],
+    ["assessed, both", { assessed_at: "2024-03-01", available_actions: ["resolve", "close"] }, ["checkIn", "resolve", "close", "assignVendor", "comment"]],
+    ["assessed, no actions", { assessed_at: "2024-03-01" }, ["checkIn", "assignVendor", "comment"]],
+  ])("%s", (_name, fields, controls) => {
+    expect(workOrderControls(aWorkOrder(fields))).toEqual(controls);
+  });
+});
+
+describe("descriptionParts", () => {
+  it.each([
+    ["no links", "Just text", [{ text: "Just text" }]],
+    [
+      "a link followed by a full stop",
+      "Manual: https://ex.com/a?b=1.",
+      [{ text: "Manual: " }, { text: "https://ex.com/a?b=1", url: "https://ex.com/a?b=1" }, { text: "." }],
+    ],
+    ["a www address", "(www.ex.com)", [{ text: "(" }, { text: "www.ex.com", url: "http://www.ex.com" }, { text: ")" }]],
+    ["no other schemes", "javascript:alert(1) ftp://x", [{ text: "javascript:alert(1) ftp://x" }]],
+  ])("%s", (_name, text, parts) => {
+    expect(descriptionParts(text)).toEqual(parts);
+  });
+});

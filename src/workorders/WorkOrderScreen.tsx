@@ -1,0 +1,102 @@
+import { useRoute } from "@react-navigation/native";
+import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, Animated, FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useAppSelector } from "../core/hooks";
+import type { RootState } from "../core/rootReducer";
+import { ApiClient } from "../session/apiClient";
+import { failureForLog } from "./requests";
+import type { WorkOrder } from "./types";
+import { WorkOrderContacts } from "./WorkOrderContacts";
+import { WorkOrderOverview } from "./WorkOrderOverview";
+import { WorkOrderTabBar } from "./WorkOrderTabBar";
+
+const PAGES = ["Overview", "Contacts"] as const;
+
+export function workOrderPath(id: unknown): string {
+  return `/api/v1/work_orders/${encodeURIComponent(String(id))}.json`;
+}
+
+/** The stored work order whose id is exactly `id`: a text id finds nothing. */
+export const selectStoredWorkOrder = (state: RootState, id: unknown): WorkOrder | undefined =>
+  state.workOrders.workOrders.find((workOrder) => workOrder.id === id);
+
+/** Fetches the work order once when the store lacks it; the answer stays with the screen. */
+function useLoadedWorkOrder(workOrderId: unknown, stored: boolean): WorkOrder | undefined {
+  const [loaded, setLoaded] = useState<WorkOrder>();
+  const storedAtOpening = useRef(stored);
+  useEffect(() => {
+    if (storedAtOpening.current) return;
+    const request = new AbortController();
+    ApiClient.get<WorkOrder>(workOrderPath(workOrderId), { signal: request.signal })
+      .then((response) => {
+        if (response.data && typeof response.data === "object") setLoaded(response.data);
+      })
+      .catch((error: unknown) => {
+        if (!request.signal.aborted) console.error("Error fetching work order:", failureForLog(error));
+      });
+    return () => request.abort();
+  }, [workOrderId]);
+  return loaded;
+}
+
+type Page = (typeof PAGES)[number];
+
+/** One work order on two pages, Overview and Contacts, under a tab bar that follows the swipe. */
+export function WorkOrderScreen() {
+  const { params } = useRoute();
+  const workOrderId = (params as { workOrderId?: unknown } | undefined)?.workOrderId;
+  const stored = useAppSelector((state) => selectStoredWorkOrder(state, workOrderId));
+  const loaded = useLoadedWorkOrder(workOrderId, Boolean(stored));
+  const workOrder = stored ?? loaded;
+
+  const { width } = useWindowDimensions();
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const position = useMemo(() => Animated.divide(scrollX, Math.max(width, 1)), [scrollX, width]);
+  const pager = useRef<FlatList<Page>>(null);
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
+    [scrollX],
+  );
+  const select = useCallback(
+    (index: number) => pager.current?.scrollToOffset({ offset: index * width, animated: true }),
+    [width],
+  );
+
+  if (!workOrder) {
+    return (
+      <View style={styles.busy} testID="workOrder.loading">
+        <ActivityIndicator size="large" color="#f05a2a" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="workOrder">
+      <Animated.FlatList
+        ref={pager}
+        data={PAGES}
+        keyExtractor={(page) => page}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        testID="workOrder.pager"
+        renderItem={({ item }) =>
+          item === "Overview" ? (
+            <WorkOrderOverview workOrder={workOrder} width={width} />
+          ) : (
+            <WorkOrderContacts workOrder={workOrder} width={width} />
+          )
+        }
+      />
+      <WorkOrderTabBar labels={PAGES} position={position} width={width} onSelect={select} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  busy: { flex: 1, alignItems: "center", justifyContent: "center" },
+});
