@@ -7,7 +7,7 @@ import { selectAgendaDays, selectMarkedDays, type AgendaDay } from "./agendaDays
 import { fetchCalendarEvents, pickDate, selectCalendarLoading, selectPickedDate, STARTED_AT } from "./calendarSlice";
 import { dayjs, dayKey } from "./dates";
 import { EventItem } from "./EventItem";
-import { RefreshRow } from "./RefreshRow";
+import { RefreshRow } from "../core/platform/RefreshRow";
 
 // Fixed row heights let the list jump straight to a day and report the day at its top.
 export const ITEM_HEIGHT = 84;

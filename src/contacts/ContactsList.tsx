@@ -1,7 +1,7 @@
 import { FontAwesome } from "@expo/vector-icons";
 import React, { memo, useCallback, useMemo, useState } from "react";
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from "react-native";
-import { RefreshRow } from "../calendar/RefreshRow";
+import { RefreshRow } from "../core/platform/RefreshRow";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
