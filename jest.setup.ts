@@ -6,7 +6,7 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 // Components read safe-area insets; outside a provider the mock answers zero insets.
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 
-// react-test-renderer is one patch release behind react in the lock file; the renderer works with it.
+// react-test-renderer (19.2.3) is a release behind the installed react (19.3.1); the renderer works with it.
 process.env.RNTL_SKIP_DEPS_CHECK = "1";
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
@@ -22,7 +22,7 @@ jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock
 require("react-native-gesture-handler/jestSetup");
 // The gesture handler loads react-native's own renderer, which refuses the installed React version
 // (19.3.1 against its 19.2.3); the test renderer draws everything, so only the lookup it uses is kept.
-jest.mock("react-native/Libraries/Renderer/shims/ReactNative", () => ({
-  findHostInstance_DEPRECATED: () => null,
-  findNodeHandle: () => null,
-}));
+jest.mock("react-native/Libraries/Renderer/shims/ReactNative", () => {
+  const renderer = { findHostInstance_DEPRECATED: () => null, findNodeHandle: () => null };
+  return { __esModule: true, default: renderer, ...renderer };
+});

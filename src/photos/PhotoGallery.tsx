@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
   type FlatListProps,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from "react-native";
@@ -32,6 +33,8 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
   const insets = useSafeAreaInsets();
   const start = Math.min(Math.max(0, Math.floor(initialPage) || 0), Math.max(0, photos.length - 1));
   const [index, setIndex] = useState(start);
+  // Pages of a horizontal list are not stretched to its height everywhere: they take the measured one.
+  const [pageHeight, setPageHeight] = useState(0);
   const list = useRef<FlatList<PhotoEntry>>(null);
   const placed = useRef(false);
 
@@ -45,7 +48,8 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
   );
 
   // Some platforms ignore the initial index until the list has a size: place it once laid out.
-  const onLayout = useCallback(() => {
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setPageHeight(event.nativeEvent.layout.height);
     if (placed.current) return;
     placed.current = true;
     if (start > 0) list.current?.scrollToOffset({ offset: start * width, animated: false });
@@ -72,7 +76,7 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
         onLayout={onLayout}
         style={styles.pager}
         renderItem={({ item, index: page }) => (
-          <View style={[styles.page, { width }]}>
+          <View style={[styles.page, { width, height: pageHeight || undefined }]}>
             <PhotoImage
               source={item.url || item.uri || undefined}
               style={styles.image}

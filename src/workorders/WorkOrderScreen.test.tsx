@@ -9,10 +9,12 @@ import { appHarness, type SentRequest } from "../core/testing/appHarness";
 import { aLocalPhoto } from "../photos/fixtures";
 import { aWorkOrder } from "./fixtures";
 import type { WorkOrder } from "./types";
+import { Animated } from "react-native";
 import { workOrderControls } from "./WorkOrderControls";
 import { descriptionParts } from "./WorkOrderDescription";
 import { WorkOrderHeaderButtons } from "./WorkOrderHeaderButtons";
 import { WorkOrderScreen } from "./WorkOrderScreen";
+import { labelOpacity } from "./WorkOrderTabBar";
 import { initialWorkOrdersState, updateWorkOrder } from "./workOrdersSlice";
 
 jest.mock("@react-navigation/native", () => ({
@@ -222,5 +224,21 @@ describe("descriptionParts", () => {
     ["no other schemes", "javascript:alert(1) ftp://x", [{ text: "javascript:alert(1) ftp://x" }]],
   ])("%s", (_name, text, parts) => {
     expect(descriptionParts(text)).toEqual(parts);
+  });
+});
+
+describe("tab label opacity", () => {
+  // 0.7 + 0.5 × (1 − min(|i − p|, 1)), capped at 1.
+  it.each([
+    [0, 0, 1],
+    [0.4, 0, 1],
+    [0.7, 0, 0.85],
+    [1, 0, 0.7],
+    [1.5, 0, 0.7],
+    [0.5, 1, 0.95],
+    [1, 1, 1],
+  ])("at pager position %f, tab %i shows %f", (position, tab, opacity) => {
+    const value = labelOpacity(new Animated.Value(position), tab) as unknown as { __getValue(): number };
+    expect(value.__getValue()).toBeCloseTo(opacity, 5);
   });
 });

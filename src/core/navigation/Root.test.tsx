@@ -1,43 +1,78 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { renderWithProviders } from "../testing";
+import { renderWithProviders, type ProviderOptions } from "../testing";
 import { back, open, replace } from "./navigation";
 import { navigationRef } from "./router";
 import { Root } from "./Root";
 
 // Small stand-ins for the subsystems' screens; the sections they leave out show placeholders.
+// (Factories cannot reach module scope, so each requires what it needs.)
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock("../../home/scenes", () => {
   const { Text } = require("react-native");
   const React = require("react");
-  return { homeScenes: [{ key: "home", title: "Home", component: () => React.createElement(Text, null, "Home screen") }] };
+  return {
+    homeScenes: [
+      {
+        key: "home",
+        title: "Home",
+        component: function Home() {
+          return React.createElement(Text, null, "Home screen");
+        },
+      },
+    ],
+  };
 });
 jest.mock("../../calendar/scenes", () => {
   const { Text } = require("react-native");
   const React = require("react");
-  return { calendarScenes: [{ key: "agenda", title: "Calendar", component: () => React.createElement(Text, null, "Agenda screen") }] };
+  return {
+    calendarScenes: [
+      {
+        key: "agenda",
+        title: "Calendar",
+        component: function Agenda() {
+          return React.createElement(Text, null, "Agenda screen");
+        },
+      },
+    ],
+  };
 });
 jest.mock("../../contacts/scenes", () => {
   const { Text } = require("react-native");
   const React = require("react");
   return {
     contactScenes: [
-      { key: "contactsList", title: "Contacts", component: () => React.createElement(Text, null, "Contacts screen") },
-      { key: "contactInfo", drawerLocked: true, component: () => React.createElement(Text, null, "Contact screen") },
+      {
+        key: "contactsList",
+        title: "Contacts",
+        component: function ContactsList() {
+          return React.createElement(Text, null, "Contacts screen");
+        },
+      },
+      {
+        key: "contactInfo",
+        drawerLocked: true,
+        component: function ContactInfo() {
+          return React.createElement(Text, null, "Contact screen");
+        },
+      },
     ],
   };
 });
+/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock("../../notifications/scenes", () => ({ notificationScenes: [] }));
 jest.mock("../../inspections/scenes", () => ({ inspectionScenes: [] }));
 jest.mock("../../workorders/scenes", () => ({ workOrderScenes: [] }));
 
 const SIGNED_IN = { session: { auth_token: "tok", subdomain: "demo", user_id: 7, loggingIn: false } };
 
-function renderRoot(preloadedState?: Parameters<typeof renderWithProviders>[1]["preloadedState"]) {
+function renderRoot(preloadedState?: ProviderOptions["preloadedState"]) {
   const app = renderWithProviders(<Root />, { preloadedState });
   return { ...app, scene: () => app.store.getState().routes.scene };
 }
 
-const visibleTitle = (title: string) => screen.getAllByText(title).length > 0;
+const shownTitle = () => (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 
 afterEach(() => jest.useRealTimers());
 
@@ -61,7 +96,7 @@ describe("Root", () => {
 
     act(() => open("contactInfo", { title: "Apex Plumbing" }));
     await waitFor(() => expect(app.scene()).toBe("contactInfo"));
-    expect(visibleTitle("Apex Plumbing")).toBe(true);
+    expect(shownTitle()).toBe("Apex Plumbing");
 
     // The section's first scene is kept under a scene opened from elsewhere.
     act(() => back());
@@ -70,6 +105,7 @@ describe("Root", () => {
     act(() => open("newEvent"));
     await waitFor(() => expect(app.scene()).toBe("newEvent"));
     expect(screen.getByTestId("placeholder.newEvent")).toBeTruthy();
+    expect(shownTitle()).toBe("New Calendar Event");
     expect(screen.getByText("This screen is not available yet.")).toBeTruthy();
 
     act(() => back());
@@ -124,7 +160,7 @@ describe("Root", () => {
     await waitFor(() => expect(app.scene()).toBe("newWorkOrder"));
     act(() => replace("workOrder", { workOrderId: 12, title: "Work Order #12" }));
     await waitFor(() => expect(app.scene()).toBe("workOrder"));
-    expect(visibleTitle("Work Order #12")).toBe(true);
+    expect(shownTitle()).toBe("Work Order #12");
     act(() => back());
     await waitFor(() => expect(app.scene()).toBe("workOrderFeed"));
   });
@@ -141,7 +177,7 @@ describe("Root", () => {
     await waitFor(() => expect(app.scene()).toBe("home"));
     const selected = () =>
       ["home", "calendar", "contacts", "inspections", "workOrders", "notificationsStack", "logout"].filter(
-        (id) => screen.getByTestId(`drawer.${id}`).props["aria-selected"],
+        (id) => screen.getByTestId(`drawer.${id}`).props.accessibilityState?.selected,
       );
     expect(selected()).toEqual(["home"]);
 
