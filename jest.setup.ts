@@ -6,9 +6,6 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 // Components read safe-area insets; outside a provider the mock answers zero insets.
 jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
 
-// react-test-renderer (19.2.3) is a release behind the installed react (19.3.1); the renderer works with it.
-process.env.RNTL_SKIP_DEPS_CHECK = "1";
-
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock("expo-font", () => ({
   ...jest.requireActual("expo-font"),
@@ -20,9 +17,3 @@ jest.mock("expo-font", () => ({
 jest.mock("react-native-worklets", () => require("react-native-worklets/lib/module/mock"));
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 require("react-native-gesture-handler/jestSetup");
-// The gesture handler loads react-native's own renderer, which refuses the installed React version
-// (19.3.1 against its 19.2.3); the test renderer draws everything, so only the lookup it uses is kept.
-jest.mock("react-native/Libraries/Renderer/shims/ReactNative", () => {
-  const renderer = { findHostInstance_DEPRECATED: () => null, findNodeHandle: () => null };
-  return { __esModule: true, default: renderer, ...renderer };
-});

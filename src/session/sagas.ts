@@ -85,12 +85,23 @@ export function* loginFlow(): Generator {
         ErrorHandling.context = { subdomain: action.subdomain, user_email: action.email };
         yield put(loggedIn(session));
         yield call(replace, "home");
+        // A reload or a kill right after signing in must not lose the sign-in.
+        yield fork(flushStore);
       } else if (result.timeout) {
         yield put(networkError());
       }
     } catch (error) {
       yield put(error instanceof LoginFailure ? error.action : networkError());
     }
+  }
+}
+
+function* flushStore(): Generator {
+  try {
+    const flush = (yield getContext("flush")) as (() => Promise<void>) | undefined;
+    if (flush) yield call(flush);
+  } catch (error) {
+    console.error("Error persisting state:", error);
   }
 }
 
@@ -102,8 +113,7 @@ export function* logoutFlow(): Generator {
       ErrorHandling.context = {};
       yield call(replace, "login");
       yield put(resetForm(LOGIN_FORM));
-      const flush = (yield getContext("flush")) as (() => Promise<void>) | undefined;
-      if (flush) yield call(flush);
+      yield call(flushStore);
     } catch (error) {
       console.error("Error signing out:", error);
     }
