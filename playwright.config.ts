@@ -30,7 +30,7 @@ export default defineConfig({
   testMatch: "*.spec.ts",
   // Each build directory (E2E_DIST) gets its own, so that runs side by side do not clear each other's.
   outputDir: process.env.E2E_DIST ? `e2e/artifacts/${path.basename(process.env.E2E_DIST)}` : "e2e/artifacts",
-  // One sandbox serves every spec: they run one after another.
+  // One sandbox serves every scenario: they run one after another.
   workers: 1,
   fullyParallel: false,
   forbidOnly: Boolean(process.env.CI),
