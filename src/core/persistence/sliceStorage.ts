@@ -21,9 +21,21 @@ export interface SliceStorageOptions {
   /** Writes are batched over this many milliseconds; a flush writes at once. */
   batchMs: number;
   onError: (error: unknown) => void;
+  /** Largest text kept in one entry. */
+  partChars?: number;
 }
 
 export const TOKEN_KEY = "tavrin.auth_token";
+
+// Android's storage cannot read back one entry much over 2 MB: a large slice is kept in parts.
+export const PART_CHARS = 512 * 1024;
+const PARTS_MARKER = "__parts";
+
+function splitText(text: string, size: number): string[] {
+  const parts: string[] = [];
+  for (let start = 0; start < text.length; start += size) parts.push(text.slice(start, start + size));
+  return parts.length ? parts : [""];
+}
 
 type Slices = Record<string, unknown>;
 
@@ -34,7 +46,10 @@ type Slices = Record<string, unknown>;
  */
 export function createSliceStorage(options: SliceStorageOptions) {
   const { storage, secure, prefix, batchMs, onError } = options;
+  const partChars = options.partChars ?? PART_CHARS;
   const entry = (slice: string) => `${prefix}/${slice}`;
+  const partEntry = (slice: string, index: number) => `${entry(slice)}#${index}`;
+  const writtenParts: Record<string, number> = {};
 
   let written: Slices = {};
   let writtenToken: string | null | undefined;
@@ -47,6 +62,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
     const sets: [string, string][] = [];
     const removes: string[] = [];
     const nextWritten: Slices = { ...written };
+    const nextParts: Record<string, number> = {};
     let token: string | null | undefined = writtenToken;
     for (const slice of Object.keys(state)) {
       const value = state[slice];
@@ -57,16 +73,31 @@ export function createSliceStorage(options: SliceStorageOptions) {
         token = typeof auth_token === "string" && auth_token ? auth_token : null;
         stored = rest;
       }
+      let text: string;
       try {
-        sets.push([entry(slice), JSON.stringify(stored)]);
-        nextWritten[slice] = value;
+        text = JSON.stringify(stored);
       } catch (error) {
         onError(error);
+        continue;
       }
+      const before = writtenParts[slice] ?? 0;
+      if (text.length <= partChars) {
+        sets.push([entry(slice), text]);
+        nextParts[slice] = 0;
+      } else {
+        const parts = splitText(text, partChars);
+        sets.push([entry(slice), JSON.stringify({ [PARTS_MARKER]: parts.length })]);
+        parts.forEach((part, index) => sets.push([partEntry(slice, index), part]));
+        nextParts[slice] = parts.length;
+      }
+      for (let index = nextParts[slice]; index < before; index += 1) removes.push(partEntry(slice, index));
+      nextWritten[slice] = value;
     }
     for (const slice of Object.keys(written)) {
       if (!(slice in state)) {
         removes.push(entry(slice));
+        for (let index = 0; index < (writtenParts[slice] ?? 0); index += 1) removes.push(partEntry(slice, index));
+        nextParts[slice] = 0;
         delete nextWritten[slice];
       }
     }
@@ -79,6 +110,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
     if (sets.length) await storage.multiSet(sets);
     if (removes.length) await storage.multiRemove(removes);
     written = nextWritten;
+    Object.assign(writtenParts, nextParts);
   }
 
   function runWrite(): Promise<void> {
@@ -110,12 +142,25 @@ export function createSliceStorage(options: SliceStorageOptions) {
     async getItem(): Promise<Slices | undefined> {
       const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(`${prefix}/`));
       const pairs = keys.length ? await storage.multiGet(keys) : [];
+      const texts = new Map<string, string>();
+      for (const [key, text] of pairs) if (text !== null) texts.set(key.slice(prefix.length + 1), text);
       const state: Slices = {};
-      for (const [key, text] of pairs) {
-        if (text === null) continue;
-        const slice = key.slice(prefix.length + 1);
+      for (const [slice, text] of texts) {
+        if (slice.includes("#")) continue;
         try {
-          state[slice] = JSON.parse(text);
+          let value: unknown = JSON.parse(text);
+          const count = (value as Record<string, unknown> | null)?.[PARTS_MARKER];
+          if (typeof count === "number") {
+            let whole = "";
+            for (let index = 0; index < count; index += 1) {
+              const part = texts.get(`${slice}#${index}`);
+              if (part === undefined) throw new Error(`part ${index} of ${count} is missing`);
+              whole += part;
+            }
+            writtenParts[slice] = count;
+            value = JSON.parse(whole);
+          }
+          state[slice] = value;
         } catch (error) {
           onError(new Error(`Stored ${slice} could not be read: ${String(error)}`));
         }
