@@ -107,7 +107,9 @@ function buildWebApp() {
   const env = { ...process.env, EXPO_OFFLINE: "1" };
   for (const name of BUILD_SETTINGS) delete env[name];
   const startedAt = Date.now();
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
+  // --clear: the settings are inlined when modules are transformed, and a cached transform keeps
+  // whatever settings an earlier build (the browser tests, say) was made with.
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist", "--clear"], {
     cwd: root,
     env,
     stdio: "inherit",

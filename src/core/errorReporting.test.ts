@@ -82,6 +82,7 @@ describe("the handler", () => {
         "X-API-Key": "sandbox-notice-key",
         "Content-Type": "application/json",
         Accept: "application/json",
+        "User-Agent": "React Native Honeybadger client",
       }),
     });
 

@@ -1,5 +1,6 @@
 import axios from "axios";
 import { settings } from "./settings";
+import { userAgentHeader } from "./platform/userAgent";
 import { versionInfo } from "./platform/versionInfo";
 
 /** Process-wide context copied into every notice; set at sign-in, emptied at sign-out. */
@@ -78,7 +79,7 @@ export function makeExceptionHandler(): ExceptionHandler {
       "X-API-Key": settings.noticeApiKey,
       "Content-Type": "application/json",
       Accept: "application/json",
-      "User-Agent": `${TOOLKIT} Honeybadger client`,
+      ...userAgentHeader(`${TOOLKIT} Honeybadger client`),
     },
   });
   return (error) => {

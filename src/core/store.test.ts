@@ -94,6 +94,16 @@ describe("persistence", () => {
     expect(app.store.getState().session).toEqual({ subdomain: "demo", loggingIn: false });
   });
 
+  it("restores a date held in a slice as its stored text", async () => {
+    const storage = memoryStorage({
+      [entry("calendar")]: JSON.stringify({ date: "2026-12-24T10:00:00.000Z", events: [], loading: false }),
+    });
+    const app = start(storage);
+    await app.restoration;
+    expect(app.store.getState().calendar.date).toBe("2026-12-24T10:00:00.000Z");
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["text that is not JSON", "{not json"],
     ["a list where a record belongs", "[1,2,3]"],

@@ -1,5 +1,8 @@
+/** A plain record: not a list, and not a Date or another class instance. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /** Whether a stored slice can stand in for the current one: lists stay lists, records stay records. */

@@ -1,0 +1,4 @@
+/** Headers naming this client to the notice service. */
+export function userAgentHeader(name: string): Record<string, string> {
+  return { "User-Agent": name };
+}
