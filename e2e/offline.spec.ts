@@ -1,0 +1,51 @@
+import type { Page } from "@playwright/test";
+import { expect, resetSandbox, SANDBOX_URL, signIn, test } from "./support";
+
+// Sections visited earlier stay mounted, hidden: look only at what is on screen.
+const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).first();
+
+async function openSection(page: Page, section: string): Promise<void> {
+  await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
+  await page.getByTestId(`drawer.${section}`).click();
+}
+
+test("what was seen last is there after a restart without a connection", async ({ page, context }) => {
+  await resetSandbox();
+  const problems: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" && /persisting state|could not be read|unexpected shape/.test(message.text())) {
+      problems.push(message.text());
+    }
+  });
+
+  await signIn(page);
+  await openSection(page, "workOrders");
+  await expect(shown(page, "#340: Kitchen sink leaking under cabinet")).toBeVisible();
+  await openSection(page, "calendar");
+  await expect(shown(page, "HVAC service visit")).toBeVisible();
+  await openSection(page, "contacts");
+  await expect(shown(page, "Apex Plumbing & Drain")).toBeVisible();
+
+  // Hiding the page writes the store at once; then the app starts again with the service out of reach.
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  const servicePort = new URL(SANDBOX_URL).port;
+  await context.route((url) => url.port === servicePort, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+
+  await expect(page.getByTestId("login.submit")).toHaveCount(0);
+  await expect(shown(page, "HVAC service visit")).toBeVisible();
+  await openSection(page, "contacts");
+  await expect(shown(page, "Apex Plumbing & Drain")).toBeVisible();
+  await openSection(page, "workOrders");
+  await expect(shown(page, "#340: Kitchen sink leaking under cabinet")).toBeVisible();
+  await openSection(page, "calendar");
+  await expect(shown(page, "HVAC service visit")).toBeVisible();
+
+  // The token is kept sealed, never in the clear beside the rest of the store.
+  const stored = await page.evaluate(() => Object.values(localStorage).join("\n"));
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem("persist:root/session") ?? "{}").auth_token);
+  expect(token).toBeUndefined();
+  expect(stored).toContain('"subdomain":"demo"');
+  expect(stored).not.toMatch(/tavrin-demo/);
+  expect(problems).toEqual([]);
+});
