@@ -1,3 +1,4 @@
+import os from "node:os";
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
@@ -32,6 +33,7 @@ function exportWeb(dist: string, sandboxPort: number): Promise<void> {
     EXPO_OFFLINE: "1",
     TAVRIN_SERVICE_DOMAIN: `localhost:${sandboxPort}`,
     TAVRIN_NOTICE_ENDPOINT: `http://localhost:${sandboxPort}`,
+    TAVRIN_METRO_CACHE: path.join(os.tmpdir(), `tavrin-metro-${path.basename(dist)}`),
   };
   console.log(`[e2e] exporting the web build to ${path.relative(ROOT, dist) || dist} (sandbox port ${sandboxPort})`);
   return new Promise((resolve, reject) => {
