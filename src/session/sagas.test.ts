@@ -25,6 +25,8 @@ beforeEach(() => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   navigationCalls().length = 0;
   ErrorHandling.context = {};
+  // The client lives as long as the process; each test starts signed out.
+  ApiClient.defaults.headers.common = {} as typeof ApiClient.defaults.headers.common;
 });
 
 afterEach(() => jest.useRealTimers());
@@ -73,6 +75,22 @@ describe("loginFlow", () => {
     await flushPromises();
     expect(app.store.getState().session).toEqual({ error: message, loggingIn: false });
     expect(app.types()).not.toContain("@session/LOGOUT");
+  });
+
+  it.each([
+    ["no token", { subdomain: "demo", user_id: 5 }],
+    ["a subdomain that is not one label", { auth_token: "tok", subdomain: "evil.example/x", user_id: 5 }],
+    ["no body", ""],
+  ])("treats a 200 answer with %s as a failed sign-in", async (_case, body) => {
+    const app = appHarness({ route: () => ({ status: 200, data: body }) });
+    await app.restoration;
+    app.store.dispatch(login(typed));
+    await flushPromises();
+    expect(app.store.getState().session).toEqual({
+      error: "Network Error\nPlease check your network connection and try again.",
+      loggingIn: false,
+    });
+    expect(ApiClient.defaults.headers.common).toEqual({});
   });
 
   it("gives up after 15000 ms and ignores a late answer", async () => {

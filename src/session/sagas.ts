@@ -42,8 +42,19 @@ export async function requestLogin(action: LoginRequestAction): Promise<Session>
       email: action.email,
       password: action.password,
     });
-    return response.data;
+    const session = response.data;
+    // An answer without a token or a usable organisation is no sign-in, whatever its status.
+    if (
+      !session ||
+      typeof session.auth_token !== "string" ||
+      !session.auth_token ||
+      !isValidSubdomain(session.subdomain)
+    ) {
+      throw new LoginFailure(networkError());
+    }
+    return session;
   } catch (error) {
+    if (error instanceof LoginFailure) throw error;
     throw new LoginFailure(statusOf(error) === 401 ? unauthorized() : networkError());
   }
 }
