@@ -19,7 +19,8 @@ const config: ExpoConfig = {
   plugins: [
     "expo-secure-store",
     ["expo-camera", { cameraPermission: "Tavrin uses the camera to photograph work orders and inspections." }],
-    "expo-notifications",
+    // Android takes the small icon of every local notification from this white-on-transparent image.
+    ["expo-notifications", { icon: "./assets/notification.png", color: "#f05a2a" }],
   ],
   extra,
 };

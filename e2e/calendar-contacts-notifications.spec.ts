@@ -129,6 +129,12 @@ test("calendar: seeded agenda, a refused and a saved event, the event on Home, a
   expect((await recordedRequests(EVENTS)).map((r) => r.method)).toEqual(["POST"]);
   await expect(page.getByText("No recent notifications.")).toBeVisible();
 
+  // "View All" of the events shows the agenda in place of Home.
+  await page.getByTestId("home.eventsLink").click();
+  await expect(page.getByRole("heading", { name: "Calendar", exact: true })).toBeVisible();
+  await expect(page.getByTestId(`agenda.day_${dayKey(2)}`)).toContainText("Boiler inspection");
+  await openSection(page, "home", "Home");
+
   // My open work orders: the feed with the two filters, fetched with the user's id and "open".
   await clearRequests();
   await page.getByText("View My Open Work Orders").click();
@@ -192,6 +198,9 @@ test("contacts: name order, search in any case and place, and the addresses the 
 test("notifications: the seeded feed, and a work-order row opens that work order", async ({ page }) => {
   await resetSandbox();
   await signIn(page);
+  // Home's "View All" of the notifications shows the feed; so does the drawer entry.
+  await page.getByTestId("home.notificationsLink").click();
+  await expect(page.getByRole("heading", { name: "Notifications", exact: true })).toBeVisible();
   await openSection(page, "notificationsStack", "Notifications");
 
   const rows = page.getByTestId("notifications.row");

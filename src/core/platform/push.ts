@@ -10,8 +10,8 @@ export interface LocalNotification {
   title?: string | null;
   body?: string | null;
   /**
-   * Name of the client's small-icon resource. Android draws every notification of the client with
-   * the icon installed by the notifications plugin of the build, which carries this name.
+   * Name of the client's small-icon resource. Local notifications cannot pick their own icon:
+   * Android draws them all with the one the notifications plugin of the build installs (its `icon`).
    */
   smallIcon: string;
 }
