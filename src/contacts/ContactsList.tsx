@@ -1,6 +1,7 @@
 import { FontAwesome } from "@expo/vector-icons";
 import React, { memo, useCallback, useMemo, useState } from "react";
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, TextInput, View } from "react-native";
+import { ListDivider, ListRow } from "../core/components/ListRow";
 import { RefreshRow } from "../core/platform/RefreshRow";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
@@ -10,18 +11,13 @@ import { fetchContacts, searchContacts, selectContacts, selectContactsRefreshing
 const ContactRow = memo(function ContactRow({ contact }: { contact: Contact }) {
   const onPress = () => requestAnimationFrame(() => open("contactInfo", { title: contact.name, contact }));
   return (
-    <Pressable
-      style={styles.row}
+    <ListRow
+      title={contact.name}
+      subtitle={contact.contact_type}
+      chevron
       onPress={onPress}
-      accessibilityRole="button"
       testID={`contactsList.row_${contact.gid}`}
-    >
-      <View style={styles.rowText}>
-        <Text style={styles.title}>{contact.name}</Text>
-        {contact.contact_type ? <Text style={styles.subtitle}>{contact.contact_type}</Text> : null}
-      </View>
-      <FontAwesome name="chevron-right" size={14} color={colors.borderColor} />
-    </Pressable>
+    />
   );
 });
 
@@ -56,16 +52,12 @@ export function ContactsList() {
         data={shown}
         keyExtractor={(contact) => String(contact.gid)}
         renderItem={({ item }) => <ContactRow contact={item} />}
-        ItemSeparatorComponent={Divider}
+        ItemSeparatorComponent={ListDivider}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       />
     </View>
   );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
 }
 
 const styles = StyleSheet.create({
@@ -80,15 +72,4 @@ const styles = StyleSheet.create({
   },
   searchIcon: { marginRight: 6 },
   searchInput: { flex: 1, height: 36, fontSize: 16, color: colors.black },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-  },
-  rowText: { flex: 1 },
-  title: { fontSize: 16, color: colors.black },
-  subtitle: { fontSize: 13, color: colors.mediumGray, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor },
 });

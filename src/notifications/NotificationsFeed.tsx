@@ -1,10 +1,9 @@
-import { FontAwesome } from "@expo/vector-icons";
 import React, { memo, useCallback } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
+import { ListDivider, ListRow } from "../core/components/ListRow";
 import { NoticeText } from "../core/components/NoticeText";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
-import { colors } from "../core/theme/colors";
 import { DefaultFeed } from "../inspections/DefaultFeed";
 import { fetchNotifications, isAboutWorkOrder, type Notification } from "./notificationsSlice";
 
@@ -19,21 +18,14 @@ export function openWorkOrderOf(notification: Notification): void {
 export const NotificationRow = memo(function NotificationRow({ item }: { item: Notification }) {
   const workOrder = isAboutWorkOrder(item);
   return (
-    <Pressable
-      style={styles.row}
+    <ListRow
+      title={item.title}
+      subtitle={item.description}
+      chevron={workOrder}
       onPress={workOrder ? () => openWorkOrderOf(item) : undefined}
-      disabled={!workOrder}
-      accessibilityRole={workOrder ? "button" : undefined}
       testID="notifications.row"
-    >
-      <View style={styles.text}>
-        <Text style={styles.title}>{item.title}</Text>
-        {item.description ? <Text style={styles.subtitle}>{item.description}</Text> : null}
-      </View>
-      {workOrder ? (
-        <FontAwesome name="chevron-right" size={14} color={colors.borderColor} testID="notifications.chevron" />
-      ) : null}
-    </Pressable>
+      chevronTestID="notifications.chevron"
+    />
   );
 });
 
@@ -63,7 +55,7 @@ export function NotificationsFeed() {
         loadMore={loadMore}
         renderItem={renderItem}
         keyExtractor={keyOf}
-        ItemSeparatorComponent={Divider}
+        ItemSeparatorComponent={ListDivider}
       />
       {notifications.length === 0 ? (
         // Over the list, but never in the way of its own controls.
@@ -75,23 +67,8 @@ export function NotificationsFeed() {
   );
 }
 
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    backgroundColor: colors.white,
-  },
-  text: { flex: 1 },
-  title: { fontSize: 16, color: colors.black },
-  subtitle: { fontSize: 13, color: colors.mediumGray, marginTop: 2 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor },
   notice: { position: "absolute", top: 48, left: 16, right: 16 },
   noticeText: { padding: 12 },
 });
