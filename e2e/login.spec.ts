@@ -43,6 +43,15 @@ test("signing in, staying signed in across a reload, and signing out", async ({ 
   // A wrong password: the service's 401 shows on two lines.
   await fillLogin(page, DEMO_ACCOUNT.subdomain, DEMO_ACCOUNT.email, "not-the-password");
   for (const id of FIELDS) await expect(page.getByTestId(id)).toHaveAttribute("aria-invalid", "false");
+  // Return moves on field by field; after the password it only leaves the field.
+  await page.getByTestId("login.subdomain").press("Enter");
+  await expect(page.getByTestId("login.email")).toBeFocused();
+  await page.getByTestId("login.email").press("Enter");
+  await expect(page.getByTestId("login.password")).toBeFocused();
+  await page.getByTestId("login.password").press("Enter");
+  await expect(page.getByTestId("login.password")).not.toBeFocused();
+  await page.waitForTimeout(300);
+  expect(await recordedRequests("/api/")).toEqual([]);
   await page.getByTestId("login.submit").click();
   const error = page.getByTestId("login.error");
   await expect(error).toBeVisible();
@@ -98,6 +107,10 @@ test("signing in, staying signed in across a reload, and signing out", async ({ 
   await openDrawer(page);
   await expect(page.getByTestId("drawer.notificationsStack")).toHaveAttribute("aria-selected", "true");
   await expect(page.getByTestId("drawer.home")).toHaveAttribute("aria-selected", "false");
+  // The entry of the section already shown closes the menu.
+  await page.getByTestId("drawer.notificationsStack").click();
+  await expect(page.getByTestId("drawer.logout")).not.toBeInViewport();
+  await openDrawer(page);
 
   // "Logout" returns to an empty login form, and later requests carry no token.
   await page.getByTestId("drawer.logout").click();

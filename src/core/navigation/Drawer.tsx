@@ -12,6 +12,8 @@ export interface DrawerProps {
   /** Key of the section shown now. */
   activeSection: string;
   logout: () => Action;
+  /** Closes the menu; the router leaves it open when the entry's section is the one shown. */
+  close?: () => void;
 }
 
 type Entry = { label: string; section: string } | "gap";
@@ -28,7 +30,7 @@ const ENTRIES: Entry[] = [
 ];
 
 /** The drawer menu. */
-export function Drawer({ activeSection, logout }: DrawerProps) {
+export function Drawer({ activeSection, logout, close }: DrawerProps) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   return (
@@ -45,7 +47,12 @@ export function Drawer({ activeSection, logout }: DrawerProps) {
             testID={`drawer.${entry.section}`}
             label={entry.label}
             highlighted={entry.section === activeSection}
-            onPress={() => requestAnimationFrame(() => open(entry.section))}
+            onPress={() =>
+              requestAnimationFrame(() => {
+                open(entry.section);
+                close?.();
+              })
+            }
           />
         ),
       )}

@@ -35,7 +35,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     borderTopRightRadius: 24,
     borderBottomRightRadius: 24,
-    marginRight: 16,
     paddingVertical: 12,
     paddingHorizontal: 24,
   },

@@ -72,6 +72,18 @@ function renderRoot(preloadedState?: ProviderOptions["preloadedState"]) {
   return { ...app, scene: () => app.store.getState().routes.scene };
 }
 
+const drawerOpen = () => {
+  const root = navigationRef.getRootState();
+  const drawer = root?.routes[root.index].state as { history?: { type: string }[] } | undefined;
+  return Boolean(drawer?.history?.some((entry) => entry.type === "drawer"));
+};
+
+/** Whether the drawer can be swiped open over the scene shown. */
+const swipeEnabled = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type !== "string" && "swipeEnabled" in node.props && "onOpen" in node.props,
+  )[0]?.props.swipeEnabled;
+
 const shownTitle = () => (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 
 afterEach(() => jest.useRealTimers());
@@ -116,6 +128,20 @@ describe("Root", () => {
 
     const focuses = app.actions.filter((a) => a.type === "@routes/FOCUS").map((a) => a.routeName);
     expect(focuses).toEqual(["home", "contactInfo", "contactsList", "newEvent", "agenda", "home"]);
+  });
+
+  it("locks the drawer closed on the contact scene only", async () => {
+    const app = renderRoot(SIGNED_IN);
+    await waitFor(() => expect(app.scene()).toBe("home"));
+    act(() => open("contactsList"));
+    await waitFor(() => expect(app.scene()).toBe("contactsList"));
+    expect(swipeEnabled()).toBe(true);
+    act(() => open("contactInfo"));
+    await waitFor(() => expect(app.scene()).toBe("contactInfo"));
+    expect(swipeEnabled()).toBe(false);
+    act(() => back());
+    await waitFor(() => expect(app.scene()).toBe("contactsList"));
+    expect(swipeEnabled()).toBe(true);
   });
 
   it("hands every router action to the store before the router applies it", async () => {
@@ -184,6 +210,13 @@ describe("Root", () => {
     fireEvent.press(screen.getByTestId("drawer.contacts"));
     await waitFor(() => expect(app.scene()).toBe("contactsList"));
     expect(selected()).toEqual(["contacts"]);
+
+    // The entry of the section already shown closes the menu all the same.
+    fireEvent.press(screen.getAllByTestId("drawer.menuButton")[0]);
+    await waitFor(() => expect(drawerOpen()).toBe(true));
+    fireEvent.press(screen.getByTestId("drawer.contacts"));
+    await waitFor(() => expect(drawerOpen()).toBe(false));
+    expect(app.scene()).toBe("contactsList");
 
     fireEvent.press(screen.getByTestId("drawer.logout"));
     await waitFor(() => expect(app.scene()).toBe("login"));

@@ -68,7 +68,9 @@ function DrawerScene() {
     <DrawerNavigator.Navigator
       initialRouteName="home"
       screenOptions={drawerLook}
-      drawerContent={({ state }) => <Drawer activeSection={state.routes[state.index].name} logout={logout} />}
+      drawerContent={({ state, navigation }) => (
+        <Drawer activeSection={state.routes[state.index].name} logout={logout} close={navigation.closeDrawer} />
+      )}
     >
       {sections.map((section) => {
         if (section.kind === "single") {
