@@ -4,10 +4,12 @@ import { runSaga, type Task } from "redux-saga";
 import type { Action } from "../core/actions";
 import { resizeToFit, type ResizeRequest } from "../core/platform/resizer";
 import { fitWithin } from "../core/platform/resizerFit";
+import { makeStore } from "../core/store";
 import { appHarness } from "../core/testing/appHarness";
+import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
 import { ApiClient } from "../session/apiClient";
 import { aLocalPhoto, aTakenPhoto } from "./fixtures";
-import { tookPhoto, type LocalPhoto } from "./photosSlice";
+import { removePhoto, tookPhoto, type LocalPhoto } from "./photosSlice";
 import { uploadPhotoSaga } from "./sagas";
 import { FakeXhr } from "./testing/fakeXhr";
 import { createUploadPhotoChannel, type UploadEvent } from "./uploadChannel";
@@ -131,6 +133,25 @@ describe("photoFlow", () => {
   });
 });
 
+describe("storing photos", () => {
+  const kept = aLocalPhoto({ id: "kept", url: "https://s/kept.jpg", metadata: { recordId: 1, questionId: 2, roomIndex: 0 } });
+  const gone = aLocalPhoto({ id: "gone", url: "https://s/gone.jpg", metadata: { recordId: 1, questionId: 2, roomIndex: 0 } });
+
+  it.each<[string, Action, string[]]>([
+    ["a photo just taken", tookPhoto(aTakenPhoto({ id: "new" })), ["kept", "gone", "new"]],
+    ["a removal", removePhoto(gone), ["kept"]],
+  ])("writes %s at once, without waiting for the next write batch", async (_name, action, ids) => {
+    resize.mockImplementation(() => new Promise(() => undefined));
+    const storage = memoryStorage();
+    const app = makeStore({ photos: [kept, gone] }, { storage, secure: memoryCredentials(), watchLifecycle: false });
+    await app.restoration;
+    app.store.dispatch(action);
+    await settle(10);
+    const stored = JSON.parse(storage.data.get("persist:root/photos") ?? "null") as LocalPhoto[] | null;
+    expect(stored?.map((photo) => photo.id)).toEqual(ids);
+  });
+});
+
 describe("uploadPhotoSaga", () => {
   interface SentGet {
     url?: string;
@@ -139,7 +160,7 @@ describe("uploadPhotoSaga", () => {
   }
   let restoreXhr: () => void;
   let gets: SentGet[];
-  let answer: { status: number; data?: unknown };
+  let answer: { status: number; data?: unknown } | "hang";
 
   beforeEach(() => {
     restoreXhr = FakeXhr.install();
@@ -147,6 +168,7 @@ describe("uploadPhotoSaga", () => {
     answer = { status: 200, data: { url: "https://storage.test/uploads/a-1024.jpg?signature=abc&expires=9" } };
     const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
       gets.push({ url: config.url, params: config.params, headers: { ...config.headers?.toJSON?.() } });
+      if (answer === "hang") return new Promise<AxiosResponse>(() => undefined);
       const response: AxiosResponse = { data: answer.data, status: answer.status, statusText: "", headers: {}, config };
       if (answer.status >= 200 && answer.status < 300) return response;
       throw new AxiosError("failed", "ERR_BAD_RESPONSE", config, null, response);
@@ -154,11 +176,16 @@ describe("uploadPhotoSaga", () => {
     ApiClient.defaults.adapter = adapter;
     ApiClient.defaults.baseURL = "http://demo.localhost:4010";
   });
-  afterEach(() => restoreXhr());
+  const running: Task[] = [];
+  afterEach(() => {
+    running.splice(0).forEach((task) => task.cancel());
+    restoreXhr();
+  });
 
   function upload(photo: LocalPhoto) {
     const dispatched: Action[] = [];
     const task: Task = runSaga({ dispatch: (action: Action) => dispatched.push(action), getState: () => ({}) }, uploadPhotoSaga, photo);
+    running.push(task);
     const done = task.toPromise().then(() => "returned", (error: unknown) => `threw ${String(error)}`);
     return { dispatched, task, done, types: () => dispatched.map((a) => `${a.type} ${JSON.stringify(a.payload)}`) };
   }
@@ -261,6 +288,45 @@ describe("uploadPhotoSaga", () => {
     expect(put.aborted).toBe(true);
     expect(put.attached()).toBe(0);
     expect(run.types()).toEqual(['photos/ERROR "Upload Failed"']);
+  });
+
+  describe("an upload that stops answering", () => {
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ["setImmediate"] }));
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, () => void, (xhr?: FakeXhr) => void]>([
+      ["the signed-URL request", () => (answer = "hang"), () => undefined],
+      ["the PUT before any byte", () => undefined, () => undefined],
+      ["the PUT after some bytes", () => undefined, (xhr) => xhr?.progress(10, 100)],
+    ])("fails once %s has been silent for a minute, and aborts it", async (_name, arrange, act) => {
+      arrange();
+      const run = upload(photo);
+      await settle();
+      act(FakeXhr.sent[0]);
+      jest.advanceTimersByTime(59_000);
+      await settle();
+      expect(run.types().filter((t) => t.startsWith("photos/ERROR"))).toEqual([]);
+      jest.advanceTimersByTime(1_000);
+      expect(await run.done).toBe("returned");
+      expect(run.types().pop()).toBe('photos/ERROR "Upload Failed"');
+      if (FakeXhr.sent[0]) expect(FakeXhr.sent[0].aborted).toBe(true);
+    });
+
+    it("lets a slow upload that keeps sending run to its end", async () => {
+      const run = upload(photo);
+      await settle();
+      const put = FakeXhr.last();
+      for (let sent = 1; sent <= 4; sent++) {
+        jest.advanceTimersByTime(50_000);
+        put.progress(sent, 4);
+        await settle();
+      }
+      jest.advanceTimersByTime(50_000);
+      put.respond(200);
+      await run.done;
+      expect(run.types().pop()).toBe('photos/SUCCESS "https://storage.test/uploads/a-1024.jpg"');
+      expect(put.aborted).toBe(false);
+    });
   });
 
   it("several uploads run at once, each with its own request", async () => {

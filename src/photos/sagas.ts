@@ -1,5 +1,5 @@
 import { buffers, type EventChannel } from "redux-saga";
-import { actionChannel, all, call, getContext, put, select, take } from "redux-saga/effects";
+import { actionChannel, all, call, fork, getContext, put, select, take } from "redux-saga/effects";
 import type { Action } from "../core/actions";
 import { discardPhotoFiles } from "../core/platform/photoFiles";
 import { resizeToFit } from "../core/platform/resizer";
@@ -128,8 +128,28 @@ function* discardRemovedPhotosFlow(): Generator {
   }
 }
 
+function* flushStore(): Generator {
+  try {
+    const flush = (yield getContext("flush")) as (() => Promise<void>) | undefined;
+    if (flush) yield call(flush);
+  } catch (error) {
+    console.error("Error persisting photos:", error);
+  }
+}
+
+/**
+ * A new photo is stored at once rather than with the next batch, so an app stopped right after the
+ * capture still has it; a removal likewise, so a photo already linked is not linked again.
+ */
+function* persistPhotosFlow(): Generator {
+  while (true) {
+    yield take([TAKEN, REMOVE]);
+    yield fork(flushStore);
+  }
+}
+
 export function* photoFlow(): Generator {
-  yield all([call(resizeQueueFlow), call(resumePhotosFlow), call(discardRemovedPhotosFlow)]);
+  yield all([call(resizeQueueFlow), call(resumePhotosFlow), call(discardRemovedPhotosFlow), call(persistPhotosFlow)]);
 }
 
 /**

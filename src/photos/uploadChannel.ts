@@ -4,6 +4,11 @@ import { ApiClient } from "../session/apiClient";
 
 export const SIGNED_URL_PATH = "/api/v1/photos/signed_url";
 export const UPLOAD_FAILED = "Upload Failed";
+/**
+ * An upload that hears nothing for this long (no signed URL, no bytes sent, no answer) has stalled:
+ * it fails rather than holding its caller, and with it the queue of photos behind it, for ever.
+ */
+export const UPLOAD_STALL_MS = 60_000;
 
 export type UploadEvent =
   | { kind: "progress"; fraction: number }
@@ -40,15 +45,25 @@ export function createUploadPhotoChannel(photo: { path: string }): EventChannel<
     let request: XMLHttpRequest | undefined;
     const signedUrlRequest = new AbortController();
 
+    let stall: ReturnType<typeof setTimeout> | undefined;
+
     const finish = (event: UploadEvent) => {
       if (closed) return;
       emit(event);
       emit(END);
     };
     const fail = () => finish({ kind: "failure", error: UPLOAD_FAILED });
+    // Any sign of life restarts the wait; a long upload that keeps sending is never cut short.
+    const heard = () => {
+      if (stall !== undefined) clearTimeout(stall);
+      stall = setTimeout(fail, UPLOAD_STALL_MS);
+    };
+    heard();
 
     const onProgress = (event: ProgressEvent) => {
-      if (closed || !event.lengthComputable || !(event.total > 0)) return;
+      if (closed) return;
+      heard();
+      if (!event.lengthComputable || !(event.total > 0)) return;
       emit({ kind: "progress", fraction: Math.min(1, event.loaded / event.total) });
     };
     let address = "";
@@ -74,6 +89,7 @@ export function createUploadPhotoChannel(photo: { path: string }): EventChannel<
       try {
         signedUrl = await getSignedUrl(fileNameOf(photo.path), signedUrlRequest.signal);
         if (closed) return;
+        heard();
         body = await photoUploadBody(photo.path);
       } catch {
         fail();
@@ -95,6 +111,7 @@ export function createUploadPhotoChannel(photo: { path: string }): EventChannel<
 
     return () => {
       closed = true;
+      if (stall !== undefined) clearTimeout(stall);
       signedUrlRequest.abort();
       detach();
       // 4: DONE

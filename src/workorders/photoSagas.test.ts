@@ -15,7 +15,7 @@ const settle = async (rounds = 20) => {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
-type Reply = { status: number; data?: unknown };
+type Reply = { status: number; data?: unknown } | "hang";
 let restoreXhr: () => void;
 let errors: jest.SpyInstance;
 
@@ -25,6 +25,8 @@ beforeEach(() => {
   (resizeToFit as jest.Mock).mockImplementation(async ({ name }: { name: string }) => `/cache/${name}.jpg`);
 });
 afterEach(() => {
+  // Uploads a case left open end here, so that nothing waits on after the run.
+  FakeXhr.sent.filter((xhr) => xhr.readyState !== 4).forEach((xhr) => xhr.abort());
   restoreXhr();
   jest.restoreAllMocks();
 });
@@ -83,7 +85,7 @@ describe("uploadWorkOrderPhotosFlow and linkWorkOrderPhotosFlow", () => {
         data: { photo: { direct_upload_url: "https://storage.test/u1.jpg", upload_content_type: "image/jpeg" } },
       }),
     ]);
-    const types = app.types();
+    const types = app.types().filter((type) => !type.startsWith("persist/"));
     expect(types.slice(types.indexOf("photos/SUCCESS"))).toEqual([
       "photos/SUCCESS",
       "@work_orders/UPDATED",
@@ -149,6 +151,49 @@ describe("uploadWorkOrderPhotosFlow and linkWorkOrderPhotosFlow", () => {
     // Linked again with the stored address: no second upload.
     expect(FakeXhr.sent).toHaveLength(1);
     expect(photoIn(app, "p1")).toBeUndefined();
+  });
+});
+
+describe("a request that never answers", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("fails the stalled upload after a minute and goes on with the next photo of the queue", async () => {
+    const app = await started();
+    jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+    take(app, "p1", { workOrderId: 7, action: "any" });
+    take(app, "p2", { workOrderId: 7, action: "any" });
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(1);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(FakeXhr.sent[0].aborted).toBe(true);
+    expect(photoIn(app, "p1")).toMatchObject({ failed: true, path: "/cache/p1-1024.jpg" });
+    expect(FakeXhr.sent).toHaveLength(2);
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(photoIn(app, "p2")).toBeUndefined();
+  });
+
+  it("gives up a link after a minute, keeps that photo and links the next one", async () => {
+    let linkCount = 0;
+    const app = await started(
+      service((request) => (++linkCount === 1 ? "hang" : { status: 200, data: linkedWorkOrder(request) })),
+    );
+    jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+    take(app, "p1", { workOrderId: 7, action: "any" });
+    take(app, "p2", { workOrderId: 7, action: "any" });
+    await settle();
+    FakeXhr.last().respond(200);
+    await settle();
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(links(app)).toHaveLength(1);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(links(app)).toHaveLength(2);
+    expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
+    expect(photoIn(app, "p2")).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith("Error linking work order photo:", expect.any(Error));
   });
 });
 

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from "axios";
 import { buffers } from "redux-saga";
-import { actionChannel, all, call, put, select, take } from "redux-saga/effects";
+import { actionChannel, all, call, delay, put, race, select, take } from "redux-saga/effects";
 import type { Action } from "../core/actions";
 import { isLocalPhoto, RESIZED, removePhoto, RETRY, SUCCESS, type PhotoEntry } from "../photos/photosSlice";
 import { findPhoto, selectPhotos, uploadPhotoSaga } from "../photos/sagas";
@@ -8,6 +8,9 @@ import { ApiClient } from "../session/apiClient";
 import { failureForLog } from "./requests";
 import type { WorkOrder } from "./types";
 import { OBSERVATION_SUBMITTED, updateWorkOrder } from "./workOrdersSlice";
+
+/** A link that gets no answer for this long fails, so the photos behind it are still linked. */
+export const LINK_TIMEOUT_MS = 60_000;
 
 /** Actions of the observation forms whose photos go up with a successful submission. */
 export const OBSERVATION_ACTIONS: readonly string[] = ["assess", "close", "resolve", "comment"];
@@ -86,9 +89,20 @@ export function* linkWorkOrderPhotosFlow(): Generator {
     try {
       const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
       if (!photo || !isLocalPhoto(photo) || !hasWorkOrder(photo) || !photo.url) continue;
-      const response = (yield call([ApiClient, ApiClient.post], linkPhotoPath(photo.metadata.workOrderId as number), {
-        photo: { direct_upload_url: photo.url, upload_content_type: "image/jpeg" },
-      })) as AxiosResponse<WorkOrder>;
+      const request = new AbortController();
+      const { response } = (yield race({
+        response: call(
+          [ApiClient, ApiClient.post],
+          linkPhotoPath(photo.metadata.workOrderId as number),
+          { photo: { direct_upload_url: photo.url, upload_content_type: "image/jpeg" } },
+          { signal: request.signal },
+        ),
+        timedOut: delay(LINK_TIMEOUT_MS),
+      })) as { response?: AxiosResponse<WorkOrder> };
+      if (!response) {
+        request.abort();
+        throw new Error(`No answer to the photo link within ${LINK_TIMEOUT_MS / 1000} s`);
+      }
       const workOrder = response.data;
       if (workOrder && typeof workOrder === "object" && workOrder.id !== undefined) yield put(updateWorkOrder(workOrder));
       yield put(removePhoto(photo));
