@@ -44,14 +44,21 @@ async function renderScreen(
     route: options.route ?? (() => "hang"),
   });
   await app.restoration;
-  render(
+  const tree = () => (
     <Provider store={app.store}>
       <WorkOrderHeaderButtons />
       <WorkOrderScreen />
-    </Provider>,
+    </Provider>
   );
+  const { rerender } = render(tree());
   await flushPromises();
-  return app;
+  /** The router handing the same screen another work order. */
+  const showId = async (id: unknown) => {
+    (useRoute as jest.Mock).mockReturnValue({ key: "workOrder-1", name: "workOrder", params: { workOrderId: id, title: "t" } });
+    rerender(tree());
+    await flushPromises();
+  };
+  return { ...app, showId };
 }
 
 const opened = () => navigationCalls().filter((c) => c.method === "open");
@@ -91,6 +98,24 @@ describe("work-order screen", () => {
   it("matches the id exactly: a text id finds nothing in the store and is fetched", async () => {
     const app = await renderScreen("5", { stored: [aWorkOrder({ id: 5 })] });
     expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/5.json"]);
+    expect(screen.getByTestId("workOrder.loading")).toBeTruthy();
+  });
+
+  it("shows the work order of another id handed to the same screen, fetching it when the store lacks it", async () => {
+    const app = await renderScreen(5, {
+      stored: [aWorkOrder({ id: 5, title: "Stored one" })],
+      route: (r) => (r.url === "/api/v1/work_orders/42.json" ? { status: 200, data: aWorkOrder({ id: 42, title: "Fetched copy" }) } : "hang"),
+    });
+    expect(screen.getByText("Stored one")).toBeTruthy();
+
+    await app.showId(42);
+    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/42.json"]);
+    expect(screen.getByText("Fetched copy")).toBeTruthy();
+
+    // The copy fetched for 42 is not shown as 43.
+    await app.showId(43);
+    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/42.json", "/api/v1/work_orders/43.json"]);
+    expect(screen.queryByText("Fetched copy")).toBeNull();
     expect(screen.getByTestId("workOrder.loading")).toBeTruthy();
   });
 

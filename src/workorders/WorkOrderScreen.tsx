@@ -1,8 +1,10 @@
 import { useRoute } from "@react-navigation/native";
 import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Animated, FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useStore } from "react-redux";
 import { useAppSelector } from "../core/hooks";
 import type { RootState } from "../core/rootReducer";
+import type { AppStore } from "../core/store";
 import { ApiClient } from "../session/apiClient";
 import { failureForLog } from "./requests";
 import type { WorkOrder } from "./types";
@@ -20,23 +22,29 @@ export function workOrderPath(id: unknown): string {
 export const selectStoredWorkOrder = (state: RootState, id: unknown): WorkOrder | undefined =>
   state.workOrders.workOrders.find((workOrder) => workOrder.id === id);
 
-/** Fetches the work order once when the store lacks it; the answer stays with the screen. */
-function useLoadedWorkOrder(workOrderId: unknown, stored: boolean): WorkOrder | undefined {
-  const [loaded, setLoaded] = useState<WorkOrder>();
-  const storedAtOpening = useRef(stored);
+const useRootStore = useStore.withTypes<AppStore>();
+
+/**
+ * Fetches the work order when the screen is shown for an id the store lacks; the answer stays with
+ * the screen. The router may hand the same screen another id (a notification opening a work order
+ * while one is open), so the answer counts only for the id it was fetched for.
+ */
+function useLoadedWorkOrder(workOrderId: unknown): WorkOrder | undefined {
+  const store = useRootStore();
+  const [loaded, setLoaded] = useState<{ id: unknown; workOrder: WorkOrder }>();
   useEffect(() => {
-    if (storedAtOpening.current) return;
+    if (selectStoredWorkOrder(store.getState(), workOrderId)) return;
     const request = new AbortController();
     ApiClient.get<WorkOrder>(workOrderPath(workOrderId), { signal: request.signal })
       .then((response) => {
-        if (response.data && typeof response.data === "object") setLoaded(response.data);
+        if (response.data && typeof response.data === "object") setLoaded({ id: workOrderId, workOrder: response.data });
       })
       .catch((error: unknown) => {
         if (!request.signal.aborted) console.error("Error fetching work order:", failureForLog(error));
       });
     return () => request.abort();
-  }, [workOrderId]);
-  return loaded;
+  }, [store, workOrderId]);
+  return loaded !== undefined && loaded.id === workOrderId ? loaded.workOrder : undefined;
 }
 
 type Page = (typeof PAGES)[number];
@@ -46,7 +54,7 @@ export function WorkOrderScreen() {
   const { params } = useRoute();
   const workOrderId = (params as { workOrderId?: unknown } | undefined)?.workOrderId;
   const stored = useAppSelector((state) => selectStoredWorkOrder(state, workOrderId));
-  const loaded = useLoadedWorkOrder(workOrderId, Boolean(stored));
+  const loaded = useLoadedWorkOrder(workOrderId);
   const workOrder = stored ?? loaded;
 
   const { width } = useWindowDimensions();
@@ -57,6 +65,11 @@ export function WorkOrderScreen() {
     () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
     [scrollX],
   );
+  useEffect(() => {
+    // Another work order handed to this screen opens on its overview page too.
+    scrollX.setValue(0);
+    pager.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [scrollX, workOrderId]);
   const select = useCallback(
     (index: number) => pager.current?.scrollToOffset({ offset: index * width, animated: true }),
     [width],
