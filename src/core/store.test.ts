@@ -61,6 +61,22 @@ describe("persistence", () => {
     expect(second.store.getState().session.loggingIn).toBe(false);
   });
 
+  it("restarts with no request under way", async () => {
+    const first = start();
+    await first.restoration;
+    first.store.dispatch({ type: "@work_orders/FETCH" });
+    first.store.dispatch({ type: "@notifications/FETCH" });
+    first.store.dispatch({ type: "FETCH_CONTACTS" });
+    await first.flush();
+    expect(first.store.getState().workOrders.loading).toBe(true);
+    const second = start(first.storage, first.secure);
+    await second.restoration;
+    const state = second.store.getState();
+    expect(state.workOrders.loading).toBe(false);
+    expect(state.notifications.loading).toBe(false);
+    expect(Object.values(state.contacts.requests).map((request) => request.status)).not.toContain("pending");
+  });
+
   it("never writes the login form, and ignores a stored one", async () => {
     const storage = memoryStorage({ [entry("form")]: JSON.stringify({ login: { values: { password: "old" } } }) });
     const app = start(storage);

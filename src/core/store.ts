@@ -30,6 +30,28 @@ const sessionTransform = createTransform<Session, Session>(
   { whitelist: ["session"] },
 );
 
+// A request does not outlive the process: a flag stored while one was under way would keep a
+// spinner turning, and a list's refresh disabled, after the next start.
+const IN_FLIGHT_SLICES = ["calendar", "notifications", "reports", "workOrders"];
+const settledTransform = createTransform<Record<string, unknown>, Record<string, unknown>>(
+  (slice) => (slice && slice.loading === true ? { ...slice, loading: false } : slice),
+  (slice) => slice,
+  { whitelist: IN_FLIGHT_SLICES },
+);
+const settledRequestsTransform = createTransform<Record<string, unknown>, Record<string, unknown>>(
+  (slice) => {
+    const requests = slice?.requests as Record<string, { status?: string }> | undefined;
+    if (!requests || !Object.values(requests).some((request) => request?.status === "pending")) return slice;
+    const settled: Record<string, unknown> = {};
+    for (const [key, request] of Object.entries(requests)) {
+      settled[key] = request?.status === "pending" ? { ...request, status: "idle" } : request;
+    }
+    return { ...slice, requests: settled };
+  },
+  (slice) => slice,
+  { whitelist: ["contacts"] },
+);
+
 export interface StoreOptions {
   storage?: KeyValueStorage;
   secure?: CredentialStorage;
@@ -67,7 +89,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
       key: PERSIST_KEY,
       storage: sliceStorage,
       blacklist: [...NOT_PERSISTED],
-      transforms: [sessionTransform],
+      transforms: [sessionTransform, settledTransform, settledRequestsTransform],
       // Slices are handed to the slice storage as they are; it serialises only what changed.
       serialize: false,
       getStoredState: () => sliceStorage.getItem() as never,
