@@ -120,7 +120,8 @@ describe("Root", () => {
     expect(shownTitle()).toBe("New Calendar Event");
     expect(screen.getByText("This screen is not available yet.")).toBeTruthy();
 
-    act(() => back());
+    // A modal's own bar on iOS has no stack back button: ours closes it.
+    fireEvent.press(screen.getByTestId("modal.back"));
     await waitFor(() => expect(app.scene()).toBe("agenda"));
 
     act(() => open("home"));

@@ -1,6 +1,7 @@
 import type { DrawerNavigationOptions } from "@react-navigation/drawer";
 import type { NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import React from "react";
+import { ModalBackButton } from "../platform/modalBack";
 import { colors } from "../theme/colors";
 import { HeaderGradient } from "./HeaderGradient";
 import { MenuButton } from "./MenuButton";
@@ -17,6 +18,7 @@ export function sceneTitle(scene: SceneDef, route: RouteLike): string {
 
 const renderBackground = () => <HeaderGradient />;
 const renderMenuButton = () => <MenuButton />;
+const renderModalBack = () => (ModalBackButton ? <ModalBackButton /> : null);
 
 /** The navigation-bar look shared by every scene. */
 export const stackLook: NativeStackNavigationOptions = {
@@ -36,7 +38,7 @@ export function stackSceneOptions(scene: SceneDef, route: RouteLike, isFirst: bo
     headerShown: scene.headerShown !== false,
     presentation: scene.modal ? "modal" : "card",
     headerRight: Right ? () => <Right /> : undefined,
-    headerLeft: isFirst ? renderMenuButton : undefined,
+    headerLeft: isFirst ? renderMenuButton : scene.modal && ModalBackButton ? renderModalBack : undefined,
   };
 }
 
