@@ -34,10 +34,25 @@ async function takePhoto(page: Page) {
 const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
 test("a photo of a work order goes from the camera to the service; the gallery and the contacts", async ({ page }) => {
+  // Links handed to the browser are caught where they would open a tab.
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
   await resetSandbox();
   await signIn(page);
   await openWorkOrder(page, WORK_ORDER);
   await expect(visible(page, "workOrder.overview").getByText("Kitchen sink leaking under cabinet")).toBeVisible();
+
+  // A web address in the description is a link that opens in the browser.
+  await visible(page, "workOrder.overview").getByText("https://tavrin.example/guides/shutoff-valves").click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual(["https://tavrin.example/guides/shutoff-valves"]);
   for (let i = 0; i < SEEDED_PHOTOS; i++) await expect(visible(page, `photoGrid.photo.${i}`)).toBeVisible();
 
   // Capture: the local thumbnail shows at once, then the stored photo once uploaded and linked.
