@@ -40,6 +40,8 @@ export function unionEvents(received: readonly CalendarEvent[], current: readonl
   const seen = new Set<string>();
   const next: CalendarEvent[] = [];
   for (const event of [...received, ...current]) {
+    // An entry that is no record has no key and no place in the agenda.
+    if (!event || typeof event !== "object") continue;
     const key = eventKey(event);
     if (seen.has(key)) continue;
     seen.add(key);
