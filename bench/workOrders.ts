@@ -9,7 +9,7 @@ const PAGE = 50;
 const HOUR = 3_600_000;
 const START = Date.parse("2024-01-01T00:00:00.000Z");
 
-function workOrder(id: number): WorkOrder {
+export function workOrder(id: number): WorkOrder {
   return {
     id,
     title: `Leaking faucet in unit ${id % 300}`,
