@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { clearRequests, expect, recordedRequests, resetSandbox, signIn, test } from "./support";
+import { catchOpenedLinks, clearRequests, expect, recordedRequests, resetSandbox, signIn, test } from "./support";
 
 const EVENTS = "/api/v1/calendar_events.json";
 const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
@@ -147,14 +147,7 @@ test("calendar: seeded agenda, a refused and a saved event, the event on Home, a
 
 test("contacts: name order, search in any case and place, and the addresses the buttons open", async ({ page }) => {
   // Addresses handed to the browser: "mailto:" and "sms:" go to window.open, "tel:" to the location.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const openedLinks = await catchOpenedLinks(page);
   await resetSandbox();
   await signIn(page);
   await openSection(page, "contacts", "Contacts");
@@ -181,9 +174,7 @@ test("contacts: name order, search in any case and place, and the addresses the 
   await expect(page.getByTestId("contactInfo.actions.message")).toHaveAttribute("data-url", "sms:555-0121");
   await page.getByTestId("contactInfo.actions.email").click();
   await page.getByTestId("contactInfo.actions.message").click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toEqual(["mailto:dispatch@apexplumbing.test", "sms:555-0121"]);
+  await expect.poll(openedLinks).toEqual(["mailto:dispatch@apexplumbing.test", "sms:555-0121"]);
 
   // A contact without a phone: Call and Message are disabled.
   await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).last().click();

@@ -29,7 +29,10 @@ test("what was seen last is there after a restart without a connection", async (
   // Hiding the page writes the store at once; then the app starts again with the service out of reach.
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
   const servicePort = new URL(SANDBOX_URL).port;
-  await context.route((url) => url.port === servicePort, (route) => route.abort("internetdisconnected"));
+  await context.route(
+    (url) => url.port === servicePort,
+    (route) => route.abort("internetdisconnected"),
+  );
   await page.reload();
 
   await expect(page.getByTestId("login.submit")).toHaveCount(0);

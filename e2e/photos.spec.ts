@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { clearRequests, expect, injectFault, recordedRequests, resetSandbox, signIn, test } from "./support";
+import {
+  catchOpenedLinks,
+  clearRequests,
+  expect,
+  injectFault,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  test,
+} from "./support";
 
 const WORK_ORDER = 340;
 const SEEDED_PHOTOS = 3;
@@ -35,14 +44,7 @@ const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId
 
 test("a photo of a work order goes from the camera to the service; the gallery and the contacts", async ({ page }) => {
   // Links handed to the browser are caught where they would open a tab.
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
+  const openedLinks = await catchOpenedLinks(page);
   await resetSandbox();
   await signIn(page);
   await openWorkOrder(page, WORK_ORDER);
@@ -50,9 +52,7 @@ test("a photo of a work order goes from the camera to the service; the gallery a
 
   // A web address in the description is a link that opens in the browser.
   await visible(page, "workOrder.overview").getByText("https://tavrin.example/guides/shutoff-valves").click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-    .toEqual(["https://tavrin.example/guides/shutoff-valves"]);
+  await expect.poll(openedLinks).toEqual(["https://tavrin.example/guides/shutoff-valves"]);
   for (let i = 0; i < SEEDED_PHOTOS; i++) await expect(visible(page, `photoGrid.photo.${i}`)).toBeVisible();
 
   // Capture: the local thumbnail shows at once, then the stored photo once uploaded and linked.

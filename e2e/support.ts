@@ -73,6 +73,22 @@ export async function signIn(page: Page, account: Account = DEMO_ACCOUNT): Promi
   await expect(page.getByTestId("login.submit")).toHaveCount(0);
 }
 
+/**
+ * Catches the addresses the app hands to the browser through window.open ("mailto:", "sms:", web
+ * links), so a scenario can read them instead of a tab opening. Call before the first page load.
+ */
+export async function catchOpenedLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
 /** A Playwright test on a phone-sized page; uncaught page errors are printed with the test's output. */
 export const test = base.extend({
   // Playwright reads the fixture's first parameter, which must be a destructuring pattern.

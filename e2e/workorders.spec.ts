@@ -20,7 +20,9 @@ async function shownIds(page: Page): Promise<number[]> {
 async function scrollFeed(page: Page, to: "end" | "top"): Promise<void> {
   await page.getByTestId("workOrderFeed.list").evaluate((root, where) => {
     const all = [root, ...Array.from(root.querySelectorAll("*"))] as HTMLElement[];
-    const scroller = all.find((el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== "visible");
+    const scroller = all.find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== "visible",
+    );
     const target = scroller ?? root;
     target.scrollTop = where === "end" ? target.scrollHeight : 0;
     target.dispatchEvent(new Event("scroll"));
@@ -33,7 +35,9 @@ async function listRequests(): Promise<string[]> {
 
 const isListGet = (request: Request) => request.method() === "GET" && new URL(request.url()).pathname === LIST;
 
-test("work order feed: newest first, refresh, further pages, filters, no results and a failed fetch", async ({ page }) => {
+test("work order feed: newest first, refresh, further pages, filters, no results and a failed fetch", async ({
+  page,
+}) => {
   await resetSandbox();
   const firstPage = page.waitForResponse((response) => isListGet(response.request()));
   await signIn(page);
@@ -46,9 +50,7 @@ test("work order feed: newest first, refresh, further pages, filters, no results
 
   // Newest opening first.
   await expect(cards(page).first()).toBeVisible();
-  const newestFirst = [...seeded]
-    .sort((a, b) => Date.parse(b.opened_at) - Date.parse(a.opened_at))
-    .map((w) => w.id);
+  const newestFirst = [...seeded].sort((a, b) => Date.parse(b.opened_at) - Date.parse(a.opened_at)).map((w) => w.id);
   const drawn = await shownIds(page);
   expect(drawn.length).toBeGreaterThan(2);
   expect(drawn).toEqual(newestFirst.slice(0, drawn.length));
