@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ["dist/*", "dist-e2e/*", "node_modules/*", "e2e/artifacts/*", "test-results/*", "playwright-report/*", ".expo/*"],
+    ignores: [
+      "dist/*",
+      "dist-e2e/*",
+      "node_modules/*",
+      "e2e/artifacts/*",
+      "test-results/*",
+      "playwright-report/*",
+      ".expo/*",
+    ],
   },
   {
     files: ["**/*.ts", "**/*.tsx"],

@@ -1,5 +1,9 @@
 // Folding a page into a long work-order list and sorting the feed, each against a plain copy of the list.
-import reducer, { initialWorkOrdersState, receiveWorkOrders, type WorkOrdersState } from "../src/workorders/workOrdersSlice";
+import reducer, {
+  initialWorkOrdersState,
+  receiveWorkOrders,
+  type WorkOrdersState,
+} from "../src/workorders/workOrdersSlice";
 import { sortFeed } from "../src/workorders/selectors";
 import type { WorkOrder } from "../src/workorders/types";
 import { medianMs, type Figure, type Suite } from "./harness";

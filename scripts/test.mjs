@@ -8,6 +8,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const steps = [
   ["typecheck", "npx", ["tsc", "--noEmit", "-p", "."]],
   ["lint", "npx", ["eslint", "."]],
+  ["format", "npx", ["prettier", "--check", "."]],
   ["jest", "npx", ["jest"]],
   ["browser suite", "node", ["scripts/e2e.mjs"]],
 ];
@@ -22,4 +23,4 @@ for (const [name, command, args] of steps) {
     process.exit(code);
   }
 }
-console.log("\nAll steps passed: typecheck, lint, jest, browser suite.");
+console.log("\nAll steps passed: typecheck, lint, format, jest, browser suite.");

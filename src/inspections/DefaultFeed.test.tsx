@@ -45,4 +45,3 @@ describe("DefaultFeed", () => {
     expect(screen.getByText("Nothing here")).toBeTruthy();
   });
 });
-

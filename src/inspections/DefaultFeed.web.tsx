@@ -14,7 +14,13 @@ function renderHeader(header: Header) {
 }
 
 /** A vertical list with a refresh row at its top and a signal near its end. */
-export function DefaultFeed<T>({ refreshing, onRefresh, ListHeaderComponent, testID, ...listProps }: DefaultFeedProps<T>) {
+export function DefaultFeed<T>({
+  refreshing,
+  onRefresh,
+  ListHeaderComponent,
+  testID,
+  ...listProps
+}: DefaultFeedProps<T>) {
   const header = (
     <>
       <RefreshRow refreshing={refreshing} onRefresh={onRefresh} testID={`${testID ?? "defaultFeed"}.refresh`} />

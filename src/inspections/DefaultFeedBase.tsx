@@ -1,7 +1,10 @@
 import React, { useCallback } from "react";
 import { FlatList, type FlatListProps } from "react-native";
 
-export interface DefaultFeedProps<T> extends Omit<FlatListProps<T>, "data" | "refreshing" | "onRefresh" | "onEndReached"> {
+export interface DefaultFeedProps<T> extends Omit<
+  FlatListProps<T>,
+  "data" | "refreshing" | "onRefresh" | "onEndReached"
+> {
   /** The items, in display order. */
   data: readonly T[];
   /** While true the refresh indicator is shown. */

@@ -40,7 +40,12 @@ export function CameraScreen() {
 
   return (
     <View style={styles.screen} testID="camera">
-      <CameraPreview ref={camera} style={StyleSheet.absoluteFill} onReady={() => setReady(true)} testID="camera.preview" />
+      <CameraPreview
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        onReady={() => setReady(true)}
+        testID="camera.preview"
+      />
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 24 }]} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"

@@ -48,12 +48,15 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
   );
 
   // Some platforms ignore the initial index until the list has a size: place it once laid out.
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    setPageHeight(event.nativeEvent.layout.height);
-    if (placed.current) return;
-    placed.current = true;
-    if (start > 0) list.current?.scrollToOffset({ offset: start * width, animated: false });
-  }, [start, width]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setPageHeight(event.nativeEvent.layout.height);
+      if (placed.current) return;
+      placed.current = true;
+      if (start > 0) list.current?.scrollToOffset({ offset: start * width, animated: false });
+    },
+    [start, width],
+  );
 
   const current = photos[index];
   return (

@@ -114,7 +114,12 @@ describe("camera screen", () => {
 });
 
 describe("PhotosList", () => {
-  const tag = (questionId: number, roomIndex = 0, recordId = 3) => ({ recordId, questionId, roomIndex, type: "inspection" });
+  const tag = (questionId: number, roomIndex = 0, recordId = 3) => ({
+    recordId,
+    questionId,
+    roomIndex,
+    type: "inspection",
+  });
   const stored = (id: number, questionId: number): PhotoEntry => ({
     id,
     url: `https://s/${id}.jpg`,
@@ -186,7 +191,13 @@ describe("PhotosList", () => {
 
 describe("PhotoGallery", () => {
   const photos: PhotoEntry[] = [
-    { id: 1, url: "https://s/1.jpg", created_at: "2024-03-01T15:05:00Z", uploaded_by: { name: "Morgan Reyes" }, metadata: {} },
+    {
+      id: 1,
+      url: "https://s/1.jpg",
+      created_at: "2024-03-01T15:05:00Z",
+      uploaded_by: { name: "Morgan Reyes" },
+      metadata: {},
+    },
     { id: 2, url: "https://s/2.jpg", created_at: "2024-03-02T09:00:00Z", uploaded_by: { name: "" }, metadata: {} },
     { id: 3, url: "https://s/3.jpg", created_at: "2024-03-02T09:00:00Z", uploaded_by: {} as never, metadata: {} },
   ];
@@ -194,7 +205,9 @@ describe("PhotoGallery", () => {
   it("starts at the initial page with its position and caption", async () => {
     await withStore(<PhotoGallery photos={photos} initialPage={2} />);
     expect(screen.getByTestId("photoGallery.position").props.children).toBe("3 / 3");
-    expect(screen.getByTestId("photoGallery.caption").props.children).toMatch(/^\d+\/\d+\/2024 at \d+:\d\d [AP]M by Unknown$/);
+    expect(screen.getByTestId("photoGallery.caption").props.children).toMatch(
+      /^\d+\/\d+\/2024 at \d+:\d\d [AP]M by Unknown$/,
+    );
   });
 
   it("follows the swipe to another page", async () => {

@@ -34,10 +34,22 @@ describe("photos reducer", () => {
     ["thumbnail", [thumbnailedPhoto(a, "/t/a.jpg")], { thumbnail: "/t/a.jpg" }],
     ["upload copy", [resizedPhoto(a, "/r/a.jpg")], { path: "/r/a.jpg" }],
     ["progress", [photoProgress(a, 0.4)], { progress: 0.4, failed: false }],
-    ["success", [photoProgress(a, 0.4), photoSuccess(a, "https://s/a.jpg")], { progress: 1, url: "https://s/a.jpg", failed: false }],
-    ["error, without storing its text", [photoProgress(a, 0.7), photoError(a, "Upload Failed")], { progress: 0, failed: true }],
+    [
+      "success",
+      [photoProgress(a, 0.4), photoSuccess(a, "https://s/a.jpg")],
+      { progress: 1, url: "https://s/a.jpg", failed: false },
+    ],
+    [
+      "error, without storing its text",
+      [photoProgress(a, 0.7), photoError(a, "Upload Failed")],
+      { progress: 0, failed: true },
+    ],
     // A new attempt clears the failure mark as soon as it reports progress.
-    ["progress after an error", [photoError(a, "Upload Failed"), photoProgress(a, 0.1)], { progress: 0.1, failed: false }],
+    [
+      "progress after an error",
+      [photoError(a, "Upload Failed"), photoProgress(a, 0.1)],
+      { progress: 0.1, failed: false },
+    ],
     ["success after an error", [photoError(a, "Upload Failed"), photoSuccess(a, "u")], { failed: false, progress: 1 }],
   ])("folds %s into the photo named by meta.id only", (_name, actions, expected) => {
     const [first, second] = run(taken, actions);
@@ -68,7 +80,9 @@ describe("photos reducer", () => {
 
   it("never changes the state it is given", () => {
     const frozen = Object.freeze(taken.map((p) => Object.freeze({ ...p })));
-    expect(() => run(frozen as PhotosState, [thumbnailedPhoto(a, "/t"), photoSuccess(b, "u"), removePhoto(a)])).not.toThrow();
+    expect(() =>
+      run(frozen as PhotosState, [thumbnailedPhoto(a, "/t"), photoSuccess(b, "u"), removePhoto(a)]),
+    ).not.toThrow();
   });
 
   it("meta names the photo by its id", () => {

@@ -134,8 +134,16 @@ describe("photoFlow", () => {
 });
 
 describe("storing photos", () => {
-  const kept = aLocalPhoto({ id: "kept", url: "https://s/kept.jpg", metadata: { recordId: 1, questionId: 2, roomIndex: 0 } });
-  const gone = aLocalPhoto({ id: "gone", url: "https://s/gone.jpg", metadata: { recordId: 1, questionId: 2, roomIndex: 0 } });
+  const kept = aLocalPhoto({
+    id: "kept",
+    url: "https://s/kept.jpg",
+    metadata: { recordId: 1, questionId: 2, roomIndex: 0 },
+  });
+  const gone = aLocalPhoto({
+    id: "gone",
+    url: "https://s/gone.jpg",
+    metadata: { recordId: 1, questionId: 2, roomIndex: 0 },
+  });
 
   it.each<[string, Action, string[]]>([
     ["a photo just taken", tookPhoto(aTakenPhoto({ id: "new" })), ["kept", "gone", "new"]],
@@ -184,9 +192,16 @@ describe("uploadPhotoSaga", () => {
 
   function upload(photo: LocalPhoto) {
     const dispatched: Action[] = [];
-    const task: Task = runSaga({ dispatch: (action: Action) => dispatched.push(action), getState: () => ({}) }, uploadPhotoSaga, photo);
+    const task: Task = runSaga(
+      { dispatch: (action: Action) => dispatched.push(action), getState: () => ({}) },
+      uploadPhotoSaga,
+      photo,
+    );
     running.push(task);
-    const done = task.toPromise().then(() => "returned", (error: unknown) => `threw ${String(error)}`);
+    const done = task.toPromise().then(
+      () => "returned",
+      (error: unknown) => `threw ${String(error)}`,
+    );
     return { dispatched, task, done, types: () => dispatched.map((a) => `${a.type} ${JSON.stringify(a.payload)}`) };
   }
   const photo = aLocalPhoto({ id: "a", path: "/data/cache/ImageManipulator/a-1024.jpg" });
@@ -238,7 +253,7 @@ describe("uploadPhotoSaga", () => {
     ["an error notice", (xhr) => xhr.fail("error")],
     ["an abort notice", (xhr) => xhr.fail("abort")],
     ["a time-out", (xhr) => xhr.fail("timeout")],
-  ])("ends with photos/ERROR \"Upload Failed\" on %s", async (_name, end) => {
+  ])('ends with photos/ERROR "Upload Failed" on %s', async (_name, end) => {
     const run = upload(photo);
     await settle();
     FakeXhr.last().progress(50, 100);

@@ -21,7 +21,9 @@ export function galleryOrder(photos: readonly PhotoEntry[]): PhotoEntry[] {
 
 /** One selector per record: its photos in gallery order. */
 export const makeSelectRecordGallery = (recordId: number) =>
-  createSelector([selectPhotos], (photos) => galleryOrder(photos.filter((photo) => photo.metadata?.recordId === recordId)));
+  createSelector([selectPhotos], (photos) =>
+    galleryOrder(photos.filter((photo) => photo.metadata?.recordId === recordId)),
+  );
 
 /** The local photos shown with a work order: those of its own and of one observation action. */
 export const makeSelectWorkOrderPhotos = (workOrderId: number, action: string) =>

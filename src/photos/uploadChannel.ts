@@ -11,9 +11,7 @@ export const UPLOAD_FAILED = "Upload Failed";
 export const UPLOAD_STALL_MS = 60_000;
 
 export type UploadEvent =
-  | { kind: "progress"; fraction: number }
-  | { kind: "success"; url: string }
-  | { kind: "failure"; error: string };
+  { kind: "progress"; fraction: number } | { kind: "success"; url: string } | { kind: "failure"; error: string };
 
 /** The file name of a path: everything after its last "/" or "\". */
 export function fileNameOf(path: string): string {

@@ -36,7 +36,14 @@ export function Logo({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  block: { flexGrow: 3, flexShrink: 1, justifyContent: "flex-end", alignItems: "center", paddingHorizontal: 32, paddingBottom: 16 },
+  block: {
+    flexGrow: 3,
+    flexShrink: 1,
+    justifyContent: "flex-end",
+    alignItems: "center",
+    paddingHorizontal: 32,
+    paddingBottom: 16,
+  },
   text: { color: colors.white, fontWeight: "800", textAlign: "center" },
   mark: { borderWidth: 2, borderColor: colors.white, alignItems: "center", justifyContent: "center" },
   markText: { color: colors.white, fontWeight: "800" },

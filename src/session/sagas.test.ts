@@ -144,8 +144,7 @@ describe("loginFlow", () => {
 
   it("keeps the user signed in when the device registration fails", async () => {
     const app = appHarness({
-      route: (r) =>
-        r.url === "/api/v1/mobile_devices" ? { status: 500 } : { status: 200, data: SESSION },
+      route: (r) => (r.url === "/api/v1/mobile_devices" ? { status: 500 } : { status: 200, data: SESSION }),
     });
     await app.restoration;
     app.store.dispatch(login(typed));

@@ -47,9 +47,7 @@ async function renderFeed(
     </Provider>,
   );
   const relevant = () =>
-    app.actions
-      .map((a) => a.type)
-      .filter((t) => t.startsWith("@work_orders/") && t !== "@work_orders/SUCCESS");
+    app.actions.map((a) => a.type).filter((t) => t.startsWith("@work_orders/") && t !== "@work_orders/SUCCESS");
   return { ...app, relevant };
 }
 
@@ -210,7 +208,8 @@ describe("filter sheet", () => {
     fireEvent.press(within(screen.getByTestId(`workOrderFilters.${field}.sheet`)).getByText(label));
   }
 
-  const dropdownText = (field: string) => within(screen.getByTestId(`workOrderFilters.${field}`)).UNSAFE_getByType(Text);
+  const dropdownText = (field: string) =>
+    within(screen.getByTestId(`workOrderFilters.${field}`)).UNSAFE_getByType(Text);
 
   it("Apply sets the working copy, closes, clears and fetches, in this order", async () => {
     const app = await openSheet();

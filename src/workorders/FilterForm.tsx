@@ -29,7 +29,10 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
   const employees = useAppSelector(selectEmployeeOptions);
   const vendors = useAppSelector(selectVendorOptions);
 
-  const set = useCallback((key: string) => (value: unknown) => onChange(changeFilter(filters, key, value)), [filters, onChange]);
+  const set = useCallback(
+    (key: string) => (value: unknown) => onChange(changeFilter(filters, key, value)),
+    [filters, onChange],
+  );
   const inputs = useMemo(
     () => ({
       number: { value: filters.number === undefined ? "" : String(filters.number), onChange: set("number") },
@@ -56,10 +59,22 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
         />
       </Field>
       <Field label="Service Area">
-        <Dropdown testID="workOrderFilters.property" search options={properties} input={inputs.property} placeholder="" />
+        <Dropdown
+          testID="workOrderFilters.property"
+          search
+          options={properties}
+          input={inputs.property}
+          placeholder=""
+        />
       </Field>
       <Field label="Assignee">
-        <Dropdown testID="workOrderFilters.assignee" search options={employees} input={inputs.assignee} placeholder="" />
+        <Dropdown
+          testID="workOrderFilters.assignee"
+          search
+          options={employees}
+          input={inputs.assignee}
+          placeholder=""
+        />
       </Field>
       <Field label="Vendor">
         <Dropdown testID="workOrderFilters.vendor" search options={vendors} input={inputs.vendor} placeholder="" />

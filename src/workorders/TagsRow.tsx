@@ -18,6 +18,13 @@ export function TagsRow({ tags }: { tags: readonly string[] | undefined }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", marginTop: 6 },
-  tag: { backgroundColor: "#aaa", borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginRight: 4, marginTop: 4 },
+  tag: {
+    backgroundColor: "#aaa",
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 4,
+    marginTop: 4,
+  },
   text: { color: colors.white, fontSize: 11 },
 });

@@ -33,7 +33,12 @@ export function WorkOrderDescription({ text }: { text: string | undefined }) {
     <Text style={styles.description} testID="workOrder.description">
       {parts.map((part, index) =>
         part.url ? (
-          <Text key={index} style={styles.link} accessibilityRole="link" onPress={() => void openURL(part.url as string)}>
+          <Text
+            key={index}
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => void openURL(part.url as string)}
+          >
             {part.text}
           </Text>
         ) : (

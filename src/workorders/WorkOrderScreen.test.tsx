@@ -34,7 +34,11 @@ async function renderScreen(
   workOrderId: unknown,
   options: { stored?: WorkOrder[]; photos?: RootState["photos"]; route?: (r: SentRequest) => Reply | undefined } = {},
 ) {
-  (useRoute as jest.Mock).mockReturnValue({ key: "workOrder-1", name: "workOrder", params: { workOrderId, title: "t" } });
+  (useRoute as jest.Mock).mockReturnValue({
+    key: "workOrder-1",
+    name: "workOrder",
+    params: { workOrderId, title: "t" },
+  });
   const app = appHarness({
     preloadedState: {
       workOrders: { ...initialWorkOrdersState, workOrders: options.stored ?? [] },
@@ -54,7 +58,11 @@ async function renderScreen(
   await flushPromises();
   /** The router handing the same screen another work order. */
   const showId = async (id: unknown) => {
-    (useRoute as jest.Mock).mockReturnValue({ key: "workOrder-1", name: "workOrder", params: { workOrderId: id, title: "t" } });
+    (useRoute as jest.Mock).mockReturnValue({
+      key: "workOrder-1",
+      name: "workOrder",
+      params: { workOrderId: id, title: "t" },
+    });
     rerender(tree());
     await flushPromises();
   };
@@ -104,7 +112,10 @@ describe("work-order screen", () => {
   it("shows the work order of another id handed to the same screen, fetching it when the store lacks it", async () => {
     const app = await renderScreen(5, {
       stored: [aWorkOrder({ id: 5, title: "Stored one" })],
-      route: (r) => (r.url === "/api/v1/work_orders/42.json" ? { status: 200, data: aWorkOrder({ id: 42, title: "Fetched copy" }) } : "hang"),
+      route: (r) =>
+        r.url === "/api/v1/work_orders/42.json"
+          ? { status: 200, data: aWorkOrder({ id: 42, title: "Fetched copy" }) }
+          : "hang",
     });
     expect(screen.getByText("Stored one")).toBeTruthy();
 
@@ -166,7 +177,13 @@ describe("work-order screen", () => {
         aWorkOrder({
           id: 5,
           events: [
-            { date: today.toISOString(), type: "check_in", user: { name: "Sam" }, description: "Arrived", comment: "Gate code 12" },
+            {
+              date: today.toISOString(),
+              type: "check_in",
+              user: { name: "Sam" },
+              description: "Arrived",
+              comment: "Gate code 12",
+            },
             { date: today.toISOString(), type: "vendor_assigned", user: { name: "Ana" } },
             { date: today.toISOString(), type: "", user: { name: "Hidden" } },
           ],
@@ -177,7 +194,9 @@ describe("work-order screen", () => {
     expect(entries).toHaveLength(2);
     expect(within(entries[0]).getByText("Sam\u00A0checked into the work order")).toBeTruthy();
     expect(within(entries[0]).getByText("9:00 AM")).toBeTruthy();
-    const details = within(entries[0]).getAllByText(/Arrived|Gate code 12/).map((t) => t.props.children);
+    const details = within(entries[0])
+      .getAllByText(/Arrived|Gate code 12/)
+      .map((t) => t.props.children);
     expect(details).toEqual(["Arrived", "Gate code 12"]);
     expect(within(entries[1]).getByText("Ana")).toBeTruthy();
     expect(screen.getByText("Today")).toBeTruthy();
@@ -207,7 +226,14 @@ describe("contacts page", () => {
         }),
       ],
     });
-    for (const text of ["Opened by", "Resident", "Assigned Employee", "Assigned Vendor", "Olga Opener", "First Vendor"]) {
+    for (const text of [
+      "Opened by",
+      "Resident",
+      "Assigned Employee",
+      "Assigned Vendor",
+      "Olga Opener",
+      "First Vendor",
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText("Second Vendor")).toBeNull();
@@ -215,7 +241,9 @@ describe("contacts page", () => {
 
     fireEvent.press(screen.getByTestId("workOrder.contact.tenant"));
     await nextFrame();
-    expect(opened()).toEqual([{ method: "open", key: "contactInfo", params: { title: "Rita Resident", contact: tenant } }]);
+    expect(opened()).toEqual([
+      { method: "open", key: "contactInfo", params: { title: "Rita Resident", contact: tenant } },
+    ]);
   });
 
   it("shows the notices when nobody is assigned and no Resident section without a tenant", async () => {
@@ -228,9 +256,21 @@ describe("contacts page", () => {
 
 describe("workOrderControls", () => {
   it.each<[string, Partial<WorkOrder>, string[]]>([
-    ["unassessed, whatever the service offers", { available_actions: ["resolve", "close"] }, ["checkIn", "assess", "assignVendor", "comment"]],
-    ["assessed, close only", { assessed_at: "2024-03-01", available_actions: ["close"] }, ["checkIn", "close", "assignVendor", "comment"]],
-    ["assessed, both", { assessed_at: "2024-03-01", available_actions: ["resolve", "close"] }, ["checkIn", "resolve", "close", "assignVendor", "comment"]],
+    [
+      "unassessed, whatever the service offers",
+      { available_actions: ["resolve", "close"] },
+      ["checkIn", "assess", "assignVendor", "comment"],
+    ],
+    [
+      "assessed, close only",
+      { assessed_at: "2024-03-01", available_actions: ["close"] },
+      ["checkIn", "close", "assignVendor", "comment"],
+    ],
+    [
+      "assessed, both",
+      { assessed_at: "2024-03-01", available_actions: ["resolve", "close"] },
+      ["checkIn", "resolve", "close", "assignVendor", "comment"],
+    ],
     ["assessed, no actions", { assessed_at: "2024-03-01" }, ["checkIn", "assignVendor", "comment"]],
   ])("%s", (_name, fields, controls) => {
     expect(workOrderControls(aWorkOrder(fields))).toEqual(controls);

@@ -37,7 +37,8 @@ function useLoadedWorkOrder(workOrderId: unknown): WorkOrder | undefined {
     const request = new AbortController();
     ApiClient.get<WorkOrder>(workOrderPath(workOrderId), { signal: request.signal })
       .then((response) => {
-        if (response.data && typeof response.data === "object") setLoaded({ id: workOrderId, workOrder: response.data });
+        if (response.data && typeof response.data === "object")
+          setLoaded({ id: workOrderId, workOrder: response.data });
       })
       .catch((error: unknown) => {
         if (!request.signal.aborted) console.error("Error fetching work order:", failureForLog(error));

@@ -70,7 +70,15 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   entry: { flexDirection: "row", alignItems: "flex-start", marginBottom: 12 },
-  time: { width: TIME_COLUMN, paddingRight: 6, textAlign: "right", fontSize: 11, fontWeight: "bold", color: colors.orange, paddingTop: 2 },
+  time: {
+    width: TIME_COLUMN,
+    paddingRight: 6,
+    textAlign: "right",
+    fontSize: 11,
+    fontWeight: "bold",
+    color: colors.orange,
+    paddingTop: 2,
+  },
   dot: {
     width: 10,
     height: 10,

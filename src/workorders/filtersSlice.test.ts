@@ -5,13 +5,29 @@ const run = (actions: Action[]) => actions.reduce(reducer, initialFiltersState);
 
 describe("filters reducer", () => {
   it.each([
-    ["employees", receiveEmployees([{ id: 2, name: "Bo" }, { id: 1, name: "Al" }])],
+    [
+      "employees",
+      receiveEmployees([
+        { id: 2, name: "Bo" },
+        { id: 1, name: "Al" },
+      ]),
+    ],
     ["properties", receiveProperties([{ id: 5, name: "Oak" }])],
-    ["vendors", receiveVendors([{ id: 3, name: "Fixit", email: "f@x.test" }, { id: 4, name: "NoMail", email: null }])],
+    [
+      "vendors",
+      receiveVendors([
+        { id: 3, name: "Fixit", email: "f@x.test" },
+        { id: 4, name: "NoMail", email: null },
+      ]),
+    ],
   ] as const)("%s become the payload, in the service's order", (key, action) => {
     const state = run([action]);
     expect(state[key]).toEqual(action.payload);
-    expect(Object.keys(state).filter((k) => k !== key).every((k) => state[k as keyof typeof state].length === 0)).toBe(true);
+    expect(
+      Object.keys(state)
+        .filter((k) => k !== key)
+        .every((k) => state[k as keyof typeof state].length === 0),
+    ).toBe(true);
   });
 
   it("a later list replaces the earlier one whole", () => {

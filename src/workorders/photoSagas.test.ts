@@ -32,7 +32,9 @@ afterEach(() => {
 });
 
 /** The service: signed URLs named after a counter, links answered with the work order. */
-function service(link: (request: SentRequest) => Reply = (request) => ({ status: 200, data: linkedWorkOrder(request) })) {
+function service(
+  link: (request: SentRequest) => Reply = (request) => ({ status: 200, data: linkedWorkOrder(request) }),
+) {
   let signed = 0;
   return (request: SentRequest): Reply | undefined => {
     if (request.url === "/api/v1/photos/signed_url") {
@@ -49,7 +51,9 @@ function linkedWorkOrder(request: SentRequest) {
   const body = request.data as { photo: { direct_upload_url: string } };
   return aWorkOrder({
     id,
-    photos: [{ id: 1, url: body.photo.direct_upload_url, created_at: "2024-03-02T10:00:00Z", uploaded_by: { name: "Sam" } }],
+    photos: [
+      { id: 1, url: body.photo.direct_upload_url, created_at: "2024-03-02T10:00:00Z", uploaded_by: { name: "Sam" } },
+    ],
   });
 }
 
@@ -66,7 +70,8 @@ function take(app: ReturnType<typeof appHarness>, id: string, metadata: PhotoMet
   app.store.dispatch(tookPhoto(aTakenPhoto({ id, metadata })));
 }
 
-const photoIn = (app: ReturnType<typeof appHarness>, id: string) => app.store.getState().photos.find((p) => p.id === id);
+const photoIn = (app: ReturnType<typeof appHarness>, id: string) =>
+  app.store.getState().photos.find((p) => p.id === id);
 const links = (app: ReturnType<typeof appHarness>) => app.requests.filter((r) => r.url.endsWith("/photo.json"));
 
 describe("uploadWorkOrderPhotosFlow and linkWorkOrderPhotosFlow", () => {
@@ -135,7 +140,9 @@ describe("uploadWorkOrderPhotosFlow and linkWorkOrderPhotosFlow", () => {
 
   it("keeps a photo whose link failed, with its url, and links it again after the next sign-in", async () => {
     let linkStatus = 500;
-    const app = await started(service((request) => ({ status: linkStatus, data: linkStatus === 200 ? linkedWorkOrder(request) : ["no"] })));
+    const app = await started(
+      service((request) => ({ status: linkStatus, data: linkStatus === 200 ? linkedWorkOrder(request) : ["no"] })),
+    );
     take(app, "p1", { workOrderId: 7, action: "any" });
     await settle();
     FakeXhr.last().respond(200);
@@ -268,10 +275,19 @@ describe("uploadObservationPhotosFlow", () => {
 describe("photos left unfinished by the previous run", () => {
   const photos: LocalPhoto[] = [
     aLocalPhoto({ id: "failedAny", metadata: { workOrderId: 7, action: "any" }, failed: true }),
-    aLocalPhoto({ id: "unlinked", metadata: { workOrderId: 7, action: "any" }, url: "https://storage.test/old.jpg", progress: 1 }),
+    aLocalPhoto({
+      id: "unlinked",
+      metadata: { workOrderId: 7, action: "any" },
+      url: "https://storage.test/old.jpg",
+      progress: 1,
+    }),
     aLocalPhoto({ id: "failedClose", metadata: { workOrderId: 7, action: "close" }, failed: true }),
     aLocalPhoto({ id: "waitingAssess", metadata: { workOrderId: 7, action: "assess" } }),
-    aLocalPhoto({ id: "inspection", metadata: { recordId: 1, questionId: 2, roomIndex: 0, type: "inspection" }, url: "https://s/i.jpg" }),
+    aLocalPhoto({
+      id: "inspection",
+      metadata: { recordId: 1, questionId: 2, roomIndex: 0, type: "inspection" },
+      url: "https://s/i.jpg",
+    }),
   ];
 
   it("are carried on after restoration when signed in: uploads of failed photos, links of uploaded ones", async () => {
@@ -279,11 +295,11 @@ describe("photos left unfinished by the previous run", () => {
     expect(FakeXhr.sent).toHaveLength(2);
     FakeXhr.sent.forEach((xhr) => xhr.respond(200));
     await settle();
-    expect(links(app).map((r) => (r.data as { photo: { direct_upload_url: string } }).photo.direct_upload_url).sort()).toEqual([
-      "https://storage.test/old.jpg",
-      "https://storage.test/u1.jpg",
-      "https://storage.test/u2.jpg",
-    ]);
+    expect(
+      links(app)
+        .map((r) => (r.data as { photo: { direct_upload_url: string } }).photo.direct_upload_url)
+        .sort(),
+    ).toEqual(["https://storage.test/old.jpg", "https://storage.test/u1.jpg", "https://storage.test/u2.jpg"]);
     // The assessment photo still waits for a submission; the inspection photo is not a work order's.
     expect(app.store.getState().photos.map((p) => p.id)).toEqual(["waitingAssess", "inspection"]);
   });

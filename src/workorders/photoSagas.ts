@@ -64,7 +64,10 @@ export function* uploadObservationPhotosFlow(): Generator {
         const workOrderId = action.meta?.id;
         const photos = ((yield select(selectPhotos)) as PhotoEntry[]).filter(
           (photo) =>
-            isLocalPhoto(photo) && photo.metadata?.workOrderId === workOrderId && isObservationPhoto(photo) && !photo.url,
+            isLocalPhoto(photo) &&
+            photo.metadata?.workOrderId === workOrderId &&
+            isObservationPhoto(photo) &&
+            !photo.url,
         );
         for (const photo of photos) if (!photo.path) awaitingCopy.add(photo.id);
         yield all(photos.filter((photo) => photo.path).map((photo) => call(uploadPhotoSaga, photo)));
@@ -104,7 +107,8 @@ export function* linkWorkOrderPhotosFlow(): Generator {
         throw new Error(`No answer to the photo link within ${LINK_TIMEOUT_MS / 1000} s`);
       }
       const workOrder = response.data;
-      if (workOrder && typeof workOrder === "object" && workOrder.id !== undefined) yield put(updateWorkOrder(workOrder));
+      if (workOrder && typeof workOrder === "object" && workOrder.id !== undefined)
+        yield put(updateWorkOrder(workOrder));
       yield put(removePhoto(photo));
     } catch (error) {
       // The photo keeps its url and is linked again when the photos are resumed.

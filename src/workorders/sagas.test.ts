@@ -144,7 +144,9 @@ describe("filtersFlow", () => {
     ["/api/v1/vendors.json", "vendors", "Error fetching vendors:"],
   ] as const)("a failed %s is logged and the old list kept", async (path, key, logText) => {
     const old = [{ id: 1, name: "Kept", email: "kept@x.test" }];
-    const app = await started((request) => (request.url === path ? "network" : { status: 200, data: lists[request.url] }));
+    const app = await started((request) =>
+      request.url === path ? "network" : { status: 200, data: lists[request.url] },
+    );
     app.store.dispatch({ type: `@filters/RECEIVE_${key.toUpperCase()}`, payload: old });
     app.store.dispatch(fetchAllFilters());
     await flushPromises();

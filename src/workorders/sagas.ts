@@ -77,7 +77,12 @@ function choiceListFlow<T>(trigger: string, path: string, receive: (list: T[]) =
   };
 }
 
-export const fetchEmployeesFlow = choiceListFlow(FETCH_EMPLOYEES, EMPLOYEES_PATH, receiveEmployees, "Error fetching employees:");
+export const fetchEmployeesFlow = choiceListFlow(
+  FETCH_EMPLOYEES,
+  EMPLOYEES_PATH,
+  receiveEmployees,
+  "Error fetching employees:",
+);
 export const fetchPropertiesFlow = choiceListFlow(
   FETCH_PROPERTIES,
   PROPERTIES_PATH,

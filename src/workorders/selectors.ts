@@ -105,7 +105,9 @@ export const selectFilterCount = createSelector([selectFilters], (filters) => Ob
 
 /** A filtered fetch that came back empty; hidden while a fetch runs. */
 export const selectNoResults = (state: RootState): boolean =>
-  !state.workOrders.loading && Object.keys(state.workOrders.filters).length > 0 && state.workOrders.workOrders.length === 0;
+  !state.workOrders.loading &&
+  Object.keys(state.workOrders.filters).length > 0 &&
+  state.workOrders.workOrders.length === 0;
 
 const byName = <T extends { id: unknown; name: string }>(list: readonly T[]) =>
   list.map((entry) => ({ label: entry.name, value: entry.id }));

@@ -88,7 +88,11 @@ export default function workOrdersReducer(
       return { ...state, loading: true };
     case SUCCESS: {
       const page = Array.isArray(action.payload) ? (action.payload as WorkOrder[]) : [];
-      return { ...state, loading: false, workOrders: page.length ? unionById(page, state.workOrders) : state.workOrders };
+      return {
+        ...state,
+        loading: false,
+        workOrders: page.length ? unionById(page, state.workOrders) : state.workOrders,
+      };
     }
     case UPDATED: {
       const workOrder = action.payload as WorkOrder | undefined;

@@ -34,18 +34,18 @@ function Controlled(props: { options: DropdownOption[]; search?: boolean; initia
 
 describe("displayValue", () => {
   it.each`
-    value            | options                  | placeholder   | shown
-    ${undefined}     | ${areas}                 | ${undefined}  | ${"Select..."}
-    ${null}          | ${areas}                 | ${"Any area"} | ${"Any area"}
-    ${""}            | ${["a", "b"]}            | ${undefined}  | ${"Select..."}
-    ${0}             | ${[{ label: "Zero", value: 0 }]} | ${undefined} | ${"Select..."}
-    ${false}         | ${areas}                 | ${undefined}  | ${"Select..."}
-    ${"Plumbing"}    | ${["Electrical", "HVAC"]} | ${undefined} | ${"Plumbing"}
-    ${"HVAC"}        | ${["Electrical", "HVAC"]} | ${undefined} | ${"HVAC"}
-    ${2}             | ${areas}                 | ${undefined}  | ${"Back Yard"}
-    ${"Back Yard"}   | ${areas}                 | ${undefined}  | ${"Back Yard"}
-    ${"2"}           | ${areas}                 | ${undefined}  | ${"2"}
-    ${"urgent"}      | ${[]}                    | ${undefined}  | ${"urgent"}
+    value          | options                          | placeholder   | shown
+    ${undefined}   | ${areas}                         | ${undefined}  | ${"Select..."}
+    ${null}        | ${areas}                         | ${"Any area"} | ${"Any area"}
+    ${""}          | ${["a", "b"]}                    | ${undefined}  | ${"Select..."}
+    ${0}           | ${[{ label: "Zero", value: 0 }]} | ${undefined}  | ${"Select..."}
+    ${false}       | ${areas}                         | ${undefined}  | ${"Select..."}
+    ${"Plumbing"}  | ${["Electrical", "HVAC"]}        | ${undefined}  | ${"Plumbing"}
+    ${"HVAC"}      | ${["Electrical", "HVAC"]}        | ${undefined}  | ${"HVAC"}
+    ${2}           | ${areas}                         | ${undefined}  | ${"Back Yard"}
+    ${"Back Yard"} | ${areas}                         | ${undefined}  | ${"Back Yard"}
+    ${"2"}         | ${areas}                         | ${undefined}  | ${"2"}
+    ${"urgent"}    | ${[]}                            | ${undefined}  | ${"urgent"}
   `("$value among $options.length options shows $shown", ({ value, options, placeholder, shown }) => {
     expect(displayValue(value, options, placeholder)).toBe(shown);
   });
@@ -56,14 +56,14 @@ describe("shownOptions", () => {
     shownOptions(options, search, query).map((o) => o.label);
 
   it.each`
-    query              | search   | shown
-    ${""}              | ${true}  | ${["Kitchen Sink", "Back Yard", "Roof"]}
-    ${"  KiTch enS "}  | ${true}  | ${["Kitchen Sink"]}
-    ${"sinkb"}         | ${true}  | ${[]}
-    ${"kya"}           | ${true}  | ${["Back Yard"]}
-    ${"O"}             | ${true}  | ${["Roof"]}
-    ${"\tr\no"}        | ${true}  | ${["Roof"]}
-    ${"roof"}          | ${false} | ${["Kitchen Sink", "Back Yard", "Roof"]}
+    query             | search   | shown
+    ${""}             | ${true}  | ${["Kitchen Sink", "Back Yard", "Roof"]}
+    ${"  KiTch enS "} | ${true}  | ${["Kitchen Sink"]}
+    ${"sinkb"}        | ${true}  | ${[]}
+    ${"kya"}          | ${true}  | ${["Back Yard"]}
+    ${"O"}            | ${true}  | ${["Roof"]}
+    ${"\tr\no"}       | ${true}  | ${["Roof"]}
+    ${"roof"}         | ${false} | ${["Kitchen Sink", "Back Yard", "Roof"]}
   `("query $query with search $search keeps $shown", ({ query, search, shown }) => {
     expect(labels(areas, search, query)).toEqual(shown);
   });

@@ -11,10 +11,10 @@ function styleOf(testID: string) {
 
 describe("ThemedButton", () => {
   it.each`
-    state                   | props
-    ${"busy"}               | ${{ isLoading: true }}
-    ${"disabled"}           | ${{ isDisabled: true }}
-    ${"busy and disabled"}  | ${{ isLoading: true, isDisabled: true }}
+    state                  | props
+    ${"busy"}              | ${{ isLoading: true }}
+    ${"disabled"}          | ${{ isDisabled: true }}
+    ${"busy and disabled"} | ${{ isLoading: true, isDisabled: true }}
   `("ignores presses while $state", ({ props }) => {
     const onPress = jest.fn();
     render(

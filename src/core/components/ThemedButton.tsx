@@ -20,7 +20,15 @@ export interface ThemedButtonProps extends Omit<PressableProps, "style" | "child
   textStyle?: StyleProp<TextStyle>;
 }
 
-export function ThemedButton({ children, isLoading, isDisabled, style, textStyle, onPress, ...rest }: ThemedButtonProps) {
+export function ThemedButton({
+  children,
+  isLoading,
+  isDisabled,
+  style,
+  textStyle,
+  onPress,
+  ...rest
+}: ThemedButtonProps) {
   const { button } = useTheme();
   const inactive = Boolean(isLoading || isDisabled);
   const label =

@@ -69,7 +69,12 @@ function go(key: string, params: SceneParams, replacing: boolean): void {
     return;
   }
   const stackKey = current.stack?.key;
-  if (current.key === location.section.key && location.section.kind === "stack" && stackKey && key !== location.section.key) {
+  if (
+    current.key === location.section.key &&
+    location.section.kind === "stack" &&
+    stackKey &&
+    key !== location.section.key
+  ) {
     const action = replacing
       ? StackActions.replace(location.scene.key, params)
       : location.isFirst

@@ -35,7 +35,10 @@ const LAYOUT: { key: string; kind: Section["kind"]; scenes: SceneLayout[]; decla
   {
     key: "contacts",
     kind: "stack",
-    scenes: [{ key: "contactsList", title: "Contacts" }, { key: "contactInfo", drawerLocked: true }],
+    scenes: [
+      { key: "contactsList", title: "Contacts" },
+      { key: "contactInfo", drawerLocked: true },
+    ],
     declared: contactScenes,
   },
   {
@@ -73,12 +76,7 @@ function withoutUndefined(def: SceneDef): Partial<SceneDef> {
 }
 
 /** The layout's scenes filled in from the declared ones; a scene nobody declared yet is a placeholder. */
-export function buildSection(
-  key: string,
-  kind: Section["kind"],
-  layout: SceneLayout[],
-  declared: SceneDef[],
-): Section {
+export function buildSection(key: string, kind: Section["kind"], layout: SceneLayout[], declared: SceneDef[]): Section {
   const byKey = new Map(declared.map((def) => [def.key, def]));
   const scenes: SceneDef[] = layout.map((defaults) => {
     const def = byKey.get(defaults.key);

@@ -78,7 +78,11 @@ async function getItem(key: string): Promise<string | null> {
 
 async function setItem(key: string, value: string): Promise<void> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const data = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await sealingKey(), new TextEncoder().encode(value));
+  const data = await crypto.subtle.encrypt(
+    { name: "AES-GCM", iv },
+    await sealingKey(),
+    new TextEncoder().encode(value),
+  );
   localStorage.setItem(PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
 }
 

@@ -19,7 +19,11 @@ export const defaultTheme: Theme = {
 /** The login screen's: the default with the two button colours swapped. */
 export const loginTheme: Theme = {
   ...defaultTheme,
-  button: { ...defaultTheme.button, color: defaultTheme.button.backgroundColor, backgroundColor: defaultTheme.button.color },
+  button: {
+    ...defaultTheme.button,
+    color: defaultTheme.button.backgroundColor,
+    backgroundColor: defaultTheme.button.color,
+  },
 };
 
 const ThemeContext = createContext<Theme>(defaultTheme);
