@@ -10,6 +10,7 @@ const steps = [
   ["lint", "npx", ["eslint", "."]],
   ["format", "npx", ["prettier", "--check", "."]],
   ["jest", "npx", ["jest"]],
+  ["phone bundles", "node", ["scripts/phone-bundles.mjs"]],
   ["browser suite", "node", ["scripts/e2e.mjs"]],
 ];
 
@@ -23,4 +24,4 @@ for (const [name, command, args] of steps) {
     process.exit(code);
   }
 }
-console.log("\nAll steps passed: typecheck, lint, format, jest, browser suite.");
+console.log("\nAll steps passed: typecheck, lint, format, jest, phone bundles, browser suite.");
