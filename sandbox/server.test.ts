@@ -106,6 +106,63 @@ describe("token check", () => {
   });
 });
 
+describe("near misses of a request", () => {
+  // A client drifting to one of these forms must fail here as it would against the service.
+  it.each([
+    ["a work order without .json", "GET", "/api/v1/work_orders/340", undefined, 404],
+    ["a check-in with .json", "GET", "/api/v1/work_orders/340/check_in.json", undefined, 404],
+    ["a check-in by POST", "POST", "/api/v1/work_orders/340/check_in", {}, 404],
+    ["a check-out by POST", "POST", "/api/v1/work_orders/340/check_out", {}, 404],
+    [
+      "an observation with .json",
+      "POST",
+      "/api/v1/work_orders/340/comment.json",
+      { work_order: { comment: "x" } },
+      404,
+    ],
+    ["an observation by GET", "GET", "/api/v1/work_orders/340/assess", undefined, 404],
+    ["an observation without its wrapper", "POST", "/api/v1/work_orders/340/comment", { comment: "x" }, 400],
+    ["a vendor assignment without .json", "POST", "/api/v1/work_orders/340/assign_vendor", { vendor_id: 21 }, 404],
+    ["a vendor assignment in camel case", "POST", "/api/v1/work_orders/340/assign_vendor.json", { vendorId: 21 }, 422],
+    ["a photo link without .json", "POST", "/api/v1/work_orders/340/photo", { photo: {} }, 404],
+    ["a photo link without its wrapper", "POST", "/api/v1/work_orders/340/photo.json", { direct_upload_url: "x" }, 400],
+    ["a device registration with .json", "POST", "/api/v1/mobile_devices.json", { token: "t" }, 404],
+    ["a signed URL with .json", "GET", "/api/v1/photos/signed_url.json?filename=a.jpg", undefined, 404],
+    ["a signed URL without a file name", "GET", "/api/v1/photos/signed_url?file=a.jpg", undefined, 422],
+    ["notifications without .json", "GET", "/api/v1/notifications", undefined, 404],
+    ["calendar events without .json", "GET", "/api/v1/calendar_events", undefined, 404],
+    ["contacts without .json", "GET", "/api/v1/contacts", undefined, 404],
+    [
+      "a calendar event in a wrapper",
+      "POST",
+      "/api/v1/calendar_events.json",
+      {
+        calendar_event: {
+          title: "Visit",
+          start_date: "2030-01-02T10:00:00.000Z",
+          end_date: "2030-01-02T11:00:00.000Z",
+        },
+      },
+      422,
+    ],
+  ] as const)("refuses %s", async (_name, method, url, payload, status) => {
+    const token = await signIn();
+    const res = await call(token, { method, url, ...(payload ? { payload } : {}) });
+    expect(res.statusCode).toBe(status);
+    expect(Array.isArray(res.json())).toBe(true);
+  });
+
+  it("refuses a sign-in whose fields are wrapped", async () => {
+    const res = await app.inject({
+      method: "POST",
+      url: "/api/v1/sessions.json",
+      headers: { host: DEMO },
+      payload: { session: { email: "manager@demo.test", password: PASSWORD } },
+    });
+    expect(res.statusCode).toBe(422);
+  });
+});
+
 describe("work-order list", () => {
   async function page(token: string, query: string): Promise<WorkOrderJson[]> {
     const res = await call(token, { url: `/api/v1/work_orders.json?${query}` });
