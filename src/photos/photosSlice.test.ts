@@ -26,6 +26,21 @@ describe("photos reducer", () => {
     ]);
   });
 
+  it("marks the observation photos of a submitted work order, and no others", () => {
+    const photos = run(
+      [],
+      [
+        tookPhoto(aTakenPhoto({ id: "assess7", metadata: { workOrderId: 7, action: "assess" } })),
+        tookPhoto(aTakenPhoto({ id: "any7", metadata: { workOrderId: 7, action: "any" } })),
+        tookPhoto(aTakenPhoto({ id: "close8", metadata: { workOrderId: 8, action: "close" } })),
+        { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7 } },
+      ],
+    );
+    expect(photos.filter((p) => p.submitted).map((p) => p.id)).toEqual(["assess7"]);
+    // Nothing left to mark: the slice stays as it is.
+    expect(photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7 } })).toBe(photos);
+  });
+
   it("does not check for an id already present", () => {
     expect(run(taken, [tookPhoto(a)]).map((p) => p.id)).toEqual(["a", "b", "a"]);
   });

@@ -29,6 +29,8 @@ export interface PhotoEntry {
   path?: string;
   progress?: number;
   failed?: boolean;
+  /** Its observation was submitted: it goes up as soon as it can, also after a restart. */
+  submitted?: boolean;
   created_at?: string;
   uploaded_by?: Person;
   [field: string]: unknown;
@@ -61,6 +63,20 @@ export const REMOVE = "photos/REMOVE";
 /** Asks the photo workflows to carry an unfinished photo on from where it stopped (after a restart). */
 export const RETRY = "photos/RETRY";
 export const RESPONSES_SUCCESS = "@inspections/responses/SUCCESS";
+export const OBSERVATION_SUBMITTED = "@work_orders/OBSERVATION_SUBMITTED";
+
+/** Actions of the observation forms whose photos go up with a successful submission. */
+export const OBSERVATION_ACTIONS: readonly string[] = ["assess", "close", "resolve", "comment"];
+
+/** A photo of an observation form of the work order, not uploaded yet. */
+export function awaitsObservation(photo: PhotoEntry, workOrderId: unknown): photo is LocalPhoto {
+  return (
+    isLocalPhoto(photo) &&
+    photo.metadata?.workOrderId === workOrderId &&
+    OBSERVATION_ACTIONS.includes(String(photo.metadata?.action)) &&
+    !photo.url
+  );
+}
 
 type PhotoRef = Pick<PhotoEntry, "id">;
 type PhotoAction<T extends string, P> = Action<T, P> & { meta: { id: PhotoRef["id"] } };
@@ -154,6 +170,11 @@ export default function photosReducer(state: PhotosState = [], action: Action): 
     case REMOVE: {
       const next = state.filter((photo) => photo.id !== id);
       return next.length === state.length ? state : next;
+    }
+    case OBSERVATION_SUBMITTED: {
+      // Stored with the photo, so a photo whose upload had not begun is not left behind by a restart.
+      if (!state.some((photo) => awaitsObservation(photo, id) && !photo.submitted)) return state;
+      return state.map((photo) => (awaitsObservation(photo, id) ? { ...photo, submitted: true } : photo));
     }
     case RESPONSES_SUCCESS: {
       const copies = receivedPhotos(action.payload);

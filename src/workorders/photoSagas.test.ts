@@ -304,6 +304,23 @@ describe("photos left unfinished by the previous run", () => {
     expect(app.store.getState().photos.map((p) => p.id)).toEqual(["waitingAssess", "inspection"]);
   });
 
+  it("include observation photos whose submission went through but whose upload never began", async () => {
+    const submitted = [
+      aLocalPhoto({ id: "notBegun", metadata: { workOrderId: 7, action: "assess" }, submitted: true }),
+      aLocalPhoto({ id: "noCopyYet", metadata: { workOrderId: 7, action: "close" }, submitted: true, path: undefined }),
+    ];
+    const app = await started(service(), { ...signedIn, photos: submitted });
+    expect(FakeXhr.sent).toHaveLength(1);
+    FakeXhr.sent[0].respond(200);
+    await settle();
+    // The one without its upload copy goes up once the copy is made again.
+    expect(FakeXhr.sent).toHaveLength(2);
+    FakeXhr.sent[1].respond(200);
+    await settle();
+    expect(links(app)).toHaveLength(2);
+    expect(app.store.getState().photos).toEqual([]);
+  });
+
   it("wait for the next sign-in when signed out", async () => {
     const app = await started(service(), { photos });
     expect(FakeXhr.sent).toHaveLength(0);

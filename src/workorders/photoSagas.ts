@@ -2,7 +2,16 @@ import type { AxiosResponse } from "axios";
 import { buffers } from "redux-saga";
 import { actionChannel, all, call, delay, put, race, select, take } from "redux-saga/effects";
 import type { Action } from "../core/actions";
-import { isLocalPhoto, RESIZED, removePhoto, RETRY, SUCCESS, type PhotoEntry } from "../photos/photosSlice";
+import {
+  awaitsObservation,
+  isLocalPhoto,
+  OBSERVATION_ACTIONS,
+  RESIZED,
+  removePhoto,
+  RETRY,
+  SUCCESS,
+  type PhotoEntry,
+} from "../photos/photosSlice";
 import { findPhoto, selectPhotos, uploadPhotoSaga } from "../photos/sagas";
 import { ApiClient } from "../session/apiClient";
 import { failureForLog } from "./requests";
@@ -12,8 +21,7 @@ import { OBSERVATION_SUBMITTED, updateWorkOrder } from "./workOrdersSlice";
 /** A link that gets no answer for this long fails, so the photos behind it are still linked. */
 export const LINK_TIMEOUT_MS = 60_000;
 
-/** Actions of the observation forms whose photos go up with a successful submission. */
-export const OBSERVATION_ACTIONS: readonly string[] = ["assess", "close", "resolve", "comment"];
+export { OBSERVATION_ACTIONS };
 
 export function linkPhotoPath(workOrderId: number | string): string {
   return `/api/v1/work_orders/${encodeURIComponent(String(workOrderId))}/photo.json`;
@@ -62,12 +70,8 @@ export function* uploadObservationPhotosFlow(): Generator {
     try {
       if (action.type === OBSERVATION_SUBMITTED) {
         const workOrderId = action.meta?.id;
-        const photos = ((yield select(selectPhotos)) as PhotoEntry[]).filter(
-          (photo) =>
-            isLocalPhoto(photo) &&
-            photo.metadata?.workOrderId === workOrderId &&
-            isObservationPhoto(photo) &&
-            !photo.url,
+        const photos = ((yield select(selectPhotos)) as PhotoEntry[]).filter((photo) =>
+          awaitsObservation(photo, workOrderId),
         );
         for (const photo of photos) if (!photo.path) awaitingCopy.add(photo.id);
         yield all(photos.filter((photo) => photo.path).map((photo) => call(uploadPhotoSaga, photo)));
@@ -75,8 +79,11 @@ export function* uploadObservationPhotosFlow(): Generator {
       }
       const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
       if (!photo || !isObservationPhoto(photo) || !awaitsUpload(photo)) continue;
-      const submitted = awaitingCopy.delete(photo.id);
-      const resumed = action.type === RETRY && isLocalPhoto(photo) && (photo.failed || photo.progress > 0);
+      const submitted = awaitingCopy.delete(photo.id) || photo.submitted === true;
+      const resumed =
+        action.type === RETRY &&
+        isLocalPhoto(photo) &&
+        (photo.failed || photo.progress > 0 || photo.submitted === true);
       if (submitted || resumed) yield call(uploadPhotoSaga, photo);
     } catch (error) {
       console.error("Error uploading observation photos:", error);
