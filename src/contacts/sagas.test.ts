@@ -1,18 +1,8 @@
-import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import { flushPromises, type Reply, startedSignedIn as started } from "../core/testing/appHarness";
 import { fetchContacts, selectContacts, selectContactsRefreshing } from "./contactsSlice";
 import { aServiceContact } from "./fixtures";
 
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
-
-type Reply = { status: number; data?: unknown } | "hang" | "network";
-const SIGNED_IN = { session: { auth_token: "t", subdomain: "demo", user_id: 7 } };
-const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
-
-async function started(route: (request: SentRequest) => Reply | undefined) {
-  const app = appHarness({ preloadedState: SIGNED_IN, route });
-  await app.restoration;
-  return app;
-}
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {

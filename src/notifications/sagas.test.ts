@@ -1,11 +1,7 @@
-import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import { flushPromises, type Reply, startedSignedIn as started } from "../core/testing/appHarness";
 import { fetchNotifications, receiveNotifications, type Notification } from "./notificationsSlice";
 
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
-
-type Reply = { status: number; data?: unknown } | "hang" | "network";
-const SIGNED_IN = { session: { auth_token: "t", subdomain: "demo", user_id: 7 } };
-const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 const aNotification = (fields: Partial<Notification> = {}): Notification => ({
   title: "Work order assigned",
@@ -14,12 +10,6 @@ const aNotification = (fields: Partial<Notification> = {}): Notification => ({
   resource_id: 42,
   ...fields,
 });
-
-async function started(route: (request: SentRequest) => Reply | undefined) {
-  const app = appHarness({ preloadedState: SIGNED_IN, route });
-  await app.restoration;
-  return app;
-}
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {

@@ -14,8 +14,8 @@ export interface SentRequest {
   data: unknown;
 }
 
-type Reply = { status: number; data?: unknown } | "hang" | "network";
-type Route = (request: SentRequest) => Reply | Promise<Reply> | undefined;
+export type Reply = { status: number; data?: unknown } | "hang" | "network";
+export type Route = (request: SentRequest) => Reply | Promise<Reply> | undefined;
 
 /**
  * A real store with the service replaced: `route` answers each request made through the ApiClient,
@@ -66,4 +66,16 @@ export function appHarness(options: { preloadedState?: Partial<RootState>; route
     },
     types: () => actions.map((a) => a.type),
   };
+}
+
+/** A session as the service hands it out: the store starts signed in with it. */
+export const SIGNED_IN = { session: { auth_token: "t", subdomain: "demo", user_id: 7 } };
+
+export const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A signed-in store whose restoration has ended, with the service answered by `route`. */
+export async function startedSignedIn(route: Route) {
+  const app = appHarness({ preloadedState: SIGNED_IN, route });
+  await app.restoration;
+  return app;
 }
