@@ -3,6 +3,7 @@ import React from "react";
 import { Provider } from "react-redux";
 import { navigationCalls } from "../core/navigation/navigation";
 import { appHarness } from "../core/testing/appHarness";
+import { holdAnimationFrames } from "../core/testing/frames";
 import { ContactsList } from "./ContactsList";
 import { readContactsSucceeded, type Contact } from "./contactsSlice";
 import { aServiceContact } from "./fixtures";
@@ -26,13 +27,7 @@ async function openList() {
   return app;
 }
 
-let frames: FrameRequestCallback[];
-beforeEach(() => {
-  navigationCalls().length = 0;
-  frames = [];
-  jest.spyOn(global, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
-});
-afterEach(() => jest.restoreAllMocks());
+const { runFrames } = holdAnimationFrames();
 
 describe("ContactsList", () => {
   it("filters by an inner part of the name in any case", async () => {
@@ -47,7 +42,7 @@ describe("ContactsList", () => {
     await openList();
     fireEvent.press(screen.getByText("bright sparks"));
     expect(navigationCalls()).toEqual([]);
-    frames.forEach((cb) => cb(0));
+    runFrames();
     expect(navigationCalls()).toEqual([
       { method: "open", key: "contactInfo", params: { title: "bright sparks", contact: contacts[2] } },
     ]);

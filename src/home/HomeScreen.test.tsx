@@ -5,6 +5,7 @@ import { receiveCalendarEvents } from "../calendar/calendarSlice";
 import { anEvent } from "../calendar/fixtures";
 import { navigationCalls } from "../core/navigation/navigation";
 import { appHarness } from "../core/testing/appHarness";
+import { holdAnimationFrames } from "../core/testing/frames";
 import { HomeScreen } from "./HomeScreen";
 
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
@@ -20,14 +21,10 @@ async function openHome() {
   return app;
 }
 
-let frames: FrameRequestCallback[];
+const { runFrames } = holdAnimationFrames();
 beforeEach(() => {
-  navigationCalls().length = 0;
-  frames = [];
-  jest.spyOn(global, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
   jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe("HomeScreen", () => {
   it("'View My Open Work Orders' sets the user's open filter, clears, fetches and shows the feed, at once", async () => {
@@ -50,7 +47,7 @@ describe("HomeScreen", () => {
     fireEvent.press(screen.getByTestId("home.notificationsLink"));
     fireEvent.press(screen.getByTestId("home.eventsLink"));
     expect(navigationCalls()).toEqual([]);
-    frames.forEach((cb) => cb(0));
+    runFrames();
     expect(navigationCalls().map((c) => `${c.method} ${c.key}`)).toEqual(["replace notifications", "replace agenda"]);
   });
 

@@ -3,6 +3,7 @@ import React from "react";
 import { Provider } from "react-redux";
 import { navigationCalls } from "../core/navigation/navigation";
 import { appHarness } from "../core/testing/appHarness";
+import { holdAnimationFrames } from "../core/testing/frames";
 import { NotificationsFeed } from "./NotificationsFeed";
 import { receiveNotifications, type Notification } from "./notificationsSlice";
 
@@ -29,13 +30,7 @@ async function openFeed(list: Notification[]) {
   return app;
 }
 
-let frames: FrameRequestCallback[];
-beforeEach(() => {
-  navigationCalls().length = 0;
-  frames = [];
-  jest.spyOn(global, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
-});
-afterEach(() => jest.restoreAllMocks());
+const { runFrames } = holdAnimationFrames();
 
 const fetches = (app: Awaited<ReturnType<typeof openFeed>>) =>
   app.actions.filter((a) => a.type === "@notifications/FETCH");
@@ -67,7 +62,7 @@ describe("NotificationsFeed", () => {
     expect(screen.getAllByTestId("notifications.chevron")).toHaveLength(1);
     fireEvent.press(screen.getByText("About 42"));
     expect(navigationCalls()).toEqual([]);
-    frames.forEach((cb) => cb(0));
+    runFrames();
     expect(navigationCalls()).toEqual([
       { method: "open", key: "workOrder", params: { workOrderId: 42, title: "Work Order #42" } },
     ]);
@@ -77,7 +72,7 @@ describe("NotificationsFeed", () => {
     await openFeed([aNotification({ title: "Inspection due", resource_type: "Inspection", resource_id: 5 })]);
     expect(screen.queryByTestId("notifications.chevron")).toBeNull();
     fireEvent.press(screen.getByText("Inspection due"));
-    frames.forEach((cb) => cb(0));
+    runFrames();
     expect(navigationCalls()).toEqual([]);
   });
 });
