@@ -50,6 +50,14 @@ test("a photo of a work order goes from the camera to the service; the gallery a
   await openWorkOrder(page, WORK_ORDER);
   await expect(visible(page, "workOrder.overview").getByText("Kitchen sink leaking under cabinet")).toBeVisible();
 
+  // The timeline: entries under their local days, oldest day first, each with its type's text.
+  const timeline = visible(page, "timeline");
+  await expect(timeline.getByText("checked into the work order")).toBeVisible();
+  await expect(timeline.getByText("checked out of the work order")).toBeVisible();
+  await expect(timeline.getByText("Temporary clamp fitted")).toBeVisible();
+  await expect(timeline.getByText("Asked the resident to keep the valve closed until we arrive.")).toBeVisible();
+  expect(await timeline.getByTestId("timeline.heading").count()).toBeGreaterThanOrEqual(2);
+
   // A web address in the description is a link that opens in the browser.
   await visible(page, "workOrder.overview").getByText("https://tavrin.example/guides/shutoff-valves").click();
   await expect.poll(openedLinks).toEqual(["https://tavrin.example/guides/shutoff-valves"]);
