@@ -1,6 +1,7 @@
 import { FontAwesome } from "@expo/vector-icons";
 import React from "react";
 import { Platform, Pressable, StyleSheet } from "react-native";
+import { colors } from "../theme/colors";
 
 export interface HeaderIconButtonProps {
   /** A Font Awesome glyph name ("plus"). */
@@ -24,7 +25,7 @@ export function HeaderIconButton({ icon, onPress, testID, accessibilityLabel }: 
       onPress={() => requestAnimationFrame(() => onPress())}
       style={styles.button}
     >
-      <FontAwesome name={icon} size={24} color="#ffffff" />
+      <FontAwesome name={icon} size={24} color={colors.white} />
     </Pressable>
   );
 }

@@ -1,12 +1,13 @@
 import { LinearGradient } from "expo-linear-gradient";
 import React from "react";
 import { StyleSheet } from "react-native";
+import { colors } from "../theme/colors";
 
 /** The navigation bar's background: bottom-left to top-right. */
 export function HeaderGradient() {
   return (
     <LinearGradient
-      colors={["#f05a2a", "#F9A04D"]}
+      colors={[colors.orange, "#F9A04D"]}
       start={{ x: 0, y: 1 }}
       end={{ x: 1, y: 0 }}
       style={StyleSheet.absoluteFill}

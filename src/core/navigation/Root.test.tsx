@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { renderWithProviders, type ProviderOptions } from "../testing";
+import { renderWithProviders, type ProviderOptions } from "../testing/renderWithProviders";
 import { back, open, replace } from "./navigation";
 import { navigationRef } from "./router";
 import { Root } from "./Root";

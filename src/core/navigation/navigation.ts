@@ -9,7 +9,14 @@ export interface Navigator {
 
 type Call = { method: keyof Navigator; key?: string; params?: SceneParams };
 
+// The latest calls, for tests; bounded so a long session does not keep every navigation.
 const calls: Call[] = [];
+const MAX_RECORDED = 100;
+
+function record(call: Call): void {
+  calls.push(call);
+  if (calls.length > MAX_RECORDED) calls.shift();
+}
 // Asked before the router was ready; applied in order once it is.
 let pending: Call[] = [];
 const MAX_PENDING = 20;
@@ -40,18 +47,18 @@ export function navigationCalls() {
 
 export function open(key: string, params?: SceneParams): void {
   const call: Call = { method: "open", key, params };
-  calls.push(call);
+  record(call);
   apply(call);
 }
 
 export function replace(key: string, params?: SceneParams): void {
   const call: Call = { method: "replace", key, params };
-  calls.push(call);
+  record(call);
   apply(call);
 }
 
 export function back(): void {
   const call: Call = { method: "back" };
-  calls.push(call);
+  record(call);
   apply(call);
 }

@@ -99,8 +99,3 @@ export const routerNavigator: Navigator = {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   },
 };
-
-/** The key of the scene that is visible now. */
-export function currentSceneRoute() {
-  return navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-}
