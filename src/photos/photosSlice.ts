@@ -1,4 +1,5 @@
 import type { Action } from "../core/actions";
+import { isRecord } from "../core/persistence/reconcile";
 import type { Person } from "../workorders/types";
 
 /** Who a photo belongs to: an inspection question, a work order, or an observation of one. */
@@ -105,10 +106,6 @@ interface ServiceResponse {
   room_index?: unknown;
   photos?: unknown;
   [field: string]: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** Copies of the responses' photos tagged with their question, record and room, in list order. */

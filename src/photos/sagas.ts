@@ -19,13 +19,14 @@ import {
   type LocalPhoto,
   type PhotoEntry,
 } from "./photosSlice";
+import { selectPhotos } from "./selectors";
 import { createUploadPhotoChannel, UPLOAD_FAILED, type UploadEvent } from "./uploadChannel";
 
 export const THUMBNAIL_SIZE = 96;
 export const UPLOAD_SIZE = 1024;
 export const JPEG_QUALITY = 0.85;
 
-export const selectPhotos = (state: RootState) => state.photos;
+export { selectPhotos };
 
 export function findPhoto(photos: readonly PhotoEntry[], id: unknown): PhotoEntry | undefined {
   return photos.find((photo) => photo.id === id);
@@ -38,20 +39,12 @@ function needsResize(photo: PhotoEntry): boolean {
 
 /** Thumbnail first, then the upload copy; a failure skips the rest of this photo. */
 export function* resizePhotoSaga(photo: LocalPhoto): Generator {
+  const copyAt = (maxSize: number) =>
+    call(resizeToFit, { uri: photo.uri as string, maxSize, quality: JPEG_QUALITY, name: `${photo.id}-${maxSize}` });
   try {
-    const thumbnail = (yield call(resizeToFit, {
-      uri: photo.uri as string,
-      maxSize: THUMBNAIL_SIZE,
-      quality: JPEG_QUALITY,
-      name: `${photo.id}-${THUMBNAIL_SIZE}`,
-    })) as string;
+    const thumbnail = (yield copyAt(THUMBNAIL_SIZE)) as string;
     yield put(thumbnailedPhoto(photo, thumbnail));
-    const path = (yield call(resizeToFit, {
-      uri: photo.uri as string,
-      maxSize: UPLOAD_SIZE,
-      quality: JPEG_QUALITY,
-      name: `${photo.id}-${UPLOAD_SIZE}`,
-    })) as string;
+    const path = (yield copyAt(UPLOAD_SIZE)) as string;
     yield put(resizedPhoto(photo, path));
   } catch (error) {
     console.error("Caught error while resizing photos:", error);
@@ -74,7 +67,7 @@ function* resizeQueueFlow(): Generator {
 }
 
 /** Work the photo workflows still owe a photo: copies, an upload or a link. */
-export function isUnfinished(photo: PhotoEntry): boolean {
+function isUnfinished(photo: PhotoEntry): boolean {
   if (!isLocalPhoto(photo)) return false;
   if (needsResize(photo)) return true;
   const workOrderId = photo.metadata?.workOrderId;

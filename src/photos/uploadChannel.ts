@@ -1,5 +1,5 @@
 import { buffers, END, eventChannel, type EventChannel } from "redux-saga";
-import { photoUploadBody } from "../core/platform/upload";
+import { photoUploadBody, type UploadBody } from "../core/platform/upload";
 import { ApiClient } from "../session/apiClient";
 
 export const SIGNED_URL_PATH = "/api/v1/photos/signed_url";
@@ -83,7 +83,7 @@ export function createUploadPhotoChannel(photo: { path: string }): EventChannel<
 
     void (async () => {
       let signedUrl: string;
-      let body: Awaited<ReturnType<typeof photoUploadBody>>;
+      let body: UploadBody;
       try {
         signedUrl = await getSignedUrl(fileNameOf(photo.path), signedUrlRequest.signal);
         if (closed) return;

@@ -1,14 +1,11 @@
 import React from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { colors } from "../theme/colors";
+import type { RefreshRowProps } from "./RefreshRow";
+
+export type { RefreshRowProps } from "./RefreshRow";
 
 // The browser has no pull-to-refresh: a row at the top of the list runs the same refresh.
-export interface RefreshRowProps {
-  refreshing: boolean;
-  onRefresh(): void;
-  testID: string;
-}
-
 export function RefreshRow({ refreshing, onRefresh, testID }: RefreshRowProps) {
   return (
     <Pressable

@@ -1,31 +1,19 @@
 import React, { useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { colors } from "../theme/colors";
+import { notBefore, type DateTimePickerProps } from "./dateTimePickerShared";
 
-export interface DateTimePickerProps {
-  isVisible: boolean;
-  /** The value the picker opens on. */
-  value: Date;
-  /** Nothing earlier can be confirmed. */
-  minimumDate?: Date;
-  onConfirm(value: Date): void;
-  onCancel(): void;
-  testID?: string;
-}
-
-export function notBefore(value: Date, minimumDate?: Date): Date {
-  return minimumDate && value < minimumDate ? minimumDate : value;
-}
+export type { DateTimePickerProps } from "./dateTimePickerShared";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** Local date and time in the form a datetime-local input takes ("2025-03-04T09:15"). */
-export function toInputValue(date: Date): string {
+function toInputValue(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** Reads a datetime-local value as local time; undefined when it is not a complete date and time. */
-export function fromInputValue(text: string): Date | undefined {
+function fromInputValue(text: string): Date | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
   if (!match) return undefined;
   const [, y, mo, d, h, mi] = match.map(Number);

@@ -11,10 +11,5 @@ export function useDisplayUri(ref: string | undefined): string | undefined {
   return ref ? displayUri(ref) : undefined;
 }
 
-/** The path to keep for a file the resizer wrote ("file:///…/x.jpg" keeps "/…/x.jpg"). */
-export function pathOfFileUri(uri: string): string {
-  return uri.startsWith("file://") ? uri.slice("file://".length) : uri;
-}
-
 /** Phones keep the files where the camera and the resizer wrote them. */
 export async function discardPhotoFiles(_refs: readonly string[]): Promise<void> {}

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 // a reference of their own ("tavrin-photos/<name>"), which a reload turns into a fresh blob: address.
 const DB_NAME = "tavrin-photos";
 const STORE = "files";
-export const REF_PREFIX = "tavrin-photos/";
+const REF_PREFIX = "tavrin-photos/";
 
 const live = new Map<string, string>();
 const loading = new Map<string, Promise<string | undefined>>();
@@ -35,12 +35,12 @@ async function run<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => 
   });
 }
 
-export function isStoredRef(ref: string): boolean {
+function isStoredRef(ref: string): boolean {
   return ref.startsWith(REF_PREFIX);
 }
 
 /** Stores the bytes under `name` and answers the reference to keep in the store. */
-export async function keepPhotoFile(name: string, blob: Blob): Promise<string> {
+async function keepPhotoFile(name: string, blob: Blob): Promise<string> {
   const ref = `${REF_PREFIX}${name}`;
   await run<IDBValidKey>("readwrite", (store) => store.put(blob, ref));
   const previous = live.get(ref);
@@ -102,10 +102,6 @@ export function useDisplayUri(ref: string | undefined): string | undefined {
     };
   }, [ref, known]);
   return known ?? (loaded && loaded.ref === ref ? loaded.uri : undefined);
-}
-
-export function pathOfFileUri(uri: string): string {
-  return uri;
 }
 
 /** Drops the stored bytes of photos that left the device. */

@@ -1,6 +1,4 @@
-import { ImageManipulator, SaveFormat } from "expo-image-manipulator";
-import { pathOfFileUri } from "./photoFiles";
-import { fitWithin } from "./resizerFit";
+import { saveFittingJpeg } from "./resizerFit";
 
 export interface ResizeRequest {
   /** The picture to copy. */
@@ -13,15 +11,8 @@ export interface ResizeRequest {
   name: string;
 }
 
-/** Writes a JPEG copy that fits within the size and answers its file path. */
+/** Writes a JPEG copy that fits within the size and answers its file path ("file:///…/x.jpg" keeps "/…/x.jpg"). */
 export async function resizeToFit({ uri, maxSize, quality }: ResizeRequest): Promise<string> {
-  const context = ImageManipulator.manipulate(uri);
-  const original = await context.renderAsync();
-  const size = fitWithin(original.width, original.height, maxSize);
-  const image =
-    size.width === original.width && size.height === original.height
-      ? original
-      : await context.reset().resize(size).renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-  return pathOfFileUri(saved.uri);
+  const saved = await saveFittingJpeg(uri, maxSize, quality);
+  return saved.startsWith("file://") ? saved.slice("file://".length) : saved;
 }

@@ -1,10 +1,7 @@
 import Constants from "expo-constants";
+import type { VersionInfo } from "./versionInfo";
 
-export interface VersionInfo {
-  appVersion: string;
-  buildVersion: string;
-  bundleIdentifier: string;
-}
+export type { VersionInfo } from "./versionInfo";
 
 // No installed package on the web: the build's own config is the version source.
 export function versionInfo(): VersionInfo {
