@@ -37,7 +37,7 @@ export class Checks {
     this.messages.push(message);
   }
 
-  /** Text field: undefined when absent (or null and `optional`), else the text. */
+  /** Text field: undefined when absent or null, else the text; `required` also refuses blank text. */
   text(value: unknown, label: string, { required = false } = {}): string | undefined {
     if (value === undefined || value === null) {
       if (required) this.add(`${label} can't be blank`);

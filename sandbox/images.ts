@@ -17,8 +17,6 @@ const COLOURS: Record<string, [number, number, number]> = {
   exterior: [100, 150, 80],
 };
 
-export const SEED_IMAGE_NAMES = Object.keys(COLOURS);
-
 export function seedImagePath(name: string): string {
   return `/images/seed/${name}.jpg`;
 }

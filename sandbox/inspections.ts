@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { bodyObject, Checks, fail, isRecord, orgOf, userOf, wholeNumber } from "./http";
 import {
   newId,
+  propertyRecord,
   serviceAreas,
+  unitRecord,
   type Inspection,
   type InspectionKind,
   type InspectionResponse,
@@ -11,7 +13,6 @@ import {
   type PunchListEntry,
   type ReportRecord,
 } from "./model";
-import { propertyRecord, unitRecord } from "./seed";
 import type { SandboxState } from "./state";
 import { storedImagePath } from "./workOrders";
 

@@ -79,6 +79,9 @@ export interface VendorAssignment {
 
 export type Urgency = "minor" | "normal" | "critical";
 
+/** The tag a work order carries for its urgency. */
+export const URGENCY_TAG: Record<Urgency, string> = { minor: "Minor", normal: "Normal", critical: "Urgent" };
+
 export interface WorkOrder {
   id: number;
   title: string;
@@ -131,6 +134,38 @@ export interface ReportRecord {
   bathroom_count?: number;
   completed_at: string | null;
   comments?: string;
+}
+
+export function unitRecord(id: number, reportId: number, unit: Unit, completedAt: string | null = null): ReportRecord {
+  return {
+    id,
+    report_id: reportId,
+    target_type: "Unit",
+    target_id: unit.id,
+    target: { name: unit.name, kind: "unit" },
+    bedroom_count: unit.bedroom_count,
+    bathroom_count: unit.bathroom_count,
+    completed_at: completedAt,
+  };
+}
+
+export function propertyRecord(
+  id: number,
+  reportId: number,
+  property: Property,
+  completedAt: string | null = null,
+): ReportRecord {
+  const record: ReportRecord = {
+    id,
+    report_id: reportId,
+    target_type: "Property",
+    target_id: property.id,
+    target: { name: property.name, kind: property.kind },
+    completed_at: completedAt,
+  };
+  if (property.bedroom_count !== undefined) record.bedroom_count = property.bedroom_count;
+  if (property.bathroom_count !== undefined) record.bathroom_count = property.bathroom_count;
+  return record;
 }
 
 export type InspectionKind = "move_in" | "move_out" | "recurring" | "rehab" | "acquisition" | "other";

@@ -1,6 +1,10 @@
 import { seedImagePath } from "./images";
 import {
   availableActions,
+  propertyRecord,
+  unitRecord,
+  URGENCY_TAG,
+  vendorCard,
   type CalendarEvent,
   type Contact,
   type ContactCard,
@@ -11,7 +15,7 @@ import {
   type OrgData,
   type Photo,
   type Property,
-  type ReportRecord,
+  type QuestionCategory,
   type SkuList,
   type Unit,
   type Urgency,
@@ -53,8 +57,6 @@ function clockAt(now: Date): Clock {
     },
   };
 }
-
-const URGENCY_TAG: Record<Urgency, string> = { minor: "Minor", normal: "Normal", critical: "Urgent" };
 
 interface WorkOrderPlan {
   id: number;
@@ -235,10 +237,10 @@ function demoOrg(clock: Clock): OrgData {
     if (!e) throw new Error(`no employee ${id}`);
     return e;
   };
-  const vendorCard = (id: number): ContactCard => {
+  const vendorById = (id: number): ContactCard => {
     const v = vendors.find((x) => x.id === id);
     if (!v) throw new Error(`no vendor ${id}`);
-    return { id: v.id, name: v.name, contact_type: "Vendor", phone: v.phone, email: v.email ?? null };
+    return vendorCard(v);
   };
   const residents: ContactCard[] = [
     { id: 1001, name: "Alicia Gomez", contact_type: "Resident", phone: "555-0201", email: "alicia.gomez@mail.test" },
@@ -306,7 +308,7 @@ function demoOrg(clock: Clock): OrgData {
       assignee: card(7),
       photos: ["hvac-unit"],
       assessedHoursAgo: 74,
-      vendor: { vendor: vendorCard(23), note: "Please check the zone valve.", hoursAgo: 70 },
+      vendor: { vendor: vendorById(23), note: "Please check the zone valve.", hoursAgo: 70 },
       checkedInHoursAgo: 1,
     },
     {
@@ -320,7 +322,7 @@ function demoOrg(clock: Clock): OrgData {
       openedBy: card(9),
       assignee: card(8),
       assessedHoursAgo: 110,
-      vendor: { vendor: vendorCard(22), note: "", hoursAgo: 100 },
+      vendor: { vendor: vendorById(22), note: "", hoursAgo: 100 },
       closedHoursAgo: 30,
     },
     {
@@ -428,7 +430,7 @@ function demoOrg(clock: Clock): OrgData {
       vendor:
         i % 4 === 1
           ? {
-              vendor: vendorCard(vendorIds[i % vendorIds.length]),
+              vendor: vendorById(vendorIds[i % vendorIds.length]),
               note: "Please schedule with the resident.",
               hoursAgo: hours - 8,
             }
@@ -451,79 +453,19 @@ function demoOrg(clock: Clock): OrgData {
   workOrders.sort((a, b) => b.id - a.id);
 
   const contacts: Contact[] = [
-    {
-      gid: "gid://tavrin/Contact/1",
-      name: "Apex Plumbing & Drain",
-      contact_type: "Contractor",
-      phone: "555-0121",
-      email: "dispatch@apexplumbing.test",
-    },
-    {
-      gid: "gid://tavrin/Contact/2",
-      name: "City of Springfield Permits",
-      contact_type: "Municipal",
-      phone: "555-0300",
-      email: "permits@springfield.test",
-    },
-    {
-      gid: "gid://tavrin/Contact/3",
-      name: "First Federal Bank",
-      contact_type: "Financial",
-      phone: "555-0301",
-      email: "loans@firstfederal.test",
-    },
-    {
-      gid: "gid://tavrin/Contact/4",
-      name: "Ferguson Supply",
-      contact_type: "Supplier",
-      phone: "555-0302",
-      email: "orders@ferguson.test",
-    },
-    {
-      gid: "gid://tavrin/Contact/5",
-      name: "Springfield Water & Power",
-      contact_type: "Utility",
-      phone: "555-0303",
-      email: "service@swp.test",
-    },
-    { gid: "gid://tavrin/Contact/6", name: "Metro Gas", contact_type: "Utility", phone: "555-0304", email: "" },
-    {
-      gid: "gid://tavrin/Contact/7",
-      name: "State Farm - Agent Lee",
-      contact_type: "Insurance",
-      phone: "555-0305",
-      email: "lee@agents.test",
-    },
-    {
-      gid: "gid://tavrin/Contact/8",
-      name: "bright spark electric",
-      contact_type: "Contractor",
-      phone: "555-0122",
-      email: "jobs@brightspark.test",
-    },
+    contact(1, "Apex Plumbing & Drain", "Contractor", "555-0121", "dispatch@apexplumbing.test"),
+    contact(2, "City of Springfield Permits", "Municipal", "555-0300", "permits@springfield.test"),
+    contact(3, "First Federal Bank", "Financial", "555-0301", "loans@firstfederal.test"),
+    contact(4, "Ferguson Supply", "Supplier", "555-0302", "orders@ferguson.test"),
+    contact(5, "Springfield Water & Power", "Utility", "555-0303", "service@swp.test"),
+    contact(6, "Metro Gas", "Utility", "555-0304", ""),
+    contact(7, "State Farm - Agent Lee", "Insurance", "555-0305", "lee@agents.test"),
+    contact(8, "bright spark electric", "Contractor", "555-0122", "jobs@brightspark.test"),
     { gid: "gid://tavrin/Contact/9", name: "Riley Chen", phone: "555-0306", email: "riley.chen@mail.test" },
-    {
-      gid: "gid://tavrin/Contact/10",
-      name: "Orkin Pest Control",
-      contact_type: "Contractor",
-      phone: "",
-      email: "service@orkin.test",
-    },
-    {
-      gid: "gid://tavrin/Contact/11",
-      name: "Zenith Roofing",
-      contact_type: "Contractor",
-      phone: "555-0126",
-      email: "office@zenithroofing.test",
-    },
+    contact(10, "Orkin Pest Control", "Contractor", "", "service@orkin.test"),
+    contact(11, "Zenith Roofing", "Contractor", "555-0126", "office@zenithroofing.test"),
     { gid: "gid://tavrin/Contact/12", name: "Lowe's Pro Desk", contact_type: "Supplier", phone: "555-0307" },
-    {
-      gid: "gid://tavrin/Contact/13",
-      name: "County Tax Assessor",
-      contact_type: "Municipal",
-      phone: "555-0308",
-      email: "assessor@county.test",
-    },
+    contact(13, "County Tax Assessor", "Municipal", "555-0308", "assessor@county.test"),
   ];
 
   const templates = demoTemplates(clock);
@@ -762,55 +704,48 @@ function note(
   };
 }
 
+function contact(id: number, name: string, contactType: string, phone: string, email: string): Contact {
+  return { gid: `gid://tavrin/Contact/${id}`, name, contact_type: contactType, phone, email };
+}
+
 function demoTemplates(clock: Clock): InspectionTemplate[] {
-  const condition = "yes_no_na" as const;
+  const condition = (id: number | string, prompt: string, category: QuestionCategory, section: string) => ({
+    id,
+    prompt,
+    category,
+    section,
+    kind: "yes_no_na" as const,
+  });
+  const choice = (
+    id: number | string,
+    prompt: string,
+    category: QuestionCategory,
+    section: string,
+    options: string[],
+  ) => ({ id, prompt, category, section, options });
   return [
     {
       id: 1,
       name: "Standard Unit Inspection",
       archived_at: null,
       questions: [
-        { id: 1, prompt: "Countertops and cabinets", category: "unit", section: "Kitchen", kind: condition },
-        {
-          id: 2,
-          prompt: "Appliances present",
-          category: "unit",
-          section: "Kitchen",
-          options: ["All present", "Some missing", "None"],
-        },
-        { id: 3, prompt: "Sink and faucet", category: "unit", section: "Kitchen", kind: condition },
-        { id: 4, prompt: "Walls and ceiling", category: "unit", section: "Living Room", kind: condition },
-        {
-          id: 5,
-          prompt: "Flooring type",
-          category: "unit",
-          section: "Living Room",
-          options: ["Carpet", "Hardwood", "Laminate", "Tile", "Vinyl"],
-        },
-        { id: 6, prompt: "Windows and blinds", category: "unit", section: "Living Room", kind: condition },
-        {
-          id: 7,
-          prompt: "Smoke detector",
-          category: "unit",
-          section: "Safety",
-          options: ["Working", "Not working", "Missing"],
-        },
-        { id: 8, prompt: "Carbon monoxide detector", category: "unit", section: "Safety", kind: condition },
+        condition(1, "Countertops and cabinets", "unit", "Kitchen"),
+        choice(2, "Appliances present", "unit", "Kitchen", ["All present", "Some missing", "None"]),
+        condition(3, "Sink and faucet", "unit", "Kitchen"),
+        condition(4, "Walls and ceiling", "unit", "Living Room"),
+        choice(5, "Flooring type", "unit", "Living Room", ["Carpet", "Hardwood", "Laminate", "Tile", "Vinyl"]),
+        condition(6, "Windows and blinds", "unit", "Living Room"),
+        choice(7, "Smoke detector", "unit", "Safety", ["Working", "Not working", "Missing"]),
+        condition(8, "Carbon monoxide detector", "unit", "Safety"),
         { id: 9, prompt: "General notes on the unit", category: "unit" },
-        { id: 10, prompt: "Walls and ceiling", category: "bedroom", section: "Bedroom", kind: condition },
-        { id: 11, prompt: "Closet doors", category: "bedroom", section: "Bedroom", kind: condition },
-        { id: 12, prompt: "Flooring", category: "bedroom", section: "Bedroom", kind: condition },
-        {
-          id: 13,
-          prompt: "Window locks",
-          category: "bedroom",
-          section: "Bedroom",
-          options: ["Secure", "Broken", "Missing"],
-        },
-        { id: 14, prompt: "Toilet", category: "bathroom", section: "Fixtures", kind: condition },
-        { id: 15, prompt: "Shower or tub", category: "bathroom", section: "Fixtures", kind: condition },
-        { id: 16, prompt: "Exhaust fan", category: "bathroom", section: "Fixtures", kind: condition },
-        { id: 17, prompt: "Caulking and grout", category: "bathroom", section: "Finishes", kind: condition },
+        condition(10, "Walls and ceiling", "bedroom", "Bedroom"),
+        condition(11, "Closet doors", "bedroom", "Bedroom"),
+        condition(12, "Flooring", "bedroom", "Bedroom"),
+        choice(13, "Window locks", "bedroom", "Bedroom", ["Secure", "Broken", "Missing"]),
+        condition(14, "Toilet", "bathroom", "Fixtures"),
+        condition(15, "Shower or tub", "bathroom", "Fixtures"),
+        condition(16, "Exhaust fan", "bathroom", "Fixtures"),
+        condition(17, "Caulking and grout", "bathroom", "Finishes"),
         { id: 18, prompt: "Describe any water damage", category: "bathroom", section: "Finishes" },
       ],
     },
@@ -819,37 +754,13 @@ function demoTemplates(clock: Clock): InspectionTemplate[] {
       name: "Property Exterior Review",
       archived_at: null,
       questions: [
-        { id: "ext-1", prompt: "Landscaping", category: "property", section: "Grounds", kind: condition },
-        {
-          id: "ext-2",
-          prompt: "Parking surface",
-          category: "property",
-          section: "Grounds",
-          options: ["Good", "Cracked", "Potholes"],
-        },
-        { id: "ext-3", prompt: "Roof", category: "property", section: "Building Envelope", kind: condition },
-        {
-          id: "ext-4",
-          prompt: "Gutters and downspouts",
-          category: "property",
-          section: "Building Envelope",
-          kind: condition,
-        },
-        {
-          id: "ext-5",
-          prompt: "Siding and paint",
-          category: "property",
-          section: "Building Envelope",
-          kind: condition,
-        },
-        { id: "ext-6", prompt: "Hallway lighting", category: "property", section: "Common Areas", kind: condition },
-        {
-          id: "ext-7",
-          prompt: "Laundry room",
-          category: "property",
-          section: "Common Areas",
-          options: ["Clean", "Needs cleaning", "Out of order"],
-        },
+        condition("ext-1", "Landscaping", "property", "Grounds"),
+        choice("ext-2", "Parking surface", "property", "Grounds", ["Good", "Cracked", "Potholes"]),
+        condition("ext-3", "Roof", "property", "Building Envelope"),
+        condition("ext-4", "Gutters and downspouts", "property", "Building Envelope"),
+        condition("ext-5", "Siding and paint", "property", "Building Envelope"),
+        condition("ext-6", "Hallway lighting", "property", "Common Areas"),
+        choice("ext-7", "Laundry room", "property", "Common Areas", ["Clean", "Needs cleaning", "Out of order"]),
         { id: "ext-8", prompt: "Anything else the owner should know", category: "property" },
       ],
     },
@@ -858,28 +769,16 @@ function demoTemplates(clock: Clock): InspectionTemplate[] {
       name: "Full Turnover Inspection",
       archived_at: null,
       questions: [
-        { id: 31, prompt: "Exterior condition", category: "property", section: "Exterior", kind: condition },
-        { id: 32, prompt: "Entry and mailbox", category: "property", section: "Exterior", kind: condition },
+        condition(31, "Exterior condition", "property", "Exterior"),
+        condition(32, "Entry and mailbox", "property", "Exterior"),
         { id: 33, prompt: "Notes on the property", category: "property" },
-        { id: 34, prompt: "Kitchen", category: "unit", section: "Rooms", kind: condition },
-        { id: 35, prompt: "Living room", category: "unit", section: "Rooms", kind: condition },
-        {
-          id: 36,
-          prompt: "Keys returned",
-          category: "unit",
-          section: "Move Out",
-          options: ["All keys", "Some keys", "No keys"],
-        },
-        { id: 37, prompt: "Bedroom condition", category: "bedroom", section: "Bedroom", kind: condition },
+        condition(34, "Kitchen", "unit", "Rooms"),
+        condition(35, "Living room", "unit", "Rooms"),
+        choice(36, "Keys returned", "unit", "Move Out", ["All keys", "Some keys", "No keys"]),
+        condition(37, "Bedroom condition", "bedroom", "Bedroom"),
         { id: 38, prompt: "Bedroom notes", category: "bedroom" },
-        { id: 39, prompt: "Bathroom condition", category: "bathroom", section: "Bathroom", kind: condition },
-        {
-          id: 40,
-          prompt: "Vanity type",
-          category: "bathroom",
-          section: "Bathroom",
-          options: ["Pedestal", "Cabinet", "Wall-mounted"],
-        },
+        condition(39, "Bathroom condition", "bathroom", "Bathroom"),
+        choice(40, "Vanity type", "bathroom", "Bathroom", ["Pedestal", "Cabinet", "Wall-mounted"]),
       ],
     },
     {
@@ -887,54 +786,14 @@ function demoTemplates(clock: Clock): InspectionTemplate[] {
       name: "Move Out Checklist (2019)",
       archived_at: clock.hoursAgo(24 * 400),
       questions: [
-        { id: 41, prompt: "Unit cleaned", category: "unit", section: "Checklist", kind: condition },
-        {
-          id: 42,
-          prompt: "Carpet condition",
-          category: "unit",
-          section: "Checklist",
-          options: ["Clean", "Stained", "Replace"],
-        },
-        { id: 43, prompt: "Bedroom walls", category: "bedroom", section: "Checklist", kind: condition },
-        { id: 44, prompt: "Bathroom fixtures", category: "bathroom", section: "Checklist", kind: condition },
+        condition(41, "Unit cleaned", "unit", "Checklist"),
+        choice(42, "Carpet condition", "unit", "Checklist", ["Clean", "Stained", "Replace"]),
+        condition(43, "Bedroom walls", "bedroom", "Checklist"),
+        condition(44, "Bathroom fixtures", "bathroom", "Checklist"),
       ],
     },
   ];
 }
-
-function unitRecord(id: number, reportId: number, unit: Unit, completedAt: string | null = null): ReportRecord {
-  return {
-    id,
-    report_id: reportId,
-    target_type: "Unit",
-    target_id: unit.id,
-    target: { name: unit.name, kind: "unit" },
-    bedroom_count: unit.bedroom_count,
-    bathroom_count: unit.bathroom_count,
-    completed_at: completedAt,
-  };
-}
-
-export function propertyRecord(
-  id: number,
-  reportId: number,
-  property: Property,
-  completedAt: string | null = null,
-): ReportRecord {
-  const record: ReportRecord = {
-    id,
-    report_id: reportId,
-    target_type: "Property",
-    target_id: property.id,
-    target: { name: property.name, kind: property.kind },
-    completed_at: completedAt,
-  };
-  if (property.bedroom_count !== undefined) record.bedroom_count = property.bedroom_count;
-  if (property.bathroom_count !== undefined) record.bathroom_count = property.bathroom_count;
-  return record;
-}
-
-export { unitRecord };
 
 function demoInspections(
   clock: Clock,
@@ -1059,142 +918,39 @@ function demoInspections(
 }
 
 function demoSkuLists(): SkuList[] {
+  // [id, description, brand, sku, category, price_cents]; the list's id doubles as the vendor id.
+  type Row = [number, string, string, string, string, number];
+  const list = (id: number, name: string, rows: Row[]): SkuList => ({
+    id,
+    name,
+    items: rows.map(([itemId, description, brand, sku, category, price_cents]) => ({
+      id: itemId,
+      description,
+      brand,
+      sku,
+      category,
+      vendor_id: id,
+      price_cents,
+    })),
+  });
   return [
-    {
-      id: 1,
-      name: "Home Depot Pro",
-      items: [
-        {
-          id: 9001,
-          description: "Kitchen faucet, single handle",
-          brand: "Moen",
-          sku: "87233",
-          category: "Plumbing",
-          vendor_id: 1,
-          price_cents: 12900,
-        },
-        {
-          id: 9002,
-          description: "Faucet cartridge, single handle",
-          brand: "Moen",
-          sku: "1225",
-          category: "Plumbing",
-          vendor_id: 1,
-          price_cents: 1899,
-        },
-        {
-          id: 9003,
-          description: "Toilet flapper",
-          brand: "Fluidmaster",
-          sku: "502P21",
-          category: "Plumbing",
-          vendor_id: 1,
-          price_cents: 599,
-        },
-        {
-          id: 9004,
-          description: "Wax ring with flange",
-          brand: "Oatey",
-          sku: "31194",
-          category: "Plumbing",
-          vendor_id: 1,
-          price_cents: 250,
-        },
-        {
-          id: 9005,
-          description: "GFCI outlet, 15 A",
-          brand: "Leviton",
-          sku: "GFNT1-W",
-          category: "Electrical",
-          vendor_id: 1,
-          price_cents: 1797,
-        },
-        {
-          id: 9006,
-          description: "Smoke alarm, 10-year battery",
-          brand: "Kidde",
-          sku: "21026051",
-          category: "Electrical",
-          vendor_id: 1,
-          price_cents: 2497,
-        },
-        {
-          id: 9007,
-          description: "LED bulb A19, 4 pack",
-          brand: "Philips",
-          sku: "556746",
-          category: "Electrical",
-          vendor_id: 1,
-          price_cents: 898,
-        },
-        {
-          id: 9008,
-          description: "Door stop, spring",
-          brand: "Everbilt",
-          sku: "13351",
-          category: "hardware",
-          vendor_id: 1,
-          price_cents: 198,
-        },
-        {
-          id: 9009,
-          description: "Cabinet hinge, 2 pack",
-          brand: "Liberty",
-          sku: "H0104AC",
-          category: "Hardware",
-          vendor_id: 1,
-          price_cents: 647,
-        },
-      ],
-    },
-    {
-      id: 2,
-      name: "Sherwin-Williams",
-      items: [
-        {
-          id: 9101,
-          description: "Interior paint, eggshell, 1 gal",
-          brand: "SW",
-          sku: "A96W01151",
-          category: "Paint",
-          vendor_id: 2,
-          price_cents: 5499,
-        },
-        {
-          id: 9102,
-          description: "Ceiling paint, flat, 1 gal",
-          brand: "SW",
-          sku: "A27W00051",
-          category: "Paint",
-          vendor_id: 2,
-          price_cents: 3999,
-        },
-        {
-          id: 9103,
-          description: "Roller kit, 9 in",
-          brand: "Purdy",
-          sku: "14A861000",
-          category: "Supplies",
-          vendor_id: 2,
-          price_cents: 2299,
-        },
-      ],
-    },
-    {
-      id: 3,
-      name: "ABC Supply",
-      items: [
-        {
-          id: 9201,
-          description: "Architectural shingles, bundle",
-          brand: "GAF",
-          sku: "0487180",
-          category: "Roofing",
-          vendor_id: 3,
-          price_cents: 4295,
-        },
-      ],
-    },
+    list(1, "Home Depot Pro", [
+      [9001, "Kitchen faucet, single handle", "Moen", "87233", "Plumbing", 12900],
+      [9002, "Faucet cartridge, single handle", "Moen", "1225", "Plumbing", 1899],
+      [9003, "Toilet flapper", "Fluidmaster", "502P21", "Plumbing", 599],
+      [9004, "Wax ring with flange", "Oatey", "31194", "Plumbing", 250],
+      [9005, "GFCI outlet, 15 A", "Leviton", "GFNT1-W", "Electrical", 1797],
+      [9006, "Smoke alarm, 10-year battery", "Kidde", "21026051", "Electrical", 2497],
+      [9007, "LED bulb A19, 4 pack", "Philips", "556746", "Electrical", 898],
+      [9008, "Door stop, spring", "Everbilt", "13351", "hardware", 198],
+      [9009, "Cabinet hinge, 2 pack", "Liberty", "H0104AC", "Hardware", 647],
+    ]),
+    list(2, "Sherwin-Williams", [
+      [9101, "Interior paint, eggshell, 1 gal", "SW", "A96W01151", "Paint", 5499],
+      [9102, "Ceiling paint, flat, 1 gal", "SW", "A27W00051", "Paint", 3999],
+      [9103, "Roller kit, 9 in", "Purdy", "14A861000", "Supplies", 2299],
+    ]),
+    list(3, "ABC Supply", [[9201, "Architectural shingles, bundle", "GAF", "0487180", "Roofing", 4295]]),
   ];
 }
 
@@ -1270,15 +1026,7 @@ function acmeOrg(clock: Clock): OrgData {
     vendors: [
       { id: 31, name: "Harbor Handyman", email: "fix@harborhandyman.test", phone: "555-0431", trade: "General" },
     ],
-    contacts: [
-      {
-        gid: "gid://tavrin/Contact/501",
-        name: "Portsmouth Water",
-        contact_type: "Utility",
-        phone: "555-0450",
-        email: "help@portsmouthwater.test",
-      },
-    ],
+    contacts: [contact(501, "Portsmouth Water", "Utility", "555-0450", "help@portsmouthwater.test")],
     workOrders: plans.map((s) => buildWorkOrder({ properties, units }, s, clock, () => ++photoId)),
     templates: [
       {

@@ -1,10 +1,11 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { makeJpeg } from "./images";
+import { demoPassword } from "./seed";
 import { buildSandbox, startSandbox } from "./server";
 import { signUpload } from "./uploads";
 
 const DEMO = "demo.localhost:4010";
-const PASSWORD = "tavrin-demo";
+const PASSWORD = demoPassword();
 
 let app: FastifyInstance;
 

@@ -5,6 +5,7 @@ import {
   employeeCard,
   newId,
   regardables,
+  URGENCY_TAG,
   vendorCard,
   type ContactCard,
   type OrgData,
@@ -17,7 +18,6 @@ import type { SandboxState } from "./state";
 
 export const WORK_ORDER_PAGE_SIZE = 25;
 const URGENCIES: Urgency[] = ["minor", "normal", "critical"];
-const URGENCY_TAG: Record<Urgency, string> = { minor: "Minor", normal: "Normal", critical: "Urgent" };
 
 type Filter = (wo: WorkOrder, value: string) => boolean;
 
