@@ -51,7 +51,6 @@ const DayRow = memo(
               <EventItem
                 key={`${event.type}/${event.id}`}
                 item={event}
-                first={index === 0}
                 style={[styles.item, index === 0 ? styles.firstItem : null]}
               />
             ))

@@ -7,17 +7,15 @@ import { eventTimeLine } from "./eventTimes";
 
 export interface EventItemProps {
   item: CalendarEvent;
-  /** The first event of its day in the agenda. */
-  first?: boolean;
   /** Day of the month and short weekday at the left. */
   showDay?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
-export function EventItem({ item, first, showDay, style }: EventItemProps) {
+export function EventItem({ item, showDay, style }: EventItemProps) {
   const start = dayjs(item.start_date);
   return (
-    <View style={[styles.card, first && styles.first, style]} testID="eventItem">
+    <View style={[styles.card, style]} testID="eventItem">
       {showDay ? (
         <View style={styles.day}>
           <Text style={styles.dayNumber}>{start.format("D")}</Text>
@@ -39,7 +37,7 @@ export function EventItem({ item, first, showDay, style }: EventItemProps) {
   );
 }
 
-export const styles = StyleSheet.create({
+const styles = StyleSheet.create({
   card: {
     flexDirection: "row",
     backgroundColor: colors.white,
@@ -53,7 +51,6 @@ export const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  first: { marginTop: 16 },
   day: { width: 44, alignItems: "center", marginRight: 8 },
   dayNumber: { fontSize: 26, color: colors.mediumGray, fontWeight: "300" },
   weekday: { fontSize: 13, color: colors.mediumGray },

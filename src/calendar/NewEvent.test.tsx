@@ -3,7 +3,7 @@ import React from "react";
 import { Provider } from "react-redux";
 import { navigationCalls } from "../core/navigation/navigation";
 import type { DateTimePickerProps } from "../core/platform/dateTimePicker";
-import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import { appHarness, flushPromises, SIGNED_IN, type Reply, type Route } from "../core/testing/appHarness";
 import { initialCalendar } from "./calendarSlice";
 import { anEvent } from "./fixtures";
 import { NewEvent } from "./NewEvent";
@@ -19,13 +19,10 @@ jest.mock("../core/platform/dateTimePicker", () => ({
   },
 }));
 
-type Reply = { status: number; data?: unknown } | "network";
-const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
-
-async function openScreen(route: (request: SentRequest) => Reply | undefined = () => ({ status: 500 })) {
+async function openScreen(route: Route = () => ({ status: 500 })) {
   const app = appHarness({
     preloadedState: {
-      session: { auth_token: "t", subdomain: "demo", user_id: 7 },
+      ...SIGNED_IN,
       calendar: { ...initialCalendar, date: new Date(2025, 2, 4) },
     },
     route,

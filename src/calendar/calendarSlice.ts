@@ -1,5 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { Action } from "../core/actions";
+import { isRecord } from "../core/persistence/reconcile";
 import { dayjs, type StoredDate } from "./dates";
 
 export interface CalendarEvent {
@@ -41,7 +42,7 @@ export function unionEvents(received: readonly CalendarEvent[], current: readonl
   const next: CalendarEvent[] = [];
   for (const event of [...received, ...current]) {
     // An entry that is no record has no key and no place in the agenda.
-    if (!event || typeof event !== "object") continue;
+    if (!isRecord(event)) continue;
     const key = eventKey(event);
     if (seen.has(key)) continue;
     seen.add(key);

@@ -5,15 +5,14 @@ import { navigationCalls } from "../core/navigation/navigation";
 import { appHarness } from "../core/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { ContactsList } from "./ContactsList";
-import { readContactsSucceeded, type Contact } from "./contactsSlice";
-import { aServiceContact } from "./fixtures";
+import { readContactsSucceeded } from "./contactsSlice";
+import { aContact } from "./fixtures";
 
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
-const contacts = ["Acme Plumbing", "City Water Utility", "bright sparks"].map((name, i) => {
-  const contact = aServiceContact({ gid: i + 1, name });
-  return { ...contact, id: contact.gid } as Contact;
-});
+const contacts = ["Acme Plumbing", "City Water Utility", "bright sparks"].map((name, i) =>
+  aContact({ gid: i + 1, name }),
+);
 
 async function openList() {
   const app = appHarness({ route: () => "hang" });

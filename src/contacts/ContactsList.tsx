@@ -21,6 +21,9 @@ const ContactRow = memo(function ContactRow({ contact }: { contact: Contact }) {
   );
 });
 
+const renderItem = ({ item }: { item: Contact }) => <ContactRow contact={item} />;
+const keyOf = (contact: Contact) => String(contact.gid);
+
 export function ContactsList() {
   const dispatch = useAppDispatch();
   const contacts = useAppSelector(selectContacts);
@@ -50,8 +53,8 @@ export function ContactsList() {
       <FlatList
         testID="contactsList.list"
         data={shown}
-        keyExtractor={(contact) => String(contact.gid)}
-        renderItem={({ item }) => <ContactRow contact={item} />}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
         ItemSeparatorComponent={ListDivider}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}

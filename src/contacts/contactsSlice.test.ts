@@ -6,15 +6,10 @@ import reducer, {
   searchContacts,
   selectContacts,
   sortByName,
-  type Contact,
   type ContactsState,
 } from "./contactsSlice";
-import { aServiceContact } from "./fixtures";
+import { aContact } from "./fixtures";
 
-const aContact = (fields: Partial<Contact>): Contact => {
-  const contact = aServiceContact(fields);
-  return { ...contact, id: contact.gid } as Contact;
-};
 const run = (actions: Action[], state?: ContactsState) =>
   actions.reduce(reducer, state ?? reducer(undefined, { type: "@@init" }));
 

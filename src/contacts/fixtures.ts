@@ -14,3 +14,9 @@ export function aServiceContact(fields: Partial<Contact> = {}): Omit<Contact, "i
     ...fields,
   };
 }
+
+/** A contact as the collection keeps it: keyed by a copy of its `gid`. */
+export function aContact(fields: Partial<Contact> = {}): Contact {
+  const contact = aServiceContact(fields);
+  return { ...contact, id: contact.gid } as Contact;
+}

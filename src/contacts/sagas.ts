@@ -1,4 +1,5 @@
 import { call, put, take } from "redux-saga/effects";
+import { isRecord } from "../core/persistence/reconcile";
 import { ApiClient, failureForLog } from "../session/apiClient";
 import {
   FETCH_CONTACTS,
@@ -19,8 +20,8 @@ export async function getContacts(): Promise<unknown> {
 /** Each contact keyed by its `gid`, in name order. */
 export function prepareContacts(answer: unknown): Contact[] {
   if (!Array.isArray(answer)) throw new Error("The contacts answer is not a list");
-  const contacts = (answer as (Contact | null)[]).filter(
-    (contact): contact is Contact => typeof contact === "object" && contact !== null && contact.gid != null,
+  const contacts = (answer as unknown[]).filter(
+    (contact): contact is Contact => isRecord(contact) && contact.gid != null,
   );
   return sortByName(contacts.map((contact) => ({ ...contact, id: contact.gid })));
 }

@@ -4,14 +4,14 @@ import { Provider } from "react-redux";
 import { receiveCalendarEvents } from "../calendar/calendarSlice";
 import { anEvent } from "../calendar/fixtures";
 import { navigationCalls } from "../core/navigation/navigation";
-import { appHarness } from "../core/testing/appHarness";
+import { appHarness, SIGNED_IN } from "../core/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { HomeScreen } from "./HomeScreen";
 
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 async function openHome() {
-  const app = appHarness({ preloadedState: { session: { auth_token: "t", subdomain: "demo", user_id: 7 } } });
+  const app = appHarness({ preloadedState: SIGNED_IN });
   await app.restoration;
   render(
     <Provider store={app.store}>

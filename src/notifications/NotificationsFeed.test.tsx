@@ -4,18 +4,12 @@ import { Provider } from "react-redux";
 import { navigationCalls } from "../core/navigation/navigation";
 import { appHarness } from "../core/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
+import { aNotification } from "./fixtures";
 import { NotificationsFeed } from "./NotificationsFeed";
 import { receiveNotifications, type Notification } from "./notificationsSlice";
 
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
-const aNotification = (fields: Partial<Notification> = {}): Notification => ({
-  title: "Work order assigned",
-  description: "Leaking tap",
-  resource_type: "MaintenanceTicket",
-  resource_id: 42,
-  ...fields,
-});
 const many = (n: number) => Array.from({ length: n }, (_, i) => aNotification({ id: i + 1, title: `N${i + 1}` }));
 
 async function openFeed(list: Notification[]) {

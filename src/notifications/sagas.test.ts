@@ -1,15 +1,8 @@
 import { flushPromises, type Reply, startedSignedIn as started } from "../core/testing/appHarness";
-import { fetchNotifications, receiveNotifications, type Notification } from "./notificationsSlice";
+import { aNotification } from "./fixtures";
+import { fetchNotifications, receiveNotifications } from "./notificationsSlice";
 
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
-
-const aNotification = (fields: Partial<Notification> = {}): Notification => ({
-  title: "Work order assigned",
-  description: "Leaking tap",
-  resource_type: "MaintenanceTicket",
-  resource_id: 42,
-  ...fields,
-});
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
