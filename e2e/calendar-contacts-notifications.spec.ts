@@ -1,5 +1,14 @@
 import type { Page } from "@playwright/test";
-import { catchOpenedLinks, clearRequests, expect, recordedRequests, resetSandbox, signIn, test } from "./support";
+import {
+  catchOpenedLinks,
+  clearRequests,
+  expect,
+  injectFault,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  test,
+} from "./support";
 
 const EVENTS = "/api/v1/calendar_events.json";
 const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
@@ -205,6 +214,15 @@ test("notifications: the seeded feed, and a work-order row opens that work order
   await rows.nth(1).click();
   await page.waitForTimeout(300);
   await expect(page.getByRole("heading", { name: "Notifications", exact: true })).toBeVisible();
+
+  // A failed refresh empties the feed and shows the notice; the next one brings the rows back.
+  await injectFault({ path: "/api/v1/notifications.json", status: 500 });
+  await page.getByTestId("notifications.feed.refresh").click();
+  await expect(page.getByText("No notifications to show.")).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  await page.getByTestId("notifications.feed.refresh").click();
+  await expect(rows.first()).toContainText("Checked in on #339");
+  await expect(page.getByText("No notifications to show.")).toHaveCount(0);
 
   await expect(rows.first().getByTestId("notifications.chevron")).toBeVisible();
   await rows.first().click();
