@@ -15,7 +15,7 @@ export interface DefaultFeedProps<T> extends Omit<
 }
 
 /** End threshold: half of the list's visible length. */
-export const END_THRESHOLD = 0.5;
+const END_THRESHOLD = 0.5;
 
 /** The list itself; the two platform files add their refresh control. */
 export function FeedList<T>({ data, loadMore, ...listProps }: Omit<DefaultFeedProps<T>, "refreshing" | "onRefresh">) {

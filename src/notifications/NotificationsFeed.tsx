@@ -3,16 +3,15 @@ import { StyleSheet, View } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
 import { NoticeText } from "../core/components/NoticeText";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
-import { open } from "../core/navigation/navigation";
 import { DefaultFeed } from "../inspections/DefaultFeed";
+import { openWorkOrder } from "../workorders/FeedCard";
 import { fetchNotifications, isAboutWorkOrder, type Notification } from "./notificationsSlice";
 
 /** More rows than this before the end of the list asks for the list again. */
 export const MORE_AFTER = 10;
 
 export function openWorkOrderOf(notification: Notification): void {
-  const id = notification.resource_id;
-  requestAnimationFrame(() => open("workOrder", { workOrderId: id, title: `Work Order #${id}` }));
+  openWorkOrder(notification.resource_id as number | string);
 }
 
 export const NotificationRow = memo(function NotificationRow({ item }: { item: Notification }) {

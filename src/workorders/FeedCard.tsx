@@ -13,7 +13,7 @@ import { TagsRow } from "./TagsRow";
 import type { WorkOrder } from "./types";
 
 /** Opens the work-order scene; notifications and the new-work-order form use the same parameters. */
-export function openWorkOrder(id: number): void {
+export function openWorkOrder(id: number | string): void {
   requestAnimationFrame(() => open("workOrder", { title: `Work Order #${id}`, workOrderId: id }));
 }
 

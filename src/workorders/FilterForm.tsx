@@ -23,6 +23,15 @@ function Field({ label, children }: { label: string; children: React.ReactNode }
   );
 }
 
+// The service's lists can be long, so those three are searchable.
+const CHOICES = [
+  { key: "property", label: "Service Area", search: true },
+  { key: "assignee", label: "Assignee", search: true },
+  { key: "vendor", label: "Vendor", search: true },
+  { key: "status", label: "Status", search: false },
+  { key: "urgency", label: "Urgency", search: false },
+] as const;
+
 /** The six filters of the working copy; no selector has a placeholder. */
 export function FilterForm({ filters, onChange }: FilterFormProps) {
   const properties = useAppSelector(selectPropertyOptions);
@@ -44,6 +53,13 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
     }),
     [filters, set],
   );
+  const options = {
+    property: properties,
+    assignee: employees,
+    vendor: vendors,
+    status: STATUS_OPTIONS,
+    urgency: URGENCY_OPTIONS,
+  };
 
   return (
     <View>
@@ -58,33 +74,17 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
           style={styles.oneLine}
         />
       </Field>
-      <Field label="Service Area">
-        <Dropdown
-          testID="workOrderFilters.property"
-          search
-          options={properties}
-          input={inputs.property}
-          placeholder=""
-        />
-      </Field>
-      <Field label="Assignee">
-        <Dropdown
-          testID="workOrderFilters.assignee"
-          search
-          options={employees}
-          input={inputs.assignee}
-          placeholder=""
-        />
-      </Field>
-      <Field label="Vendor">
-        <Dropdown testID="workOrderFilters.vendor" search options={vendors} input={inputs.vendor} placeholder="" />
-      </Field>
-      <Field label="Status">
-        <Dropdown testID="workOrderFilters.status" options={STATUS_OPTIONS} input={inputs.status} placeholder="" />
-      </Field>
-      <Field label="Urgency">
-        <Dropdown testID="workOrderFilters.urgency" options={URGENCY_OPTIONS} input={inputs.urgency} placeholder="" />
-      </Field>
+      {CHOICES.map(({ key, label, search }) => (
+        <Field key={key} label={label}>
+          <Dropdown
+            testID={`workOrderFilters.${key}`}
+            search={search}
+            options={options[key]}
+            input={inputs[key]}
+            placeholder=""
+          />
+        </Field>
+      ))}
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { fromNow } from "./format";
 import type { WorkOrder } from "./types";
 
 /** "Opened 3 days ago by Pat Doe", or "Closed …" with the closing time; the name is the opener's. */
-export function subHeaderText(workOrder: WorkOrder, now?: Date): string {
+function subHeaderText(workOrder: WorkOrder, now?: Date): string {
   const closedAt = workOrder.closed_at;
   const verb = closedAt ? "Closed" : "Opened";
   return `${verb} ${fromNow(closedAt ?? workOrder.opened_at, now)} by ${workOrder.opened_by?.name ?? ""}`;

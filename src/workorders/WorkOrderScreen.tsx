@@ -5,8 +5,8 @@ import { useStore } from "react-redux";
 import { useAppSelector } from "../core/hooks";
 import type { RootState } from "../core/rootReducer";
 import type { AppStore } from "../core/store";
-import { ApiClient } from "../session/apiClient";
-import { failureForLog } from "./requests";
+import { ApiClient, failureForLog } from "../session/apiClient";
+import { colors } from "../core/theme/colors";
 import type { WorkOrder } from "./types";
 import { WorkOrderContacts } from "./WorkOrderContacts";
 import { WorkOrderOverview } from "./WorkOrderOverview";
@@ -14,12 +14,12 @@ import { WorkOrderTabBar } from "./WorkOrderTabBar";
 
 const PAGES = ["Overview", "Contacts"] as const;
 
-export function workOrderPath(id: unknown): string {
+function workOrderPath(id: unknown): string {
   return `/api/v1/work_orders/${encodeURIComponent(String(id))}.json`;
 }
 
 /** The stored work order whose id is exactly `id`: a text id finds nothing. */
-export const selectStoredWorkOrder = (state: RootState, id: unknown): WorkOrder | undefined =>
+const selectStoredWorkOrder = (state: RootState, id: unknown): WorkOrder | undefined =>
   state.workOrders.workOrders.find((workOrder) => workOrder.id === id);
 
 const useRootStore = useStore.withTypes<AppStore>();
@@ -79,7 +79,7 @@ export function WorkOrderScreen() {
   if (!workOrder) {
     return (
       <View style={styles.busy} testID="workOrder.loading">
-        <ActivityIndicator size="large" color="#f05a2a" />
+        <ActivityIndicator size="large" color={colors.orange} />
       </View>
     );
   }

@@ -3,7 +3,7 @@ import React from "react";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 import { colors } from "../core/theme/colors";
 
-export const TAB_BAR_HEIGHT = 46;
+const TAB_BAR_HEIGHT = 46;
 const BAR_INSET = 32;
 
 /**
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
   tabs: { flex: 1, flexDirection: "row" },
   tab: { flex: 1, alignItems: "center", justifyContent: "center" },
   label: { fontSize: 15, fontWeight: "600", color: colors.darkGray },
-  indicator: { position: "absolute", bottom: 0, left: BAR_INSET, height: 4, backgroundColor: "#f05a2a" },
+  indicator: { position: "absolute", bottom: 0, left: BAR_INSET, height: 4, backgroundColor: colors.orange },
 });

@@ -1,7 +1,5 @@
+import { isEmptyValue } from "../core/components/Dropdown";
 import type { WorkOrderFilters } from "./types";
-
-const isEmpty = (value: unknown) =>
-  value === undefined || value === null || value === "" || value === 0 || value === false;
 
 /**
  * Sets one key of the working copy, then drops every key whose value is empty, zero or false, so
@@ -9,7 +7,7 @@ const isEmpty = (value: unknown) =>
  */
 export function changeFilter(filters: WorkOrderFilters, key: string, value: unknown): WorkOrderFilters {
   const next: WorkOrderFilters = { ...filters, [key]: value };
-  for (const name of Object.keys(next)) if (isEmpty(next[name])) delete next[name];
+  for (const name of Object.keys(next)) if (isEmptyValue(next[name])) delete next[name];
   return next;
 }
 

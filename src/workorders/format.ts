@@ -13,7 +13,7 @@ export function startCase(text: string): string {
     .join(" ");
 }
 
-export const DESCRIPTION_LIMIT = 80;
+const DESCRIPTION_LIMIT = 80;
 
 /** Text longer than `limit` keeps its first `limit - 3` characters and three dots. */
 export function truncate(text: string, limit: number = DESCRIPTION_LIMIT): string {

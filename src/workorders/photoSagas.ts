@@ -13,17 +13,14 @@ import {
   type PhotoEntry,
 } from "../photos/photosSlice";
 import { findPhoto, selectPhotos, uploadPhotoSaga } from "../photos/sagas";
-import { ApiClient } from "../session/apiClient";
-import { failureForLog } from "./requests";
+import { ApiClient, failureForLog } from "../session/apiClient";
 import type { WorkOrder } from "./types";
 import { OBSERVATION_SUBMITTED, updateWorkOrder } from "./workOrdersSlice";
 
 /** A link that gets no answer for this long fails, so the photos behind it are still linked. */
-export const LINK_TIMEOUT_MS = 60_000;
+const LINK_TIMEOUT_MS = 60_000;
 
-export { OBSERVATION_ACTIONS };
-
-export function linkPhotoPath(workOrderId: number | string): string {
+function linkPhotoPath(workOrderId: number | string): string {
   return `/api/v1/work_orders/${encodeURIComponent(String(workOrderId))}/photo.json`;
 }
 

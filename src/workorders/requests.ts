@@ -1,7 +1,7 @@
 import qs from "qs";
 import type { WorkOrderFilters } from "./types";
 
-export const WORK_ORDERS_PATH = "/api/v1/work_orders.json";
+const WORK_ORDERS_PATH = "/api/v1/work_orders.json";
 export const EMPLOYEES_PATH = "/api/v1/employees.json";
 export const PROPERTIES_PATH = "/api/v1/properties.json";
 export const VENDORS_PATH = "/api/v1/vendors.json";
@@ -10,7 +10,7 @@ export const VENDORS_PATH = "/api/v1/vendors.json";
  * `offset` first, then one `filters[key]` pair per filter in the record's key order; names and
  * values percent-encoded as URI components. Absent values are left out.
  */
-export function workOrdersQuery(offset: number, filters: WorkOrderFilters): string {
+function workOrdersQuery(offset: number, filters: WorkOrderFilters): string {
   return qs.stringify(
     { offset, filters },
     { encode: true, format: "RFC3986", arrayFormat: "brackets", skipNulls: true, allowDots: false },
@@ -20,5 +20,3 @@ export function workOrdersQuery(offset: number, filters: WorkOrderFilters): stri
 export function workOrdersListPath(offset: number, filters: WorkOrderFilters): string {
   return `${WORK_ORDERS_PATH}?${workOrdersQuery(offset, filters)}`;
 }
-
-export { failureForLog } from "../session/apiClient";

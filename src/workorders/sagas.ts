@@ -1,8 +1,7 @@
 import type { AxiosResponse } from "axios";
 import { all, call, fork, put, select, take } from "redux-saga/effects";
-import type { RootState } from "../core/rootReducer";
 import type { Action } from "../core/actions";
-import { ApiClient } from "../session/apiClient";
+import { ApiClient, failureForLog } from "../session/apiClient";
 import {
   FETCH_ALL,
   FETCH_EMPLOYEES,
@@ -16,11 +15,10 @@ import {
   receiveVendors,
 } from "./filtersSlice";
 import { linkWorkOrderPhotosFlow, uploadObservationPhotosFlow, uploadWorkOrderPhotosFlow } from "./photoSagas";
-import { EMPLOYEES_PATH, failureForLog, PROPERTIES_PATH, VENDORS_PATH, workOrdersListPath } from "./requests";
+import { EMPLOYEES_PATH, PROPERTIES_PATH, VENDORS_PATH, workOrdersListPath } from "./requests";
+import { selectFilters } from "./selectors";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 import { FETCH, receiveWorkOrders } from "./workOrdersSlice";
-
-const selectFilters = (state: RootState): WorkOrderFilters => state.workOrders.filters;
 
 function listOf<T>(response: AxiosResponse<unknown>): T[] {
   if (!Array.isArray(response.data)) throw new Error("The answer is not a list");
@@ -77,19 +75,19 @@ function choiceListFlow<T>(trigger: string, path: string, receive: (list: T[]) =
   };
 }
 
-export const fetchEmployeesFlow = choiceListFlow(
+const fetchEmployeesFlow = choiceListFlow(
   FETCH_EMPLOYEES,
   EMPLOYEES_PATH,
   receiveEmployees,
   "Error fetching employees:",
 );
-export const fetchPropertiesFlow = choiceListFlow(
+const fetchPropertiesFlow = choiceListFlow(
   FETCH_PROPERTIES,
   PROPERTIES_PATH,
   receiveProperties,
   "Error fetching properties:",
 );
-export const fetchVendorsFlow = choiceListFlow(FETCH_VENDORS, VENDORS_PATH, receiveVendors, "Error fetching vendors:");
+const fetchVendorsFlow = choiceListFlow(FETCH_VENDORS, VENDORS_PATH, receiveVendors, "Error fetching vendors:");
 
 export function* filtersFlow(): Generator {
   yield all([fork(fetchAllFiltersFlow), fork(fetchEmployeesFlow), fork(fetchPropertiesFlow), fork(fetchVendorsFlow)]);

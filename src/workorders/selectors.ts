@@ -93,7 +93,7 @@ export function sortFeed(workOrders: readonly WorkOrder[]): WorkOrder[] {
 /** The list key of a work order: its id in decimal. */
 export const workOrderKey = (workOrder: WorkOrder): string => String(workOrder.id);
 
-export const selectWorkOrders = (state: RootState) => state.workOrders.workOrders;
+const selectWorkOrders = (state: RootState) => state.workOrders.workOrders;
 export const selectWorkOrdersLoading = (state: RootState) => state.workOrders.loading;
 export const selectFilters = (state: RootState) => state.workOrders.filters;
 export const selectFiltersVisible = (state: RootState) => state.workOrders.filtersVisible;

@@ -63,7 +63,7 @@ export const initialWorkOrdersState: WorkOrdersState = {
  * Linear, and the set holds only the ids of `first` (a page, or one record): `rest` is the stored
  * list, which every write passes through here, so it has no repeated id of its own.
  */
-export function unionById<T extends { id: unknown }>(first: readonly T[], rest: readonly T[]): T[] {
+function unionById<T extends { id: unknown }>(first: readonly T[], rest: readonly T[]): T[] {
   const seen = new Set<unknown>();
   const result: T[] = [];
   for (const record of first) {
