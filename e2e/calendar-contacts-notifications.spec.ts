@@ -67,7 +67,12 @@ test("calendar: seeded agenda, a refused and a saved event, the event on Home, a
   await page.getByTestId(`agenda.calendar.day_${dayKey(1)}`).click();
   await page.getByTestId("agenda.newEventButton").click();
   await expect(page.getByRole("heading", { name: "New Calendar Event", exact: true })).toBeVisible();
-  await expect(page.getByTestId("newEvent.start")).toContainText(longDay(1));
+  // From 23:53 the quarter-hour rounding carries the start into the next day.
+  const now = new Date();
+  const mayRollOver = now.getHours() === 23 && now.getMinutes() >= 52;
+  await expect(page.getByTestId("newEvent.start")).toContainText(
+    mayRollOver ? new RegExp(`${longDay(1)}|${longDay(2)}`) : longDay(1),
+  );
 
   // An empty name: the sandbox refuses it with 422 and the screen shows its message.
   await clearRequests();
