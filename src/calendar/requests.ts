@@ -1,4 +1,4 @@
-import { ApiClient, statusOf } from "../session/apiClient";
+import { ApiClient, statusOf } from "../core/api/apiClient";
 import type { CalendarEvent } from "./calendarSlice";
 
 export const CALENDAR_EVENTS_PATH = "/api/v1/calendar_events.json";

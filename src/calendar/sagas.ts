@@ -1,6 +1,6 @@
 import { call, put, take } from "redux-saga/effects";
 import { FETCH, receiveCalendarEvents, type CalendarEvent } from "./calendarSlice";
-import { failureForLog } from "../session/apiClient";
+import { failureForLog } from "../core/api/apiClient";
 import { getCalendarEvents } from "./requests";
 
 export function* fetchCalendarEventsFlow(): Generator {

@@ -1,6 +1,6 @@
 import { call, put, take } from "redux-saga/effects";
 import { isRecord } from "../core/persistence/reconcile";
-import { ApiClient, failureForLog } from "../session/apiClient";
+import { ApiClient, failureForLog } from "../core/api/apiClient";
 import {
   FETCH_CONTACTS,
   readContactsFailed,

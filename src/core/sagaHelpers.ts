@@ -1,7 +1,7 @@
 import { call } from "redux-saga/effects";
 import type { SagaIterator } from "redux-saga";
 import { reportError } from "./errorReporting";
-import { failureForLog } from "../session/apiClient";
+import { failureForLog } from "./api/apiClient";
 
 type Flow = () => Generator | SagaIterator;
 

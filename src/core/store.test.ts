@@ -2,7 +2,7 @@ import { changeField } from "./form/formSlice";
 import { TOKEN_KEY } from "./persistence/sliceStorage";
 import { makeStore } from "./store";
 import { memoryCredentials, memoryStorage } from "./testing/memoryStorage";
-import { ApiClient } from "../session/apiClient";
+import { ApiClient } from "./api/apiClient";
 import { loggedIn, loggingIn } from "../session/sessionSlice";
 
 jest.mock("./errorReporting", () => ({

@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { configureStore, Tuple } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
-import { configureClientForSession, installResponseRule } from "../session/apiClient";
+import { configureClientForSession, installResponseRule } from "./api/apiClient";
 import { logout, type Session } from "../session/sessionSlice";
 import type { Action } from "./actions";
 import { reportError } from "./errorReporting";

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
 import { NoticeText } from "../core/components/NoticeText";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
-import { DefaultFeed } from "../inspections/DefaultFeed";
+import { DefaultFeed } from "../core/components/feed/DefaultFeed";
 import { openWorkOrder } from "../workorders/FeedCard";
 import { fetchNotifications, isAboutWorkOrder, type Notification } from "./notificationsSlice";
 

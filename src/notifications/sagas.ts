@@ -1,5 +1,5 @@
 import { call, put, take } from "redux-saga/effects";
-import { ApiClient, failureForLog } from "../session/apiClient";
+import { ApiClient, failureForLog } from "../core/api/apiClient";
 import { FETCH, receiveNotifications, type Notification } from "./notificationsSlice";
 
 export const NOTIFICATIONS_PATH = "/api/v1/notifications.json";

@@ -7,7 +7,7 @@ import { fitWithin } from "../core/platform/resizerFit";
 import { makeStore } from "../core/store";
 import { appHarness } from "../core/testing/appHarness";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
-import { ApiClient } from "../session/apiClient";
+import { ApiClient } from "../core/api/apiClient";
 import { aLocalPhoto, aTakenPhoto } from "./fixtures";
 import { removePhoto, tookPhoto, type LocalPhoto } from "./photosSlice";
 import { uploadPhotoSaga } from "./sagas";

@@ -1,6 +1,6 @@
 import { buffers, END, eventChannel, type EventChannel } from "redux-saga";
 import { photoUploadBody, type UploadBody } from "../core/platform/upload";
-import { ApiClient } from "../session/apiClient";
+import { ApiClient } from "../core/api/apiClient";
 
 export const SIGNED_URL_PATH = "/api/v1/photos/signed_url";
 export const UPLOAD_FAILED = "Upload Failed";

@@ -9,7 +9,7 @@ import { ThemeProvider, loginTheme } from "../core/theme/themes";
 import { LOGIN_FIELDS, LOGIN_FORM, validateLogin } from "./loginForm";
 import { LoginError } from "./LoginError";
 import { LoginFields } from "./LoginFields";
-import { Logo } from "./Logo";
+import { Logo } from "../core/components/Logo";
 import { login } from "./sessionSlice";
 
 /** The submit of the login form: every field touched, and `login` only when none is empty. */

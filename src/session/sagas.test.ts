@@ -1,4 +1,4 @@
-import { ApiClient } from "./apiClient";
+import { ApiClient } from "../core/api/apiClient";
 import { LOGIN_TIMEOUT_MS } from "./sagas";
 import { login, logout, loggedIn } from "./sessionSlice";
 import { appHarness, type SentRequest } from "../core/testing/appHarness";

@@ -11,7 +11,7 @@ import {
   removeAuthorization,
   setBaseURL,
   statusOf,
-} from "./apiClient";
+} from "../core/api/apiClient";
 import { LOGIN_FORM } from "./loginForm";
 import {
   LOGIN_REQUEST,

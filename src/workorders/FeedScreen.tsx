@@ -2,7 +2,7 @@ import React, { useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import { NoticeText } from "../core/components/NoticeText";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
-import { DefaultFeed } from "../inspections/DefaultFeed";
+import { DefaultFeed } from "../core/components/feed/DefaultFeed";
 import { WorkOrderCard } from "./FeedCard";
 import { FilterIndicator } from "./FilterIndicator";
 import { FilterSheet } from "./FilterSheet";

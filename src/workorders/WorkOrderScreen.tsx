@@ -5,7 +5,7 @@ import { useStore } from "react-redux";
 import { useAppSelector } from "../core/hooks";
 import type { RootState } from "../core/rootReducer";
 import type { AppStore } from "../core/store";
-import { ApiClient, failureForLog } from "../session/apiClient";
+import { ApiClient, failureForLog } from "../core/api/apiClient";
 import { colors } from "../core/theme/colors";
 import type { WorkOrder } from "./types";
 import { WorkOrderContacts } from "./WorkOrderContacts";

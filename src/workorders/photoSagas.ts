@@ -13,7 +13,7 @@ import {
   type PhotoEntry,
 } from "../photos/photosSlice";
 import { findPhoto, selectPhotos, uploadPhotoSaga } from "../photos/sagas";
-import { ApiClient, failureForLog } from "../session/apiClient";
+import { ApiClient, failureForLog } from "../core/api/apiClient";
 import type { WorkOrder } from "./types";
 import { OBSERVATION_SUBMITTED, updateWorkOrder } from "./workOrdersSlice";
 

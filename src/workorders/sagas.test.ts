@@ -1,5 +1,5 @@
 import { appHarness, type SentRequest } from "../core/testing/appHarness";
-import { ApiClient } from "../session/apiClient";
+import { ApiClient } from "../core/api/apiClient";
 import { fetchAllFilters, fetchEmployees } from "./filtersSlice";
 import { aWorkOrder } from "./fixtures";
 import { fetchWorkOrders, receiveWorkOrders, setFilters } from "./workOrdersSlice";

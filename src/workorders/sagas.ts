@@ -1,7 +1,7 @@
 import type { AxiosResponse } from "axios";
 import { all, call, fork, put, select, take } from "redux-saga/effects";
 import type { Action } from "../core/actions";
-import { ApiClient, failureForLog } from "../session/apiClient";
+import { ApiClient, failureForLog } from "../core/api/apiClient";
 import {
   FETCH_ALL,
   FETCH_EMPLOYEES,

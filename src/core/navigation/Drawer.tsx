@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { Action } from "../actions";
 import { useAppDispatch } from "../hooks";
 import { colors } from "../theme/colors";
-import { TextLogo } from "../../session/Logo";
+import { TextLogo } from "../components/Logo";
 import { DrawerItem } from "./DrawerItem";
 import { open } from "./navigation";
 

@@ -1,7 +1,7 @@
 import { DrawerActions, useNavigation } from "@react-navigation/native";
 import React from "react";
 import { Pressable, StyleSheet } from "react-native";
-import { LogoMark } from "../../session/Logo";
+import { LogoMark } from "../components/Logo";
 
 /** Opens the drawer; shown by the first scene of each section. */
 export function MenuButton() {

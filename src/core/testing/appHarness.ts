@@ -3,7 +3,7 @@ import { AxiosError } from "axios";
 import type { Action } from "../actions";
 import { makeStore } from "../store";
 import type { RootState } from "../rootReducer";
-import { ApiClient } from "../../session/apiClient";
+import { ApiClient } from "../api/apiClient";
 import { memoryCredentials, memoryStorage } from "./memoryStorage";
 
 export interface SentRequest {

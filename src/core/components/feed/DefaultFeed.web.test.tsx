@@ -4,7 +4,7 @@ import { FlatList, Text } from "react-native";
 import { DefaultFeed as WebFeed } from "./DefaultFeed.web";
 
 // jest resolves the phone files: take the browser's refresh row as the web build does.
-jest.mock("../core/platform/RefreshRow", () => jest.requireActual("../core/platform/RefreshRow.web"));
+jest.mock("../../platform/RefreshRow", () => jest.requireActual("../../platform/RefreshRow.web"));
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ key: String(i), label: `Row ${i}` }));
 const renderItem = ({ item }: { item: { label: string } }) => <Text>{item.label}</Text>;

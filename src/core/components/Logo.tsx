@@ -1,6 +1,6 @@
 import React from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
-import { colors } from "../core/theme/colors";
+import { colors } from "../theme/colors";
 
 /** The white text logo. */
 export function TextLogo({ size = 40 }: { size?: number }) {

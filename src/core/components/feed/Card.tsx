@@ -1,6 +1,6 @@
 import React, { type ReactNode } from "react";
 import { StyleSheet, View, type ViewProps } from "react-native";
-import { colors } from "../core/theme/colors";
+import { colors } from "../../theme/colors";
 
 export interface CardProps extends ViewProps {
   children?: ReactNode;

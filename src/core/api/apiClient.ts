@@ -1,6 +1,10 @@
 import axios, { AxiosError } from "axios";
-import { schemeFor, settings } from "../core/settings";
-import type { Session } from "./sessionSlice";
+import { schemeFor, settings } from "../settings";
+/** What the client needs of a session to talk for it. */
+export interface SessionCredentials {
+  auth_token?: string | null;
+  subdomain?: unknown;
+}
 
 /** The one HTTP client of the organisation's service. */
 export const ApiClient = axios.create();
@@ -27,7 +31,7 @@ export function setBaseURL(subdomain: string): void {
   ApiClient.defaults.baseURL = baseURLFor(subdomain);
 }
 
-export function configureClientForSession(session: Session): void {
+export function configureClientForSession(session: SessionCredentials): void {
   ApiClient.defaults.headers.common = { authorization: `Token ${session.auth_token}` };
   setBaseURL(String(session.subdomain));
 }

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import React from "react";
 import { FlatList, RefreshControl, Text } from "react-native";
-import { colors } from "../core/theme/colors";
+import { colors } from "../../theme/colors";
 import { DefaultFeed } from "./DefaultFeed";
 
 const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ key: String(i), label: `Row ${i}` }));

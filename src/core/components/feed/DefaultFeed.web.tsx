@@ -1,5 +1,5 @@
 import React, { isValidElement, type ComponentType, type ReactElement } from "react";
-import { RefreshRow } from "../core/platform/RefreshRow";
+import { RefreshRow } from "../../platform/RefreshRow";
 import { FeedList, type DefaultFeedProps } from "./DefaultFeedBase";
 
 export type { DefaultFeedProps } from "./DefaultFeedBase";

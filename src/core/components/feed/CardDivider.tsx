@@ -1,6 +1,6 @@
 import React from "react";
 import { StyleSheet, View, type ViewProps } from "react-native";
-import { colors } from "../core/theme/colors";
+import { colors } from "../../theme/colors";
 
 /** A thin line between the blocks of a card. */
 export function CardDivider({ style, ...rest }: ViewProps) {

@@ -1,6 +1,6 @@
 import React from "react";
 import { RefreshControl } from "react-native";
-import { colors } from "../core/theme/colors";
+import { colors } from "../../theme/colors";
 import { FeedList, type DefaultFeedProps } from "./DefaultFeedBase";
 
 export type { DefaultFeedProps } from "./DefaultFeedBase";
