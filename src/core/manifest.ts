@@ -1,0 +1,46 @@
+import type { Reducer, UnknownAction } from "@reduxjs/toolkit";
+import type { Section } from "./navigation/sections";
+
+/** A drawer entry; entries are shown by `order`, a gap before those that ask for one. */
+export interface DrawerEntry {
+  label: string;
+  /** Key of the section the entry opens. */
+  section: string;
+  order: number;
+  gapBefore?: boolean;
+}
+
+/** A fetch dispatched without payload after each sign-in or shortly after each start, by `order`. */
+export interface Refresh {
+  order: number;
+  action: () => UnknownAction;
+}
+
+/** Where a slice's records must be records: fields holding lists of records, by slice. */
+export type RecordLists = Record<string, readonly string[]>;
+
+/**
+ * What one feature brings to the app. The composition root builds the store, the root workflow,
+ * the scene tree, the drawer and the refreshes from the list of these; core never reads them.
+ */
+export interface FeatureManifest {
+  name: string;
+  /** Slices by their key in the root state. */
+  slices?: Record<string, Reducer>;
+  /** Workflows by name; the root workflow starts every feature's workflows in name order. */
+  workflows?: Record<string, () => Generator>;
+  /** Drawer sections and their scenes. */
+  sections?: Section[];
+  drawer?: DrawerEntry[];
+  afterSignIn?: Refresh[];
+  afterOpen?: Refresh[];
+  /**
+   * Fields that do not survive a restart, with the value they restart at (a request under way is
+   * stored as settled), by slice.
+   */
+  transient?: Record<string, (stored: Record<string, unknown>) => Record<string, unknown>>;
+  /** Slices never written to storage. */
+  notPersisted?: readonly string[];
+  /** Lists of records, checked element by element at restore. */
+  recordLists?: RecordLists;
+}
