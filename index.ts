@@ -1,7 +1,7 @@
 import "./src/core/installErrorHandler";
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
-import App from "./src/core/App";
+import App from "./src/app/App";
 
 AppRegistry.registerComponent("Tavrin", () => App);
 // Expo's own entry name, so development builds and the web export find the same component.

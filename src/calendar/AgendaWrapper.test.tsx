@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import React from "react";
 import { Provider } from "react-redux";
-import { appHarness } from "../core/testing/appHarness";
+import { appHarness } from "../app/testing/appHarness";
 import { AgendaWrapper } from "./AgendaWrapper";
 import { initialCalendar, STARTED_AT } from "./calendarSlice";
 import { dayjs } from "./dates";

@@ -3,7 +3,7 @@ import React from "react";
 import { Provider } from "react-redux";
 import { navigationCalls } from "../core/navigation/navigation";
 import type { DateTimePickerProps } from "../core/platform/dateTimePicker";
-import { appHarness, flushPromises, SIGNED_IN, type Reply, type Route } from "../core/testing/appHarness";
+import { appHarness, flushPromises, SIGNED_IN, type Reply, type Route } from "../app/testing/appHarness";
 import { initialCalendar } from "./calendarSlice";
 import { anEvent } from "./fixtures";
 import { NewEvent } from "./NewEvent";

@@ -1,4 +1,4 @@
-import { flushPromises, type Reply, startedSignedIn as started } from "../core/testing/appHarness";
+import { flushPromises, type Reply, startedSignedIn as started } from "../app/testing/appHarness";
 import { fetchCalendarEvents, receiveCalendarEvents } from "./calendarSlice";
 import { anEvent } from "./fixtures";
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { Provider } from "react-redux";
 import { navigationCalls } from "../core/navigation/navigation";
-import { appHarness } from "../core/testing/appHarness";
+import { appHarness } from "../app/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { ContactsList } from "./ContactsList";
 import { readContactsSucceeded } from "./contactsSlice";

@@ -1,4 +1,4 @@
-import { flushPromises, type Reply, startedSignedIn as started } from "../core/testing/appHarness";
+import { flushPromises, type Reply, startedSignedIn as started } from "../app/testing/appHarness";
 import { fetchContacts, selectContacts, selectContactsRefreshing } from "./contactsSlice";
 import { aServiceContact } from "./fixtures";
 

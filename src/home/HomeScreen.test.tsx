@@ -4,7 +4,7 @@ import { Provider } from "react-redux";
 import { receiveCalendarEvents } from "../calendar/calendarSlice";
 import { anEvent } from "../calendar/fixtures";
 import { navigationCalls } from "../core/navigation/navigation";
-import { appHarness, SIGNED_IN } from "../core/testing/appHarness";
+import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { HomeScreen } from "./HomeScreen";
 

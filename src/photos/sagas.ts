@@ -3,7 +3,7 @@ import { actionChannel, all, call, fork, getContext, put, select, take } from "r
 import type { Action } from "../core/actions";
 import { discardPhotoFiles } from "../core/platform/photoFiles";
 import { resizeToFit } from "../core/platform/resizer";
-import type { RootState } from "../core/rootReducer";
+import type { RootState } from "../app/rootReducer";
 import { LOGGED_IN } from "../session/sessionSlice";
 import {
   isLocalPhoto,

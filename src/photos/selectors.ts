@@ -1,5 +1,5 @@
 import { createSelector } from "@reduxjs/toolkit";
-import type { RootState } from "../core/rootReducer";
+import type { RootState } from "../app/rootReducer";
 import type { PhotoEntry } from "./photosSlice";
 
 export const selectPhotos = (state: RootState) => state.photos;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { renderWithProviders } from "../core/testing/renderWithProviders";
+import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { Login } from "./Login";
 import { LOGIN_REQUEST, logout } from "./sessionSlice";
 

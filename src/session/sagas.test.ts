@@ -1,7 +1,7 @@
 import { ApiClient } from "../core/api/apiClient";
 import { LOGIN_TIMEOUT_MS } from "./sagas";
 import { login, logout, loggedIn } from "./sessionSlice";
-import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import { appHarness, type SentRequest } from "../app/testing/appHarness";
 import { navigationCalls } from "../core/navigation/navigation";
 import { ErrorHandling } from "../core/errorReporting";
 import { changeField } from "../core/form/formSlice";

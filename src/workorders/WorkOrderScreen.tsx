@@ -3,8 +3,8 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, Animated, FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useStore } from "react-redux";
 import { useAppSelector } from "../core/hooks";
-import type { RootState } from "../core/rootReducer";
-import type { AppStore } from "../core/store";
+import type { RootState } from "../app/rootReducer";
+import type { AppStore } from "../app/store";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
 import { colors } from "../core/theme/colors";
 import type { WorkOrder } from "./types";

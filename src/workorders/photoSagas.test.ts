@@ -1,6 +1,6 @@
 import { resizeToFit } from "../core/platform/resizer";
-import type { RootState } from "../core/rootReducer";
-import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import type { RootState } from "../app/rootReducer";
+import { appHarness, type SentRequest } from "../app/testing/appHarness";
 import { aLocalPhoto, aTakenPhoto } from "../photos/fixtures";
 import { tookPhoto, type LocalPhoto, type PhotoMetadata } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";

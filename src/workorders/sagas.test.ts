@@ -1,4 +1,4 @@
-import { appHarness, type SentRequest } from "../core/testing/appHarness";
+import { appHarness, type SentRequest } from "../app/testing/appHarness";
 import { ApiClient } from "../core/api/apiClient";
 import { fetchAllFilters, fetchEmployees } from "./filtersSlice";
 import { aWorkOrder } from "./fixtures";

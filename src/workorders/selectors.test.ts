@@ -1,4 +1,4 @@
-import type { RootState } from "../core/rootReducer";
+import type { RootState } from "../app/rootReducer";
 import { aWorkOrder } from "./fixtures";
 import { displayOrder, selectFeedItems, selectFilterCount, selectNoResults, sortFeed, workOrderKey } from "./selectors";
 import reducer, { initialWorkOrdersState, type WorkOrdersState } from "./workOrdersSlice";

@@ -1,5 +1,5 @@
 import { createSelector } from "@reduxjs/toolkit";
-import type { RootState } from "../core/rootReducer";
+import type { RootState } from "../app/rootReducer";
 import type { WorkOrder } from "./types";
 
 /** The instant of a timestamp text; text that does not parse counts as the oldest. */

@@ -1,12 +1,12 @@
 import React from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import type { Action } from "../actions";
-import { useAppDispatch } from "../hooks";
-import { colors } from "../theme/colors";
-import { TextLogo } from "../components/Logo";
-import { DrawerItem } from "./DrawerItem";
-import { open } from "./navigation";
+import type { Action } from "../core/actions";
+import { useAppDispatch } from "../core/hooks";
+import { colors } from "../core/theme/colors";
+import { TextLogo } from "../core/components/Logo";
+import { DrawerItem } from "../core/navigation/DrawerItem";
+import { open } from "../core/navigation/navigation";
 
 export interface DrawerProps {
   /** Key of the section shown now. */

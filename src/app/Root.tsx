@@ -7,16 +7,16 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from "react";
-import { useAppDispatch, useAppSelector } from "../hooks";
-import { colors } from "../theme/colors";
-import { logout } from "../../session/sessionSlice";
-import { Login } from "../../session/Login";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { colors } from "../core/theme/colors";
+import { logout } from "../session/sessionSlice";
+import { Login } from "../session/Login";
 import { Drawer } from "./Drawer";
-import { setNavigator } from "./navigation";
-import { navigationRef, routerNavigator } from "./router";
-import { routeFocused } from "./routesSlice";
-import { drawerLook, singleSceneOptions, stackLook, stackSceneOptions } from "./sceneOptions";
-import { DRAWER_SCENE, LOGIN_SCENE, sceneKeys, sections, type Section } from "./sections";
+import { setNavigator } from "../core/navigation/navigation";
+import { navigationRef, routerNavigator } from "../core/navigation/router";
+import { routeFocused } from "../core/navigation/routesSlice";
+import { drawerLook, singleSceneOptions, stackLook, stackSceneOptions } from "../core/navigation/sceneOptions";
+import { DRAWER_SCENE, LOGIN_SCENE, sceneKeys, sections, type Section } from "../core/navigation/sections";
 
 type FocusedRoute = { key: string; name: string };
 const FocusReport = createContext<(route: FocusedRoute) => void>(() => undefined);

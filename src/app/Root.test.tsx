@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import React from "react";
-import { renderWithProviders, type ProviderOptions } from "../testing/renderWithProviders";
-import { back, open, replace } from "./navigation";
-import { navigationRef } from "./router";
+import { renderWithProviders, type ProviderOptions } from "./testing/renderWithProviders";
+import { back, open, replace } from "../core/navigation/navigation";
+import { navigationRef } from "../core/navigation/router";
 import { Root } from "./Root";
 
 // Small stand-ins for the subsystems' screens; the sections they leave out show placeholders.
 // (Factories cannot reach module scope, so each requires what it needs.)
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock("../../home/scenes", () => {
+jest.mock("../home/scenes", () => {
   const { Text } = require("react-native");
   const React = require("react");
   return {
@@ -23,7 +23,7 @@ jest.mock("../../home/scenes", () => {
     ],
   };
 });
-jest.mock("../../calendar/scenes", () => {
+jest.mock("../calendar/scenes", () => {
   const { Text } = require("react-native");
   const React = require("react");
   return {
@@ -38,7 +38,7 @@ jest.mock("../../calendar/scenes", () => {
     ],
   };
 });
-jest.mock("../../contacts/scenes", () => {
+jest.mock("../contacts/scenes", () => {
   const { Text } = require("react-native");
   const React = require("react");
   return {
@@ -61,9 +61,9 @@ jest.mock("../../contacts/scenes", () => {
   };
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock("../../notifications/scenes", () => ({ notificationScenes: [] }));
-jest.mock("../../inspections/scenes", () => ({ inspectionScenes: [] }));
-jest.mock("../../workorders/scenes", () => ({ workOrderScenes: [] }));
+jest.mock("../notifications/scenes", () => ({ notificationScenes: [] }));
+jest.mock("../inspections/scenes", () => ({ inspectionScenes: [] }));
+jest.mock("../workorders/scenes", () => ({ workOrderScenes: [] }));
 
 const SIGNED_IN = { session: { auth_token: "tok", subdomain: "demo", user_id: 7, loggingIn: false } };
 

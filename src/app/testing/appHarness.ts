@@ -1,10 +1,10 @@
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { AxiosError } from "axios";
-import type { Action } from "../actions";
+import type { Action } from "../../core/actions";
 import { makeStore } from "../store";
 import type { RootState } from "../rootReducer";
-import { ApiClient } from "../api/apiClient";
-import { memoryCredentials, memoryStorage } from "./memoryStorage";
+import { ApiClient } from "../../core/api/apiClient";
+import { memoryCredentials, memoryStorage } from "../../core/testing/memoryStorage";
 
 export interface SentRequest {
   method: string;

@@ -1,16 +1,16 @@
-import { changeField } from "./form/formSlice";
-import { TOKEN_KEY } from "./persistence/sliceStorage";
+import { changeField } from "../core/form/formSlice";
+import { TOKEN_KEY } from "../core/persistence/sliceStorage";
 import { makeStore } from "./store";
-import { memoryCredentials, memoryStorage } from "./testing/memoryStorage";
-import { ApiClient } from "./api/apiClient";
+import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
+import { ApiClient } from "../core/api/apiClient";
 import { loggedIn, loggingIn } from "../session/sessionSlice";
 
-jest.mock("./errorReporting", () => ({
-  ...jest.requireActual("./errorReporting"),
+jest.mock("../core/errorReporting", () => ({
+  ...jest.requireActual("../core/errorReporting"),
   reportError: jest.fn(),
 }));
 // eslint-disable-next-line import/first
-import { reportError } from "./errorReporting";
+import { reportError } from "../core/errorReporting";
 
 const entry = (slice: string) => `persist:root/${slice}`;
 

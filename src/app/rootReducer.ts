@@ -1,12 +1,12 @@
 import { combineReducers } from "@reduxjs/toolkit";
 import calendar from "../calendar/calendarSlice";
 import contacts from "../contacts/contactsSlice";
-import form from "./form/formSlice";
+import form from "../core/form/formSlice";
 import filters from "../workorders/filtersSlice";
 import notifications from "../notifications/notificationsSlice";
 import photos from "../photos/photosSlice";
 import reports from "../inspections/reportsSlice";
-import routes from "./navigation/routesSlice";
+import routes from "../core/navigation/routesSlice";
 import session from "../session/sessionSlice";
 import skuLists from "../photos/skuListsSlice";
 import templates from "../inspections/templatesSlice";

@@ -7,7 +7,7 @@ import { photoFlow, skuListsFlow } from "../photos/sagas";
 import { loginFlow, logoutFlow } from "../session/sagas";
 import { filtersFlow, workOrdersFlow } from "../workorders/sagas";
 import { hydrationFlow } from "./hydration";
-import { keepAlive } from "./sagaHelpers";
+import { keepAlive } from "../core/sagaHelpers";
 
 // One line per workflow, in start order.
 const workflows = [

@@ -1,7 +1,7 @@
 import { afterOpen } from "../session/sessionSlice";
 import { makeStore } from "./store";
-import type { Action } from "./actions";
-import { memoryCredentials, memoryStorage } from "./testing/memoryStorage";
+import type { Action } from "../core/actions";
+import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
 
 it("holds the after-open refresh until the stored session is back", async () => {
   const storage = memoryStorage({ "persist:root/session": JSON.stringify({ subdomain: "demo", loggingIn: false }) });

@@ -5,10 +5,10 @@ import React, { createContext, useContext, type ReactElement, type ReactNode } f
 import { MenuProvider } from "react-native-popup-menu";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { Provider } from "react-redux";
-import { NumberFormatProvider } from "../components/NumberFormat";
+import { NumberFormatProvider } from "../../core/components/NumberFormat";
 import type { RootState } from "../rootReducer";
 import { appHarness } from "./appHarness";
-import { ThemeProvider, defaultTheme, type Theme } from "../theme/themes";
+import { ThemeProvider, defaultTheme, type Theme } from "../../core/theme/themes";
 
 type HarnessOptions = NonNullable<Parameters<typeof appHarness>[0]>;
 

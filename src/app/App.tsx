@@ -9,10 +9,10 @@ import { PersistGate } from "redux-persist/integration/react";
 import { setUpPush } from "../notifications/push";
 import { afterOpen } from "../session/sessionSlice";
 import { persistor, store } from "./appStore";
-import { NumberFormatProvider } from "./components/NumberFormat";
-import { Root } from "./navigation/Root";
-import { colors } from "./theme/colors";
-import { ThemeProvider, defaultTheme } from "./theme/themes";
+import { NumberFormatProvider } from "../core/components/NumberFormat";
+import { Root } from "./Root";
+import { colors } from "../core/theme/colors";
+import { ThemeProvider, defaultTheme } from "../core/theme/themes";
 
 export const AFTER_OPEN_DELAY_MS = 50;
 
