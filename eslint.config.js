@@ -2,6 +2,30 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-config-prettier");
 
+// Imports run one way: src/app -> feature folders -> src/core. A feature reaches another only
+// through that feature's index.ts; tests and test helpers may reach the whole app.
+const FEATURES = ["session", "workorders", "inspections", "photos", "calendar", "contacts", "notifications", "home"];
+const boundaryZones = [
+  {
+    target: "./src/core",
+    from: ["./src/app", ...FEATURES.map((feature) => `./src/${feature}`)],
+    message: "The library (src/core) imports no feature and nothing of the app.",
+  },
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: "./src/app",
+    message: "A feature never imports the composition root (src/app).",
+  })),
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `./src/${feature}`,
+      from: `./src/${other}`,
+      except: ["./index.ts"],
+      message: `Reach ${other} through its index.ts.`,
+    })),
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -20,6 +44,13 @@ module.exports = defineConfig([
     files: ["**/*.ts", "**/*.tsx"],
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
+    },
+  },
+  {
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "src/*/testing/**", "src/core/testing/**"],
+    rules: {
+      "import/no-restricted-paths": ["error", { zones: boundaryZones }],
     },
   },
   {

@@ -2,6 +2,7 @@ import React from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { Action } from "../core/actions";
+import type { DrawerEntry } from "../core/manifest";
 import { useAppDispatch } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { TextLogo } from "../core/components/Logo";
@@ -9,6 +10,8 @@ import { DrawerItem } from "../core/navigation/DrawerItem";
 import { open } from "../core/navigation/navigation";
 
 export interface DrawerProps {
+  /** The features' entries, in their order. */
+  entries: readonly DrawerEntry[];
   /** Key of the section shown now. */
   activeSection: string;
   logout: () => Action;
@@ -16,21 +19,8 @@ export interface DrawerProps {
   close?: () => void;
 }
 
-type Entry = { label: string; section: string } | "gap";
-
-const ENTRIES: Entry[] = [
-  { label: "Home", section: "home" },
-  "gap",
-  { label: "Calendar", section: "calendar" },
-  { label: "Contacts", section: "contacts" },
-  { label: "Inspections", section: "inspections" },
-  { label: "Work Orders", section: "workOrders" },
-  "gap",
-  { label: "Notifications", section: "notificationsStack" },
-];
-
 /** The drawer menu. */
-export function Drawer({ activeSection, logout, close }: DrawerProps) {
+export function Drawer({ entries, activeSection, logout, close }: DrawerProps) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   return (
@@ -38,12 +28,10 @@ export function Drawer({ activeSection, logout, close }: DrawerProps) {
       <View style={styles.logo}>
         <TextLogo size={28} />
       </View>
-      {ENTRIES.map((entry, index) =>
-        entry === "gap" ? (
-          <View key={`gap-${index}`} style={styles.gap} />
-        ) : (
+      {entries.map((entry) => (
+        <React.Fragment key={entry.section}>
+          {entry.gapBefore ? <View style={styles.gap} /> : null}
           <DrawerItem
-            key={entry.section}
             testID={`drawer.${entry.section}`}
             label={entry.label}
             highlighted={entry.section === activeSection}
@@ -54,8 +42,8 @@ export function Drawer({ activeSection, logout, close }: DrawerProps) {
               })
             }
           />
-        ),
-      )}
+        </React.Fragment>
+      ))}
       <View style={styles.fill} />
       <DrawerItem testID="drawer.logout" label="Logout" onPress={() => dispatch(logout())} />
     </View>

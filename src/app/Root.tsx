@@ -16,7 +16,8 @@ import { setNavigator } from "../core/navigation/navigation";
 import { navigationRef, routerNavigator } from "../core/navigation/router";
 import { routeFocused } from "../core/navigation/routesSlice";
 import { drawerLook, singleSceneOptions, stackLook, stackSceneOptions } from "../core/navigation/sceneOptions";
-import { DRAWER_SCENE, LOGIN_SCENE, sceneKeys, sections, type Section } from "../core/navigation/sections";
+import { DRAWER_SCENE, LOGIN_SCENE, sceneKeys, type Section } from "../core/navigation/sections";
+import { drawerEntries, sections } from "./scenes";
 
 type FocusedRoute = { key: string; name: string };
 const FocusReport = createContext<(route: FocusedRoute) => void>(() => undefined);
@@ -69,7 +70,12 @@ function DrawerScene() {
       initialRouteName="home"
       screenOptions={drawerLook}
       drawerContent={({ state, navigation }) => (
-        <Drawer activeSection={state.routes[state.index].name} logout={logout} close={navigation.closeDrawer} />
+        <Drawer
+          entries={drawerEntries}
+          activeSection={state.routes[state.index].name}
+          logout={logout}
+          close={navigation.closeDrawer}
+        />
       )}
     >
       {sections.map((section) => {

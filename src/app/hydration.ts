@@ -1,22 +1,29 @@
+import type { UnknownAction } from "@reduxjs/toolkit";
 import { all, call, getContext, put, take } from "redux-saga/effects";
-import { fetchCalendarEvents } from "../calendar/calendarSlice";
-import { fetchContacts } from "../contacts/contactsSlice";
-import { fetchInspections, fetchTemplates } from "../inspections/reportsSlice";
-import { fetchNotifications } from "../notifications/notificationsSlice";
+import type { Refresh } from "../core/manifest";
 import { AFTER_OPEN, LOGGED_IN } from "../session/sessionSlice";
-import { fetchAllFilters } from "../workorders/filtersSlice";
-import { fetchWorkOrders } from "../workorders/workOrdersSlice";
+import { features } from "./features";
+
+function refreshes(
+  pick: (feature: (typeof features)[number]) => readonly Refresh[] | undefined,
+): (() => UnknownAction)[] {
+  return features
+    .flatMap((feature) => pick(feature) ?? [])
+    .sort((a, b) => a.order - b.order)
+    .map((refresh) => refresh.action);
+}
+
+/** What each sign-in refreshes, in order. */
+export const AFTER_SIGN_IN = refreshes((feature) => ("afterSignIn" in feature ? feature.afterSignIn : undefined));
+/** What each start refreshes shortly after the app is shown, in order. */
+export const AFTER_OPEN_REFRESH = refreshes((feature) => ("afterOpen" in feature ? feature.afterOpen : undefined));
+
+const isGate = (value: unknown): value is () => Promise<void> => typeof value === "function";
 
 export function* afterLoginFlow(): Generator {
   while (true) {
     yield take(LOGGED_IN);
-    yield put(fetchAllFilters());
-    yield put(fetchCalendarEvents());
-    yield put(fetchContacts());
-    yield put(fetchInspections());
-    yield put(fetchNotifications());
-    yield put(fetchTemplates());
-    yield put(fetchWorkOrders());
+    for (const action of AFTER_SIGN_IN) yield put(action());
   }
 }
 
@@ -24,11 +31,9 @@ export function* afterOpenFlow(): Generator {
   while (true) {
     yield take(AFTER_OPEN);
     // The refresh needs the restored base URL and token.
-    const restored = (yield getContext("restored")) as (() => Promise<void>) | undefined;
-    if (restored) yield call(restored);
-    yield put(fetchAllFilters());
-    yield put(fetchCalendarEvents());
-    yield put(fetchNotifications());
+    const restored: unknown = yield getContext("restored");
+    if (isGate(restored)) yield call(restored);
+    for (const action of AFTER_OPEN_REFRESH) yield put(action());
   }
 }
 

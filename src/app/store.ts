@@ -3,12 +3,13 @@ import { configureStore, Tuple } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
 import { configureClientForSession, installResponseRule } from "../core/api/apiClient";
-import { logout, type Session } from "../session/sessionSlice";
+import { logout } from "../session/sessionSlice";
 import type { Action } from "../core/actions";
 import { reportError } from "../core/errorReporting";
 import { onLeaveForeground } from "../core/platform/lifecycle";
 import { secureStore } from "../core/platform/secureStore";
-import { mergeLevelTwo } from "../core/persistence/reconcile";
+import { isRecord, mergeLevelTwo } from "../core/persistence/reconcile";
+import { features } from "./features";
 import { createSliceStorage, type CredentialStorage, type KeyValueStorage } from "../core/persistence/sliceStorage";
 import { NOT_PERSISTED, rootReducer, type RootState } from "./rootReducer";
 import { root } from "./rootSaga";
@@ -23,33 +24,18 @@ function reportPersistence(error: unknown): void {
   reportError(error);
 }
 
-// A client stopped in the middle of a sign-in starts again with the login button usable.
-const sessionTransform = createTransform<Session, Session>(
-  (session) => ({ ...session, loggingIn: false }),
-  (session) => session,
-  { whitelist: ["session"] },
+// Each feature says which of its fields do not survive a restart; they are settled on the way to storage.
+const transients = features.flatMap((feature) =>
+  "transient" in feature
+    ? Object.entries<(stored: Record<string, unknown>) => Record<string, unknown>>(feature.transient)
+    : [],
 );
-
-// A request does not outlive the process: a flag stored while one was under way would keep a
-// spinner turning, and a list's refresh disabled, after the next start.
-const IN_FLIGHT_SLICES = ["calendar", "notifications", "reports", "workOrders"];
-const settledTransform = createTransform<Record<string, unknown>, Record<string, unknown>>(
-  (slice) => (slice && slice.loading === true ? { ...slice, loading: false } : slice),
-  (slice) => slice,
-  { whitelist: IN_FLIGHT_SLICES },
-);
-const settledRequestsTransform = createTransform<Record<string, unknown>, Record<string, unknown>>(
-  (slice) => {
-    const requests = slice?.requests as Record<string, { status?: string }> | undefined;
-    if (!requests || !Object.values(requests).some((request) => request?.status === "pending")) return slice;
-    const settled: Record<string, unknown> = {};
-    for (const [key, request] of Object.entries(requests)) {
-      settled[key] = request?.status === "pending" ? { ...request, status: "idle" } : request;
-    }
-    return { ...slice, requests: settled };
-  },
-  (slice) => slice,
-  { whitelist: ["contacts"] },
+const transientTransforms = transients.map(([slice, settle]) =>
+  createTransform<Record<string, unknown>, Record<string, unknown>>(
+    (stored) => (isRecord(stored) ? settle(stored) : stored),
+    (stored) => stored,
+    { whitelist: [slice] },
+  ),
 );
 
 export interface StoreOptions {
@@ -89,7 +75,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
       key: PERSIST_KEY,
       storage: sliceStorage,
       blacklist: [...NOT_PERSISTED],
-      transforms: [sessionTransform, settledTransform, settledRequestsTransform],
+      transforms: transientTransforms,
       // Slices are handed to the slice storage as they are; it serialises only what changed.
       serialize: false,
       getStoredState: () => sliceStorage.getItem() as never,

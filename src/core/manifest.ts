@@ -44,3 +44,8 @@ export interface FeatureManifest {
   /** Lists of records, checked element by element at restore. */
   recordLists?: RecordLists;
 }
+
+/** A request does not outlive the process: a `loading` flag stored as true would keep a spinner turning. */
+export function settleLoading(stored: Record<string, unknown>): Record<string, unknown> {
+  return stored.loading === true ? { ...stored, loading: false } : stored;
+}

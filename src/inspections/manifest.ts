@@ -1,0 +1,33 @@
+import { settleLoading, type FeatureManifest } from "../core/manifest";
+import { buildSection } from "../core/navigation/sections";
+import reports, { fetchInspections, fetchTemplates } from "./reportsSlice";
+import { inspectionsSaga } from "./sagas";
+import { inspectionScenes } from "./scenes";
+import templates from "./templatesSlice";
+
+export const inspectionsManifest = {
+  name: "inspections",
+  slices: { reports, templates },
+  workflows: { inspectionsSaga },
+  sections: [
+    buildSection(
+      "inspections",
+      "stack",
+      [
+        { key: "inspectionsFeed", title: "Inspections" },
+        { key: "newInspection", title: "New Inspection" },
+        { key: "inspectionReport", title: "Inspection" },
+        { key: "inspectionRecord" },
+        { key: "inspectionPhoto", title: "Take Photo", modal: true },
+        { key: "inspectionPhotos", modal: true, headerShown: false },
+      ],
+      inspectionScenes,
+    ),
+  ],
+  drawer: [{ label: "Inspections", section: "inspections", order: 40 }],
+  afterSignIn: [
+    { order: 40, action: fetchInspections },
+    { order: 60, action: fetchTemplates },
+  ],
+  transient: { reports: settleLoading },
+} satisfies FeatureManifest;

@@ -1,0 +1,10 @@
+import type { FeatureManifest } from "../core/manifest";
+import photos from "./photosSlice";
+import { photoFlow, skuListsFlow } from "./sagas";
+import skuLists from "./skuListsSlice";
+
+export const photosManifest = {
+  name: "photos",
+  slices: { photos, skuLists },
+  workflows: { photoFlow, skuListsFlow },
+} satisfies FeatureManifest;

@@ -1,0 +1,34 @@
+import { settleLoading, type FeatureManifest } from "../core/manifest";
+import { buildSection } from "../core/navigation/sections";
+import filters, { fetchAllFilters } from "./filtersSlice";
+import { filtersFlow, workOrdersFlow } from "./sagas";
+import { workOrderScenes } from "./scenes";
+import workOrders, { fetchWorkOrders } from "./workOrdersSlice";
+
+export const workOrdersManifest = {
+  name: "workOrders",
+  slices: { filters, workOrders },
+  workflows: { filtersFlow, workOrdersFlow },
+  sections: [
+    buildSection(
+      "workOrders",
+      "stack",
+      [
+        { key: "workOrderFeed", title: "Work Orders" },
+        { key: "newWorkOrder", title: "New Work Order" },
+        { key: "workOrder" },
+        { key: "workOrderPhotos", modal: true, headerShown: false },
+        { key: "workOrderPhoto", title: "Take Photo", modal: true },
+      ],
+      workOrderScenes,
+    ),
+  ],
+  drawer: [{ label: "Work Orders", section: "workOrders", order: 50 }],
+  afterSignIn: [
+    { order: 10, action: fetchAllFilters },
+    { order: 70, action: () => fetchWorkOrders() },
+  ],
+  afterOpen: [{ order: 10, action: fetchAllFilters }],
+  transient: { workOrders: settleLoading },
+  recordLists: { workOrders: ["workOrders"], filters: ["employees", "properties", "vendors"] },
+} satisfies FeatureManifest;
