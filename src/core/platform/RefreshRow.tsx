@@ -1,3 +1,4 @@
+import type { RefreshRowContract } from "./contracts";
 // Phones refresh by pulling the list down; the row exists only in the web build.
 export interface RefreshRowProps {
   refreshing: boolean;
@@ -8,3 +9,5 @@ export interface RefreshRowProps {
 export function RefreshRow(_props: RefreshRowProps) {
   return null;
 }
+
+({ RefreshRow }) satisfies RefreshRowContract;

@@ -1,3 +1,4 @@
+import type { RefreshRowContract } from "./contracts";
 import React from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { colors } from "../theme/colors";
@@ -39,3 +40,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
 });
+
+({ RefreshRow }) satisfies RefreshRowContract;

@@ -1,3 +1,4 @@
+import type { AlertContract } from "./contracts";
 import { Alert } from "react-native";
 
 /** Asks with "Cancel" and "OK"; resolves true for "OK". */
@@ -19,3 +20,5 @@ export function confirm(title: string, message?: string): Promise<boolean> {
 export function showAlert(title: string, message?: string): void {
   Alert.alert(title, message);
 }
+
+({ confirm, showAlert }) satisfies AlertContract;

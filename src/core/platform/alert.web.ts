@@ -1,3 +1,4 @@
+import type { AlertContract } from "./contracts";
 // Alert.alert does nothing in the browser: the browser's own dialogs stand in.
 export function confirm(title: string, message?: string): Promise<boolean> {
   return Promise.resolve(window.confirm(message ? `${title}\n\n${message}` : title));
@@ -6,3 +7,5 @@ export function confirm(title: string, message?: string): Promise<boolean> {
 export function showAlert(title: string, message?: string): void {
   window.alert(message ? `${title}\n\n${message}` : title);
 }
+
+({ confirm, showAlert }) satisfies AlertContract;

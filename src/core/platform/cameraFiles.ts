@@ -1,3 +1,4 @@
+import type { CameraFilesContract } from "./contracts";
 import type { CameraCapturedPicture } from "expo-camera";
 
 /** The camera's report of a picture: `uri` addresses the captured file; other fields as reported. */
@@ -12,3 +13,5 @@ export interface CapturedPicture {
 export async function keepCapturedPicture(picture: CameraCapturedPicture): Promise<CapturedPicture> {
   return { ...picture };
 }
+
+({ keepCapturedPicture }) satisfies CameraFilesContract;

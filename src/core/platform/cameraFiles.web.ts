@@ -1,6 +1,7 @@
+import type { CameraFilesContract } from "./contracts";
 import type { CameraCapturedPicture } from "expo-camera";
 import type { CapturedPicture } from "./cameraFiles";
-import { keepPhotoFileFrom } from "./photoFiles.web";
+import { keepPhotoFileFrom } from "./webPhotoStore";
 import { newUuid } from "./uuid.web";
 
 export type { CapturedPicture } from "./cameraFiles";
@@ -15,3 +16,5 @@ export async function keepCapturedPicture(picture: CameraCapturedPicture): Promi
   const uri = await keepPhotoFileFrom(`capture-${newUuid()}.${extension}`, picture.uri);
   return { ...report, uri };
 }
+
+({ keepCapturedPicture }) satisfies CameraFilesContract;

@@ -1,3 +1,4 @@
+import type { DateTimePickerContract } from "./contracts";
 import React from "react";
 import DateTimePickerModal from "react-native-modal-datetime-picker";
 import { notBefore, type DateTimePickerProps } from "./dateTimePickerShared";
@@ -19,3 +20,5 @@ export function DateTimePicker({ isVisible, value, minimumDate, onConfirm, onCan
     />
   );
 }
+
+({ DateTimePicker }) satisfies DateTimePickerContract;

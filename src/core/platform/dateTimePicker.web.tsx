@@ -1,3 +1,4 @@
+import type { DateTimePickerContract } from "./contracts";
 import React, { useState } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { colors } from "../theme/colors";
@@ -82,3 +83,5 @@ const styles = StyleSheet.create({
   cancel: { color: colors.mediumGray, fontSize: 16 },
   confirm: { color: colors.orange, fontSize: 16, fontWeight: "600" },
 });
+
+({ DateTimePicker }) satisfies DateTimePickerContract;

@@ -1,3 +1,4 @@
+import type { LifecycleContract } from "./contracts";
 import { AppState } from "react-native";
 
 /** Calls back whenever the app leaves the foreground. */
@@ -7,3 +8,5 @@ export function onLeaveForeground(callback: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+({ onLeaveForeground }) satisfies LifecycleContract;

@@ -1,3 +1,4 @@
+import type { LifecycleContract } from "./contracts";
 /** Calls back whenever the page is hidden or being unloaded. */
 export function onLeaveForeground(callback: () => void): () => void {
   if (typeof document === "undefined") return () => undefined;
@@ -11,3 +12,5 @@ export function onLeaveForeground(callback: () => void): () => void {
     window.removeEventListener("pagehide", callback);
   };
 }
+
+({ onLeaveForeground }) satisfies LifecycleContract;

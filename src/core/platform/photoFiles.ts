@@ -1,3 +1,4 @@
+import type { PhotoFilesContract } from "./contracts";
 // On phones a photo's copies are files on the device: a path is shown as a "file://" address.
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -13,3 +14,5 @@ export function useDisplayUri(ref: string | undefined): string | undefined {
 
 /** Phones keep the files where the camera and the resizer wrote them. */
 export async function discardPhotoFiles(_refs: readonly string[]): Promise<void> {}
+
+({ discardPhotoFiles, displayUri, useDisplayUri }) satisfies PhotoFilesContract;

@@ -1,3 +1,4 @@
+import type { PushContract } from "./contracts";
 import * as Notifications from "expo-notifications";
 
 /** A push message as the client reads it; `notification` is absent for data-only messages. */
@@ -95,3 +96,15 @@ export async function getInitialNotification(): Promise<PushMessage | null> {
   const response = await Notifications.getLastNotificationResponseAsync();
   return response ? toMessage(response.notification) : null;
 }
+
+({
+  getDevicePushToken,
+  hasPushPermission,
+  requestPushPermission,
+  onForegroundMessage,
+  showLocalNotification,
+  setBackgroundMessageHandler,
+  hasBackgroundMessageHandler,
+  onNotificationOpenedApp,
+  getInitialNotification,
+}) satisfies PushContract;

@@ -1,3 +1,4 @@
+import type { PushContract } from "./contracts";
 // The web build has no push service: every call reports it unavailable and nothing else fails.
 import type { LocalNotification, PushMessage } from "./push";
 
@@ -33,3 +34,15 @@ export function onNotificationOpenedApp(_handler: (message: PushMessage) => void
 export async function getInitialNotification(): Promise<PushMessage | null> {
   return null;
 }
+
+({
+  getDevicePushToken,
+  hasPushPermission,
+  requestPushPermission,
+  onForegroundMessage,
+  showLocalNotification,
+  setBackgroundMessageHandler,
+  hasBackgroundMessageHandler,
+  onNotificationOpenedApp,
+  getInitialNotification,
+}) satisfies PushContract;

@@ -1,3 +1,4 @@
+import type { ResizerContract } from "./contracts";
 import { saveFittingJpeg } from "./resizerFit";
 
 export interface ResizeRequest {
@@ -16,3 +17,5 @@ export async function resizeToFit({ uri, maxSize, quality }: ResizeRequest): Pro
   const saved = await saveFittingJpeg(uri, maxSize, quality);
   return saved.startsWith("file://") ? saved.slice("file://".length) : saved;
 }
+
+({ resizeToFit }) satisfies ResizerContract;

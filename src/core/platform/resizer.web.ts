@@ -1,4 +1,5 @@
-import { keepPhotoFileFrom, loadDisplayUri } from "./photoFiles.web";
+import type { ResizerContract } from "./contracts";
+import { keepPhotoFileFrom, loadDisplayUri } from "./webPhotoStore";
 import { saveFittingJpeg } from "./resizerFit";
 import type { ResizeRequest } from "./resizer";
 
@@ -15,3 +16,5 @@ export async function resizeToFit({ uri, maxSize, quality, name }: ResizeRequest
     if (saved.startsWith("blob:")) URL.revokeObjectURL(saved);
   }
 }
+
+({ resizeToFit }) satisfies ResizerContract;

@@ -1,3 +1,4 @@
+import type { SecureStoreContract } from "./contracts";
 import * as SecureStore from "expo-secure-store";
 
 /** Protected credential storage: the platform keychain / keystore. */
@@ -6,3 +7,5 @@ export const secureStore = {
   setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
   deleteItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
 };
+
+({ secureStore }) satisfies SecureStoreContract;

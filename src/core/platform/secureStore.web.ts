@@ -1,3 +1,4 @@
+import type { SecureStoreContract } from "./contracts";
 // The browser has no keychain: values are sealed with AES-GCM under a key that cannot be exported,
 // kept in IndexedDB. Only the ciphertext reaches localStorage, never the value itself.
 const DB_NAME = "tavrin-keys";
@@ -91,3 +92,5 @@ async function deleteItem(key: string): Promise<void> {
 }
 
 export const secureStore = { getItem, setItem, deleteItem };
+
+({ secureStore }) satisfies SecureStoreContract;

@@ -1,3 +1,4 @@
+import type { UncaughtErrorsContract } from "./contracts";
 export type UncaughtHandler = (error: unknown, isFatal?: boolean) => void;
 
 interface ErrorUtilsShape {
@@ -19,3 +20,5 @@ export function installUncaughtHandler(handler: UncaughtHandler): void {
     previous?.(error, isFatal);
   });
 }
+
+({ installUncaughtHandler }) satisfies UncaughtErrorsContract;

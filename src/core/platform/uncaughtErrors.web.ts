@@ -1,3 +1,4 @@
+import type { UncaughtErrorsContract } from "./contracts";
 export type UncaughtHandler = (error: unknown, isFatal?: boolean) => void;
 
 export function installUncaughtHandler(handler: UncaughtHandler): void {
@@ -12,3 +13,5 @@ export function installUncaughtHandler(handler: UncaughtHandler): void {
   window.addEventListener("error", (event) => safe(event.error ?? new Error(event.message)));
   window.addEventListener("unhandledrejection", (event) => safe(event.reason));
 }
+
+({ installUncaughtHandler }) satisfies UncaughtErrorsContract;

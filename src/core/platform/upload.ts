@@ -1,3 +1,4 @@
+import type { UploadContract } from "./contracts";
 // The body of a photo upload: the raw bytes of the resized file, not a form.
 export type UploadBody = Blob | { uri: string };
 
@@ -5,3 +6,5 @@ export type UploadBody = Blob | { uri: string };
 export async function photoUploadBody(path: string): Promise<UploadBody> {
   return { uri: `file://${path}` };
 }
+
+({ photoUploadBody }) satisfies UploadContract;

@@ -1,4 +1,5 @@
-import { photoFileBlob } from "./photoFiles.web";
+import type { UploadContract } from "./contracts";
+import { photoFileBlob } from "./webPhotoStore";
 import type { UploadBody } from "./upload";
 
 export type { UploadBody } from "./upload";
@@ -9,3 +10,5 @@ export async function photoUploadBody(path: string): Promise<UploadBody> {
   if (!blob) throw new Error("The photo file is no longer on this device");
   return blob.type === "image/jpeg" ? blob : new Blob([blob], { type: "image/jpeg" });
 }
+
+({ photoUploadBody }) satisfies UploadContract;

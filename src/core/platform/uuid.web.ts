@@ -1,3 +1,4 @@
+import type { UuidContract } from "./contracts";
 // crypto.randomUUID exists only in secure contexts; getRandomValues everywhere.
 export function newUuid(): string {
   if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
@@ -7,3 +8,5 @@ export function newUuid(): string {
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+({ newUuid }) satisfies UuidContract;

@@ -1,3 +1,4 @@
+import type { VersionInfoContract } from "./contracts";
 import * as Application from "expo-application";
 
 export interface VersionInfo {
@@ -13,3 +14,5 @@ export function versionInfo(): VersionInfo {
     bundleIdentifier: Application.applicationId ?? "unknown",
   };
 }
+
+({ versionInfo }) satisfies VersionInfoContract;

@@ -1,3 +1,4 @@
+import type { VersionInfoContract } from "./contracts";
 import Constants from "expo-constants";
 import type { VersionInfo } from "./versionInfo";
 
@@ -12,3 +13,5 @@ export function versionInfo(): VersionInfo {
     bundleIdentifier: config?.ios?.bundleIdentifier ?? config?.android?.package ?? "unknown",
   };
 }
+
+({ versionInfo }) satisfies VersionInfoContract;

@@ -1,0 +1,84 @@
+import type { ComponentType } from "react";
+import type { CameraCapturedPicture } from "expo-camera";
+import type { CapturedPicture } from "./cameraFiles";
+import type { DateTimePickerProps } from "./dateTimePickerShared";
+import type { LocalNotification, PushMessage } from "./push";
+import type { RefreshRowProps } from "./RefreshRow";
+import type { ResizeRequest } from "./resizer";
+import type { UncaughtHandler } from "./uncaughtErrors";
+import type { UploadBody } from "./upload";
+import type { VersionInfo } from "./versionInfo";
+
+// What each platform piece offers, whatever the target: the phone file and its web twin both
+// answer to one contract, checked where each is written.
+
+export interface AlertContract {
+  confirm(title: string, message?: string): Promise<boolean>;
+  showAlert(title: string, message?: string): void;
+}
+
+export interface CameraFilesContract {
+  keepCapturedPicture(picture: CameraCapturedPicture): Promise<CapturedPicture>;
+}
+
+export interface LifecycleContract {
+  onLeaveForeground(callback: () => void): () => void;
+}
+
+export interface PhotoFilesContract {
+  displayUri(ref: string): string | undefined;
+  useDisplayUri(ref: string | undefined): string | undefined;
+  discardPhotoFiles(refs: readonly string[]): Promise<void>;
+}
+
+export interface PushContract {
+  getDevicePushToken(): Promise<string>;
+  hasPushPermission(): Promise<boolean>;
+  requestPushPermission(): Promise<boolean>;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  showLocalNotification(notification: LocalNotification): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => void | Promise<void>): void;
+  hasBackgroundMessageHandler(): boolean;
+  onNotificationOpenedApp(handler: (message: PushMessage) => void): () => void;
+  getInitialNotification(): Promise<PushMessage | null>;
+}
+
+export interface ResizerContract {
+  resizeToFit(request: ResizeRequest): Promise<string>;
+}
+
+export interface SecureStoreContract {
+  secureStore: {
+    getItem(key: string): Promise<string | null>;
+    setItem(key: string, value: string): Promise<void>;
+    deleteItem(key: string): Promise<void>;
+  };
+}
+
+export interface UncaughtErrorsContract {
+  installUncaughtHandler(handler: UncaughtHandler): void;
+}
+
+export interface UploadContract {
+  photoUploadBody(path: string): Promise<UploadBody>;
+}
+
+export interface UserAgentContract {
+  userAgentHeader(name: string): Record<string, string>;
+}
+
+export interface UuidContract {
+  newUuid(): string;
+}
+
+export interface VersionInfoContract {
+  versionInfo(): VersionInfo;
+}
+
+export interface RefreshRowContract {
+  RefreshRow: ComponentType<RefreshRowProps>;
+}
+
+export interface DateTimePickerContract {
+  DateTimePicker: ComponentType<DateTimePickerProps>;
+}
