@@ -1,5 +1,5 @@
-import { createSelector } from "@reduxjs/toolkit";
-import type { Action } from "../core/actions";
+import { createAction, createSelector, createSlice, original } from "@reduxjs/toolkit";
+import { optionalPayloadAction } from "../core/actions";
 import { isRecord } from "../core/persistence/reconcile";
 import { dayjs, type StoredDate } from "./dates";
 
@@ -24,10 +24,10 @@ export const FETCH = "calendar/FETCH";
 export const FETCH_SUCCESS = "calendar/FETCH_SUCCESS";
 export const PICK_DATE = "calendar/PICK_DATE";
 
-export const fetchCalendarEvents = (): Action => ({ type: FETCH });
-export const receiveCalendarEvents = (events?: CalendarEvent[]): Action =>
-  events === undefined ? { type: FETCH_SUCCESS } : { type: FETCH_SUCCESS, payload: events };
-export const pickDate = (date: StoredDate): Action => ({ type: PICK_DATE, payload: date });
+export const fetchCalendarEvents = createAction(FETCH);
+/** No events: the fetch failed, the list stays and the refresh indicator stops. */
+export const receiveCalendarEvents = optionalPayloadAction<CalendarEvent[], typeof FETCH_SUCCESS>(FETCH_SUCCESS);
+export const pickDate = createAction<StoredDate>(PICK_DATE);
 
 /** When this run of the client started. */
 export const STARTED_AT = new Date();
@@ -51,28 +51,30 @@ export function unionEvents(received: readonly CalendarEvent[], current: readonl
   return next;
 }
 
-export default function calendarReducer(state: CalendarState = initialCalendar, action: Action): CalendarState {
-  switch (action.type) {
-    case FETCH:
-      return { ...state, loading: true };
-    case FETCH_SUCCESS:
-      return Array.isArray(action.payload)
-        ? { ...state, loading: false, events: unionEvents(action.payload as CalendarEvent[], state.events) }
-        : { ...state, loading: false };
-    case PICK_DATE:
-      return { ...state, date: action.payload as StoredDate };
-    default:
-      return state;
-  }
-}
+const calendarSlice = createSlice({
+  name: "calendar",
+  initialState: initialCalendar,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(fetchCalendarEvents, (state) => ({ ...state, loading: true }))
+      .addCase(receiveCalendarEvents, (state, action) =>
+        Array.isArray(action.payload)
+          ? { ...state, loading: false, events: unionEvents(action.payload, original(state)?.events ?? []) }
+          : { ...state, loading: false },
+      )
+      .addCase(pickDate, (state, action) => ({ ...state, date: action.payload })),
+});
 
-interface WithCalendar {
+export default calendarSlice.reducer;
+
+export interface CalendarRoot {
   calendar: CalendarState;
 }
 
-export const selectEvents = (state: WithCalendar) => state.calendar.events;
-export const selectCalendarLoading = (state: WithCalendar) => state.calendar.loading;
-export const selectPickedDateValue = (state: WithCalendar) => state.calendar.date;
+export const selectEvents = (state: CalendarRoot) => state.calendar.events;
+export const selectCalendarLoading = (state: CalendarRoot) => state.calendar.loading;
+export const selectPickedDateValue = (state: CalendarRoot) => state.calendar.date;
 /** The picked day as a Date, whether it is held as a Date or as restored text. */
 export const selectPickedDate = createSelector([selectPickedDateValue], (date) => {
   const parsed = dayjs(date);

@@ -1,5 +1,5 @@
-import { createSelector } from "@reduxjs/toolkit";
-import type { Action } from "../core/actions";
+import { createAction, createSelector, createSlice } from "@reduxjs/toolkit";
+import { fieldsAction } from "../core/actions";
 
 export interface Contact {
   gid: string | number;
@@ -25,7 +25,7 @@ export interface ResourceCollection<R> {
 export type ContactsState = ResourceCollection<Contact>;
 
 export const FETCH_CONTACTS = "FETCH_CONTACTS";
-export const fetchContacts = (): Action => ({ type: FETCH_CONTACTS });
+export const fetchContacts = createAction(FETCH_CONTACTS);
 
 export const READ_PENDING = "@resources/READ_PENDING";
 export const READ_SUCCEEDED = "@resources/READ_SUCCEEDED";
@@ -35,42 +35,63 @@ export const CONTACTS = "contacts";
 export const CONTACTS_REQUEST = "getContactsList";
 export const ALL = "all";
 
-interface ReadAction extends Action {
+/** Which read of which collection an action is about; the reads carry it in named fields. */
+interface ReadTarget {
   resourceType: string;
   requestKey: string;
   list: string;
   mergeListIds: boolean;
-  resources?: { id: string | number }[];
 }
 
-const contactsRead = { resourceType: CONTACTS, requestKey: CONTACTS_REQUEST, list: ALL, mergeListIds: false };
+const contactsRead: ReadTarget = {
+  resourceType: CONTACTS,
+  requestKey: CONTACTS_REQUEST,
+  list: ALL,
+  mergeListIds: false,
+};
 
-export const readContactsPending = (): ReadAction => ({ type: READ_PENDING, ...contactsRead });
-export const readContactsSucceeded = (resources: Contact[]): ReadAction => ({
-  type: READ_SUCCEEDED,
-  ...contactsRead,
+const readPending = fieldsAction(READ_PENDING, (target: ReadTarget) => ({ ...target }));
+const readFailed = fieldsAction(READ_FAILED, (target: ReadTarget) => ({ ...target }));
+const readSucceeded = fieldsAction(READ_SUCCEEDED, (target: ReadTarget, resources: Contact[]) => ({
+  ...target,
   resources,
-});
-export const readContactsFailed = (): ReadAction => ({ type: READ_FAILED, ...contactsRead });
+}));
 
-/** Reducer of a resource collection: reads of its own resource type only. */
-export function resourceReducer<R extends { id: string | number }>(resourceType: string) {
-  const initial: ResourceCollection<R> = { resourceType, resources: {}, meta: {}, requests: {}, lists: {} };
-  return function reduce(state: ResourceCollection<R> = initial, action: Action): ResourceCollection<R> {
-    if (action.resourceType !== resourceType) return state;
-    const read = action as ReadAction;
-    const withStatus = (status: RequestStatus) => ({ ...state.requests, [read.requestKey]: { status } });
-    switch (action.type) {
-      case READ_PENDING:
-        return { ...state, requests: withStatus("pending") };
-      case READ_FAILED:
-        return { ...state, requests: withStatus("failed") };
-      case READ_SUCCEEDED: {
-        const delivered = (read.resources ?? []) as R[];
+export const readContactsPending = () => readPending(contactsRead);
+export const readContactsSucceeded = (resources: Contact[]) => readSucceeded(contactsRead, resources);
+export const readContactsFailed = () => readFailed(contactsRead);
+
+const initialContacts: ContactsState = {
+  resourceType: CONTACTS,
+  resources: {},
+  meta: {},
+  requests: {},
+  lists: {},
+};
+
+function withStatus(state: ContactsState, requestKey: string, status: RequestStatus): ContactsState {
+  return { ...state, requests: { ...state.requests, [requestKey]: { status } } };
+}
+
+// A collection folds the reads of its own resource type only.
+const contactsSlice = createSlice({
+  name: CONTACTS,
+  initialState: initialContacts,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(readPending, (state, read) =>
+        read.resourceType === CONTACTS ? withStatus(state, read.requestKey, "pending") : state,
+      )
+      .addCase(readFailed, (state, read) =>
+        read.resourceType === CONTACTS ? withStatus(state, read.requestKey, "failed") : state,
+      )
+      .addCase(readSucceeded, (state, read) => {
+        if (read.resourceType !== CONTACTS) return state;
         const resources = { ...state.resources };
         const meta = { ...state.meta };
         const ids: (string | number)[] = [];
-        for (const resource of delivered) {
+        for (const resource of read.resources ?? []) {
           resources[resource.id] = { ...resources[resource.id], ...resource };
           meta[resource.id] = { readStatus: "succeeded" };
           ids.push(resource.id);
@@ -82,35 +103,30 @@ export function resourceReducer<R extends { id: string | number }>(resourceType:
           list = [...previous, ...ids.filter((id) => !known.has(id))];
         }
         return {
-          ...state,
+          ...withStatus(state, read.requestKey, "succeeded"),
           resources,
           meta,
           lists: { ...state.lists, [read.list]: list },
-          requests: withStatus("succeeded"),
         };
-      }
-      default:
-        return state;
-    }
-  };
-}
+      }),
+});
 
-const contactsReducer = resourceReducer<Contact>(CONTACTS);
+const contactsReducer = contactsSlice.reducer;
 export default contactsReducer;
 
-interface WithContacts {
+export interface ContactsRoot {
   contacts: ContactsState;
 }
 
-const selectResources = (state: WithContacts) => state.contacts.resources;
-const selectAllIds = (state: WithContacts) => state.contacts.lists[ALL];
+const selectResources = (state: ContactsRoot) => state.contacts.resources;
+const selectAllIds = (state: ContactsRoot) => state.contacts.lists[ALL];
 
 /** The contacts of the last successful fetch, in the order delivered. */
 export const selectContacts = createSelector([selectResources, selectAllIds], (resources, ids) =>
   (ids ?? []).map((id) => resources[id]).filter((contact): contact is Contact => contact !== undefined),
 );
 
-export const selectContactsRefreshing = (state: WithContacts) =>
+export const selectContactsRefreshing = (state: ContactsRoot) =>
   state.contacts.requests[CONTACTS_REQUEST]?.status === "pending";
 
 /** Character-code order of `name` (upper case before lower case); equal names keep their order. */

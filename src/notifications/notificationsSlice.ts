@@ -1,4 +1,4 @@
-import type { Action } from "../core/actions";
+import { createAction, createSlice } from "@reduxjs/toolkit";
 
 export interface Notification {
   title: string;
@@ -17,27 +17,28 @@ export const FETCH = "@notifications/FETCH";
 export const RECEIVE = "@notifications/RECEIVE";
 
 /** `shown`: the number of rows shown when the feed asks for more (the request ignores it). */
-export const fetchNotifications = (shown?: number): Action =>
-  shown === undefined ? { type: FETCH } : { type: FETCH, payload: shown };
-export const receiveNotifications = (list: Notification[]): Action => ({ type: RECEIVE, payload: list });
+export const fetchNotifications = createAction(FETCH, (shown?: number) => ({ payload: shown }));
+export const receiveNotifications = createAction<Notification[]>(RECEIVE);
 
 export const initialNotifications: NotificationsState = { notifications: [], loading: false };
 
-export default function notificationsReducer(
-  state: NotificationsState = initialNotifications,
-  action: Action,
-): NotificationsState {
-  switch (action.type) {
-    case FETCH:
-      return { ...state, loading: true };
-    case RECEIVE:
-      return {
+const notificationsSlice = createSlice({
+  name: "notifications",
+  initialState: initialNotifications,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(fetchNotifications, (state) => ({ ...state, loading: true }))
+      .addCase(receiveNotifications, (_state, action) => ({
         loading: false,
-        notifications: Array.isArray(action.payload) ? (action.payload as Notification[]) : [],
-      };
-    default:
-      return state;
-  }
+        notifications: Array.isArray(action.payload) ? action.payload : [],
+      })),
+});
+
+export default notificationsSlice.reducer;
+
+export interface NotificationsRoot {
+  notifications: NotificationsState;
 }
 
 export const WORK_ORDER_RESOURCE = "MaintenanceTicket";

@@ -1,4 +1,4 @@
-import type { Action } from "../core/actions";
+import { createAction, createSlice } from "@reduxjs/toolkit";
 import { isRecord } from "../core/persistence/reconcile";
 import type { Person } from "../workorders/types";
 
@@ -80,20 +80,32 @@ export function awaitsObservation(photo: PhotoEntry, workOrderId: unknown): phot
 }
 
 type PhotoRef = Pick<PhotoEntry, "id">;
-type PhotoAction<T extends string, P> = Action<T, P> & { meta: { id: PhotoRef["id"] } };
 
-function forPhoto<T extends string, P>(type: T, photo: PhotoRef, payload: P): PhotoAction<T, P> {
-  return { type, payload, meta: { id: photo.id } };
+/** A creator of an action about one photo: `meta` = { id: the photo's id }. */
+function forPhoto<T extends string, P>(type: T) {
+  return createAction(type, (photo: PhotoRef, payload: P) => ({ payload, meta: { id: photo.id } }));
 }
 
-export const tookPhoto = (photo: TakenPhoto): Action<typeof TAKEN, TakenPhoto> => ({ type: TAKEN, payload: photo });
-export const thumbnailedPhoto = (photo: PhotoRef, path: string) => forPhoto(THUMBNAILED, photo, path);
-export const resizedPhoto = (photo: PhotoRef, path: string) => forPhoto(RESIZED, photo, path);
-export const photoProgress = (photo: PhotoRef, fraction: number) => forPhoto(PROGRESS, photo, fraction);
-export const photoSuccess = (photo: PhotoRef, url: string) => forPhoto(SUCCESS, photo, url);
-export const photoError = (photo: PhotoRef, error: string) => forPhoto(ERROR, photo, error);
-export const removePhoto = <P extends PhotoRef>(photo: P) => forPhoto(REMOVE, photo, photo);
-export const retryPhoto = (photo: PhotoRef) => forPhoto(RETRY, photo, undefined);
+export const tookPhoto = createAction<TakenPhoto>(TAKEN);
+export const thumbnailedPhoto = forPhoto<typeof THUMBNAILED, string>(THUMBNAILED);
+export const resizedPhoto = forPhoto<typeof RESIZED, string>(RESIZED);
+export const photoProgress = forPhoto<typeof PROGRESS, number>(PROGRESS);
+export const photoSuccess = forPhoto<typeof SUCCESS, string>(SUCCESS);
+export const photoError = forPhoto<typeof ERROR, string>(ERROR);
+/** The payload is the removed photo itself: its files are dropped once it has left the slice. */
+export const removePhoto = createAction(REMOVE, <P extends PhotoRef>(photo: P) => ({
+  payload: photo,
+  meta: { id: photo.id },
+}));
+export const retryPhoto = createAction(RETRY, (photo: PhotoRef) => ({ payload: undefined, meta: { id: photo.id } }));
+
+/** What the photos slice reads of the work orders' observation action (kept apart to avoid a cycle). */
+const observationSubmitted = createAction(OBSERVATION_SUBMITTED, (workOrder: { id: unknown }) => ({
+  payload: workOrder,
+  meta: { id: workOrder.id },
+}));
+/** The stored responses of an inspection, with their photos. */
+const responsesReceived = createAction<unknown>(RESPONSES_SUCCESS);
 
 /** Whether the element was taken on this device (stored photos carry no upload state). */
 export function isLocalPhoto(photo: PhotoEntry): photo is LocalPhoto {
@@ -108,19 +120,24 @@ interface ServiceResponse {
   [field: string]: unknown;
 }
 
+const isServiceResponse = (value: unknown): value is ServiceResponse => isRecord(value);
+const isPhotoId = (value: unknown): value is PhotoEntry["id"] => typeof value === "string" || typeof value === "number";
+const numberOrUndefined = (value: unknown) => (typeof value === "number" ? value : undefined);
+const idOrUndefined = (value: unknown) => (isPhotoId(value) ? value : undefined);
+
 /** Copies of the responses' photos tagged with their question, record and room, in list order. */
 function receivedPhotos(responses: unknown): PhotoEntry[] {
   if (!Array.isArray(responses)) return [];
   const copies: PhotoEntry[] = [];
-  for (const response of responses as ServiceResponse[]) {
-    if (!isRecord(response) || !Array.isArray(response.photos)) continue;
+  for (const response of responses) {
+    if (!isServiceResponse(response) || !Array.isArray(response.photos)) continue;
     const metadata: PhotoMetadata = {
-      questionId: response.question_id as PhotoMetadata["questionId"],
-      recordId: response.record_id as PhotoMetadata["recordId"],
-      roomIndex: response.room_index as PhotoMetadata["roomIndex"],
+      questionId: idOrUndefined(response.question_id),
+      recordId: numberOrUndefined(response.record_id),
+      roomIndex: numberOrUndefined(response.room_index),
     };
     for (const photo of response.photos) {
-      if (isRecord(photo)) copies.push({ ...(photo as PhotoEntry), metadata });
+      if (isRecord(photo) && isPhotoId(photo.id)) copies.push({ ...photo, id: photo.id, metadata });
     }
   }
   return copies;
@@ -146,39 +163,49 @@ function update(state: PhotosState, id: unknown, change: (photo: PhotoEntry) => 
   return found ? next : state;
 }
 
-export default function photosReducer(state: PhotosState = [], action: Action): PhotosState {
-  const id = action.meta?.id;
-  switch (action.type) {
-    case TAKEN: {
-      const photo = action.payload as TakenPhoto | undefined;
-      if (!isRecord(photo)) return state;
-      return [...state, { ...photo, url: null, progress: 0, failed: false }];
-    }
-    case THUMBNAILED:
-      return update(state, id, (photo) => ({ ...photo, thumbnail: action.payload as string }));
-    case RESIZED:
-      return update(state, id, (photo) => ({ ...photo, path: action.payload as string }));
-    case PROGRESS:
-      return update(state, id, (photo) => ({ ...photo, progress: action.payload as number, failed: false }));
-    case SUCCESS:
-      return update(state, id, (photo) => ({ ...photo, progress: 1, url: action.payload as string, failed: false }));
-    case ERROR:
-      return update(state, id, (photo) => ({ ...photo, progress: 0, failed: true }));
-    case REMOVE: {
-      const next = state.filter((photo) => photo.id !== id);
-      return next.length === state.length ? state : next;
-    }
-    case OBSERVATION_SUBMITTED: {
-      // Stored with the photo, so a photo whose upload had not begun is not left behind by a restart.
-      if (!state.some((photo) => awaitsObservation(photo, id) && !photo.submitted)) return state;
-      return state.map((photo) => (awaitsObservation(photo, id) ? { ...photo, submitted: true } : photo));
-    }
-    case RESPONSES_SUCCESS: {
-      const copies = receivedPhotos(action.payload);
-      const next = firstOfEachId([...state, ...copies]);
-      return next.length === state.length && next.every((photo, i) => photo === state[i]) ? state : next;
-    }
-    default:
-      return state;
-  }
-}
+const initialPhotos: PhotosState = [];
+
+const photosSlice = createSlice({
+  name: "photos",
+  initialState: initialPhotos,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(tookPhoto, (state, action) => {
+        const photo = action.payload;
+        if (!isRecord(photo)) return state;
+        return [...state, { ...photo, url: null, progress: 0, failed: false }];
+      })
+      .addCase(thumbnailedPhoto, (state, { payload, meta }) =>
+        update(state, meta.id, (photo) => ({ ...photo, thumbnail: payload })),
+      )
+      .addCase(resizedPhoto, (state, { payload, meta }) =>
+        update(state, meta.id, (photo) => ({ ...photo, path: payload })),
+      )
+      .addCase(photoProgress, (state, { payload, meta }) =>
+        update(state, meta.id, (photo) => ({ ...photo, progress: payload, failed: false })),
+      )
+      .addCase(photoSuccess, (state, { payload, meta }) =>
+        update(state, meta.id, (photo) => ({ ...photo, progress: 1, url: payload, failed: false })),
+      )
+      .addCase(photoError, (state, { meta }) =>
+        update(state, meta.id, (photo) => ({ ...photo, progress: 0, failed: true })),
+      )
+      .addCase(removePhoto, (state, { meta }) => {
+        const next = state.filter((photo) => photo.id !== meta.id);
+        return next.length === state.length ? state : next;
+      })
+      .addCase(observationSubmitted, (state, { meta }) => {
+        const id = meta?.id;
+        // Stored with the photo, so a photo whose upload had not begun is not left behind by a restart.
+        if (!state.some((photo) => awaitsObservation(photo, id) && !photo.submitted)) return state;
+        return state.map((photo) => (awaitsObservation(photo, id) ? { ...photo, submitted: true } : photo));
+      })
+      .addCase(responsesReceived, (state, action) => {
+        const copies = receivedPhotos(action.payload);
+        const next = firstOfEachId([...state, ...copies]);
+        return next.length === state.length && next.every((photo, i) => photo === state[i]) ? state : next;
+      }),
+});
+
+export default photosSlice.reducer;

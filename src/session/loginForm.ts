@@ -1,3 +1,5 @@
+import { registerValidator } from "../core/form/formSlice";
+
 export const LOGIN_FORM = "login";
 
 export interface LoginValues {
@@ -23,3 +25,5 @@ export function validateLogin(values: Partial<Record<string, string>>): Record<s
   }
   return errors;
 }
+
+registerValidator(LOGIN_FORM, validateLogin);

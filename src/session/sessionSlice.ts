@@ -1,4 +1,6 @@
-import type { Action } from "../core/actions";
+import { createAction, createSlice } from "@reduxjs/toolkit";
+import { fieldsAction } from "../core/actions";
+import type { LoginValues } from "./loginForm";
 
 export interface Session {
   auth_token?: string;
@@ -17,23 +19,19 @@ export const LOGIN_ERROR = "@session/LOGIN_ERROR";
 export const LOGOUT = "@session/LOGOUT";
 export const AFTER_OPEN = "@session/AFTER_OPEN";
 
-export interface LoginRequestAction extends Action<typeof LOGIN_REQUEST> {
-  subdomain: string;
-  email: string;
-  password: string;
-}
-
-export const login = (values: { subdomain: string; email: string; password: string }): LoginRequestAction => ({
-  type: LOGIN_REQUEST,
+// The session actions carry their data in named fields beside `type`.
+export const login = fieldsAction(LOGIN_REQUEST, (values: LoginValues) => ({
   subdomain: values.subdomain,
   email: values.email,
   password: values.password,
-});
-export const loggingIn = (): Action => ({ type: LOGGING_IN });
-export const loggedIn = (session: Session): Action => ({ type: LOGGED_IN, session });
-export const loginError = (message: string): Action => ({ type: LOGIN_ERROR, message });
-export const logout = (): Action => ({ type: LOGOUT });
-export const afterOpen = (): Action => ({ type: AFTER_OPEN });
+}));
+export type LoginRequestAction = ReturnType<typeof login>;
+export const loggingIn = createAction(LOGGING_IN);
+export const loggedIn = fieldsAction(LOGGED_IN, (session: Session) => ({ session }));
+export const loginError = fieldsAction(LOGIN_ERROR, (message: string) => ({ message }));
+export type LoginErrorAction = ReturnType<typeof loginError>;
+export const logout = createAction(LOGOUT);
+export const afterOpen = createAction(AFTER_OPEN);
 
 export const networkError = () => loginError("Network Error\nPlease check your network connection and try again.");
 export const unauthorized = () => loginError("Unauthorized\nPlease check your login credentials.");
@@ -41,17 +39,23 @@ export const unknownOrganization = () => loginError("Unknown Organization\nPleas
 
 export const initialSession: Session = { loggingIn: false };
 
-export default function sessionReducer(state: Session = initialSession, action: Action): Session {
-  switch (action.type) {
-    case LOGGING_IN:
-      return { loggingIn: true };
-    case LOGGED_IN:
-      return { ...(action.session as Session), loggingIn: false };
-    case LOGIN_ERROR:
-      return { error: action.message as string, loggingIn: false };
-    case LOGOUT:
-      return { loggedIn: false };
-    default:
-      return state;
-  }
+const sessionSlice = createSlice({
+  name: "session",
+  initialState: initialSession,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(loggingIn, () => ({ loggingIn: true }))
+      .addCase(loggedIn, (_state, action) => ({ ...action.session, loggingIn: false }))
+      .addCase(loginError, (_state, action) => ({ error: action.message, loggingIn: false }))
+      .addCase(logout, () => ({ loggedIn: false })),
+});
+
+export interface SessionRoot {
+  session: Session;
 }
+
+export const selectSession = (state: SessionRoot) => state.session;
+export const selectSignedIn = (state: SessionRoot) => Boolean(state.session.auth_token);
+
+export default sessionSlice.reducer;

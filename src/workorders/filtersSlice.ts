@@ -1,4 +1,4 @@
-import type { Action } from "../core/actions";
+import { createAction, createSlice } from "@reduxjs/toolkit";
 
 export interface Employee {
   id: number;
@@ -27,22 +27,13 @@ export const RECEIVE_PROPERTIES = "@filters/RECEIVE_PROPERTIES";
 export const FETCH_VENDORS = "@filters/FETCH_VENDORS";
 export const RECEIVE_VENDORS = "@filters/RECEIVE_VENDORS";
 
-export const fetchAllFilters = (): Action => ({ type: FETCH_ALL });
-export const fetchEmployees = (): Action => ({ type: FETCH_EMPLOYEES });
-export const receiveEmployees = (employees: Employee[]): Action<typeof RECEIVE_EMPLOYEES, Employee[]> => ({
-  type: RECEIVE_EMPLOYEES,
-  payload: employees,
-});
-export const fetchProperties = (): Action => ({ type: FETCH_PROPERTIES });
-export const receiveProperties = (properties: Property[]): Action<typeof RECEIVE_PROPERTIES, Property[]> => ({
-  type: RECEIVE_PROPERTIES,
-  payload: properties,
-});
-export const fetchVendors = (): Action => ({ type: FETCH_VENDORS });
-export const receiveVendors = (vendors: Vendor[]): Action<typeof RECEIVE_VENDORS, Vendor[]> => ({
-  type: RECEIVE_VENDORS,
-  payload: vendors,
-});
+export const fetchAllFilters = createAction(FETCH_ALL);
+export const fetchEmployees = createAction(FETCH_EMPLOYEES);
+export const receiveEmployees = createAction<Employee[]>(RECEIVE_EMPLOYEES);
+export const fetchProperties = createAction(FETCH_PROPERTIES);
+export const receiveProperties = createAction<Property[]>(RECEIVE_PROPERTIES);
+export const fetchVendors = createAction(FETCH_VENDORS);
+export const receiveVendors = createAction<Vendor[]>(RECEIVE_VENDORS);
 
 export interface FiltersState {
   employees: Employee[];
@@ -53,17 +44,20 @@ export interface FiltersState {
 export const initialFiltersState: FiltersState = { employees: [], properties: [], vendors: [] };
 
 // An answer that is not a list would break the dropdowns: it leaves the old list.
-const listOr = <T>(payload: unknown, old: T[]): T[] => (Array.isArray(payload) ? (payload as T[]) : old);
+const listOr = <T>(payload: T[] | undefined, old: T[]): T[] => (Array.isArray(payload) ? payload : old);
 
-export default function filtersReducer(state: FiltersState = initialFiltersState, action: Action): FiltersState {
-  switch (action.type) {
-    case RECEIVE_EMPLOYEES:
-      return { ...state, employees: listOr(action.payload, state.employees) };
-    case RECEIVE_PROPERTIES:
-      return { ...state, properties: listOr(action.payload, state.properties) };
-    case RECEIVE_VENDORS:
-      return { ...state, vendors: listOr(action.payload, state.vendors) };
-    default:
-      return state;
-  }
-}
+const filtersSlice = createSlice({
+  name: "filters",
+  initialState: initialFiltersState,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(receiveEmployees, (state, action) => ({ ...state, employees: listOr(action.payload, state.employees) }))
+      .addCase(receiveProperties, (state, action) => ({
+        ...state,
+        properties: listOr(action.payload, state.properties),
+      }))
+      .addCase(receiveVendors, (state, action) => ({ ...state, vendors: listOr(action.payload, state.vendors) })),
+});
+
+export default filtersSlice.reducer;

@@ -1,4 +1,5 @@
-import type { Action } from "../core/actions";
+import { createAction, createSlice, original } from "@reduxjs/toolkit";
+import { optionalPayloadAction } from "../core/actions";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 
 export const CLEAR = "@work_orders/CLEAR";
@@ -10,39 +11,29 @@ export const OPEN_FILTERS = "@work_orders/OPEN_FILTERS";
 export const CLOSE_FILTERS = "@work_orders/CLOSE_FILTERS";
 export const SET_FILTERS = "@work_orders/SET_FILTERS";
 
-export const clearWorkOrders = (): Action<typeof CLEAR> => ({ type: CLEAR });
+export const clearWorkOrders = createAction(CLEAR);
 
 /** `offset`: the number of work orders already listed; none means 0. */
-export const fetchWorkOrders = (offset?: number): Action<typeof FETCH, number> =>
-  offset === undefined ? { type: FETCH } : { type: FETCH, payload: offset };
+export const fetchWorkOrders = optionalPayloadAction<number, typeof FETCH>(FETCH);
 
 /** One page of the list; an empty page after a failed fetch. */
-export const receiveWorkOrders = (workOrders: WorkOrder[]): Action<typeof SUCCESS, WorkOrder[]> => ({
-  type: SUCCESS,
-  payload: workOrders,
-});
+export const receiveWorkOrders = createAction<WorkOrder[]>(SUCCESS);
 
 /** The complete record the service answered a change with. */
-export const updateWorkOrder = (workOrder: WorkOrder): Action<typeof UPDATED, WorkOrder> => ({
-  type: UPDATED,
-  payload: workOrder,
-});
+export const updateWorkOrder = createAction<WorkOrder>(UPDATED);
 
 /** An observation request succeeded; its form's photos may now upload. */
-export const submitObservation = (workOrder: WorkOrder): Action<typeof OBSERVATION_SUBMITTED, WorkOrder> => ({
-  type: OBSERVATION_SUBMITTED,
+export const submitObservation = createAction(OBSERVATION_SUBMITTED, (workOrder: WorkOrder) => ({
   payload: workOrder,
   meta: { id: workOrder.id },
-});
+}));
 
-export const openFilters = (_ignored?: unknown): Action<typeof OPEN_FILTERS> => ({ type: OPEN_FILTERS });
-export const closeFilters = (_ignored?: unknown): Action<typeof CLOSE_FILTERS> => ({ type: CLOSE_FILTERS });
+// Screens hand these straight to press handlers, which pass an event: it is dropped.
+export const openFilters = createAction(OPEN_FILTERS, (_ignored?: unknown) => ({ payload: undefined }));
+export const closeFilters = createAction(CLOSE_FILTERS, (_ignored?: unknown) => ({ payload: undefined }));
 
 /** Replaces the applied filters whole. */
-export const setFilters = (filters: WorkOrderFilters): Action<typeof SET_FILTERS, WorkOrderFilters> => ({
-  type: SET_FILTERS,
-  payload: filters,
-});
+export const setFilters = createAction<WorkOrderFilters>(SET_FILTERS);
 
 export interface WorkOrdersState {
   workOrders: WorkOrder[];
@@ -77,35 +68,29 @@ function unionById<T extends { id: unknown }>(first: readonly T[], rest: readonl
   return result;
 }
 
-export default function workOrdersReducer(
-  state: WorkOrdersState = initialWorkOrdersState,
-  action: Action,
-): WorkOrdersState {
-  switch (action.type) {
-    case CLEAR:
-      return { ...state, workOrders: [] };
-    case FETCH:
-      return { ...state, loading: true };
-    case SUCCESS: {
-      const page = Array.isArray(action.payload) ? (action.payload as WorkOrder[]) : [];
-      return {
-        ...state,
-        loading: false,
-        workOrders: page.length ? unionById(page, state.workOrders) : state.workOrders,
-      };
-    }
-    case UPDATED: {
-      const workOrder = action.payload as WorkOrder | undefined;
-      if (!workOrder) return { ...state, loading: false };
-      return { ...state, loading: false, workOrders: unionById([workOrder], state.workOrders) };
-    }
-    case OPEN_FILTERS:
-      return { ...state, filtersVisible: true };
-    case CLOSE_FILTERS:
-      return { ...state, filtersVisible: false };
-    case SET_FILTERS:
-      return { ...state, filters: { ...((action.payload as WorkOrderFilters | undefined) ?? {}) } };
-    default:
-      return state;
-  }
-}
+const workOrdersSlice = createSlice({
+  name: "workOrders",
+  initialState: initialWorkOrdersState,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(clearWorkOrders, (state) => ({ ...state, workOrders: [] }))
+      .addCase(fetchWorkOrders, (state) => ({ ...state, loading: true }))
+      .addCase(receiveWorkOrders, (state, action) => {
+        // The stored records are read undrafted: a page is folded in without a proxy per record.
+        const stored = original(state)?.workOrders ?? [];
+        const page = Array.isArray(action.payload) ? action.payload : [];
+        return { ...state, loading: false, workOrders: page.length ? unionById(page, stored) : stored };
+      })
+      .addCase(updateWorkOrder, (state, action) => {
+        const workOrder = action.payload;
+        if (!workOrder) return { ...state, loading: false };
+        const stored = original(state)?.workOrders ?? [];
+        return { ...state, loading: false, workOrders: unionById([workOrder], stored) };
+      })
+      .addCase(openFilters, (state) => ({ ...state, filtersVisible: true }))
+      .addCase(closeFilters, (state) => ({ ...state, filtersVisible: false }))
+      .addCase(setFilters, (state, action) => ({ ...state, filters: { ...(action.payload ?? {}) } })),
+});
+
+export default workOrdersSlice.reducer;

@@ -1,5 +1,5 @@
-import type { Action } from "../actions";
-import { LOGIN_FORM, validateLogin } from "../../session/loginForm";
+import { createSlice } from "@reduxjs/toolkit";
+import { fieldsAction } from "../actions";
 
 /** State of one form: values, touched marks and validation errors by field name. */
 export interface FormState {
@@ -16,48 +16,52 @@ export const FORM_RESET = "@form/RESET";
 
 export const emptyForm: FormState = { values: {}, touched: {}, errors: {} };
 
-type Validator = (values: Record<string, string>) => Record<string, string | undefined>;
+export type Validator = (values: Record<string, string>) => Record<string, string | undefined>;
 
-// A form's validation runs on every change and on every touch.
-const validators: Record<string, Validator> = { [LOGIN_FORM]: validateLogin };
+// A form's validation runs on every change and on every touch. The feature that owns a form
+// registers its rules, so the form slice knows no feature.
+const validators = new Map<string, Validator>();
 
-export const changeField = (form: string, field: string, value: string): Action => ({
-  type: FORM_CHANGE,
+/** Registers the validation of `form`; a later registration replaces an earlier one. */
+export function registerValidator(form: string, validate: Validator): void {
+  validators.set(form, validate);
+}
+
+export const changeField = fieldsAction(FORM_CHANGE, (form: string, field: string, value: string) => ({
   form,
   field,
   value,
-});
-export const touchFields = (form: string, fields: string[]): Action => ({ type: FORM_TOUCH, form, fields });
-export const resetForm = (form: string): Action => ({ type: FORM_RESET, form });
+}));
+export const touchFields = fieldsAction(FORM_TOUCH, (form: string, fields: string[]) => ({ form, fields }));
+export const resetForm = fieldsAction(FORM_RESET, (form: string) => ({ form }));
 
 function validated(form: string, next: Omit<FormState, "errors">): FormState {
-  const validate = validators[form];
+  const validate = validators.get(form);
   return { ...next, errors: validate ? validate(next.values) : {} };
 }
 
-export default function formReducer(state: FormsState = {}, action: Action): FormsState {
-  switch (action.type) {
-    case FORM_CHANGE: {
-      const form = action.form as string;
-      const current = state[form] ?? emptyForm;
-      const values = { ...current.values, [action.field as string]: action.value as string };
-      return { ...state, [form]: validated(form, { values, touched: current.touched }) };
-    }
-    case FORM_TOUCH: {
-      const form = action.form as string;
-      const current = state[form] ?? emptyForm;
-      const touched = { ...current.touched };
-      for (const field of action.fields as string[]) touched[field] = true;
-      return { ...state, [form]: validated(form, { values: current.values, touched }) };
-    }
-    case FORM_RESET: {
-      const form = action.form as string;
-      if (!(form in state)) return state;
-      const next = { ...state };
-      delete next[form];
-      return next;
-    }
-    default:
-      return state;
-  }
-}
+const initialForms: FormsState = {};
+
+const formSlice = createSlice({
+  name: "form",
+  initialState: initialForms,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(changeField, (state, { form, field, value }) => {
+        const current = state[form] ?? emptyForm;
+        const values = { ...current.values, [field]: value };
+        state[form] = validated(form, { values, touched: current.touched });
+      })
+      .addCase(touchFields, (state, { form, fields }) => {
+        const current = state[form] ?? emptyForm;
+        const touched = { ...current.touched };
+        for (const field of fields) touched[field] = true;
+        state[form] = validated(form, { values: current.values, touched });
+      })
+      .addCase(resetForm, (state, { form }) => {
+        delete state[form];
+      }),
+});
+
+export default formSlice.reducer;
