@@ -334,6 +334,23 @@ describe("a work order changing", () => {
     expect((await step("GET", "/api/v1/work_orders/340.json")).photos).toHaveLength(4);
   });
 
+  it("stores a second link of the same address as a second photo", async () => {
+    const token = await signIn();
+    const address = await upload(token);
+    const link = () =>
+      call(token, {
+        method: "POST",
+        url: "/api/v1/work_orders/340/photo.json",
+        payload: { photo: { direct_upload_url: address, upload_content_type: "image/jpeg" } },
+      });
+    expect((await link()).statusCode).toBe(200);
+    expect((await link()).statusCode).toBe(200);
+    const wo: WorkOrderJson = (await call(token, { url: "/api/v1/work_orders/340.json" })).json();
+    const linked = wo.photos.filter((p) => p.url === address);
+    expect(linked).toHaveLength(2);
+    expect(linked[0].id).not.toBe(linked[1].id);
+  });
+
   it("refuses to link a photo that was never uploaded", async () => {
     const token = await signIn();
     const res = await call(token, {

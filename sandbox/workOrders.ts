@@ -265,15 +265,13 @@ export function registerWorkOrderRoutes(api: FastifyInstance, state: SandboxStat
     checks.throwIfAny();
     const path = storedImagePath(state, org, address as string);
     if (!path) throw fail(422, "Direct upload url does not name a stored upload");
-    if (!wo.photos.some((p) => p.url === path)) {
-      const user = userOf(request);
-      wo.photos.push({
-        id: newId(org),
-        url: path,
-        created_at: new Date().toISOString(),
-        uploaded_by: { name: user.name },
-      });
-    }
+    // Every link is a new photo of the work order, also one whose address is linked already.
+    wo.photos.push({
+      id: newId(org),
+      url: path,
+      created_at: new Date().toISOString(),
+      uploaded_by: { name: userOf(request).name },
+    });
     return changed(wo);
   });
 }
