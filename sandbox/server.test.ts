@@ -211,6 +211,42 @@ describe("work-order list", () => {
     expect((await page(token, "offset=1&filters%5Bstatus%5D=open"))[0].id).toBe(filtered[1].id);
   });
 
+  it("takes every filter key at once, in any order", async () => {
+    const token = await signIn();
+    const all =
+      "offset=0&filters%5Bstatus%5D=open&filters%5Burgency%5D=normal&filters%5Bassignee%5D=7" +
+      "&filters%5Bproperty%5D=1&filters%5Bvendor%5D=21&filters%5Bnumber%5D=340";
+    expect((await call(token, { url: `/api/v1/work_orders.json?${all}` })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a number with #", "filters%5Bnumber%5D=%2312", ["filters[number] must be a whole number"]],
+    ["a number with a leading blank", "filters%5Bnumber%5D=%2012", ["filters[number] must be a whole number"]],
+    ["a number with a trailing blank", "filters%5Bnumber%5D=12%20", ["filters[number] must be a whole number"]],
+    ["an empty number", "filters%5Bnumber%5D=", ["filters[number] must be a whole number"]],
+    ["a negative assignee", "filters%5Bassignee%5D=-7", ["filters[assignee] must be a whole number"]],
+    ["a property by name", "filters%5Bproperty%5D=Maple", ["filters[property] must be a whole number"]],
+    ["a vendor with a decimal point", "filters%5Bvendor%5D=21.0", ["filters[vendor] must be a whole number"]],
+    ["a status outside the choices", "filters%5Bstatus%5D=Open", ["filters[status] must be one of open, closed"]],
+    [
+      "an urgency outside the choices",
+      "filters%5Burgency%5D=urgent",
+      ["filters[urgency] must be one of minor, normal, critical"],
+    ],
+    ["an unknown key", "filters%5Bnumbers%5D=12", ["filters[numbers] is not a known filter"]],
+    ["a key of every object", "filters%5Bconstructor%5D=1", ["filters[constructor] is not a known filter"]],
+    [
+      "several faults at once",
+      "filters%5Bsearch%5D=sink&filters%5Bnumber%5D=%23340&filters%5Bstatus%5D=open",
+      ["filters[search] is not a known filter", "filters[number] must be a whole number"],
+    ],
+  ])("refuses %s with 422 and its messages", async (_name, query, messages) => {
+    const token = await signIn();
+    const res = await call(token, { url: `/api/v1/work_orders.json?offset=0&${query}` });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual(messages);
+  });
+
   it.each(["offset=-1", "offset=abc", "offset=0&filters=open", "offset=0&filters%5Bstatus%5D%5Bx%5D=1"])(
     "refuses %s with 400",
     async (query) => {

@@ -71,7 +71,9 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     // A hung request (fault injection) must not hold up close().
     forceCloseConnections: true,
     routerOptions: {
-      querystringParser: (text: string) => qs.parse(text, { depth: 2, parameterLimit: 200, arrayLimit: 50 }),
+      // Objects without a prototype: a key such as "constructor" is kept (and judged), not dropped.
+      querystringParser: (text: string) =>
+        qs.parse(text, { depth: 2, parameterLimit: 200, arrayLimit: 50, plainObjects: true }),
     },
   });
 

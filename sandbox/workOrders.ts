@@ -21,14 +21,31 @@ const URGENCIES: Urgency[] = ["minor", "normal", "critical"];
 
 type Filter = (wo: WorkOrder, value: string) => boolean;
 
-// Every filter compares literally: a value that names nothing matches nothing.
-const FILTERS: Record<string, Filter> = {
-  number: (wo, v) => String(wo.id) === v.trim().replace(/^#/, ""),
-  property: (wo, v) => wo.property_id !== null && String(wo.property_id) === v,
-  assignee: (wo, v) => wo.assigned_employee !== undefined && String(wo.assigned_employee.id) === v,
-  vendor: (wo, v) => wo.vendor_assignments.some((a) => String(a.vendor.id) === v),
-  status: (wo, v) => (v === "open" ? !wo.closed_at : v === "closed" ? Boolean(wo.closed_at) : false),
-  urgency: (wo, v) => wo.urgency === v,
+interface FilterRule {
+  /** The message when the value has the wrong form; undefined when it is fine. */
+  check(value: string): string | undefined;
+  keep: Filter;
+}
+
+const WHOLE_NUMBER = /^\d{1,15}$/;
+
+function idRule(keep: Filter): FilterRule {
+  return { check: (v) => (WHOLE_NUMBER.test(v) ? undefined : "must be a whole number"), keep };
+}
+
+function choiceRule(choices: readonly string[], keep: Filter): FilterRule {
+  return { check: (v) => (choices.includes(v) ? undefined : `must be one of ${choices.join(", ")}`), keep };
+}
+
+// The filters the client sends. Values are taken literally: "#12" or " 12" is a malformed
+// number, not 12, and a key outside this table is refused rather than ignored.
+const FILTERS: Record<string, FilterRule> = {
+  number: idRule((wo, v) => String(wo.id) === v),
+  property: idRule((wo, v) => wo.property_id !== null && String(wo.property_id) === v),
+  assignee: idRule((wo, v) => wo.assigned_employee !== undefined && String(wo.assigned_employee.id) === v),
+  vendor: idRule((wo, v) => wo.vendor_assignments.some((a) => String(a.vendor.id) === v)),
+  status: choiceRule(["open", "closed"], (wo, v) => (v === "open" ? !wo.closed_at : Boolean(wo.closed_at))),
+  urgency: choiceRule(URGENCIES, (wo, v) => wo.urgency === v),
 };
 
 function listQuery(query: unknown): { offset: number; filters: [Filter, string][] } {
@@ -42,11 +59,19 @@ function listQuery(query: unknown): { offset: number; filters: [Filter, string][
   const filters: [Filter, string][] = [];
   if (q.filters !== undefined) {
     if (!isRecord(q.filters)) throw fail(400, "filters must be given as filters[key]=value");
+    const checks = new Checks();
     for (const [key, value] of Object.entries(q.filters)) {
       if (typeof value !== "string") throw fail(400, `filters[${key}] must be a single value`);
-      const filter = FILTERS[key];
-      if (filter) filters.push([filter, value]);
+      const rule = Object.hasOwn(FILTERS, key) ? FILTERS[key] : undefined;
+      if (!rule) {
+        checks.add(`filters[${key}] is not a known filter`);
+        continue;
+      }
+      const problem = rule.check(value);
+      if (problem) checks.add(`filters[${key}] ${problem}`);
+      else filters.push([rule.keep, value]);
     }
+    checks.throwIfAny();
   }
   return { offset, filters };
 }
