@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { bodyObject, Checks, fail, isRecord, orgOf, userOf, wholeNumber } from "./http";
+import { bodyObject, Checks, fail, isRecord, originOf, orgOf, userOf, wholeNumber } from "./http";
 import {
   newId,
   propertyRecord,
@@ -187,7 +187,7 @@ export function registerInspectionRoutes(api: FastifyInstance, state: SandboxSta
       }
       for (const url of attribute.photoUrls ?? []) {
         if (url === null) continue;
-        const path = storedImagePath(state, org, url);
+        const path = storedImagePath(state, org, originOf(request), url);
         if (path) photoPaths.set(url, path);
         else checks.add(`Photo ${url} is not a stored upload`);
       }

@@ -1,3 +1,4 @@
+import { request as httpRequest } from "node:http";
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { makeJpeg } from "./images";
 import { demoPassword } from "./seed";
@@ -491,7 +492,7 @@ describe("signed uploads", () => {
     return app.inject({ method: "PUT", url, headers: { host, "content-type": contentType }, payload });
   }
 
-  it("points back at the host of the request, stores the JPEG and serves it without the query", async () => {
+  it("points back at the sandbox, stores the JPEG and serves it without the query", async () => {
     const token = await signIn();
     const url = await signed(token);
     expect(url.host).toBe(DEMO);
@@ -543,16 +544,135 @@ describe("signed uploads", () => {
     expect((await app.inject({ url: path, headers: { host: DEMO } })).statusCode).toBe(404);
   });
 
-  it("serves seeded photos on the host of the request", async () => {
+  it("serves seeded photos on its own origin, whatever port the request named", async () => {
     const token = await signIn();
     const wo: WorkOrderJson = (
       await call(token, { url: "/api/v1/work_orders/340.json", headers: { host: "demo.localhost:5555" } })
     ).json();
     const url = new URL(wo.photos[0].url);
-    expect(url.host).toBe("demo.localhost:5555");
+    expect(url.host).toBe("demo.localhost:4010");
     const res = await app.inject({ url: url.pathname });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toBe("image/jpeg");
+  });
+
+  it.each([
+    ["another host", (u: URL) => `http://demo.evil.example${u.pathname}`],
+    ["another port", (u: URL) => `http://demo.localhost:5555${u.pathname}`],
+    ["the origin without the organisation", (u: URL) => `http://localhost:4010${u.pathname}`],
+    ["the signed address with its query", (u: URL) => u.href],
+  ])("refuses to link an upload named on %s", async (_name, address) => {
+    const token = await signIn();
+    const url = await signed(token);
+    expect((await put(url.pathname + url.search, url.host, makeJpeg())).statusCode).toBe(200);
+    const res = await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders/340/photo.json",
+      payload: { photo: { direct_upload_url: address(url), upload_content_type: "image/jpeg" } },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual(["Direct upload url does not name a stored upload"]);
+  });
+});
+
+describe("hosts and origin", () => {
+  function signInOn(host: string) {
+    return app.inject({
+      method: "POST",
+      url: "/api/v1/sessions.json",
+      headers: { host },
+      payload: { email: "manager@demo.test", password: PASSWORD },
+    });
+  }
+
+  it.each([
+    ["an organisation with a port", "demo.localhost:4010", 200],
+    ["an organisation without a port", "demo.localhost", 200],
+    ["an organisation in capitals", "DEMO.LOCALHOST:4010", 200],
+    // Allowed hosts that name no organisation.
+    ["bare localhost", "localhost:4010", 404],
+    ["the IPv4 loopback address", "127.0.0.1:4010", 404],
+    ["the IPv6 loopback address", "[::1]:4010", 404],
+    // Refused before any route.
+    ["another domain", "demo.evil.example", 400],
+    ["another domain ending in the organisation's host", "evil.demo.localhost:4010", 400],
+    ["localhost under another domain", "demo.localhost.evil.example:4010", 400],
+    ["another loopback address", "127.0.0.2:4010", 400],
+    ["another IPv6 address", "[::2]:4010", 400],
+    ["a host with credentials", "user@demo.localhost:4010", 400],
+  ])("answers a sign-in on %s (%s) with %i", async (_name, host, status) => {
+    const res = await signInOn(host);
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json()).toEqual(["Invalid Host header"]);
+    if (status === 404) expect(res.json()).toEqual(["Organization not found"]);
+  });
+
+  it.each([
+    ["the notices", "GET", "/v1/notices"],
+    ["a seeded image", "GET", "/images/seed/kitchen.jpg"],
+    ["the test hooks", "POST", "/__test/reset"],
+  ] as const)("refuses %s on another host and serves them on a loopback one", async (_name, method, url) => {
+    const headers = { "x-api-key": "sandbox-notice-key" };
+    const refused = await app.inject({ method, url, headers: { ...headers, host: "demo.evil.example" } });
+    expect(refused.statusCode).toBe(400);
+    for (const host of ["127.0.0.1:4010", "[::1]:4010", "localhost:4010", "demo.localhost:4010"]) {
+      const res = await app.inject({ method, url, headers: { ...headers, host } });
+      expect(res.statusCode).toBeLessThan(300);
+    }
+  });
+
+  it.each([
+    ["a localhost origin", "http://localhost:7000", "http://demo.localhost:7000/uploads/demo/"],
+    ["an https origin without a port", "https://localhost", "https://demo.localhost/uploads/demo/"],
+    ["a loopback address", "http://127.0.0.1:7000", "http://127.0.0.1:7000/uploads/demo/"],
+  ])("builds upload addresses from %s, not from the request", async (_name, origin, prefix) => {
+    await app.close();
+    app = buildSandbox({ testHooks: true, uploadSecret: "test-secret", origin });
+    const token = await signIn();
+    const res = await call(token, {
+      url: "/api/v1/photos/signed_url?filename=a.jpg",
+      headers: { host: "demo.localhost:4010" },
+    });
+    expect(res.json().url.startsWith(prefix)).toBe(true);
+    const wo: WorkOrderJson = (await call(token, { url: "/api/v1/work_orders/340.json" })).json();
+    expect(wo.photos[0].url.startsWith(prefix.replace("/uploads/demo/", "/images/seed/"))).toBe(true);
+  });
+
+  it.each(["ftp://localhost:7000", "http://localhost:7000/base", "http://localhost:7000/?x=1", "localhost:7000"])(
+    "refuses the origin setting %s",
+    (origin) => {
+      expect(() => buildSandbox({ origin })).toThrow(/sandbox origin/);
+    },
+  );
+
+  it("takes the port it listens on when no origin is set", async () => {
+    const sandbox = await startSandbox({ port: 0, testHooks: true });
+    try {
+      const ask = (path: string, headers: Record<string, string>, body?: object) =>
+        new Promise<{ status: number; json: unknown }>((resolve, reject) => {
+          const request = httpRequest(
+            { host: "127.0.0.1", port: sandbox.port, path, method: body ? "POST" : "GET", headers },
+            (response) => {
+              let text = "";
+              response.on("data", (chunk) => (text += chunk));
+              response.on("end", () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) }));
+            },
+          );
+          request.on("error", reject);
+          if (body) request.setHeader("content-type", "application/json");
+          request.end(body ? JSON.stringify(body) : undefined);
+        });
+      const host = `demo.localhost:${sandbox.port}`;
+      const session = await ask("/api/v1/sessions.json", { host }, { email: "manager@demo.test", password: PASSWORD });
+      const token = (session.json as { auth_token: string }).auth_token;
+      const signedUrl = await ask("/api/v1/photos/signed_url?filename=a.jpg", {
+        host,
+        authorization: `Token ${token}`,
+      });
+      expect(new URL((signedUrl.json as { url: string }).url).host).toBe(host);
+    } finally {
+      await sandbox.close();
+    }
   });
 });
 

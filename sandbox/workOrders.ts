@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { bodyObject, Checks, fail, isRecord, orgOf, userOf, wholeNumber } from "./http";
+import { bodyObject, Checks, fail, isRecord, originOf, orgOf, userOf, wholeNumber } from "./http";
 import {
   availableActions,
   employeeCard,
@@ -148,15 +148,21 @@ function observe(wo: WorkOrder, action: Observation, text: string, user: User): 
   }
 }
 
-/** The path of an image stored by this sandbox for `org`, or undefined. */
-export function storedImagePath(state: SandboxState, org: OrgData, address: string): string | undefined {
+/** The path of an image stored by this sandbox for `org` at an address on `origin`, or undefined. */
+export function storedImagePath(
+  state: SandboxState,
+  org: OrgData,
+  origin: string,
+  address: string,
+): string | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return undefined;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
+  // Only the addresses handed out here name a stored image: not the same path on another host.
+  if (url.origin !== origin || url.search !== "" || url.hash !== "") return undefined;
   const path = url.pathname;
   if (path.startsWith(`/uploads/${org.name}/`) && state.uploads.has(path)) return path;
   if (state.images.has(path)) return path;
@@ -288,7 +294,7 @@ export function registerWorkOrderRoutes(api: FastifyInstance, state: SandboxStat
     const address = checks.text(photo.direct_upload_url, "Direct upload url", { required: true });
     if (photo.upload_content_type !== "image/jpeg") checks.add("Upload content type must be image/jpeg");
     checks.throwIfAny();
-    const path = storedImagePath(state, org, address as string);
+    const path = storedImagePath(state, org, originOf(request), address as string);
     if (!path) throw fail(422, "Direct upload url does not name a stored upload");
     // Every link is a new photo of the work order, also one whose address is linked already.
     wo.photos.push({
