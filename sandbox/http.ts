@@ -29,6 +29,16 @@ export function bodyObject(request: FastifyRequest, key?: string): Record<string
   return inner;
 }
 
+/** The longest text any field takes, in characters: names, descriptions, comments, notes. */
+export const MAX_TEXT_LENGTH = 10_000;
+
+/** The message for a text past the cap, or undefined. Counts characters, not UTF-16 units. */
+export function tooLong(value: string, label: string): string | undefined {
+  // Bodies are capped at 1 MiB, so counting the characters of the rare long text is cheap.
+  if (value.length <= MAX_TEXT_LENGTH || Array.from(value).length <= MAX_TEXT_LENGTH) return undefined;
+  return `${label} is too long (maximum is ${MAX_TEXT_LENGTH} characters)`;
+}
+
 /** Collects the messages of one validation and refuses with all of them at once. */
 export class Checks {
   readonly messages: string[] = [];
@@ -37,7 +47,7 @@ export class Checks {
     this.messages.push(message);
   }
 
-  /** Text field: undefined when absent or null, else the text; `required` also refuses blank text. */
+  /** Text field: undefined when absent or null, else the text; `required` also refuses blank text; never past the cap. */
   text(value: unknown, label: string, { required = false } = {}): string | undefined {
     if (value === undefined || value === null) {
       if (required) this.add(`${label} can't be blank`);
@@ -49,6 +59,11 @@ export class Checks {
     }
     if (required && value.trim() === "") {
       this.add(`${label} can't be blank`);
+      return undefined;
+    }
+    const long = tooLong(value, label);
+    if (long) {
+      this.add(long);
       return undefined;
     }
     return value;

@@ -1,5 +1,6 @@
 import { request as httpRequest } from "node:http";
 import type { FastifyInstance, InjectOptions } from "fastify";
+import { MAX_TEXT_LENGTH } from "./http";
 import { makeJpeg } from "./images";
 import { demoPassword } from "./seed";
 import { buildSandbox, startSandbox } from "./server";
@@ -323,6 +324,74 @@ describe("refusals", () => {
       payload: { subject: "no wrapper" },
     });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe("text caps", () => {
+  const long = "x".repeat(MAX_TEXT_LENGTH + 1);
+  const event = { start_date: "2030-01-02T10:00:00.000Z", end_date: "2030-01-02T11:00:00.000Z" };
+  const record = (attribute: object) => ({
+    record: {
+      completed_at: "2030-01-01T10:00:00.000Z",
+      responses_attributes: [{ question_id: "2", room_index: "0", ...attribute }],
+    },
+  });
+
+  it.each([
+    ["a work order's subject", "POST", "/api/v1/work_orders.json", { work_order: { subject: long } }, "Subject"],
+    [
+      "a work order's description",
+      "POST",
+      "/api/v1/work_orders.json",
+      { work_order: { subject: "Leak", description: long } },
+      "Description",
+    ],
+    ["a comment", "POST", "/api/v1/work_orders/340/comment", { work_order: { comment: long } }, "Comment"],
+    ["a vendor note", "POST", "/api/v1/work_orders/340/assign_vendor.json", { vendor_id: 21, note: long }, "Note"],
+    ["an event's title", "POST", "/api/v1/calendar_events.json", { ...event, title: long }, "Title"],
+    [
+      "an event's description",
+      "POST",
+      "/api/v1/calendar_events.json",
+      { ...event, title: "Visit", description: long },
+      "Description",
+    ],
+    [
+      "an inspection's name",
+      "POST",
+      "/api/v1/inspections.json",
+      { inspection_report: { kind: "move_in", name: long, template_id: 1, target_id: "gid://tavrin/Unit/101" } },
+      "Name",
+    ],
+    [
+      "a record's comments",
+      "PUT",
+      "/api/v1/inspections/501/records/701.json",
+      { record: { completed_at: "2030-01-01T10:00:00.000Z", comments: long } },
+      "Comments",
+    ],
+    ["an answer", "PUT", "/api/v1/inspections/501/records/701.json", record({ body: long }), "Response 1: body"],
+    ["a note", "PUT", "/api/v1/inspections/501/records/701.json", record({ note: long }), "Response 1: note"],
+  ] as const)("refuses %s one character past the cap", async (_name, method, url, payload, label) => {
+    const token = await signIn();
+    const res = await call(token, { method, url, payload });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual([`${label} is too long (maximum is ${MAX_TEXT_LENGTH} characters)`]);
+  });
+
+  it.each([
+    ["letters", "x".repeat(MAX_TEXT_LENGTH)],
+    // Two UTF-16 units each: the cap counts characters.
+    ["emoji", "🔧".repeat(MAX_TEXT_LENGTH)],
+  ])("takes a text of exactly the cap in %s", async (_name, text) => {
+    const token = await signIn();
+    const res = await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders/340/comment",
+      payload: { work_order: { comment: text } },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as WorkOrderJson).events.at(-1)?.comment).toBe(text);
   });
 });
 
