@@ -109,6 +109,55 @@ describe("token check", () => {
   });
 });
 
+describe("session expiry", () => {
+  let now = 0;
+
+  async function contactsStatus(token: string): Promise<number> {
+    return (await call(token, { url: "/api/v1/contacts.json" })).statusCode;
+  }
+
+  it.each([
+    // boundary: a session lasts its lifetime, and not a millisecond longer.
+    ["the default lifetime", undefined, 12 * 60 * 60 * 1000],
+    ["a short lifetime", 2, 2000],
+  ])("ends a session after %s", async (_name, sessionTtlSeconds, lifetime) => {
+    await app.close();
+    now = 1_000_000;
+    app = buildSandbox({ testHooks: true, sessionTtlSeconds, now: () => now });
+    const token = await signIn();
+    now += lifetime - 1;
+    expect(await contactsStatus(token)).toBe(200);
+    now += 1;
+    expect(await contactsStatus(token)).toBe(401);
+    now -= 1;
+    // Forgotten once expired, even if the clock goes back.
+    expect(await contactsStatus(token)).toBe(401);
+    expect(await contactsStatus(await signIn())).toBe(200);
+  });
+
+  it("expires every session through the test hook, and signs in afresh", async () => {
+    const token = await signIn();
+    const other = await signIn(DEMO, "tech@demo.test");
+    expect((await app.inject({ method: "POST", url: "/__test/sessions/expire" })).statusCode).toBe(204);
+    expect(await contactsStatus(token)).toBe(401);
+    expect(await contactsStatus(other)).toBe(401);
+    expect((await call(token, { url: "/api/v1/contacts.json" })).json()).toEqual(["Unauthorized"]);
+    expect(await contactsStatus(await signIn())).toBe(200);
+  });
+
+  it.each([0, -1, Number.NaN, "0", "12h", "-5", " 60"])("refuses the session lifetime %p", (setting) => {
+    const options = typeof setting === "number" ? { sessionTtlSeconds: setting } : {};
+    const saved = process.env.SANDBOX_SESSION_TTL;
+    if (typeof setting === "string") process.env.SANDBOX_SESSION_TTL = setting;
+    try {
+      expect(() => buildSandbox(options)).toThrow(/session lifetime/);
+    } finally {
+      if (saved === undefined) delete process.env.SANDBOX_SESSION_TTL;
+      else process.env.SANDBOX_SESSION_TTL = saved;
+    }
+  });
+});
+
 describe("near misses of a request", () => {
   // A client drifting to one of these forms must fail here as it would against the service.
   it.each([

@@ -8,7 +8,7 @@ import { registerInspectionRoutes } from "./inspections";
 import { registerCalendarRoutes, registerDirectoryRoutes, registerSessionRoutes } from "./misc";
 import { registerNoticeRoutes } from "./notices";
 import { demoPassword } from "./seed";
-import { SandboxState } from "./state";
+import { DEFAULT_SESSION_TTL_MS, SandboxState } from "./state";
 import { registerTestHooks } from "./testHooks";
 import { DEFAULT_MAX_UPLOAD_BYTES, registerSignedUrlRoute, registerUploadRoutes } from "./uploads";
 import { registerWorkOrderRoutes } from "./workOrders";
@@ -31,6 +31,10 @@ export interface SandboxOptions {
    * and the port it listens on (4010 before it listens).
    */
   origin?: string;
+  /** How long a session lasts after its sign-in, in seconds; SANDBOX_SESSION_TTL, else 12 hours. */
+  sessionTtlSeconds?: number;
+  /** The clock of session expiry, in milliseconds since the epoch (tests turn it). */
+  now?: () => number;
 }
 
 export interface RunningSandbox {
@@ -57,6 +61,15 @@ function parseToken(request: FastifyRequest): string | undefined {
 
 export const DEFAULT_PORT = 4010;
 
+function sessionTtlMs(setting: number | string | undefined): number {
+  if (setting === undefined || setting === "") return DEFAULT_SESSION_TTL_MS;
+  const seconds = typeof setting === "number" ? setting : /^\d{1,9}$/.test(setting) ? Number(setting) : Number.NaN;
+  if (!(Number.isFinite(seconds) && seconds > 0)) {
+    throw new Error(`The session lifetime "${setting}" must be a number of seconds above 0.`);
+  }
+  return seconds * 1000;
+}
+
 export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
   const configuredOrigin = opts.origin ?? process.env.SANDBOX_ORIGIN;
   const fixedOrigin = configuredOrigin ? parseOrigin(configuredOrigin) : undefined;
@@ -67,7 +80,10 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     maxBytes: opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
     ttlSeconds: 15 * 60,
   };
-  const state = new SandboxState();
+  const state = new SandboxState({
+    sessionTtlMs: sessionTtlMs(opts.sessionTtlSeconds ?? process.env.SANDBOX_SESSION_TTL),
+    now: opts.now ?? (() => Date.now()),
+  });
 
   const app = Fastify({
     logger: opts.log
@@ -157,7 +173,7 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
         return;
       }
       const token = parseToken(request);
-      const session = token === undefined ? undefined : state.sessions.get(token);
+      const session = token === undefined ? undefined : state.session(token);
       const user = session && session.org === org.name ? org.users.find((u) => u.id === session.userId) : undefined;
       if (!user) throw fail(401, "Unauthorized");
       setContext(request, { org, user, origin });

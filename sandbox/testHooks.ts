@@ -56,6 +56,12 @@ export function registerTestHooks(app: FastifyInstance, state: SandboxState): vo
     return reply.code(204).send();
   });
 
+  // Every session issued so far answers 401 from now on, as when its time is up.
+  app.post("/__test/sessions/expire", async (_request, reply) => {
+    state.expireSessions();
+    return reply.code(204).send();
+  });
+
   app.get("/__test/requests", async (request) => {
     const query = isRecord(request.query) ? request.query : {};
     const prefix = typeof query.path === "string" ? query.path : undefined;
