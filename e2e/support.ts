@@ -62,6 +62,11 @@ export async function injectFault(fault: Fault): Promise<void> {
   await hook("POST", "/__test/faults", fault);
 }
 
+/** Every session issued so far ends: the next request with its token answers 401. */
+export async function expireSessions(): Promise<void> {
+  await hook("POST", "/__test/sessions/expire");
+}
+
 /** Signs in through the login screen and waits for Home inside the drawer. */
 export async function signIn(page: Page, account: Account = DEMO_ACCOUNT): Promise<void> {
   if (!page.url().startsWith(APP_URL)) await page.goto(APP_URL);

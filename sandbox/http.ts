@@ -29,6 +29,16 @@ export function bodyObject(request: FastifyRequest, key?: string): Record<string
   return inner;
 }
 
+/** The longest text any field takes, in characters: names, descriptions, comments, notes. */
+export const MAX_TEXT_LENGTH = 10_000;
+
+/** The message for a text past the cap, or undefined. Counts characters, not UTF-16 units. */
+export function tooLong(value: string, label: string): string | undefined {
+  // Bodies are capped at 1 MiB, so counting the characters of the rare long text is cheap.
+  if (value.length <= MAX_TEXT_LENGTH || Array.from(value).length <= MAX_TEXT_LENGTH) return undefined;
+  return `${label} is too long (maximum is ${MAX_TEXT_LENGTH} characters)`;
+}
+
 /** Collects the messages of one validation and refuses with all of them at once. */
 export class Checks {
   readonly messages: string[] = [];
@@ -37,7 +47,7 @@ export class Checks {
     this.messages.push(message);
   }
 
-  /** Text field: undefined when absent or null, else the text; `required` also refuses blank text. */
+  /** Text field: undefined when absent or null, else the text; `required` also refuses blank text; never past the cap. */
   text(value: unknown, label: string, { required = false } = {}): string | undefined {
     if (value === undefined || value === null) {
       if (required) this.add(`${label} can't be blank`);
@@ -49,6 +59,11 @@ export class Checks {
     }
     if (required && value.trim() === "") {
       this.add(`${label} can't be blank`);
+      return undefined;
+    }
+    const long = tooLong(value, label);
+    if (long) {
+      this.add(long);
       return undefined;
     }
     return value;
@@ -80,32 +95,53 @@ export function wholeNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-const HOST =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// The hosts the sandbox answers on, each with an optional port: "<organisation>.localhost" (the
+// organisation is the first label), and bare "localhost", "127.0.0.1" and "[::1]", which name no
+// organisation and so reach only what needs none (uploads, images, notices, test hooks). Node-side
+// callers connect to 127.0.0.1 and send "Host: demo.localhost:4010". Anything else is refused, so
+// that a page on another name that resolves here cannot talk to the sandbox.
+const ALLOWED_HOST = /^(?:(?:([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)\.)?localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 
-/** The `Host` header when it is a plain host name with an optional port, else undefined. */
-export function hostOf(request: FastifyRequest): string | undefined {
+/** The organisation label of an allowed `Host` header (null when it names none), or undefined for any other host. */
+export function hostOrgOf(request: FastifyRequest): string | null | undefined {
   const host = request.headers.host;
-  return typeof host === "string" && HOST.test(host) ? host : undefined;
+  const match = typeof host === "string" ? ALLOWED_HOST.exec(host.toLowerCase()) : null;
+  if (!match) return undefined;
+  return match[1] ?? null;
 }
 
-/** The organisation named by the first label of the host; none for a bare name or an address. */
-export function orgLabelOf(host: string | undefined): string | null {
-  if (!host) return null;
-  const name = host.startsWith("[") ? "" : host.replace(/:\d+$/, "");
-  if (/^\d+(\.\d+){3}$/.test(name)) return null;
-  const labels = name.split(".");
-  return labels.length > 1 ? labels[0].toLowerCase() : null;
+/** The sandbox's own origin, "http://localhost:4010", checked once when the server is built. */
+export function parseOrigin(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The sandbox origin "${text}" is not an address.`);
+  }
+  if (
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.pathname !== "/" ||
+    url.search !== "" ||
+    url.hash !== "" ||
+    url.username !== "" ||
+    url.password !== ""
+  ) {
+    throw new Error(`The sandbox origin "${text}" must be a scheme, a host and an optional port, nothing more.`);
+  }
+  return url;
 }
 
-/** Where the browser reached us: absolute addresses in answers are built from it. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${hostOf(request) ?? "127.0.0.1"}`;
+/** Where an organisation's records point: its own subdomain when the origin is "localhost". */
+export function orgOrigin(origin: URL, org: string): string {
+  if (origin.hostname !== "localhost") return origin.origin;
+  return `${origin.protocol}//${org}.localhost${origin.port ? `:${origin.port}` : ""}`;
 }
 
 interface RequestContext {
   org: OrgData;
   user: User | null;
+  /** The absolute origin of the organisation's addresses. */
+  origin: string;
 }
 
 const contexts = new WeakMap<FastifyRequest, RequestContext>();
@@ -120,6 +156,18 @@ export function orgOf(request: FastifyRequest): OrgData {
   return context.org;
 }
 
+/** The origin of the organisation of the request, from the sandbox's settings (never from the request). */
+export function originOf(request: FastifyRequest): string {
+  const context = contexts.get(request);
+  if (!context) throw new Error("organisation not resolved for this route");
+  return context.origin;
+}
+
+/** The origin of the request's organisation, or undefined before it is resolved. */
+export function resolvedOriginOf(request: FastifyRequest): string | undefined {
+  return contexts.get(request)?.origin;
+}
+
 export function userOf(request: FastifyRequest): User {
   const user = contexts.get(request)?.user;
   if (!user) throw new Error("route needs a signed-in user");
@@ -128,7 +176,7 @@ export function userOf(request: FastifyRequest): User {
 
 /**
  * Deep copy of an answer in which every `url` that is a path of ours becomes an absolute address
- * on the host the request came on; also keeps the stored records out of reach of serialisation.
+ * on `origin`; also keeps the stored records out of reach of serialisation.
  */
 export function absolutize(value: unknown, origin: string): unknown {
   if (Array.isArray(value)) return value.map((v) => absolutize(v, origin));

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { bodyObject, Checks, fail, isRecord, orgOf, userOf, wholeNumber } from "./http";
+import { bodyObject, Checks, fail, isRecord, originOf, orgOf, tooLong, userOf, wholeNumber } from "./http";
 import {
   newId,
   propertyRecord,
@@ -77,7 +77,12 @@ function parseAttributes(value: unknown, checks: Checks): ParsedAttribute[] {
     for (const key of ["body", "note"] as const) {
       const v = item[key];
       if (v === undefined) continue;
-      if (v !== null && typeof v !== "string") checks.add(`${where}: ${key} must be text`);
+      if (v !== null && typeof v !== "string") {
+        checks.add(`${where}: ${key} must be text`);
+        continue;
+      }
+      const long = v === null ? undefined : tooLong(v, key);
+      if (long) checks.add(`${where}: ${long}`);
       else attribute[key] = v;
     }
     if (item.punch_list_entries_attributes !== undefined) {
@@ -187,7 +192,7 @@ export function registerInspectionRoutes(api: FastifyInstance, state: SandboxSta
       }
       for (const url of attribute.photoUrls ?? []) {
         if (url === null) continue;
-        const path = storedImagePath(state, org, url);
+        const path = storedImagePath(state, org, originOf(request), url);
         if (path) photoPaths.set(url, path);
         else checks.add(`Photo ${url} is not a stored upload`);
       }

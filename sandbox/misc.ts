@@ -23,8 +23,7 @@ export function registerSessionRoutes(api: FastifyInstance, state: SandboxState,
     // Same answer and same work for an unknown address as for a wrong password.
     const passwordOk = sameSecret(given as string, password());
     if (!user || !passwordOk) return reply.code(401).send(["Invalid email or password"]);
-    const token = state.newToken();
-    state.sessions.set(token, { org: org.name, userId: user.id });
+    const token = state.openSession(org.name, user.id);
     return {
       auth_token: token,
       subdomain: org.name,

@@ -1,4 +1,6 @@
+import { request as httpRequest } from "node:http";
 import type { FastifyInstance, InjectOptions } from "fastify";
+import { MAX_TEXT_LENGTH } from "./http";
 import { makeJpeg } from "./images";
 import { demoPassword } from "./seed";
 import { buildSandbox, startSandbox } from "./server";
@@ -107,6 +109,55 @@ describe("token check", () => {
   });
 });
 
+describe("session expiry", () => {
+  let now = 0;
+
+  async function contactsStatus(token: string): Promise<number> {
+    return (await call(token, { url: "/api/v1/contacts.json" })).statusCode;
+  }
+
+  it.each([
+    // boundary: a session lasts its lifetime, and not a millisecond longer.
+    ["the default lifetime", undefined, 12 * 60 * 60 * 1000],
+    ["a short lifetime", 2, 2000],
+  ])("ends a session after %s", async (_name, sessionTtlSeconds, lifetime) => {
+    await app.close();
+    now = 1_000_000;
+    app = buildSandbox({ testHooks: true, sessionTtlSeconds, now: () => now });
+    const token = await signIn();
+    now += lifetime - 1;
+    expect(await contactsStatus(token)).toBe(200);
+    now += 1;
+    expect(await contactsStatus(token)).toBe(401);
+    now -= 1;
+    // Forgotten once expired, even if the clock goes back.
+    expect(await contactsStatus(token)).toBe(401);
+    expect(await contactsStatus(await signIn())).toBe(200);
+  });
+
+  it("expires every session through the test hook, and signs in afresh", async () => {
+    const token = await signIn();
+    const other = await signIn(DEMO, "tech@demo.test");
+    expect((await app.inject({ method: "POST", url: "/__test/sessions/expire" })).statusCode).toBe(204);
+    expect(await contactsStatus(token)).toBe(401);
+    expect(await contactsStatus(other)).toBe(401);
+    expect((await call(token, { url: "/api/v1/contacts.json" })).json()).toEqual(["Unauthorized"]);
+    expect(await contactsStatus(await signIn())).toBe(200);
+  });
+
+  it.each([0, -1, Number.NaN, "0", "12h", "-5", " 60"])("refuses the session lifetime %p", (setting) => {
+    const options = typeof setting === "number" ? { sessionTtlSeconds: setting } : {};
+    const saved = process.env.SANDBOX_SESSION_TTL;
+    if (typeof setting === "string") process.env.SANDBOX_SESSION_TTL = setting;
+    try {
+      expect(() => buildSandbox(options)).toThrow(/session lifetime/);
+    } finally {
+      if (saved === undefined) delete process.env.SANDBOX_SESSION_TTL;
+      else process.env.SANDBOX_SESSION_TTL = saved;
+    }
+  });
+});
+
 describe("near misses of a request", () => {
   // A client drifting to one of these forms must fail here as it would against the service.
   it.each([
@@ -211,6 +262,42 @@ describe("work-order list", () => {
     expect((await page(token, "offset=1&filters%5Bstatus%5D=open"))[0].id).toBe(filtered[1].id);
   });
 
+  it("takes every filter key at once, in any order", async () => {
+    const token = await signIn();
+    const all =
+      "offset=0&filters%5Bstatus%5D=open&filters%5Burgency%5D=normal&filters%5Bassignee%5D=7" +
+      "&filters%5Bproperty%5D=1&filters%5Bvendor%5D=21&filters%5Bnumber%5D=340";
+    expect((await call(token, { url: `/api/v1/work_orders.json?${all}` })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a number with #", "filters%5Bnumber%5D=%2312", ["filters[number] must be a whole number"]],
+    ["a number with a leading blank", "filters%5Bnumber%5D=%2012", ["filters[number] must be a whole number"]],
+    ["a number with a trailing blank", "filters%5Bnumber%5D=12%20", ["filters[number] must be a whole number"]],
+    ["an empty number", "filters%5Bnumber%5D=", ["filters[number] must be a whole number"]],
+    ["a negative assignee", "filters%5Bassignee%5D=-7", ["filters[assignee] must be a whole number"]],
+    ["a property by name", "filters%5Bproperty%5D=Maple", ["filters[property] must be a whole number"]],
+    ["a vendor with a decimal point", "filters%5Bvendor%5D=21.0", ["filters[vendor] must be a whole number"]],
+    ["a status outside the choices", "filters%5Bstatus%5D=Open", ["filters[status] must be one of open, closed"]],
+    [
+      "an urgency outside the choices",
+      "filters%5Burgency%5D=urgent",
+      ["filters[urgency] must be one of minor, normal, critical"],
+    ],
+    ["an unknown key", "filters%5Bnumbers%5D=12", ["filters[numbers] is not a known filter"]],
+    ["a key of every object", "filters%5Bconstructor%5D=1", ["filters[constructor] is not a known filter"]],
+    [
+      "several faults at once",
+      "filters%5Bsearch%5D=sink&filters%5Bnumber%5D=%23340&filters%5Bstatus%5D=open",
+      ["filters[search] is not a known filter", "filters[number] must be a whole number"],
+    ],
+  ])("refuses %s with 422 and its messages", async (_name, query, messages) => {
+    const token = await signIn();
+    const res = await call(token, { url: `/api/v1/work_orders.json?offset=0&${query}` });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual(messages);
+  });
+
   it.each(["offset=-1", "offset=abc", "offset=0&filters=open", "offset=0&filters%5Bstatus%5D%5Bx%5D=1"])(
     "refuses %s with 400",
     async (query) => {
@@ -289,6 +376,74 @@ describe("refusals", () => {
   });
 });
 
+describe("text caps", () => {
+  const long = "x".repeat(MAX_TEXT_LENGTH + 1);
+  const event = { start_date: "2030-01-02T10:00:00.000Z", end_date: "2030-01-02T11:00:00.000Z" };
+  const record = (attribute: object) => ({
+    record: {
+      completed_at: "2030-01-01T10:00:00.000Z",
+      responses_attributes: [{ question_id: "2", room_index: "0", ...attribute }],
+    },
+  });
+
+  it.each([
+    ["a work order's subject", "POST", "/api/v1/work_orders.json", { work_order: { subject: long } }, "Subject"],
+    [
+      "a work order's description",
+      "POST",
+      "/api/v1/work_orders.json",
+      { work_order: { subject: "Leak", description: long } },
+      "Description",
+    ],
+    ["a comment", "POST", "/api/v1/work_orders/340/comment", { work_order: { comment: long } }, "Comment"],
+    ["a vendor note", "POST", "/api/v1/work_orders/340/assign_vendor.json", { vendor_id: 21, note: long }, "Note"],
+    ["an event's title", "POST", "/api/v1/calendar_events.json", { ...event, title: long }, "Title"],
+    [
+      "an event's description",
+      "POST",
+      "/api/v1/calendar_events.json",
+      { ...event, title: "Visit", description: long },
+      "Description",
+    ],
+    [
+      "an inspection's name",
+      "POST",
+      "/api/v1/inspections.json",
+      { inspection_report: { kind: "move_in", name: long, template_id: 1, target_id: "gid://tavrin/Unit/101" } },
+      "Name",
+    ],
+    [
+      "a record's comments",
+      "PUT",
+      "/api/v1/inspections/501/records/701.json",
+      { record: { completed_at: "2030-01-01T10:00:00.000Z", comments: long } },
+      "Comments",
+    ],
+    ["an answer", "PUT", "/api/v1/inspections/501/records/701.json", record({ body: long }), "Response 1: body"],
+    ["a note", "PUT", "/api/v1/inspections/501/records/701.json", record({ note: long }), "Response 1: note"],
+  ] as const)("refuses %s one character past the cap", async (_name, method, url, payload, label) => {
+    const token = await signIn();
+    const res = await call(token, { method, url, payload });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual([`${label} is too long (maximum is ${MAX_TEXT_LENGTH} characters)`]);
+  });
+
+  it.each([
+    ["letters", "x".repeat(MAX_TEXT_LENGTH)],
+    // Two UTF-16 units each: the cap counts characters.
+    ["emoji", "🔧".repeat(MAX_TEXT_LENGTH)],
+  ])("takes a text of exactly the cap in %s", async (_name, text) => {
+    const token = await signIn();
+    const res = await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders/340/comment",
+      payload: { work_order: { comment: text } },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as WorkOrderJson).events.at(-1)?.comment).toBe(text);
+  });
+});
+
 async function upload(token: string, bytes: Buffer = makeJpeg()): Promise<string> {
   const signed = await call(token, { url: "/api/v1/photos/signed_url?filename=IMG_0001.jpg" });
   const url = new URL(signed.json().url);
@@ -332,6 +487,23 @@ describe("a work order changing", () => {
     });
     expect(wo.photos.at(-1)?.url).toBe(address);
     expect((await step("GET", "/api/v1/work_orders/340.json")).photos).toHaveLength(4);
+  });
+
+  it("stores a second link of the same address as a second photo", async () => {
+    const token = await signIn();
+    const address = await upload(token);
+    const link = () =>
+      call(token, {
+        method: "POST",
+        url: "/api/v1/work_orders/340/photo.json",
+        payload: { photo: { direct_upload_url: address, upload_content_type: "image/jpeg" } },
+      });
+    expect((await link()).statusCode).toBe(200);
+    expect((await link()).statusCode).toBe(200);
+    const wo: WorkOrderJson = (await call(token, { url: "/api/v1/work_orders/340.json" })).json();
+    const linked = wo.photos.filter((p) => p.url === address);
+    expect(linked).toHaveLength(2);
+    expect(linked[0].id).not.toBe(linked[1].id);
   });
 
   it("refuses to link a photo that was never uploaded", async () => {
@@ -438,7 +610,7 @@ describe("signed uploads", () => {
     return app.inject({ method: "PUT", url, headers: { host, "content-type": contentType }, payload });
   }
 
-  it("points back at the host of the request, stores the JPEG and serves it without the query", async () => {
+  it("points back at the sandbox, stores the JPEG and serves it without the query", async () => {
     const token = await signIn();
     const url = await signed(token);
     expect(url.host).toBe(DEMO);
@@ -490,16 +662,135 @@ describe("signed uploads", () => {
     expect((await app.inject({ url: path, headers: { host: DEMO } })).statusCode).toBe(404);
   });
 
-  it("serves seeded photos on the host of the request", async () => {
+  it("serves seeded photos on its own origin, whatever port the request named", async () => {
     const token = await signIn();
     const wo: WorkOrderJson = (
       await call(token, { url: "/api/v1/work_orders/340.json", headers: { host: "demo.localhost:5555" } })
     ).json();
     const url = new URL(wo.photos[0].url);
-    expect(url.host).toBe("demo.localhost:5555");
+    expect(url.host).toBe("demo.localhost:4010");
     const res = await app.inject({ url: url.pathname });
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toBe("image/jpeg");
+  });
+
+  it.each([
+    ["another host", (u: URL) => `http://demo.evil.example${u.pathname}`],
+    ["another port", (u: URL) => `http://demo.localhost:5555${u.pathname}`],
+    ["the origin without the organisation", (u: URL) => `http://localhost:4010${u.pathname}`],
+    ["the signed address with its query", (u: URL) => u.href],
+  ])("refuses to link an upload named on %s", async (_name, address) => {
+    const token = await signIn();
+    const url = await signed(token);
+    expect((await put(url.pathname + url.search, url.host, makeJpeg())).statusCode).toBe(200);
+    const res = await call(token, {
+      method: "POST",
+      url: "/api/v1/work_orders/340/photo.json",
+      payload: { photo: { direct_upload_url: address(url), upload_content_type: "image/jpeg" } },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual(["Direct upload url does not name a stored upload"]);
+  });
+});
+
+describe("hosts and origin", () => {
+  function signInOn(host: string) {
+    return app.inject({
+      method: "POST",
+      url: "/api/v1/sessions.json",
+      headers: { host },
+      payload: { email: "manager@demo.test", password: PASSWORD },
+    });
+  }
+
+  it.each([
+    ["an organisation with a port", "demo.localhost:4010", 200],
+    ["an organisation without a port", "demo.localhost", 200],
+    ["an organisation in capitals", "DEMO.LOCALHOST:4010", 200],
+    // Allowed hosts that name no organisation.
+    ["bare localhost", "localhost:4010", 404],
+    ["the IPv4 loopback address", "127.0.0.1:4010", 404],
+    ["the IPv6 loopback address", "[::1]:4010", 404],
+    // Refused before any route.
+    ["another domain", "demo.evil.example", 400],
+    ["another domain ending in the organisation's host", "evil.demo.localhost:4010", 400],
+    ["localhost under another domain", "demo.localhost.evil.example:4010", 400],
+    ["another loopback address", "127.0.0.2:4010", 400],
+    ["another IPv6 address", "[::2]:4010", 400],
+    ["a host with credentials", "user@demo.localhost:4010", 400],
+  ])("answers a sign-in on %s (%s) with %i", async (_name, host, status) => {
+    const res = await signInOn(host);
+    expect(res.statusCode).toBe(status);
+    if (status === 400) expect(res.json()).toEqual(["Invalid Host header"]);
+    if (status === 404) expect(res.json()).toEqual(["Organization not found"]);
+  });
+
+  it.each([
+    ["the notices", "GET", "/v1/notices"],
+    ["a seeded image", "GET", "/images/seed/kitchen.jpg"],
+    ["the test hooks", "POST", "/__test/reset"],
+  ] as const)("refuses %s on another host and serves them on a loopback one", async (_name, method, url) => {
+    const headers = { "x-api-key": "sandbox-notice-key" };
+    const refused = await app.inject({ method, url, headers: { ...headers, host: "demo.evil.example" } });
+    expect(refused.statusCode).toBe(400);
+    for (const host of ["127.0.0.1:4010", "[::1]:4010", "localhost:4010", "demo.localhost:4010"]) {
+      const res = await app.inject({ method, url, headers: { ...headers, host } });
+      expect(res.statusCode).toBeLessThan(300);
+    }
+  });
+
+  it.each([
+    ["a localhost origin", "http://localhost:7000", "http://demo.localhost:7000/uploads/demo/"],
+    ["an https origin without a port", "https://localhost", "https://demo.localhost/uploads/demo/"],
+    ["a loopback address", "http://127.0.0.1:7000", "http://127.0.0.1:7000/uploads/demo/"],
+  ])("builds upload addresses from %s, not from the request", async (_name, origin, prefix) => {
+    await app.close();
+    app = buildSandbox({ testHooks: true, uploadSecret: "test-secret", origin });
+    const token = await signIn();
+    const res = await call(token, {
+      url: "/api/v1/photos/signed_url?filename=a.jpg",
+      headers: { host: "demo.localhost:4010" },
+    });
+    expect(res.json().url.startsWith(prefix)).toBe(true);
+    const wo: WorkOrderJson = (await call(token, { url: "/api/v1/work_orders/340.json" })).json();
+    expect(wo.photos[0].url.startsWith(prefix.replace("/uploads/demo/", "/images/seed/"))).toBe(true);
+  });
+
+  it.each(["ftp://localhost:7000", "http://localhost:7000/base", "http://localhost:7000/?x=1", "localhost:7000"])(
+    "refuses the origin setting %s",
+    (origin) => {
+      expect(() => buildSandbox({ origin })).toThrow(/sandbox origin/);
+    },
+  );
+
+  it("takes the port it listens on when no origin is set", async () => {
+    const sandbox = await startSandbox({ port: 0, testHooks: true });
+    try {
+      const ask = (path: string, headers: Record<string, string>, body?: object) =>
+        new Promise<{ status: number; json: unknown }>((resolve, reject) => {
+          const request = httpRequest(
+            { host: "127.0.0.1", port: sandbox.port, path, method: body ? "POST" : "GET", headers },
+            (response) => {
+              let text = "";
+              response.on("data", (chunk) => (text += chunk));
+              response.on("end", () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(text) }));
+            },
+          );
+          request.on("error", reject);
+          if (body) request.setHeader("content-type", "application/json");
+          request.end(body ? JSON.stringify(body) : undefined);
+        });
+      const host = `demo.localhost:${sandbox.port}`;
+      const session = await ask("/api/v1/sessions.json", { host }, { email: "manager@demo.test", password: PASSWORD });
+      const token = (session.json as { auth_token: string }).auth_token;
+      const signedUrl = await ask("/api/v1/photos/signed_url?filename=a.jpg", {
+        host,
+        authorization: `Token ${token}`,
+      });
+      expect(new URL((signedUrl.json as { url: string }).url).host).toBe(host);
+    } finally {
+      await sandbox.close();
+    }
   });
 });
 

@@ -3,12 +3,12 @@ import type { AddressInfo } from "node:net";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
 import qs from "qs";
-import { absolutize, fail, HttpError, hostOf, orgLabelOf, originOf, setContext } from "./http";
+import { absolutize, fail, HttpError, hostOrgOf, orgOrigin, parseOrigin, resolvedOriginOf, setContext } from "./http";
 import { registerInspectionRoutes } from "./inspections";
 import { registerCalendarRoutes, registerDirectoryRoutes, registerSessionRoutes } from "./misc";
 import { registerNoticeRoutes } from "./notices";
 import { demoPassword } from "./seed";
-import { SandboxState } from "./state";
+import { DEFAULT_SESSION_TTL_MS, SandboxState } from "./state";
 import { registerTestHooks } from "./testHooks";
 import { DEFAULT_MAX_UPLOAD_BYTES, registerSignedUrlRoute, registerUploadRoutes } from "./uploads";
 import { registerWorkOrderRoutes } from "./workOrders";
@@ -25,6 +25,16 @@ export interface SandboxOptions {
   noticeApiKey?: string;
   /** Largest accepted upload in bytes (5 MB). */
   maxUploadBytes?: number;
+  /**
+   * The sandbox's own origin, from which the absolute addresses of uploads and images are built
+   * (on "<org>.localhost" when its host is localhost); SANDBOX_ORIGIN, else "http://localhost:"
+   * and the port it listens on (4010 before it listens).
+   */
+  origin?: string;
+  /** How long a session lasts after its sign-in, in seconds; SANDBOX_SESSION_TTL, else 12 hours. */
+  sessionTtlSeconds?: number;
+  /** The clock of session expiry, in milliseconds since the epoch (tests turn it). */
+  now?: () => number;
 }
 
 export interface RunningSandbox {
@@ -49,7 +59,20 @@ function parseToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
+export const DEFAULT_PORT = 4010;
+
+function sessionTtlMs(setting: number | string | undefined): number {
+  if (setting === undefined || setting === "") return DEFAULT_SESSION_TTL_MS;
+  const seconds = typeof setting === "number" ? setting : /^\d{1,9}$/.test(setting) ? Number(setting) : Number.NaN;
+  if (!(Number.isFinite(seconds) && seconds > 0)) {
+    throw new Error(`The session lifetime "${setting}" must be a number of seconds above 0.`);
+  }
+  return seconds * 1000;
+}
+
 export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
+  const configuredOrigin = opts.origin ?? process.env.SANDBOX_ORIGIN;
+  const fixedOrigin = configuredOrigin ? parseOrigin(configuredOrigin) : undefined;
   const testHooks = opts.testHooks ?? process.env.SANDBOX_TEST_HOOKS === "1";
   const noticeApiKey = opts.noticeApiKey ?? (process.env.TAVRIN_NOTICE_API_KEY || "sandbox-notice-key");
   const uploads = {
@@ -57,7 +80,10 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     maxBytes: opts.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
     ttlSeconds: 15 * 60,
   };
-  const state = new SandboxState();
+  const state = new SandboxState({
+    sessionTtlMs: sessionTtlMs(opts.sessionTtlSeconds ?? process.env.SANDBOX_SESSION_TTL),
+    now: opts.now ?? (() => Date.now()),
+  });
 
   const app = Fastify({
     logger: opts.log
@@ -71,8 +97,22 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     // A hung request (fault injection) must not hold up close().
     forceCloseConnections: true,
     routerOptions: {
-      querystringParser: (text: string) => qs.parse(text, { depth: 2, parameterLimit: 200, arrayLimit: 50 }),
+      // Objects without a prototype: a key such as "constructor" is kept (and judged), not dropped.
+      querystringParser: (text: string) =>
+        qs.parse(text, { depth: 2, parameterLimit: 200, arrayLimit: 50, plainObjects: true }),
     },
+  });
+
+  const ownOrigin = (): URL => {
+    if (fixedOrigin) return fixedOrigin;
+    const address = app.server.address();
+    const port = address !== null && typeof address === "object" ? address.port : DEFAULT_PORT;
+    return new URL(`http://localhost:${port}`);
+  };
+
+  // Before anything else, the test hooks included: a host of another name is refused.
+  app.addHook("onRequest", async (request) => {
+    if (hostOrgOf(request) === undefined) throw fail(400, "Invalid Host header");
   });
 
   app.register(cors, {
@@ -111,10 +151,11 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
     parseJson(request, text, done);
   });
 
-  // API answers carry absolute image addresses on whatever host and port the request used.
-  app.addHook("preSerialization", async (request, _reply, payload) =>
-    (request.raw.url ?? "").startsWith("/api/") ? absolutize(payload, originOf(request)) : payload,
-  );
+  // API answers carry absolute image addresses on the organisation's origin.
+  app.addHook("preSerialization", async (request, _reply, payload) => {
+    const origin = resolvedOriginOf(request);
+    return origin !== undefined && (request.raw.url ?? "").startsWith("/api/") ? absolutize(payload, origin) : payload;
+  });
 
   if (testHooks) registerTestHooks(app, state);
   registerNoticeRoutes(app, state, noticeApiKey);
@@ -122,21 +163,20 @@ export function buildSandbox(opts: SandboxOptions = {}): FastifyInstance {
 
   app.register(async (api) => {
     api.addHook("preHandler", async (request) => {
-      const host = hostOf(request);
-      if (!host) throw fail(400, "Invalid Host header");
-      const label = orgLabelOf(host);
-      const org = label === null ? undefined : state.orgs.get(label);
+      const label = hostOrgOf(request);
+      const org = label ? state.orgs.get(label) : undefined;
       if (!org) throw fail(404, "Organization not found");
+      const origin = orgOrigin(ownOrigin(), org.name);
       const isPublic = (request.routeOptions.config as { public?: boolean }).public === true;
       if (isPublic) {
-        setContext(request, { org, user: null });
+        setContext(request, { org, user: null, origin });
         return;
       }
       const token = parseToken(request);
-      const session = token === undefined ? undefined : state.sessions.get(token);
+      const session = token === undefined ? undefined : state.session(token);
       const user = session && session.org === org.name ? org.users.find((u) => u.id === session.userId) : undefined;
       if (!user) throw fail(401, "Unauthorized");
-      setContext(request, { org, user });
+      setContext(request, { org, user, origin });
     });
     registerSessionRoutes(api, state, demoPassword);
     registerDirectoryRoutes(api);
@@ -154,7 +194,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<RunningSa
   const app = buildSandbox(opts);
   const host = opts.host ?? "127.0.0.1";
   try {
-    await app.listen({ port: opts.port ?? 4010, host });
+    await app.listen({ port: opts.port ?? DEFAULT_PORT, host });
   } catch (error) {
     await app.close();
     throw error;

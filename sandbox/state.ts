@@ -6,7 +6,19 @@ import { makeSeed } from "./seed";
 export interface SessionRecord {
   org: string;
   userId: number;
+  /** Milliseconds since the epoch after which the token answers 401. */
+  expiresAt: number;
 }
+
+export interface StateSettings {
+  /** How long a session lasts from its sign-in. */
+  sessionTtlMs: number;
+  /** The clock sessions expire by. */
+  now: () => number;
+}
+
+/** Long enough for a demo day; the setting SANDBOX_SESSION_TTL (seconds) or an option makes it shorter. */
+export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 
 export interface RecordedRequest {
   method: string;
@@ -37,6 +49,8 @@ export const MAX_UPLOADS = 2_000;
 
 /** Everything the sandbox holds in memory. `reset` brings it back to the seed. */
 export class SandboxState {
+  constructor(readonly settings: StateSettings = { sessionTtlMs: DEFAULT_SESSION_TTL_MS, now: () => Date.now() }) {}
+
   orgs: Map<string, OrgData> = makeSeed();
   readonly sessions = new Map<string, SessionRecord>();
   /** Uploaded images by their path ("/uploads/<org>/<key>/<file>"). */
@@ -56,8 +70,29 @@ export class SandboxState {
     this.faults = [];
   }
 
-  newToken(): string {
-    return randomBytes(24).toString("hex");
+  /** A new session of `userId` in `org`; returns its token. Expired sessions are forgotten on the way. */
+  openSession(org: string, userId: number): string {
+    const now = this.settings.now();
+    for (const [token, session] of this.sessions) if (session.expiresAt <= now) this.sessions.delete(token);
+    const token = randomBytes(24).toString("hex");
+    this.sessions.set(token, { org, userId, expiresAt: now + this.settings.sessionTtlMs });
+    return token;
+  }
+
+  /** The live session of a token; an expired one is forgotten and, like an unknown one, answers undefined. */
+  session(token: string): SessionRecord | undefined {
+    const session = this.sessions.get(token);
+    if (session && session.expiresAt <= this.settings.now()) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    return session;
+  }
+
+  /** Every session issued so far ends now. */
+  expireSessions(): void {
+    const now = this.settings.now();
+    for (const session of this.sessions.values()) session.expiresAt = now;
   }
 
   record(entry: RecordedRequest): void {

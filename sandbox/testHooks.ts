@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { bodyObject, Checks, hostOf, isRecord, orgLabelOf } from "./http";
+import { bodyObject, Checks, hostOrgOf, isRecord } from "./http";
 import type { RecordedRequest, SandboxState } from "./state";
 
 // Hooks for the browser tests: what went over the wire, a way back to the seed, and injected faults.
@@ -30,7 +30,7 @@ export function registerTestHooks(app: FastifyInstance, state: SandboxState): vo
       path: url,
       headers,
       body: null,
-      org: orgLabelOf(hostOf(request)),
+      org: hostOrgOf(request) ?? null,
     };
     entries.set(request, entry);
     state.record(entry);
@@ -53,6 +53,12 @@ export function registerTestHooks(app: FastifyInstance, state: SandboxState): vo
 
   app.post("/__test/reset", async (_request, reply) => {
     state.reset();
+    return reply.code(204).send();
+  });
+
+  // Every session issued so far answers 401 from now on, as when its time is up.
+  app.post("/__test/sessions/expire", async (_request, reply) => {
+    state.expireSessions();
     return reply.code(204).send();
   });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { bodyObject, Checks, fail, isRecord, orgOf, userOf, wholeNumber } from "./http";
+import { bodyObject, Checks, fail, isRecord, originOf, orgOf, userOf, wholeNumber } from "./http";
 import {
   availableActions,
   employeeCard,
@@ -21,14 +21,31 @@ const URGENCIES: Urgency[] = ["minor", "normal", "critical"];
 
 type Filter = (wo: WorkOrder, value: string) => boolean;
 
-// Every filter compares literally: a value that names nothing matches nothing.
-const FILTERS: Record<string, Filter> = {
-  number: (wo, v) => String(wo.id) === v.trim().replace(/^#/, ""),
-  property: (wo, v) => wo.property_id !== null && String(wo.property_id) === v,
-  assignee: (wo, v) => wo.assigned_employee !== undefined && String(wo.assigned_employee.id) === v,
-  vendor: (wo, v) => wo.vendor_assignments.some((a) => String(a.vendor.id) === v),
-  status: (wo, v) => (v === "open" ? !wo.closed_at : v === "closed" ? Boolean(wo.closed_at) : false),
-  urgency: (wo, v) => wo.urgency === v,
+interface FilterRule {
+  /** The message when the value has the wrong form; undefined when it is fine. */
+  check(value: string): string | undefined;
+  keep: Filter;
+}
+
+const WHOLE_NUMBER = /^\d{1,15}$/;
+
+function idRule(keep: Filter): FilterRule {
+  return { check: (v) => (WHOLE_NUMBER.test(v) ? undefined : "must be a whole number"), keep };
+}
+
+function choiceRule(choices: readonly string[], keep: Filter): FilterRule {
+  return { check: (v) => (choices.includes(v) ? undefined : `must be one of ${choices.join(", ")}`), keep };
+}
+
+// The filters the client sends. Values are taken literally: "#12" or " 12" is a malformed
+// number, not 12, and a key outside this table is refused rather than ignored.
+const FILTERS: Record<string, FilterRule> = {
+  number: idRule((wo, v) => String(wo.id) === v),
+  property: idRule((wo, v) => wo.property_id !== null && String(wo.property_id) === v),
+  assignee: idRule((wo, v) => wo.assigned_employee !== undefined && String(wo.assigned_employee.id) === v),
+  vendor: idRule((wo, v) => wo.vendor_assignments.some((a) => String(a.vendor.id) === v)),
+  status: choiceRule(["open", "closed"], (wo, v) => (v === "open" ? !wo.closed_at : Boolean(wo.closed_at))),
+  urgency: choiceRule(URGENCIES, (wo, v) => wo.urgency === v),
 };
 
 function listQuery(query: unknown): { offset: number; filters: [Filter, string][] } {
@@ -42,11 +59,19 @@ function listQuery(query: unknown): { offset: number; filters: [Filter, string][
   const filters: [Filter, string][] = [];
   if (q.filters !== undefined) {
     if (!isRecord(q.filters)) throw fail(400, "filters must be given as filters[key]=value");
+    const checks = new Checks();
     for (const [key, value] of Object.entries(q.filters)) {
       if (typeof value !== "string") throw fail(400, `filters[${key}] must be a single value`);
-      const filter = FILTERS[key];
-      if (filter) filters.push([filter, value]);
+      const rule = Object.hasOwn(FILTERS, key) ? FILTERS[key] : undefined;
+      if (!rule) {
+        checks.add(`filters[${key}] is not a known filter`);
+        continue;
+      }
+      const problem = rule.check(value);
+      if (problem) checks.add(`filters[${key}] ${problem}`);
+      else filters.push([rule.keep, value]);
     }
+    checks.throwIfAny();
   }
   return { offset, filters };
 }
@@ -123,15 +148,21 @@ function observe(wo: WorkOrder, action: Observation, text: string, user: User): 
   }
 }
 
-/** The path of an image stored by this sandbox for `org`, or undefined. */
-export function storedImagePath(state: SandboxState, org: OrgData, address: string): string | undefined {
+/** The path of an image stored by this sandbox for `org` at an address on `origin`, or undefined. */
+export function storedImagePath(
+  state: SandboxState,
+  org: OrgData,
+  origin: string,
+  address: string,
+): string | undefined {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return undefined;
   }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
+  // Only the addresses handed out here name a stored image: not the same path on another host.
+  if (url.origin !== origin || url.search !== "" || url.hash !== "") return undefined;
   const path = url.pathname;
   if (path.startsWith(`/uploads/${org.name}/`) && state.uploads.has(path)) return path;
   if (state.images.has(path)) return path;
@@ -263,17 +294,15 @@ export function registerWorkOrderRoutes(api: FastifyInstance, state: SandboxStat
     const address = checks.text(photo.direct_upload_url, "Direct upload url", { required: true });
     if (photo.upload_content_type !== "image/jpeg") checks.add("Upload content type must be image/jpeg");
     checks.throwIfAny();
-    const path = storedImagePath(state, org, address as string);
+    const path = storedImagePath(state, org, originOf(request), address as string);
     if (!path) throw fail(422, "Direct upload url does not name a stored upload");
-    if (!wo.photos.some((p) => p.url === path)) {
-      const user = userOf(request);
-      wo.photos.push({
-        id: newId(org),
-        url: path,
-        created_at: new Date().toISOString(),
-        uploaded_by: { name: user.name },
-      });
-    }
+    // Every link is a new photo of the work order, also one whose address is linked already.
+    wo.photos.push({
+      id: newId(org),
+      url: path,
+      created_at: new Date().toISOString(),
+      uploaded_by: { name: userOf(request).name },
+    });
     return changed(wo);
   });
 }
