@@ -1,4 +1,4 @@
-import type { Session } from "../../session/sessionSlice";
+import { isRecord } from "./reconcile";
 
 export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
@@ -13,6 +13,19 @@ export interface CredentialStorage {
   deleteItem(key: string): Promise<void>;
 }
 
+/** A field of one slice that is a credential: kept in credential storage, never in the plain record. */
+export interface SecretField {
+  slice: string;
+  field: string;
+  /** Name in credential storage; TOKEN_KEY when not given. */
+  key?: string;
+}
+
+export interface RetryDelays {
+  firstMs: number;
+  maxMs: number;
+}
+
 export interface SliceStorageOptions {
   storage: KeyValueStorage;
   secure: CredentialStorage;
@@ -23,13 +36,37 @@ export interface SliceStorageOptions {
   onError: (error: unknown) => void;
   /** Largest text kept in one entry. */
   partChars?: number;
+  secret?: SecretField;
+  /** Slices stored from these fields only; the others never reach storage. */
+  storedFields?: Readonly<Record<string, readonly string[]>>;
+  /** Written before the other slices of a batch, in this order. */
+  firstSlices?: readonly string[];
+  /** Shape version of each slice (0 when not given); a stored slice of another version is not restored. */
+  versions?: Readonly<Record<string, number>>;
+  /** Where unreadable stored slices are kept; must not start with prefix + "/". */
+  asidePrefix?: string;
+  /** Delays between attempts after a failed read or write, doubling up to the cap. */
+  retry?: RetryDelays;
 }
 
 export const TOKEN_KEY = "tavrin.auth_token";
 
 // Android's storage cannot read back one entry much over 2 MB: a large slice is kept in parts.
 export const PART_CHARS = 512 * 1024;
-const PARTS_MARKER = "__parts";
+/** Format of the stored record; entries written before it carry no wrapper. */
+export const STORED_FORMAT = 1;
+const FORMAT_FIELD = "__stored";
+const LEGACY_PARTS = "__parts";
+const DEFAULT_RETRY: RetryDelays = { firstMs: 500, maxMs: 30_000 };
+
+type Slices = Record<string, unknown>;
+
+interface StoredMarker {
+  version: number;
+  gen: number;
+  parts: number;
+  chars: number;
+}
 
 function splitText(text: string, size: number): string[] {
   const parts: string[] = [];
@@ -37,155 +74,400 @@ function splitText(text: string, size: number): string[] {
   return parts.length ? parts : [""];
 }
 
-type Slices = Record<string, unknown>;
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const isCount = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value) && value >= 0;
+
+// A short digest names a kept-aside copy: the same unreadable text is kept once, a different one beside it.
+function digest(texts: readonly string[]): string {
+  let hash = 5381;
+  for (const text of texts) {
+    for (let index = 0; index < text.length; index += 1) hash = ((hash * 33) ^ text.charCodeAt(index)) >>> 0;
+    hash = ((hash * 33) ^ 0) >>> 0;
+  }
+  return hash.toString(36);
+}
+
+/** The text of one stored entry holding a whole slice. */
+export function wrapSlice(value: unknown, version = 0): string {
+  return `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${JSON.stringify(value)}}`;
+}
+
+/** The stored value of a one-entry slice, whether wrapped or written before the wrapper (tests and tools). */
+export function unwrapSlice(text: string | undefined | null): unknown {
+  if (text === undefined || text === null) return undefined;
+  const parsed: unknown = JSON.parse(text);
+  return isRecord(parsed) && parsed[FORMAT_FIELD] !== undefined ? parsed.value : parsed;
+}
 
 /**
  * Storage for the persistence layer that keeps each slice in an entry of its own and writes only
  * the slices whose value changed, so no single entry grows with all the data and a keystroke
- * re-serialises only its own slice, once per batch. The session token goes to credential storage.
+ * re-serialises only its own slice, once per batch. Each slice is written by itself, so one that the
+ * storage refuses does not keep the others out. A large slice is written in parts under a new
+ * generation and its marker last, so a write cut short leaves the previous slice readable.
+ * Nothing is written until stored state has been read: what was not read must not be overwritten.
  */
 export function createSliceStorage(options: SliceStorageOptions) {
-  const { storage, secure, prefix, batchMs, onError } = options;
+  const { storage, secure, prefix, batchMs, onError, secret } = options;
   const partChars = options.partChars ?? PART_CHARS;
-  const entry = (slice: string) => `${prefix}/${slice}`;
-  const partEntry = (slice: string, index: number) => `${entry(slice)}#${index}`;
-  const writtenParts: Record<string, number> = {};
+  const retry = options.retry ?? DEFAULT_RETRY;
+  const firstSlices = options.firstSlices ?? [];
+  const storedFields = options.storedFields ?? {};
+  const versions = options.versions ?? {};
+  const asidePrefix = options.asidePrefix ?? `${prefix}:aside`;
+  const secretKey = secret?.key ?? TOKEN_KEY;
+  if (asidePrefix.startsWith(`${prefix}/`)) throw new Error("Kept-aside entries must live outside the slices' prefix");
 
+  const ownPrefix = `${prefix}/`;
+  const entry = (slice: string) => `${ownPrefix}${slice}`;
+  const partEntry = (slice: string, gen: number, index: number) => `${entry(slice)}#${gen}.${index}`;
+  const legacyPartEntry = (slice: string, index: number) => `${entry(slice)}#${index}`;
+  const sliceOf = (key: string) => key.slice(ownPrefix.length).split("#")[0];
+
+  let readDone = false;
+  let closed = false;
+  let restoring: Promise<Slices | undefined> | undefined;
+  /** The last state handed over since the read: what storage should hold. */
+  let latest: Slices | undefined;
+  /** Per slice, the value whose text storage holds now. */
   let written: Slices = {};
   let writtenToken: string | null | undefined;
-  let pending: Slices | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let chain: Promise<void> = Promise.resolve();
-  let waiters: { resolve: () => void }[] = [];
+  /** Per slice, the keys that make up its stored copy now. */
+  const live = new Map<string, Set<string>>();
+  /** Per slice, keys no stored copy refers to any more: removed once its current copy is in place. */
+  const stale = new Map<string, Set<string>>();
+  const gens = new Map<string, number>();
+  /** Slices whose stored copy must be kept aside before anything overwrites it, with its keys. */
+  const asides = new Map<string, string[]>();
+  /** A value that cannot be turned into text is not tried again until it changes. */
+  const unwritable = new Map<string, unknown>();
+  const failing = new Set<string>();
 
-  async function writeNow(state: Slices): Promise<void> {
-    const sets: [string, string][] = [];
-    const removes: string[] = [];
-    const nextWritten: Slices = { ...written };
-    const nextParts: Record<string, number> = {};
-    let token: string | null | undefined = writtenToken;
-    for (const slice of Object.keys(state)) {
-      const value = state[slice];
-      if (value === written[slice]) continue;
-      let stored = value;
-      if (slice === "session" && value && typeof value === "object") {
-        const { auth_token, ...rest } = value as Session;
-        token = typeof auth_token === "string" && auth_token ? auth_token : null;
-        stored = rest;
-      }
-      let text: string;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let retryAttempt = 0;
+  let chain: Promise<void> = Promise.resolve();
+  let waiters: (() => void)[] = [];
+
+  const delay = (attempt: number) => Math.min(retry.firstMs * 2 ** attempt, retry.maxMs);
+
+  function reportOnce(label: string, error: Error): void {
+    if (failing.has(label)) return;
+    failing.add(label);
+    onError(error);
+  }
+
+  const keysOf = (map: Map<string, Set<string>>, slice: string) => {
+    let keys = map.get(slice);
+    if (!keys) map.set(slice, (keys = new Set()));
+    return keys;
+  };
+
+  async function copyAside(slice: string, keys: readonly string[]): Promise<void> {
+    const pairs = (await storage.multiGet(keys)).filter((pair): pair is readonly [string, string] => pair[1] !== null);
+    if (!pairs.length) return;
+    const name = `${asidePrefix}/${slice}/${digest(pairs.flat())}`;
+    await storage.multiSet(pairs.map(([key, text]) => [name + key.slice(entry(slice).length), text]));
+  }
+
+  async function removeStale(slice: string): Promise<void> {
+    const keys = stale.get(slice);
+    if (!keys?.size) return;
+    const removing = [...keys];
+    await storage.multiRemove(removing);
+    for (const key of removing) keys.delete(key);
+  }
+
+  async function writeToken(token: string | null): Promise<void> {
+    if (token === writtenToken) return;
+    if (token) await secure.setItem(secretKey, token);
+    else await secure.deleteItem(secretKey);
+    writtenToken = token;
+  }
+
+  async function writeSlice(slice: string, value: unknown): Promise<void> {
+    let stored = value;
+    let token: string | null | undefined;
+    if (secret && slice === secret.slice && isRecord(value)) {
+      const { [secret.field]: secretValue, ...rest } = value;
+      token = typeof secretValue === "string" && secretValue ? secretValue : null;
+      stored = rest;
+    }
+    const allowed = storedFields[slice];
+    if (allowed && isRecord(stored)) {
+      const picked: Record<string, unknown> = {};
+      for (const field of allowed) if (field in stored) picked[field] = stored[field];
+      stored = picked;
+    }
+    const version = versions[slice] ?? 0;
+    let text: string;
+    try {
+      text = JSON.stringify(stored);
+    } catch (error) {
+      unwritable.set(slice, value);
+      throw error;
+    }
+    // The secret is stored before the record that refers to it and removed before the record is.
+    if (token !== undefined) await writeToken(token);
+
+    const single = `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${text}}`;
+    const next = new Set<string>([entry(slice)]);
+    if (single.length <= partChars) {
+      await storage.multiSet([[entry(slice), single]]);
+    } else {
+      const gen = (gens.get(slice) ?? 0) + 1;
+      gens.set(slice, gen);
+      const parts = splitText(text, partChars);
+      const pairs = parts.map((part, index): [string, string] => [partEntry(slice, gen, index), part]);
+      // Parts that a cut-short write leaves behind are removed later, never read.
+      for (const [key] of pairs) keysOf(stale, slice).add(key);
+      await storage.multiSet(pairs);
+      const marker: StoredMarker = { version, gen, parts: parts.length, chars: text.length };
+      await storage.multiSet([[entry(slice), JSON.stringify({ [FORMAT_FIELD]: STORED_FORMAT, ...marker })]]);
+      for (const [key] of pairs) next.add(key);
+    }
+    const old = stale.get(slice);
+    for (const key of live.get(slice) ?? []) if (!next.has(key)) keysOf(stale, slice).add(key);
+    for (const key of next) old?.delete(key);
+    live.set(slice, next);
+    written[slice] = value;
+    unwritable.delete(slice);
+    await removeStale(slice);
+  }
+
+  async function removeSlice(slice: string): Promise<void> {
+    for (const key of live.get(slice) ?? []) keysOf(stale, slice).add(key);
+    live.delete(slice);
+    await removeStale(slice);
+    delete written[slice];
+  }
+
+  function writeOrder(state: Slices): string[] {
+    const slices = [...new Set([...Object.keys(state), ...Object.keys(written), ...stale.keys()])];
+    const first = firstSlices.filter((slice) => slices.includes(slice));
+    return [...first, ...slices.filter((slice) => !first.includes(slice))];
+  }
+
+  /** Writes what differs from storage, slice by slice; returns whether everything is in place. */
+  async function writeAll(state: Slices): Promise<boolean> {
+    let clean = true;
+    for (const [slice, keys] of [...asides]) {
       try {
-        text = JSON.stringify(stored);
+        await copyAside(slice, keys);
+        asides.delete(slice);
+        failing.delete(`aside:${slice}`);
       } catch (error) {
-        onError(error);
-        continue;
-      }
-      const before = writtenParts[slice] ?? 0;
-      if (text.length <= partChars) {
-        sets.push([entry(slice), text]);
-        nextParts[slice] = 0;
-      } else {
-        const parts = splitText(text, partChars);
-        sets.push([entry(slice), JSON.stringify({ [PARTS_MARKER]: parts.length })]);
-        parts.forEach((part, index) => sets.push([partEntry(slice, index), part]));
-        nextParts[slice] = parts.length;
-      }
-      for (let index = nextParts[slice]; index < before; index += 1) removes.push(partEntry(slice, index));
-      nextWritten[slice] = value;
-    }
-    for (const slice of Object.keys(written)) {
-      if (!(slice in state)) {
-        removes.push(entry(slice));
-        for (let index = 0; index < (writtenParts[slice] ?? 0); index += 1) removes.push(partEntry(slice, index));
-        nextParts[slice] = 0;
-        delete nextWritten[slice];
+        clean = false;
+        reportOnce(`aside:${slice}`, new Error(`Stored ${slice} could not be kept aside: ${message(error)}`));
       }
     }
-    // The token is stored before the session that refers to it and removed before the session is.
-    if (token !== writtenToken) {
-      if (token) await secure.setItem(TOKEN_KEY, token);
-      else await secure.deleteItem(TOKEN_KEY);
-      writtenToken = token;
+    for (const slice of writeOrder(state)) {
+      if (asides.has(slice)) continue;
+      const value = state[slice];
+      try {
+        if (value === undefined) {
+          if (slice in written) await removeSlice(slice);
+          else await removeStale(slice);
+        } else if (value !== written[slice]) {
+          if (unwritable.has(slice) && unwritable.get(slice) === value) continue;
+          await writeSlice(slice, value);
+        } else {
+          await removeStale(slice);
+        }
+        failing.delete(slice);
+      } catch (error) {
+        if (!unwritable.has(slice)) clean = false;
+        reportOnce(slice, new Error(`Stored ${slice} could not be written: ${message(error)}`));
+      }
     }
-    if (sets.length) await storage.multiSet(sets);
-    if (removes.length) await storage.multiRemove(removes);
-    written = nextWritten;
-    Object.assign(writtenParts, nextParts);
+    return clean;
   }
 
   function runWrite(): Promise<void> {
     if (timer !== undefined) clearTimeout(timer);
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
     timer = undefined;
-    const state = pending;
-    pending = undefined;
+    retryTimer = undefined;
     const done = waiters;
     waiters = [];
     chain = chain
-      .then(() => (state ? writeNow(state) : undefined))
+      .then(async () => {
+        if (!latest || closed) return;
+        const clean = await writeAll(latest);
+        if (clean) retryAttempt = 0;
+        else if (timer === undefined && retryTimer === undefined && !closed) {
+          retryTimer = setTimeout(runWrite, delay(retryAttempt));
+          retryAttempt += 1;
+        }
+      })
       .catch((error: unknown) => onError(error))
-      .then(() => done.forEach((w) => w.resolve()));
+      .then(() => done.forEach((resolve) => resolve()));
     return chain;
+  }
+
+  function remember(slice: string, keys: Iterable<string>, used: ReadonlySet<string>): void {
+    for (const key of keys) keysOf(used.has(key) ? live : stale, slice).add(key);
+  }
+
+  async function readOnce(): Promise<Slices | undefined> {
+    const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(ownPrefix));
+    const pairs = keys.length ? await storage.multiGet(keys) : [];
+    const texts = new Map<string, string>();
+    for (const [key, text] of pairs) if (text !== null) texts.set(key, text);
+
+    live.clear();
+    stale.clear();
+    gens.clear();
+    asides.clear();
+    written = {};
+    const bySlice = new Map<string, string[]>();
+    for (const key of texts.keys()) {
+      const slice = sliceOf(key);
+      const list = bySlice.get(slice) ?? [];
+      list.push(key);
+      bySlice.set(slice, list);
+      const gen = /#(\d+)\.\d+$/.exec(key);
+      if (gen) gens.set(slice, Math.max(gens.get(slice) ?? 0, Number(gen[1])));
+    }
+
+    const state: Slices = {};
+    for (const [slice, sliceKeys] of bySlice) {
+      const text = texts.get(entry(slice));
+      if (text === undefined) {
+        // Parts with no marker: what a write cut short before its marker leaves behind.
+        remember(slice, sliceKeys, new Set());
+        continue;
+      }
+      const used = new Set<string>([entry(slice)]);
+      try {
+        const parts = (count: number, name: (index: number) => string) => {
+          let whole = "";
+          for (let index = 0; index < count; index += 1) {
+            const part = texts.get(name(index));
+            if (part === undefined) throw new Error(`part ${index + 1} of ${count} is missing`);
+            used.add(name(index));
+            whole += part;
+          }
+          return whole;
+        };
+        let stored: unknown;
+        try {
+          stored = JSON.parse(text);
+        } catch (error) {
+          throw new Error(message(error));
+        }
+        let value: unknown;
+        let version = 0;
+        if (isRecord(stored) && stored[FORMAT_FIELD] !== undefined) {
+          if (stored[FORMAT_FIELD] !== STORED_FORMAT) throw new Error(`unknown format ${String(stored[FORMAT_FIELD])}`);
+          if (!isCount(stored.version)) throw new Error("no version");
+          version = stored.version;
+          if ("value" in stored) value = stored.value;
+          else {
+            const { gen, parts: count, chars } = stored;
+            if (!isCount(gen) || !isCount(count) || !isCount(chars)) throw new Error("a marker without its parts");
+            const whole = parts(count, (index) => partEntry(slice, gen, index));
+            if (whole.length !== chars) throw new Error(`parts hold ${whole.length} characters, not ${chars}`);
+            value = JSON.parse(whole);
+          }
+        } else if (isRecord(stored) && isCount(stored[LEGACY_PARTS])) {
+          value = JSON.parse(parts(stored[LEGACY_PARTS], (index) => legacyPartEntry(slice, index)));
+        } else {
+          value = stored;
+        }
+        const expected = versions[slice] ?? 0;
+        if (version !== expected) throw new Error(`stored as version ${version}, read as version ${expected}`);
+        state[slice] = value;
+        remember(slice, sliceKeys, used);
+      } catch (error) {
+        onError(new Error(`Stored ${slice} could not be read and was kept aside: ${message(error)}`));
+        asides.set(slice, sliceKeys);
+        remember(slice, sliceKeys, new Set([entry(slice)]));
+      }
+    }
+
+    let token: string | null | undefined;
+    if (secret) {
+      try {
+        token = await secure.getItem(secretKey);
+      } catch (error) {
+        // Unknown: the next write of the slice stores or removes it whatever it holds.
+        onError(new Error(`Stored ${secret.field} could not be read: ${message(error)}`));
+      }
+      writtenToken = token;
+      const record = state[secret.slice];
+      // A secret still in the plain record (an older build) is kept and moved on the next write.
+      if (token && isRecord(record)) state[secret.slice] = { ...record, [secret.field]: token };
+    }
+    return Object.keys(state).length ? state : undefined;
   }
 
   return {
     setItem(_key: string, state: Slices): Promise<void> {
-      pending = state;
+      // Before the stored state is read, the state handed over is not what storage should hold.
+      if (!readDone || closed) return Promise.resolve();
+      latest = state;
       if (timer === undefined) timer = setTimeout(runWrite, batchMs);
-      return new Promise<void>((resolve) => waiters.push({ resolve }));
+      return new Promise<void>((resolve) => waiters.push(resolve));
     },
 
-    /** Writes what is pending at once; resolves when everything handed over so far is stored. */
+    /** Writes what is pending at once; resolves when everything handed over so far has been tried. */
     flush(): Promise<void> {
+      if (!readDone) return Promise.resolve();
       return runWrite();
     },
 
-    async getItem(): Promise<Slices | undefined> {
-      const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(`${prefix}/`));
-      const pairs = keys.length ? await storage.multiGet(keys) : [];
-      const texts = new Map<string, string>();
-      for (const [key, text] of pairs) if (text !== null) texts.set(key.slice(prefix.length + 1), text);
-      const state: Slices = {};
-      for (const [slice, text] of texts) {
-        if (slice.includes("#")) continue;
-        try {
-          let value: unknown = JSON.parse(text);
-          const count = (value as Record<string, unknown> | null)?.[PARTS_MARKER];
-          if (typeof count === "number") {
-            let whole = "";
-            for (let index = 0; index < count; index += 1) {
-              const part = texts.get(`${slice}#${index}`);
-              if (part === undefined) throw new Error(`part ${index} of ${count} is missing`);
-              whole += part;
-            }
-            writtenParts[slice] = count;
-            value = JSON.parse(whole);
+    /**
+     * Reads the stored slices. A failed read is reported once and tried again, ever later, until it
+     * succeeds; writing starts only after that.
+     */
+    getItem(): Promise<Slices | undefined> {
+      if (restoring) return restoring;
+      restoring = (async () => {
+        for (let attempt = 0; ; attempt += 1) {
+          try {
+            const state = await readOnce();
+            readDone = true;
+            return state;
+          } catch (error) {
+            if (closed) throw error;
+            if (attempt === 0) onError(new Error(`Stored state could not be read; trying again: ${message(error)}`));
+            await new Promise((resolve) => setTimeout(resolve, delay(attempt)));
+            if (closed) throw error;
           }
-          state[slice] = value;
-        } catch (error) {
-          onError(new Error(`Stored ${slice} could not be read: ${String(error)}`));
         }
-      }
-      let token: string | null = null;
-      try {
-        token = await secure.getItem(TOKEN_KEY);
-      } catch (error) {
-        onError(error);
-      }
-      writtenToken = token;
-      const session = state.session;
-      if (session && typeof session === "object" && !Array.isArray(session)) {
-        // A token still in the plain record (an older build) is kept and moved on the next write.
-        if (token) state.session = { ...session, auth_token: token };
-      }
-      return Object.keys(state).length ? state : undefined;
+      })().finally(() => {
+        restoring = undefined;
+      });
+      return restoring;
+    },
+
+    /** Keeps the stored copy of a slice that was read but refused, before anything overwrites it. */
+    keepAside(slice: string): void {
+      const keys = [...(live.get(slice) ?? []), ...(stale.get(slice) ?? [])];
+      if (keys.length) asides.set(slice, keys);
+      // What it held is no longer what storage holds for the state.
+      delete written[slice];
     },
 
     async removeItem(): Promise<void> {
-      const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(`${prefix}/`));
+      const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(ownPrefix));
       await storage.multiRemove(keys);
-      await secure.deleteItem(TOKEN_KEY);
+      if (secret) await secure.deleteItem(secretKey);
       written = {};
+      live.clear();
+      stale.clear();
       writtenToken = null;
+    },
+
+    /** Stops timers and retries (tests, and a store that is thrown away). */
+    close(): void {
+      closed = true;
+      if (timer !== undefined) clearTimeout(timer);
+      if (retryTimer !== undefined) clearTimeout(retryTimer);
+      waiters.forEach((resolve) => resolve());
+      waiters = [];
     },
   };
 }
