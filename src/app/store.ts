@@ -3,15 +3,23 @@ import { configureStore, Tuple } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
 import { configureClientForSession, installResponseRule } from "../core/api/apiClient";
-import { logout } from "../session/sessionSlice";
+import { logout } from "../session";
 import type { Action } from "../core/actions";
 import { reportError } from "../core/errorReporting";
+import type { RecordLists } from "../core/manifest";
 import { onLeaveForeground } from "../core/platform/lifecycle";
 import { secureStore } from "../core/platform/secureStore";
 import { isRecord, mergeLevelTwo } from "../core/persistence/reconcile";
 import { features } from "./features";
-import { createSliceStorage, type CredentialStorage, type KeyValueStorage } from "../core/persistence/sliceStorage";
-import { NOT_PERSISTED, rootReducer, type RootState } from "./rootReducer";
+import {
+  createSliceStorage,
+  type CredentialStorage,
+  type KeyValueStorage,
+  type RetryDelays,
+  type SecretField,
+  type SlicePersistence,
+} from "../core/persistence/sliceStorage";
+import { NOT_PERSISTED, rootReducer, settleRestoredAccount, type RootState } from "./rootReducer";
 import { root } from "./rootSaga";
 
 export type { RootState } from "./rootReducer";
@@ -38,6 +46,26 @@ const transientTransforms = transients.map(([slice, settle]) =>
   ),
 );
 
+// What each feature says about writing its slices, gathered for the slice storage.
+const persisted = features.flatMap((feature) =>
+  "persist" in feature ? Object.entries<SlicePersistence>(feature.persist) : [],
+);
+const secretFields: SecretField[] = persisted.flatMap(([slice, how]) =>
+  how.secret ? [{ slice, field: how.secret }] : [],
+);
+if (secretFields.length > 1) throw new Error("Only one slice field can be kept in credential storage");
+const storedFields = Object.fromEntries(
+  persisted.flatMap(([slice, how]) => (how.storedFields ? [[slice, how.storedFields]] : [])),
+);
+const versions = Object.fromEntries(persisted.map(([slice, how]) => [slice, how.version ?? 0]));
+const migrations = Object.fromEntries(persisted.flatMap(([slice, how]) => (how.migrate ? [[slice, how.migrate]] : [])));
+const recordLists: RecordLists = Object.assign(
+  {},
+  ...features.map((feature) => ("recordLists" in feature ? feature.recordLists : {})),
+);
+/** Unsent work and the sign-in are written before the large cached lists, so those cannot keep them out. */
+export const WRITTEN_FIRST = ["photos", "session", "account"];
+
 export interface StoreOptions {
   storage?: KeyValueStorage;
   secure?: CredentialStorage;
@@ -45,6 +73,8 @@ export interface StoreOptions {
   watchLifecycle?: boolean;
   /** Sees every dispatched action, those of workflows included (tests). */
   sagaMonitor?: SagaMonitor;
+  /** Delays between attempts after a failed read or write of storage (tests shorten them). */
+  retry?: RetryDelays;
 }
 
 /** Called once restoration has ended: a restored token points the client at its organisation. */
@@ -68,6 +98,12 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     prefix: `persist:${PERSIST_KEY}`,
     batchMs: WRITE_BATCH_MS,
     onError: reportPersistence,
+    secret: secretFields[0],
+    storedFields,
+    versions,
+    migrations,
+    firstSlices: WRITTEN_FIRST,
+    retry: options.retry,
   });
 
   const persistedReducer = persistReducer<RootState, Action>(
@@ -80,7 +116,13 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
       serialize: false,
       getStoredState: () => sliceStorage.getItem() as never,
       stateReconciler: (inbound, _original, reduced) =>
-        mergeLevelTwo(inbound as Record<string, unknown>, reduced, NOT_PERSISTED, reportPersistence),
+        settleRestoredAccount(
+          mergeLevelTwo(inbound as Record<string, unknown>, reduced, NOT_PERSISTED, reportPersistence, {
+            recordLists,
+            // A stored slice refused here is kept aside before its first write replaces it.
+            onRefused: (slice) => sliceStorage.keepAside(slice),
+          }),
+        ),
       // No time-out: starting empty and writing that over the stored state would lose it.
       timeout: 0,
       writeFailHandler: reportPersistence,

@@ -24,4 +24,5 @@ export const calendarManifest = {
   afterOpen: [{ order: 20, action: fetchCalendarEvents }],
   transient: { calendar: settleLoading },
   recordLists: { calendar: ["events"] },
+  accountCache: { calendar: true },
 } satisfies FeatureManifest;

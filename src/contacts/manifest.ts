@@ -36,4 +36,5 @@ export const contactsManifest = {
   drawer: [{ label: "Contacts", section: "contacts", order: 30 }],
   afterSignIn: [{ order: 30, action: fetchContacts }],
   transient: { contacts: settleRequests },
+  accountCache: { contacts: true },
 } satisfies FeatureManifest;

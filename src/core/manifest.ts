@@ -1,4 +1,6 @@
 import type { Reducer, UnknownAction } from "@reduxjs/toolkit";
+import type { AccountKey } from "./account";
+import type { SlicePersistence } from "./persistence/sliceStorage";
 import type { Section } from "./navigation/sections";
 
 /** A drawer entry; entries are shown by `order`, a gap before those that ask for one. */
@@ -16,8 +18,11 @@ export interface Refresh {
   action: () => UnknownAction;
 }
 
-/** Where a slice's records must be records: fields holding lists of records, by slice. */
-export type RecordLists = Record<string, readonly string[]>;
+/**
+ * Where a slice's records must be records, by slice: `true` when the slice itself is a list of
+ * records, else its fields holding lists of records.
+ */
+export type RecordLists = Record<string, true | readonly string[]>;
 
 /**
  * What one feature brings to the app. The composition root builds the store, the root workflow,
@@ -43,6 +48,23 @@ export interface FeatureManifest {
   notPersisted?: readonly string[];
   /** Lists of records, checked element by element at restore. */
   recordLists?: RecordLists;
+  /** How slices are written: a secret field, the fields allowed in storage, the shape version. */
+  persist?: Record<string, SlicePersistence>;
+  /**
+   * Slices that cache the signed-in account's data, dropped when another account signs in: `true`
+   * puts the slice back to its initial state; a function keeps what is not cache (unsent work).
+   */
+  accountCache?: Record<string, true | ((state: unknown) => unknown)>;
+  /**
+   * Slices holding unsent work marked with its account: at restore, work stored by a build that did
+   * not mark it is given the restored account.
+   */
+  unsentWork?: Record<string, (stored: unknown, account: AccountKey) => unknown>;
+  /**
+   * Types of the actions that create unsent work: the root puts the signed-in account in their
+   * `meta.account` before any reducer sees them, so the slice can mark the work with it.
+   */
+  markAccount?: readonly string[];
 }
 
 /** A request does not outlive the process: a `loading` flag stored as true would keep a spinner turning. */

@@ -30,4 +30,5 @@ export const inspectionsManifest = {
     { order: 60, action: fetchTemplates },
   ],
   transient: { reports: settleLoading },
+  accountCache: { reports: true },
 } satisfies FeatureManifest;

@@ -16,4 +16,5 @@ export const notificationsManifest = {
   afterOpen: [{ order: 30, action: () => fetchNotifications() }],
   transient: { notifications: settleLoading },
   recordLists: { notifications: ["notifications"] },
+  accountCache: { notifications: true },
 } satisfies FeatureManifest;

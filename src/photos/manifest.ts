@@ -1,5 +1,5 @@
 import type { FeatureManifest } from "../core/manifest";
-import photos from "./photosSlice";
+import photos, { adoptPhotos, keepTakenPhotos, TAKEN } from "./photosSlice";
 import { photoFlow, skuListsFlow } from "./sagas";
 import skuLists from "./skuListsSlice";
 
@@ -7,4 +7,9 @@ export const photosManifest = {
   name: "photos",
   slices: { photos, skuLists },
   workflows: { photoFlow, skuListsFlow },
+  recordLists: { photos: true },
+  // Photos taken on the device are unsent work of their account; the SKU lists are the organisation's.
+  accountCache: { photos: keepTakenPhotos, skuLists: true },
+  unsentWork: { photos: adoptPhotos },
+  markAccount: [TAKEN],
 } satisfies FeatureManifest;

@@ -1,6 +1,12 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
+import { accountOfAction, adoptUnmarked, type AccountKey } from "../core/account";
 import { isRecord } from "../core/persistence/reconcile";
-import type { Person } from "../workorders/types";
+
+/** Who stored a photo at the service, as the gallery caption reads it. */
+interface Uploader {
+  name?: string;
+  [field: string]: unknown;
+}
 
 /** Who a photo belongs to: an inspection question, a work order, or an observation of one. */
 export interface PhotoMetadata {
@@ -33,7 +39,9 @@ export interface PhotoEntry {
   /** Its observation was submitted: it goes up as soon as it can, also after a restart. */
   submitted?: boolean;
   created_at?: string;
-  uploaded_by?: Person;
+  uploaded_by?: Uploader;
+  /** The account it was taken under: it is uploaded and linked only while that account is signed in. */
+  account?: AccountKey;
   [field: string]: unknown;
 }
 
@@ -49,6 +57,7 @@ export interface TakenPhoto {
   id: string;
   uri: string;
   metadata: PhotoMetadata;
+  account?: AccountKey;
   [field: string]: unknown;
 }
 
@@ -120,6 +129,10 @@ interface ServiceResponse {
   [field: string]: unknown;
 }
 
+function isPhotoEntry(value: unknown): value is PhotoEntry {
+  return isRecord(value) && isPhotoId(value.id);
+}
+
 const isServiceResponse = (value: unknown): value is ServiceResponse => isRecord(value);
 const isPhotoId = (value: unknown): value is PhotoEntry["id"] => typeof value === "string" || typeof value === "number";
 const numberOrUndefined = (value: unknown) => (typeof value === "number" ? value : undefined);
@@ -163,6 +176,23 @@ function update(state: PhotosState, id: unknown, change: (photo: PhotoEntry) => 
   return found ? next : state;
 }
 
+/** Photos stored by a build that did not mark them go with the account restored or signed in. */
+export function adoptPhotos(stored: unknown, account: AccountKey): unknown {
+  if (!Array.isArray(stored)) return stored;
+  const photos: PhotosState = stored.filter(isPhotoEntry);
+  return adoptUnmarked(photos, account, isLocalPhoto);
+}
+
+/**
+ * When another account signs in, the photos taken on the device stay (each with its account) and the
+ * stored photos received for the previous account's inspections go.
+ */
+export function keepTakenPhotos(state: unknown): unknown {
+  if (!Array.isArray(state)) return [];
+  const taken = state.filter((photo) => isPhotoEntry(photo) && isLocalPhoto(photo));
+  return taken.length === state.length ? state : taken;
+}
+
 const initialPhotos: PhotosState = [];
 
 const photosSlice = createSlice({
@@ -174,7 +204,8 @@ const photosSlice = createSlice({
       .addCase(tookPhoto, (state, action) => {
         const photo = action.payload;
         if (!isRecord(photo)) return state;
-        return [...state, { ...photo, url: null, progress: 0, failed: false }];
+        const account = photo.account ?? accountOfAction(action);
+        return [...state, { ...photo, ...(account ? { account } : {}), url: null, progress: 0, failed: false }];
       })
       .addCase(thumbnailedPhoto, (state, { payload, meta }) =>
         update(state, meta.id, (photo) => ({ ...photo, thumbnail: payload })),

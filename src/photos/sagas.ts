@@ -1,10 +1,11 @@
 import { buffers, type EventChannel } from "redux-saga";
 import { actionChannel, all, call, fork, getContext, put, select, take } from "redux-saga/effects";
+import { select as selectTyped } from "../core/saga/select";
+import { belongsTo } from "../core/account";
 import type { Action } from "../core/actions";
 import { discardPhotoFiles } from "../core/platform/photoFiles";
 import { resizeToFit } from "../core/platform/resizer";
-import type { RootState } from "../app/rootReducer";
-import { LOGGED_IN } from "../session/sessionSlice";
+import { LOGGED_IN, selectSignedInAccount } from "../session";
 import {
   isLocalPhoto,
   photoError,
@@ -19,14 +20,14 @@ import {
   type LocalPhoto,
   type PhotoEntry,
 } from "./photosSlice";
-import { selectPhotos } from "./selectors";
+import { selectAllPhotos, selectPhotos } from "./selectors";
 import { createUploadPhotoChannel, UPLOAD_FAILED, type UploadEvent } from "./uploadChannel";
 
 export const THUMBNAIL_SIZE = 96;
 export const UPLOAD_SIZE = 1024;
 export const JPEG_QUALITY = 0.85;
 
-export { selectPhotos };
+export { selectAllPhotos, selectPhotos };
 
 export function findPhoto(photos: readonly PhotoEntry[], id: unknown): PhotoEntry | undefined {
   return photos.find((photo) => photo.id === id);
@@ -58,7 +59,8 @@ function* resizeQueueFlow(): Generator {
     const action = (yield take(queue as never)) as Action;
     try {
       const id = action.type === TAKEN ? (action.payload as { id?: unknown } | undefined)?.id : action.meta?.id;
-      const photo = findPhoto((yield select(selectPhotos)) as PhotoEntry[], id);
+      // Copies are made on the device for any account's photo; only sending waits for its account.
+      const photo = findPhoto((yield select(selectAllPhotos)) as PhotoEntry[], id);
       if (photo && needsResize(photo)) yield call(resizePhotoSaga, photo as LocalPhoto);
     } catch (error) {
       console.error("Caught error while resizing photos:", error);
@@ -74,12 +76,15 @@ function isUnfinished(photo: PhotoEntry): boolean {
   return workOrderId !== undefined && workOrderId !== null && Boolean(photo.path || photo.url);
 }
 
-/** Signed out, only the copies can be made: uploads and links wait for the next sign-in. */
+/**
+ * Copies are made for every photo; uploads and links only for the photos of the account signed in,
+ * the others wait for their own account's next sign-in.
+ */
 function* retryUnfinished(): Generator {
-  const signedIn = Boolean(((yield select((state: RootState) => state.session)) as RootState["session"]).auth_token);
-  const photos = (yield select(selectPhotos)) as PhotoEntry[];
+  const account = yield* selectTyped(selectSignedInAccount);
+  const photos = yield* selectTyped(selectAllPhotos);
   for (const photo of photos) {
-    if (signedIn ? isUnfinished(photo) : needsResize(photo)) yield put(retryPhoto(photo));
+    if (account && belongsTo(photo, account) ? isUnfinished(photo) : needsResize(photo)) yield put(retryPhoto(photo));
   }
 }
 
@@ -111,7 +116,7 @@ function* discardRemovedPhotosFlow(): Generator {
     const action = (yield take(REMOVE)) as Action;
     try {
       const photo = action.payload as PhotoEntry | undefined;
-      const still = findPhoto((yield select(selectPhotos)) as PhotoEntry[], photo?.id);
+      const still = findPhoto((yield select(selectAllPhotos)) as PhotoEntry[], photo?.id);
       if (!photo || still) continue;
       const refs = [photo.uri, photo.thumbnail, photo.path].filter((ref): ref is string => typeof ref === "string");
       yield call(discardPhotoFiles, refs);
@@ -151,6 +156,12 @@ export function* photoFlow(): Generator {
  */
 export function* uploadPhotoSaga(photo: PhotoEntry): Generator {
   if (typeof photo.path !== "string" || !photo.path) {
+    yield put(photoError(photo, UPLOAD_FAILED));
+    return;
+  }
+  // Never under another account's token: the photo goes up when its own account signs in again.
+  const account = yield* selectTyped(selectSignedInAccount);
+  if (!belongsTo(photo, account)) {
     yield put(photoError(photo, UPLOAD_FAILED));
     return;
   }

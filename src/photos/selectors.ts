@@ -1,8 +1,23 @@
 import { createSelector } from "@reduxjs/toolkit";
-import type { RootState } from "../app/rootReducer";
-import type { PhotoEntry } from "./photosSlice";
+import { belongsTo } from "../core/account";
+import { selectSignedInAccount, type SessionRoot } from "../session";
+import { isLocalPhoto, type PhotoEntry, type PhotosState } from "./photosSlice";
 
-export const selectPhotos = (state: RootState) => state.photos;
+export interface PhotosRoot extends SessionRoot {
+  photos: PhotosState;
+}
+
+/** Every photo on the device, those of accounts not signed in included (resizing, file clean-up). */
+export const selectAllPhotos = (state: PhotosRoot) => state.photos;
+
+/**
+ * The photos the signed-in account sees and sends: its own photos taken on the device and the stored
+ * photos received for it. Photos taken under another account stay aside until that one signs in.
+ */
+export const selectPhotos = createSelector([selectAllPhotos, selectSignedInAccount], (photos, account) => {
+  const own = photos.filter((photo) => !isLocalPhoto(photo) || belongsTo(photo, account));
+  return own.length === photos.length ? photos : own;
+});
 
 function compareIds(a: unknown, b: unknown): number {
   if (typeof a === "number" && typeof b === "number") return a - b;

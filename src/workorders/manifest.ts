@@ -31,4 +31,5 @@ export const workOrdersManifest = {
   afterOpen: [{ order: 10, action: fetchAllFilters }],
   transient: { workOrders: settleLoading },
   recordLists: { workOrders: ["workOrders"], filters: ["employees", "properties", "vendors"] },
+  accountCache: { workOrders: true, filters: true },
 } satisfies FeatureManifest;

@@ -21,6 +21,21 @@ export interface SecretField {
   key?: string;
 }
 
+/** How one slice is written, as a feature declares it. */
+export interface SlicePersistence {
+  /** A credential field: kept in credential storage, never in the plain record. */
+  secret?: string;
+  /** The record is stored from these fields only (the secret apart); others never reach storage. */
+  storedFields?: readonly string[];
+  /** Shape version of the stored slice; 0 when not given. */
+  version?: number;
+  /**
+   * Turns a slice stored under an older version into the current shape; throws when it cannot.
+   * Without it a slice of another version is kept aside, not read.
+   */
+  migrate?: (stored: unknown, fromVersion: number) => unknown;
+}
+
 export interface RetryDelays {
   firstMs: number;
   maxMs: number;
@@ -43,6 +58,8 @@ export interface SliceStorageOptions {
   firstSlices?: readonly string[];
   /** Shape version of each slice (0 when not given); a stored slice of another version is not restored. */
   versions?: Readonly<Record<string, number>>;
+  /** Per slice, how a slice stored under an older version becomes the current shape. */
+  migrations?: Readonly<Record<string, (stored: unknown, fromVersion: number) => unknown>>;
   /** Where unreadable stored slices are kept; must not start with prefix + "/". */
   asidePrefix?: string;
   /** Delays between attempts after a failed read or write, doubling up to the cap. */
@@ -115,6 +132,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
   const firstSlices = options.firstSlices ?? [];
   const storedFields = options.storedFields ?? {};
   const versions = options.versions ?? {};
+  const migrations = options.migrations ?? {};
   const asidePrefix = options.asidePrefix ?? `${prefix}:aside`;
   const secretKey = secret?.key ?? TOKEN_KEY;
   if (asidePrefix.startsWith(`${prefix}/`)) throw new Error("Kept-aside entries must live outside the slices' prefix");
@@ -377,7 +395,11 @@ export function createSliceStorage(options: SliceStorageOptions) {
           value = stored;
         }
         const expected = versions[slice] ?? 0;
-        if (version !== expected) throw new Error(`stored as version ${version}, read as version ${expected}`);
+        if (version !== expected) {
+          const migrate = migrations[slice];
+          if (!migrate || version > expected) throw new Error(`stored as version ${version}, read as version ${expected}`);
+          value = migrate(value, version);
+        }
         state[slice] = value;
         remember(slice, sliceKeys, used);
       } catch (error) {

@@ -1,0 +1,14 @@
+// What other features use of the session.
+export {
+  AFTER_OPEN,
+  LOGGED_IN,
+  LOGOUT,
+  afterOpen,
+  loggedIn,
+  logout,
+  selectSession,
+  selectSignedIn,
+  type Session,
+  type SessionRoot,
+} from "./sessionSlice";
+export { selectCacheOwner, selectSignedInAccount, type AccountRoot, type AccountState } from "./accountSlice";
