@@ -67,7 +67,8 @@ const markedActions = new Set(
 );
 
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
-  if (state && markedActions.has(action.type)) return combined(state, withAccountMeta(action, selectSignedInAccount(state)));
+  if (state && markedActions.has(action.type))
+    return combined(state, withAccountMeta(action, selectSignedInAccount(state)));
   if (state && loggedIn.match(action)) {
     const account = accountOf(action.session);
     if (!sameAccount(state.account.owner, account)) {

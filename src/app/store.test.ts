@@ -1,7 +1,7 @@
 import { changeField } from "../core/form/formSlice";
 import { TOKEN_KEY } from "../core/persistence/sliceStorage";
 import { makeStore } from "./store";
-import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
+import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
 import { loggedIn, loggingIn } from "../session/sessionSlice";
 
@@ -37,7 +37,7 @@ describe("persistence", () => {
 
     const plain = first.storage.data.get(entry("session"))!;
     expect(plain).not.toContain("t0k3n");
-    expect(JSON.parse(plain)).toEqual({ loggingIn: false });
+    expect(storedSlice(first.storage, "session")).toEqual({ loggingIn: false });
 
     first.store.dispatch(loggedIn({ auth_token: "t0k3n", subdomain: "demo", user_id: 7 }));
     await first.flush();
@@ -62,6 +62,8 @@ describe("persistence", () => {
   });
 
   it("restarts with no request under way", async () => {
+    // The requests stay under way while the state is written.
+    ApiClient.defaults.adapter = () => new Promise(() => undefined);
     const first = start();
     await first.restoration;
     first.store.dispatch({ type: "@work_orders/FETCH" });

@@ -90,7 +90,10 @@ export function accountOfAction(action: object): AccountKey | undefined {
 }
 
 /** The action with the account in `meta.account`; an action marked already keeps its mark. */
-export function withAccountMeta<A extends { type: string; meta?: unknown }>(action: A, account: AccountKey | undefined): A {
+export function withAccountMeta<A extends { type: string; meta?: unknown }>(
+  action: A,
+  account: AccountKey | undefined,
+): A {
   if (!account || accountOfAction(action)) return action;
   const meta = isRecord(action.meta) ? action.meta : {};
   return { ...action, meta: { ...meta, account } };

@@ -6,9 +6,9 @@ import { navigationCalls } from "../core/navigation/navigation";
 import { confirm } from "../core/platform/alert";
 import type { CameraHandle } from "../core/platform/camera";
 import type { RootState } from "../app/rootReducer";
-import { appHarness } from "../app/testing/appHarness";
+import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
 import { CameraScreen } from "./CameraScreen";
-import { aLocalPhoto } from "./fixtures";
+import { DEMO_ACCOUNT, aLocalPhoto } from "./fixtures";
 import { PhotoGallery } from "./PhotoGallery";
 import type { PhotoEntry } from "./photosSlice";
 import { PhotosList } from "./PhotosList";
@@ -37,8 +37,9 @@ jest.mock("../core/platform/camera", () => {
 
 const flushPromises = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
+// The photo screens are shown to a signed-in user, whose photos they list.
 async function withStore(ui: React.ReactElement, preloadedState: Partial<RootState> = {}) {
-  const app = appHarness({ preloadedState });
+  const app = appHarness({ preloadedState: { ...SIGNED_IN, ...preloadedState } });
   await app.restoration;
   render(<Provider store={app.store}>{ui}</Provider>);
   return app;
@@ -83,6 +84,8 @@ describe("camera screen", () => {
         height: 480,
         id: "0b6f1c3e-8d2a-4c57-9e1f-2a3b4c5d6e7f",
         metadata,
+        // Marked with the account signed in when it was taken.
+        account: DEMO_ACCOUNT,
         url: null,
         progress: 0,
         failed: false,

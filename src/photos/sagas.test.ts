@@ -5,8 +5,8 @@ import type { Action } from "../core/actions";
 import { resizeToFit, type ResizeRequest } from "../core/platform/resizer";
 import { fitWithin } from "../core/platform/resizerFit";
 import { makeStore } from "../app/store";
-import { appHarness } from "../app/testing/appHarness";
-import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
+import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
+import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
 import { aLocalPhoto, aTakenPhoto } from "./fixtures";
 import { removePhoto, tookPhoto, type LocalPhoto } from "./photosSlice";
@@ -155,7 +155,7 @@ describe("storing photos", () => {
     await app.restoration;
     app.store.dispatch(action);
     await settle(10);
-    const stored = JSON.parse(storage.data.get("persist:root/photos") ?? "null") as LocalPhoto[] | null;
+    const stored = storedSlice(storage, "photos") as LocalPhoto[] | undefined;
     expect(stored?.map((photo) => photo.id)).toEqual(ids);
   });
 });
@@ -193,7 +193,7 @@ describe("uploadPhotoSaga", () => {
   function upload(photo: LocalPhoto) {
     const dispatched: Action[] = [];
     const task: Task = runSaga(
-      { dispatch: (action: Action) => dispatched.push(action), getState: () => ({}) },
+      { dispatch: (action: Action) => dispatched.push(action), getState: () => SIGNED_IN },
       uploadPhotoSaga,
       photo,
     );

@@ -43,7 +43,7 @@ async function renderScreen(
     preloadedState: {
       workOrders: { ...initialWorkOrdersState, workOrders: options.stored ?? [] },
       photos: options.photos ?? [],
-      session: { auth_token: "token-1", subdomain: "demo", loggingIn: false },
+      session: { auth_token: "token-1", subdomain: "demo", user_id: 7, loggingIn: false },
     },
     route: options.route ?? (() => "hang"),
   });

@@ -57,7 +57,7 @@ function linkedWorkOrder(request: SentRequest) {
   });
 }
 
-const signedIn = { session: { auth_token: "token-1", subdomain: "demo", loggingIn: false } };
+const signedIn = { session: { auth_token: "token-1", subdomain: "demo", user_id: 7, loggingIn: false } };
 
 async function started(route = service(), preloadedState: Partial<RootState> = signedIn) {
   const app = appHarness({ route, preloadedState });
@@ -152,7 +152,7 @@ describe("uploadWorkOrderPhotosFlow and linkWorkOrderPhotosFlow", () => {
     expect(app.types()).not.toContain("@work_orders/UPDATED");
 
     linkStatus = 200;
-    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo" }));
+    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
     await settle();
     expect(links(app)).toHaveLength(2);
     // Linked again with the stored address: no second upload.
@@ -325,7 +325,7 @@ describe("photos left unfinished by the previous run", () => {
     const app = await started(service(), { photos });
     expect(FakeXhr.sent).toHaveLength(0);
     expect(links(app)).toHaveLength(0);
-    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo" }));
+    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
     await settle();
     expect(FakeXhr.sent).toHaveLength(2);
     expect(links(app)).toHaveLength(1);

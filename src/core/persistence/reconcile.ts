@@ -35,7 +35,9 @@ function recordsOf(list: unknown, where: string, onError: (error: unknown) => vo
   if (!Array.isArray(list)) return list;
   const records = list.filter(isRecord);
   if (records.length === list.length) return list;
-  onError(new Error(`Stored ${where} held ${list.length - records.length} entries that are not records; they were dropped`));
+  onError(
+    new Error(`Stored ${where} held ${list.length - records.length} entries that are not records; they were dropped`),
+  );
   return records;
 }
 

@@ -95,7 +95,11 @@ describe("large slices", () => {
   it.each([
     ["one entry", wrappedSized(PART), [entry("workOrders")]],
     ["one part", sized(PART), [entry("workOrders"), `${entry("workOrders")}#2.0`]],
-    ["several parts again", sized(2 * PART), [entry("workOrders"), `${entry("workOrders")}#2.0`, `${entry("workOrders")}#2.1`]],
+    [
+      "several parts again",
+      sized(2 * PART),
+      [entry("workOrders"), `${entry("workOrders")}#2.0`, `${entry("workOrders")}#2.1`],
+    ],
   ])("shrinks from several parts to %s leaving no old part behind", async (_case, value, keys) => {
     const writer = await write({ workOrders: sized(4 * PART) });
     void writer.store.setItem("root", { workOrders: value });
@@ -335,7 +339,11 @@ describe("restoring", () => {
         },
         {},
       ],
-      ["an older version of the slice", { [entry("photos")]: JSON.stringify([{ id: "p1" }]) }, { versions: { photos: 1 } }],
+      [
+        "an older version of the slice",
+        { [entry("photos")]: JSON.stringify([{ id: "p1" }]) },
+        { versions: { photos: 1 } },
+      ],
       ["a format of a later build", { [entry("photos")]: JSON.stringify({ __stored: 9, version: 0, value: [] }) }, {}],
     ])("holding %s is kept aside, reported, and not read again", async (_case, raw, extra) => {
       const storage = memoryStorage({ ...raw, [entry("session")]: wrapSlice({ subdomain: "demo" }) });

@@ -397,7 +397,8 @@ export function createSliceStorage(options: SliceStorageOptions) {
         const expected = versions[slice] ?? 0;
         if (version !== expected) {
           const migrate = migrations[slice];
-          if (!migrate || version > expected) throw new Error(`stored as version ${version}, read as version ${expected}`);
+          if (!migrate || version > expected)
+            throw new Error(`stored as version ${version}, read as version ${expected}`);
           value = migrate(value, version);
         }
         state[slice] = value;
