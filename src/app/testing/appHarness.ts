@@ -50,8 +50,9 @@ export function appHarness(options: { preloadedState?: Partial<RootState>; route
   };
   ApiClient.defaults.adapter = adapter;
 
+  const storage = memoryStorage();
   const app = makeStore(options.preloadedState, {
-    storage: memoryStorage(),
+    storage,
     secure: memoryCredentials(),
     watchLifecycle: false,
     sagaMonitor: { actionDispatched: (action: unknown) => void actions.push(action as Action) },
@@ -59,6 +60,7 @@ export function appHarness(options: { preloadedState?: Partial<RootState>; route
 
   return {
     ...app,
+    storage,
     actions,
     requests,
     setRoute(next: Route) {
