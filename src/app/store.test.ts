@@ -162,3 +162,104 @@ describe("persistence", () => {
     expect(app.storage.data.get(entry("session"))).toContain("demo");
   });
 });
+
+describe("restoring the stored state", () => {
+  const fast = { firstMs: 5, maxMs: 20 };
+
+  it("after a failed first read, keeps the app waiting, reports it once, then restores everything and writes nothing before", async () => {
+    const storage = memoryStorage({
+      [entry("session")]: JSON.stringify({ subdomain: "demo", user_id: 7, loggingIn: false }),
+      [entry("photos")]: JSON.stringify([{ id: "p1", metadata: {}, progress: 0, failed: true, uri: "file:///p1.jpg" }]),
+    });
+    const before = new Map(storage.data);
+    storage.failReads = 2;
+    const multiSet = jest.spyOn(storage, "multiSet");
+    const app = makeStore(undefined, {
+      storage,
+      secure: memoryCredentials({ [TOKEN_KEY]: "tok" }),
+      watchLifecycle: false,
+      retry: fast,
+    });
+    let restored = false;
+    void app.restoration.then(() => (restored = true));
+    // What happens meanwhile is not written over what could not be read.
+    app.store.dispatch(loggingIn());
+    await app.flush();
+    expect(restored).toBe(false);
+    expect(multiSet).not.toHaveBeenCalled();
+    expect(storage.data).toEqual(before);
+
+    await app.restoration;
+    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["p1"]);
+    expect(app.store.getState().session).toMatchObject({ subdomain: "demo", auth_token: "tok" });
+    expect(reportError).toHaveBeenCalledTimes(1);
+    await app.flush();
+    expect(storedSlice(storage, "photos")).toEqual([expect.objectContaining({ id: "p1" })]);
+  });
+
+  it("keeps a slice of the wrong shape aside under its own key before the slice is written again", async () => {
+    const storage = memoryStorage({ [entry("workOrders")]: "[1,2,3]" });
+    const app = start(storage);
+    await app.restoration;
+    expect(app.store.getState().workOrders.workOrders).toEqual([]);
+    await app.flush();
+    const aside = [...storage.data].filter(([key]) => key.startsWith("persist:root:aside/workOrders/"));
+    expect(aside.map(([, text]) => text)).toEqual(["[1,2,3]"]);
+    expect(storedSlice(storage, "workOrders")).toMatchObject({ workOrders: [] });
+    expect(reportError).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["notifications", "notifications", { notifications: [{ id: 1, title: "kept" }, 7, null, "x"], loading: false }],
+    ["work orders", "workOrders", { workOrders: [{ id: 340, title: "kept" }, [1]], loading: false }],
+    ["photos", "photos", [{ id: "p1", metadata: {}, title: "kept" }, 3]],
+  ])("restores the records of a %s list holding a non-record, and reports the rest", async (_case, slice, stored) => {
+    const storage = memoryStorage({ [entry(slice)]: JSON.stringify(stored) });
+    const app = start(storage);
+    await app.restoration;
+    expect(JSON.stringify(app.store.getState())).toContain("kept");
+    const state: Record<string, unknown> = app.store.getState();
+    const value = state[slice];
+    const list = Array.isArray(value) ? value : Object.values(value as object).find(Array.isArray);
+    expect(list).toEqual([expect.objectContaining({ title: "kept" })]);
+    expect(reportError).toHaveBeenCalledTimes(1);
+  });
+
+  it("restores what the landed build stored: plain entries, a slice in parts and a token in the plain session", async () => {
+    const workOrders = JSON.stringify({ workOrders: [{ id: 340, title: "kept" }], loading: false });
+    const storage = memoryStorage({
+      [entry("session")]: JSON.stringify({ auth_token: "old", subdomain: "demo", user_id: 7, loggingIn: false }),
+      [entry("workOrders")]: JSON.stringify({ __parts: 2 }),
+      [`${entry("workOrders")}#0`]: workOrders.slice(0, 10),
+      [`${entry("workOrders")}#1`]: workOrders.slice(10),
+      [entry("photos")]: JSON.stringify([{ id: "p1", metadata: {}, progress: 0, failed: false }]),
+    });
+    const app = start(storage);
+    await app.restoration;
+    const state = app.store.getState();
+    expect(state.workOrders.workOrders).toEqual([{ id: 340, title: "kept" }]);
+    expect(state.session.auth_token).toBe("old");
+    // Unsent work of the restored account.
+    expect(state.photos[0].account).toEqual({ organisation: "demo", user: "7" });
+    expect(reportError).not.toHaveBeenCalled();
+
+    await app.flush();
+    expect(app.secure.data.get(TOKEN_KEY)).toBe("old");
+    expect(storage.data.has(`${entry("workOrders")}#0`)).toBe(false);
+    const restarted = start(storage, app.secure);
+    await restarted.restoration;
+    expect(restarted.store.getState().workOrders.workOrders).toEqual([{ id: 340, title: "kept" }]);
+    expect(restarted.store.getState().session.auth_token).toBe("old");
+  });
+
+  it("stores the session from its allowed fields only", async () => {
+    const app = start();
+    await app.restoration;
+    app.store.dispatch(
+      loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7, user_email: "a@demo.test", refresh_token: "r" }),
+    );
+    await app.flush();
+    expect(storedSlice(app.storage, "session")).toEqual({ subdomain: "demo", user_id: 7, loggingIn: false });
+    for (const text of app.storage.data.values()) expect(text).not.toMatch(/refresh_token|a@demo\.test|"t"/);
+  });
+});
