@@ -14,7 +14,8 @@ const config: ExpoConfig = {
   orientation: "portrait",
   userInterfaceStyle: "light",
   ios: { bundleIdentifier: "com.tavrin.app", buildNumber: "1", supportsTablet: false },
-  android: { package: "com.tavrin.app", versionCode: 1 },
+  // Stored state and photos stay on the device: not copied into device backups.
+  android: { package: "com.tavrin.app", versionCode: 1, allowBackup: false },
   web: { bundler: "metro", output: "single" },
   plugins: [
     "expo-secure-store",

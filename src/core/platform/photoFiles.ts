@@ -1,4 +1,5 @@
 import type { PhotoFilesContract } from "./contracts";
+import { deleteKeptFiles } from "./keptPhotoFiles";
 // On phones a photo's copies are files on the device: a path is shown as a "file://" address.
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -12,7 +13,9 @@ export function useDisplayUri(ref: string | undefined): string | undefined {
   return ref ? displayUri(ref) : undefined;
 }
 
-/** Phones keep the files where the camera and the resizer wrote them. */
-export async function discardPhotoFiles(_refs: readonly string[]): Promise<void> {}
+/** The kept copies of a photo that left the slice are deleted; files elsewhere are not ours to delete. */
+export async function discardPhotoFiles(refs: readonly string[]): Promise<void> {
+  await deleteKeptFiles(refs);
+}
 
 ({ discardPhotoFiles, displayUri, useDisplayUri }) satisfies PhotoFilesContract;

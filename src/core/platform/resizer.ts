@@ -1,4 +1,5 @@
 import type { ResizerContract } from "./contracts";
+import { keepPhotoFile } from "./keptPhotoFiles";
 import { saveFittingJpeg } from "./resizerFit";
 
 export interface ResizeRequest {
@@ -12,9 +13,12 @@ export interface ResizeRequest {
   name: string;
 }
 
-/** Writes a JPEG copy that fits within the size and answers its file path ("file:///…/x.jpg" keeps "/…/x.jpg"). */
-export async function resizeToFit({ uri, maxSize, quality }: ResizeRequest): Promise<string> {
-  const saved = await saveFittingJpeg(uri, maxSize, quality);
+/**
+ * Writes a JPEG copy that fits within the size, moves it to the kept folder and answers its file path
+ * ("file:///…/x.jpg" keeps "/…/x.jpg").
+ */
+export async function resizeToFit({ uri, maxSize, quality, name }: ResizeRequest): Promise<string> {
+  const saved = await keepPhotoFile(await saveFittingJpeg(uri, maxSize, quality), `${name}.jpg`);
   return saved.startsWith("file://") ? saved.slice("file://".length) : saved;
 }
 
