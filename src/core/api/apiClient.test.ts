@@ -1,4 +1,11 @@
-import { ApiClient, configureClientForSession, setBaseURL } from "./apiClient";
+import { AxiosError } from "axios";
+import {
+  ApiClient,
+  configureClientForSession,
+  installResponseRule,
+  removeAuthorization,
+  setBaseURL,
+} from "./apiClient";
 
 describe("setBaseURL", () => {
   beforeEach(() => {
@@ -36,5 +43,60 @@ describe("setBaseURL", () => {
   it("refuses a restored session whose subdomain is not one label", () => {
     expect(() => configureClientForSession({ auth_token: "t", subdomain: "evil.example" })).toThrow();
     expect(ApiClient.defaults.baseURL).toBeUndefined();
+  });
+});
+
+describe("answers to a session that has ended", () => {
+  const signOut = jest.fn();
+  let answer: (status: number) => void = () => undefined;
+
+  beforeEach(() => {
+    signOut.mockClear();
+    installResponseRule(() => Boolean(tokenOf()), signOut);
+    ApiClient.defaults.adapter = (config) =>
+      new Promise((resolve, reject) => {
+        answer = (status) => {
+          const response = { data: [{ id: 340 }], status, statusText: "", headers: {}, config };
+          if (status < 300) resolve(response);
+          else reject(new AxiosError("failed", "ERR_BAD_REQUEST", config, null, response));
+        };
+      });
+    configureClientForSession({ auth_token: "first", subdomain: "demo" });
+  });
+  const sent = () => new Promise((resolve) => setImmediate(resolve));
+  const tokenOf = () => (ApiClient.defaults.headers.common as Record<string, unknown>).authorization;
+
+  it.each([
+    ["after a sign-out", () => removeAuthorization(), 200],
+    [
+      "after another account signed in",
+      () => configureClientForSession({ auth_token: "second", subdomain: "acme" }),
+      200,
+    ],
+    // Its 401 does not sign out the account signed in now.
+    [
+      "with a 401, after another account signed in",
+      () => configureClientForSession({ auth_token: "second", subdomain: "demo" }),
+      401,
+    ],
+  ])("fails as cancelled when it arrives %s", async (_case, change, status) => {
+    const request = ApiClient.get("/api/v1/work_orders.json");
+    await sent();
+    change();
+    answer(status);
+    await expect(request).rejects.toMatchObject({ code: "ERR_CANCELED" });
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("is delivered while the same session lasts, and its 401 signs it out", async () => {
+    const ok = ApiClient.get("/api/v1/work_orders.json");
+    await sent();
+    answer(200);
+    await expect(ok).resolves.toMatchObject({ data: [{ id: 340 }] });
+    const refused = ApiClient.get("/api/v1/work_orders.json");
+    await sent();
+    answer(401);
+    await expect(refused).rejects.toMatchObject({ response: { status: 401 } });
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 });

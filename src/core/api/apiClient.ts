@@ -1,4 +1,4 @@
-import axios, { AxiosError } from "axios";
+import axios, { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import { schemeFor, settings } from "../settings";
 /** What the client needs of a session to talk for it. */
 export interface SessionCredentials {
@@ -51,6 +51,29 @@ ApiClient.interceptors.request.use((config) => {
   }
   return config;
 });
+
+const tokenOf = (headers: unknown): unknown =>
+  headers && typeof headers === "object" && "authorization" in headers ? headers.authorization : undefined;
+
+/**
+ * An answer to a request sent with a token that is no longer the client's (its user signed out, maybe
+ * another signed in since) reaches nobody: it fails as cancelled, so one account's records never land
+ * in the next one's lists and its 401 never signs the next one out.
+ */
+function fromAnotherSession(config: InternalAxiosRequestConfig | undefined): boolean {
+  const sentWith = tokenOf(config?.headers);
+  return typeof sentWith === "string" && sentWith !== tokenOf(ApiClient.defaults.headers.common);
+}
+
+function staleAnswer(config: InternalAxiosRequestConfig | undefined): AxiosError {
+  return new AxiosError("Answer for a session that has ended", AxiosError.ERR_CANCELED, config);
+}
+
+ApiClient.interceptors.response.use(
+  (response) => (fromAnotherSession(response.config) ? Promise.reject(staleAnswer(response.config)) : response),
+  (error: unknown) =>
+    Promise.reject(error instanceof AxiosError && fromAnotherSession(error.config) ? staleAnswer(error.config) : error),
+);
 
 let installedRule: number | undefined;
 

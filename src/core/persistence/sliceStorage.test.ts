@@ -403,6 +403,39 @@ describe("restoring", () => {
     });
   });
 
+  it.each([
+    ["an entry of the landed build, without a version", JSON.stringify([{ id: "p1" }])],
+    ["a versioned entry of an older version", wrapSlice([{ id: "p1" }], 1)],
+  ])("migrates %s to the current shape and rewrites it on the next write", async (_case, text) => {
+    const storage = memoryStorage({ [entry("photos")]: text });
+    const migrate = jest.fn((stored: unknown, from: number) =>
+      Array.isArray(stored) ? stored.map((photo) => ({ ...photo, migratedFrom: from })) : stored,
+    );
+    const options = { versions: { photos: 2 }, migrations: { photos: migrate } };
+    const reader = sliceStorage(storage, memoryCredentials(), options);
+    const restored = await reader.store.getItem();
+    expect(restored?.photos).toEqual([{ id: "p1", migratedFrom: text.includes('"version":1') ? 1 : 0 }]);
+    expect(reader.onError).not.toHaveBeenCalled();
+    void reader.store.setItem("root", restored ?? {});
+    await reader.store.flush();
+    expect(JSON.parse(storage.data.get(entry("photos")) ?? "{}")).toMatchObject({ version: 2 });
+    migrate.mockClear();
+    expect((await sliceStorage(storage, memoryCredentials(), options).store.getItem())?.photos).toEqual(
+      restored?.photos,
+    );
+    expect(migrate).not.toHaveBeenCalled();
+  });
+
+  it("keeps aside a slice of a later version, which no migration can read", async () => {
+    const storage = memoryStorage({ [entry("photos")]: wrapSlice([{ id: "p1" }], 3) });
+    const reader = sliceStorage(storage, memoryCredentials(), {
+      versions: { photos: 2 },
+      migrations: { photos: (stored) => stored },
+    });
+    expect(await reader.store.getItem()).toBeUndefined();
+    expect(reader.onError).toHaveBeenCalledTimes(1);
+  });
+
   it("puts the stored token back into the restored session, and keeps one an earlier build left in it", async () => {
     const secure = memoryCredentials({ [TOKEN_KEY]: "kept" });
     const withToken = memoryStorage({ [entry("session")]: wrapSlice({ subdomain: "demo" }) });
