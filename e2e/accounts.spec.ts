@@ -48,6 +48,11 @@ async function takePhoto(page: Page) {
 }
 
 async function signOut(page: Page) {
+  // From the work order back to the feed, whose menu opens the drawer.
+  for (let i = 0; i < 3 && !(await visible(page, "drawer.menuButton").count()); i++) {
+    await page.getByText("Back", { exact: true }).filter({ visible: true }).first().click();
+    await page.waitForTimeout(300);
+  }
   await visible(page, "drawer.menuButton").click();
   await page.getByTestId("drawer.logout").click();
   await expect(page.getByTestId("login.submit")).toBeVisible();
@@ -69,7 +74,9 @@ const photoRequests = async () => [
   ...(await recordedRequests(`/api/v1/work_orders/${WORK_ORDER}/photo.json`)),
 ];
 
-test("a photo taken by one user is sent only under that user, never under the next one to sign in", async ({ page }) => {
+test("a photo taken by one user is sent only under that user, never under the next one to sign in", async ({
+  page,
+}) => {
   await resetSandbox();
   await signIn(page, DEMO_ACCOUNT);
   await openWorkOrder(page, WORK_ORDER);

@@ -223,3 +223,27 @@ describe("unsent work stored by an earlier build", () => {
     expect(app.store.getState().account.owner).toEqual({ organisation: "demo", user: "7" });
   });
 });
+
+describe("a store stopped between the session and the lists of a new account", () => {
+  const entry = (slice: string) => `persist:root/${slice}`;
+
+  it("restores the signed-in account without the previous account's lists", async () => {
+    const storage = memoryStorage({
+      [entry("session")]: JSON.stringify({ subdomain: "demo", user_id: 8, loggingIn: false }),
+      [entry("account")]: JSON.stringify({ owner: { organisation: "demo", user: "7" } }),
+      [entry("workOrders")]: JSON.stringify({ workOrders: [{ id: 340, title: "ALICE leak" }], loading: false }),
+      [entry("photos")]: JSON.stringify([aLocalPhoto({ id: "alice's" })]),
+    });
+    const app = makeStore(undefined, {
+      storage,
+      secure: memoryCredentials({ "tavrin.auth_token": "tok-bob" }),
+      watchLifecycle: false,
+    });
+    await app.restoration;
+    const state = app.store.getState();
+    expect(state.workOrders.workOrders).toEqual([]);
+    expect(state.account.owner).toEqual({ organisation: "demo", user: "8" });
+    // Alice's photo stays on the device, hers.
+    expect(state.photos.map((p) => [p.id, p.account])).toEqual([["alice's", { organisation: "demo", user: "7" }]]);
+  });
+});

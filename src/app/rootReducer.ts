@@ -92,10 +92,14 @@ function adoptUnsentWork(state: RootState, account: AccountKey): RootState {
  * session's account, and so does unsent work that carries no account yet.
  */
 export function settleRestoredAccount(state: RootState): RootState {
-  const owner = state.account.owner ?? (state.session.auth_token ? accountOf(state.session) : undefined);
+  const signedIn = state.session.auth_token ? accountOf(state.session) : undefined;
+  const owner = signedIn ?? state.account.owner;
   if (!owner) return state;
   const adopted = adoptUnsentWork(state, owner);
-  return state.account.owner === owner ? adopted : { ...adopted, account: { ...state.account, owner } };
+  if (sameAccount(state.account.owner, owner)) return adopted;
+  // Stopped between writing the session and the lists of another account: those lists are not this one's.
+  const settled = state.account.owner ? dropAccountCaches(adopted) : adopted;
+  return { ...settled, account: { ...state.account, owner } };
 }
 
 /** Slices that never reach storage: the login form holds the typed password. */
