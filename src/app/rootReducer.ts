@@ -58,14 +58,15 @@ export function dropAccountCaches(state: RootState): RootState {
   return next as RootState;
 }
 
-/**
- * The root reducer. A sign-in of another account than the one whose data the store holds first drops
- * that account's cached lists, so none of them reaches the new account's screens or storage.
- */
+/** Actions that create unsent work: their reducers find the signed-in account in `meta.account`. */
 const markedActions = new Set(
   features.flatMap((feature): readonly string[] => ("markAccount" in feature ? feature.markAccount : [])),
 );
 
+/**
+ * The root reducer. A sign-in of another account than the one whose data the store holds first drops
+ * that account's cached lists, so none of them reaches the new account's screens or storage.
+ */
 export function rootReducer(state: RootState | undefined, action: UnknownAction): RootState {
   if (state && markedActions.has(action.type))
     return combined(state, withAccountMeta(action, selectSignedInAccount(state)));
