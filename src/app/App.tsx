@@ -10,6 +10,7 @@ import { setUpPush } from "../notifications/push";
 import { afterOpen } from "../session/sessionSlice";
 import { persistor, store } from "./appStore";
 import { NumberFormatProvider } from "../core/components/NumberFormat";
+import { RestoringIndicator } from "./RestoringIndicator";
 import { Root } from "./Root";
 import { colors } from "../core/theme/colors";
 import { ThemeProvider, defaultTheme } from "../core/theme/themes";
@@ -26,7 +27,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={store}>
-        <PersistGate persistor={persistor} loading={null}>
+        <PersistGate persistor={persistor} loading={<RestoringIndicator />}>
           <ThemeProvider theme={defaultTheme}>
             <NumberFormatProvider>
               <MenuProvider>
