@@ -54,6 +54,25 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/core/hooks.ts", "**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      // The typed hooks of core/hooks know the root state; the plain ones do not.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "react-redux",
+              importNames: ["useSelector", "useDispatch"],
+              message: "Use useAppSelector / useAppDispatch from core/hooks.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       "react-hooks/exhaustive-deps": "error",
       // A token, password or secret never reaches a log.

@@ -31,13 +31,15 @@ describe("HomeScreen", () => {
     const app = await openHome();
     const from = app.actions.length;
     fireEvent.press(screen.getByText("View My Open Work Orders"));
+    // The button asks once; its workflow does the steps.
     expect(app.actions.slice(from).map((a) => a.type)).toEqual([
+      "@work_orders/SHOW_MINE",
       "@work_orders/SET_FILTERS",
       "@work_orders/CLEAR",
       "@work_orders/FETCH",
     ]);
-    expect(app.actions[from].payload).toEqual({ assignee: 7, status: "open" });
-    expect(app.actions[from + 2]).not.toHaveProperty("payload");
+    expect(app.actions[from + 1].payload).toEqual({ assignee: 7, status: "open" });
+    expect(app.actions[from + 3]).not.toHaveProperty("payload");
     expect(navigationCalls()).toEqual([{ method: "replace", key: "workOrderFeed", params: undefined }]);
   });
 

@@ -1,5 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
-import type { RootState } from "../app/rootReducer";
+import type { FiltersState } from "./filtersSlice";
+import type { WorkOrdersState } from "./workOrdersSlice";
 import type { WorkOrder } from "./types";
 
 /** The instant of a timestamp text; text that does not parse counts as the oldest. */
@@ -93,10 +94,16 @@ export function sortFeed(workOrders: readonly WorkOrder[]): WorkOrder[] {
 /** The list key of a work order: its id in decimal. */
 export const workOrderKey = (workOrder: WorkOrder): string => String(workOrder.id);
 
-const selectWorkOrders = (state: RootState) => state.workOrders.workOrders;
-export const selectWorkOrdersLoading = (state: RootState) => state.workOrders.loading;
-export const selectFilters = (state: RootState) => state.workOrders.filters;
-export const selectFiltersVisible = (state: RootState) => state.workOrders.filtersVisible;
+/** The part of the root state that work orders read. */
+export interface WorkOrdersRoot {
+  workOrders: WorkOrdersState;
+  filters: FiltersState;
+}
+
+const selectWorkOrders = (state: WorkOrdersRoot) => state.workOrders.workOrders;
+export const selectWorkOrdersLoading = (state: WorkOrdersRoot) => state.workOrders.loading;
+export const selectFilters = (state: WorkOrdersRoot) => state.workOrders.filters;
+export const selectFiltersVisible = (state: WorkOrdersRoot) => state.workOrders.filtersVisible;
 
 /** The feed's items; recomputed only when the list itself changes. */
 export const selectFeedItems = createSelector([selectWorkOrders], sortFeed);
@@ -104,7 +111,7 @@ export const selectFeedItems = createSelector([selectWorkOrders], sortFeed);
 export const selectFilterCount = createSelector([selectFilters], (filters) => Object.keys(filters).length);
 
 /** A filtered fetch that came back empty; hidden while a fetch runs. */
-export const selectNoResults = (state: RootState): boolean =>
+export const selectNoResults = (state: WorkOrdersRoot): boolean =>
   !state.workOrders.loading &&
   Object.keys(state.workOrders.filters).length > 0 &&
   state.workOrders.workOrders.length === 0;
@@ -112,6 +119,6 @@ export const selectNoResults = (state: RootState): boolean =>
 const byName = <T extends { id: unknown; name: string }>(list: readonly T[]) =>
   list.map((entry) => ({ label: entry.name, value: entry.id }));
 
-export const selectPropertyOptions = createSelector([(state: RootState) => state.filters.properties], byName);
-export const selectEmployeeOptions = createSelector([(state: RootState) => state.filters.employees], byName);
-export const selectVendorOptions = createSelector([(state: RootState) => state.filters.vendors], byName);
+export const selectPropertyOptions = createSelector([(state: WorkOrdersRoot) => state.filters.properties], byName);
+export const selectEmployeeOptions = createSelector([(state: WorkOrdersRoot) => state.filters.employees], byName);
+export const selectVendorOptions = createSelector([(state: WorkOrdersRoot) => state.filters.vendors], byName);
