@@ -8,7 +8,6 @@ import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { HomeScreen } from "./HomeScreen";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 async function openHome() {
   const app = appHarness({ preloadedState: SIGNED_IN });

@@ -12,13 +12,11 @@ import { initialFiltersState } from "./filtersSlice";
 import { aWorkOrder } from "./fixtures";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 import { initialWorkOrdersState } from "./workOrdersSlice";
+import { flushRendered as flushPromises, nextFrame } from "../core/testing/async";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 const DAY = 86_400_000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
-const flushPromises = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
 type Reply = { status: number; data?: unknown } | "hang" | "network";
 
