@@ -1,5 +1,5 @@
 import { buffers, type EventChannel } from "redux-saga";
-import { actionChannel, all, call, fork, getContext, put, select, take } from "redux-saga/effects";
+import { actionChannel, all, call, fork, getContext, put, take } from "redux-saga/effects";
 import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import { discardPhotoFiles } from "../core/platform/photoFiles";
@@ -11,10 +11,12 @@ import {
   photoProgress,
   photoSuccess,
   REMOVE,
+  removePhoto,
   resizedPhoto,
   RETRY,
   retryPhoto,
   TAKEN,
+  tookPhoto,
   thumbnailedPhoto,
   type LocalPhoto,
   type PhotoEntry,
@@ -57,7 +59,7 @@ function* resizeQueueFlow(): Generator {
   while (true) {
     const action = (yield take(queue as never)) as Action;
     try {
-      const id = action.type === TAKEN ? (action.payload as { id?: unknown } | undefined)?.id : action.meta?.id;
+      const id = tookPhoto.match(action) ? action.payload?.id : action.meta?.id;
       const photo = findPhoto((yield* typedSelect(selectPhotos)), id);
       if (photo && needsResize(photo)) yield call(resizePhotoSaga, photo as LocalPhoto);
     } catch (error) {
@@ -110,7 +112,8 @@ function* discardRemovedPhotosFlow(): Generator {
   while (true) {
     const action = (yield take(REMOVE)) as Action;
     try {
-      const photo = action.payload as PhotoEntry | undefined;
+      // Whatever the remover held of the photo; its file fields name the copies to drop.
+      const photo: Partial<PhotoEntry> | undefined = removePhoto.match(action) ? action.payload : undefined;
       const still = findPhoto((yield* typedSelect(selectPhotos)), photo?.id);
       if (!photo || still) continue;
       const refs = [photo.uri, photo.thumbnail, photo.path].filter((ref): ref is string => typeof ref === "string");
