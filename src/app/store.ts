@@ -173,3 +173,10 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
 
 export type AppStore = ReturnType<typeof makeStore>["store"];
 export type AppDispatch = AppStore["dispatch"];
+
+declare module "../core/hooks" {
+  interface AppStoreTypes {
+    state: RootState;
+    dispatch: AppDispatch;
+  }
+}

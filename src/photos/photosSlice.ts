@@ -10,7 +10,7 @@ interface Uploader {
 
 /** Who a photo belongs to: an inspection question, a work order, or an observation of one. */
 export interface PhotoMetadata {
-  workOrderId?: number;
+  workOrderId?: number | string;
   action?: string;
   recordId?: number;
   questionId?: number | string;

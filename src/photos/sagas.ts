@@ -1,6 +1,6 @@
 import { buffers, type EventChannel } from "redux-saga";
-import { actionChannel, all, call, fork, getContext, put, select, take } from "redux-saga/effects";
-import { select as selectTyped } from "../core/saga/select";
+import { actionChannel, all, call, fork, getContext, put, take } from "redux-saga/effects";
+import { select as typedSelect } from "../core/saga/select";
 import { belongsTo } from "../core/account";
 import type { Action } from "../core/actions";
 import { discardPhotoFiles } from "../core/platform/photoFiles";
@@ -12,10 +12,12 @@ import {
   photoProgress,
   photoSuccess,
   REMOVE,
+  removePhoto,
   resizedPhoto,
   RETRY,
   retryPhoto,
   TAKEN,
+  tookPhoto,
   thumbnailedPhoto,
   type LocalPhoto,
   type PhotoEntry,
@@ -58,9 +60,9 @@ function* resizeQueueFlow(): Generator {
   while (true) {
     const action = (yield take(queue as never)) as Action;
     try {
-      const id = action.type === TAKEN ? (action.payload as { id?: unknown } | undefined)?.id : action.meta?.id;
+      const id = tookPhoto.match(action) ? action.payload?.id : action.meta?.id;
       // Copies are made on the device for any account's photo; only sending waits for its account.
-      const photo = findPhoto((yield select(selectAllPhotos)) as PhotoEntry[], id);
+      const photo = findPhoto(yield* typedSelect(selectAllPhotos), id);
       if (photo && needsResize(photo)) yield call(resizePhotoSaga, photo as LocalPhoto);
     } catch (error) {
       console.error("Caught error while resizing photos:", error);
@@ -81,8 +83,8 @@ function isUnfinished(photo: PhotoEntry): boolean {
  * the others wait for their own account's next sign-in.
  */
 function* retryUnfinished(): Generator {
-  const account = yield* selectTyped(selectSignedInAccount);
-  const photos = yield* selectTyped(selectAllPhotos);
+  const account = yield* typedSelect(selectSignedInAccount);
+  const photos = yield* typedSelect(selectAllPhotos);
   for (const photo of photos) {
     if (account && belongsTo(photo, account) ? isUnfinished(photo) : needsResize(photo)) yield put(retryPhoto(photo));
   }
@@ -115,8 +117,9 @@ function* discardRemovedPhotosFlow(): Generator {
   while (true) {
     const action = (yield take(REMOVE)) as Action;
     try {
-      const photo = action.payload as PhotoEntry | undefined;
-      const still = findPhoto((yield select(selectAllPhotos)) as PhotoEntry[], photo?.id);
+      // Whatever the remover held of the photo; its file fields name the copies to drop.
+      const photo: Partial<PhotoEntry> | undefined = removePhoto.match(action) ? action.payload : undefined;
+      const still = findPhoto(yield* typedSelect(selectAllPhotos), photo?.id);
       if (!photo || still) continue;
       const refs = [photo.uri, photo.thumbnail, photo.path].filter((ref): ref is string => typeof ref === "string");
       yield call(discardPhotoFiles, refs);
@@ -160,7 +163,7 @@ export function* uploadPhotoSaga(photo: PhotoEntry): Generator {
     return;
   }
   // Never under another account's token: the photo goes up when its own account signs in again.
-  const account = yield* selectTyped(selectSignedInAccount);
+  const account = yield* typedSelect(selectSignedInAccount);
   if (!belongsTo(photo, account)) {
     yield put(photoError(photo, UPLOAD_FAILED));
     return;

@@ -1,4 +1,4 @@
-// What other features use of the session.
+// What other features may use of the session.
 export {
   AFTER_OPEN,
   LOGGED_IN,

@@ -22,3 +22,9 @@ export const sessionManifest = {
   transient: { session: (stored) => ({ ...stored, loggingIn: false }) },
   persist: { session: { secret: "auth_token", storedFields: STORED_SESSION_FIELDS } },
 } satisfies FeatureManifest;
+
+declare module "../core/navigation/scenes" {
+  interface SceneParamList {
+    login: undefined;
+  }
+}
