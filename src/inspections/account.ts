@@ -1,26 +1,31 @@
-import { createSelector } from "@reduxjs/toolkit";
 import type { AccountMark } from "./types";
 
-interface WithSession {
-  session: { auth_token?: unknown; subdomain?: unknown; user_email?: unknown; email?: unknown };
+// Kept small on purpose: the app-wide account mark replaces this module when it lands.
+
+export type { AccountMark };
+
+interface SessionLike {
+  auth_token?: unknown;
+  subdomain?: unknown;
+  user_id?: unknown;
+  user_email?: unknown;
 }
 
-export function accountMark(subdomain: string, userEmail: string): AccountMark {
-  return { subdomain: subdomain.toLowerCase(), user_email: userEmail.toLowerCase() };
+/** The account a session signs in as: its organisation and its user; undefined without both. */
+export function accountOf(session: SessionLike | undefined): AccountMark | undefined {
+  if (!session || typeof session.subdomain !== "string" || !session.subdomain) return undefined;
+  const user =
+    typeof session.user_id === "number" || (typeof session.user_id === "string" && session.user_id)
+      ? String(session.user_id)
+      : typeof session.user_email === "string" && session.user_email
+        ? session.user_email.toLowerCase()
+        : undefined;
+  return user === undefined ? undefined : { organisation: session.subdomain.toLowerCase(), user };
 }
 
-/** The signed-in account, or undefined while signed out; the same object while it stays signed in. */
-export const selectAccount = createSelector(
-  [
-    (state: WithSession) => Boolean(state.session.auth_token),
-    (state: WithSession) => state.session.subdomain,
-    (state: WithSession) => state.session.user_email ?? state.session.email,
-  ],
-  (signedIn, subdomain, email): AccountMark | undefined =>
-    signedIn && typeof subdomain === "string" && typeof email === "string" ? accountMark(subdomain, email) : undefined,
-);
-
-/** Both marks name the same account; an unmarked piece of work belongs to no one. */
 export function sameAccount(a: AccountMark | undefined, b: AccountMark | undefined): boolean {
-  return Boolean(a && b && a.subdomain === b.subdomain && a.user_email === b.user_email);
+  return Boolean(a && b && a.organisation === b.organisation && a.user === b.user);
 }
+
+/** A stable text naming the account, for maps keyed by account. */
+export const accountKey = (account: AccountMark): string => `${account.organisation}\n${account.user}`;

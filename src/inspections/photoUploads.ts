@@ -13,9 +13,9 @@ import {
   SUCCESS,
   THUMBNAILED,
   type PhotoEntry,
-} from "../photos/photosSlice";
-import { findPhoto, uploadPhotoSaga } from "../photos/sagas";
-import { UPLOAD_STALL_MS } from "../photos/uploadChannel";
+} from "../photos";
+import { findPhoto, uploadPhotoSaga } from "../photos";
+import { UPLOAD_STALL_MS } from "../photos";
 import { channelOf, takeFrom } from "./requests";
 
 const selectPhotos = (state: { photos: PhotoEntry[] }) => state.photos;

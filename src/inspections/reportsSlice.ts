@@ -1,5 +1,8 @@
 import { createAction, createSelector, createSlice, type Draft } from "@reduxjs/toolkit";
+import { fieldsAction } from "../core/actions";
 import { isRecord } from "../core/persistence/reconcile";
+import { accountKey, accountOf, sameAccount } from "./account";
+import { findTemplate } from "./templatesSlice";
 import type {
   AccountMark,
   CreationBody,
@@ -14,7 +17,6 @@ import type {
   SubmitState,
   TemplateQuestion,
 } from "./types";
-import { findTemplate } from "./templatesSlice";
 
 export const FETCH_REPORTS = "@inspections/reports/FETCH";
 export const REPORTS_LOADING = "@inspections/reports/LOADING";
@@ -40,28 +42,28 @@ export const RECORD_COMMENT = "@inspections/records/COMMENT";
 export const PUNCH_LIST_ADD = "@inspections/punchList/ADD";
 export const PUNCH_LIST_REMOVE = "@inspections/punchList/REMOVE";
 
+// The session's own types, read here without reaching into the session feature.
+const LOGGED_IN = "@session/LOGGED_IN";
+
 /** The text under which maps keep a record, question or room: the number 12 and the text "12" meet. */
 export const keyOf = (id: number | string): string => String(id);
+
+export const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
 
 /** The words a failure is stored with. */
 export function messageOf(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   if (typeof failure === "string") return failure;
-  return "Something went wrong. Please check your network connection and try again.";
+  if (isRecord(failure) && typeof failure.message === "string") return failure.message;
+  return NETWORK_MESSAGE;
 }
 
 // Plain actions: the list and the failure travel in fields of their own.
-export interface ReportsSuccessAction {
-  type: typeof REPORTS_SUCCESS;
-  reports: Inspection[];
-}
-export interface ReportsErrorAction {
-  type: typeof REPORTS_ERROR;
-  error: unknown;
-}
-export const reportsLoading = () => ({ type: REPORTS_LOADING }) as const;
-export const reportsReceived = (reports: Inspection[]): ReportsSuccessAction => ({ type: REPORTS_SUCCESS, reports });
-export const reportsFailed = (error: unknown): ReportsErrorAction => ({ type: REPORTS_ERROR, error });
+export const reportsLoading = fieldsAction(REPORTS_LOADING, () => ({}));
+export const reportsReceived = fieldsAction(REPORTS_SUCCESS, (reports: Inspection[]) => ({ reports }));
+export const reportsFailed = fieldsAction(REPORTS_ERROR, (error: unknown) => ({ error }));
+export type ReportsSuccessAction = ReturnType<typeof reportsReceived>;
+export type ReportsErrorAction = ReturnType<typeof reportsFailed>;
 
 export const fetchInspections = createAction(FETCH_REPORTS);
 export const createReport = createAction<CreationBody>(CREATE_SUBMIT);
@@ -81,18 +83,13 @@ export const receiveTemplates = createAction<InspectionTemplate[]>(TEMPLATES_SUC
 export const fetchServiceAreas = createAction(FETCH_SERVICE_AREAS);
 export const receiveServiceAreas = createAction<ServiceArea[]>(SERVICE_AREAS_SUCCESS);
 export const fetchResponses = createAction<Inspection>(FETCH_RESPONSES);
-/** `account`: who the answers were fetched for; a local answer of another account does not mix with them. */
-export const receiveResponses = createAction(
-  RESPONSES_SUCCESS,
-  (list: ServiceResponse[], account?: AccountMark) => ({ payload: list, meta: { account } }),
-);
+export const receiveResponses = createAction<ServiceResponse[]>(RESPONSES_SUCCESS);
 
 export type ResponseFields = { value: string | null } | { note: string };
 export type SetResponsePayload = {
   record: Pick<ReportRecord, "id">;
   question: Pick<TemplateQuestion, "id">;
   roomIndex: number;
-  account?: AccountMark;
 } & ResponseFields;
 export const setResponse = createAction<SetResponsePayload>(SET_RESPONSE);
 
@@ -102,13 +99,10 @@ export const recordSubmitFailed = createAction(
   RECORD_SUBMIT_ERROR,
   ({ record, error }: { record: ReportRecord; error: unknown }) => ({ payload: record, meta: { error } }),
 );
-export const setRecordComment = createAction<{ recordId: number; comment: string; account?: AccountMark }>(
-  RECORD_COMMENT,
-);
+export const setRecordComment = createAction<{ recordId: number; comment: string }>(RECORD_COMMENT);
 export const addPunchListItem = createAction<PunchListEntry>(PUNCH_LIST_ADD);
-export const removePunchListItem = createAction<Pick<PunchListEntry, "recordId" | "questionId" | "skuId">>(
-  PUNCH_LIST_REMOVE,
-);
+export type PunchListKey = Pick<PunchListEntry, "recordId" | "questionId" | "skuId"> & Partial<PunchListEntry>;
+export const removePunchListItem = createAction<PunchListKey>(PUNCH_LIST_REMOVE);
 
 export interface CreateState {
   loading: boolean;
@@ -119,6 +113,14 @@ export interface ReportsMeta {
   records: Record<string, SubmitState>;
   reports: Record<string, SubmitState>;
   create: CreateState;
+}
+
+/** Another account's unsent work, kept on the device until that account signs in again. */
+export interface SetAsideWork {
+  account: AccountMark;
+  responses: Record<string, RecordResponses>;
+  recordComments: Record<string, string>;
+  punchListEntries: PunchListEntry[];
 }
 
 export interface ReportsState {
@@ -135,6 +137,10 @@ export interface ReportsState {
   /** Newest first. */
   punchListEntries: PunchListEntry[];
   meta: ReportsMeta;
+  /** The account answers are entered under now; each new piece of work is marked with it. */
+  signedInAs?: AccountMark;
+  /** Work of other accounts, by account. */
+  setAside: Record<string, SetAsideWork>;
 }
 
 const initialMeta = (): ReportsMeta => ({ records: {}, reports: {}, create: { loading: false, error: null } });
@@ -150,37 +156,91 @@ export const initialReportsState: ReportsState = {
   recordCommentAccounts: {},
   punchListEntries: [],
   meta: initialMeta(),
+  setAside: {},
 };
-
-/** Both unmarked, or marked with the same account. */
-function sameMark(a: AccountMark | undefined, b: AccountMark | undefined): boolean {
-  if (!a || !b) return !a && !b;
-  return a.subdomain === b.subdomain && a.user_email === b.user_email;
-}
 
 function putFirst<T extends { id: unknown }>(list: readonly T[], item: T): T[] {
   return [item, ...list.filter((other) => other.id !== item.id)];
 }
 
-const samePunchListItem = (a: Pick<PunchListEntry, "recordId" | "questionId" | "skuId">) => (b: PunchListEntry) =>
+const samePunchListItem = (a: PunchListKey) => (b: PunchListEntry) =>
   keyOf(a.recordId) === keyOf(b.recordId) && keyOf(a.questionId) === keyOf(b.questionId) && a.skuId === b.skuId;
 
-function mergeResponse(
-  responses: Draft<ReportsState["responses"]>,
-  response: ServiceResponse,
-  account: AccountMark | undefined,
-): void {
+function roomsOf(responses: Draft<Record<string, RecordResponses>>, recordId: number | string, questionId: number | string) {
+  const questions = (responses[keyOf(recordId)] ??= {});
+  return (questions[keyOf(questionId)] ??= {});
+}
+
+function mergeResponse(state: Draft<ReportsState>, response: ServiceResponse): void {
   const { record_id, question_id, room_index, ...fields } = response;
-  const rooms = ((responses[keyOf(record_id)] ??= {})[keyOf(question_id)] ??= {});
+  const rooms = roomsOf(state.responses, record_id, question_id);
   const room = keyOf(room_index);
-  const existing: QuestionResponse | undefined = rooms[room];
-  // Another account's answer does not mix with this one's: the service's copy replaces it.
-  const local = existing && (!account || !existing.account || sameMark(existing.account, account)) ? existing : {};
-  const entry: QuestionResponse = { value: response.body, ...local, ...fields };
-  const mark = account ?? local.account;
-  if (mark) entry.account = mark;
+  // A value entered on the device (even an emptied one) wins over the service's copy of the answer.
+  const entry: QuestionResponse = { value: response.body, ...rooms[room], ...fields };
+  if (state.signedInAs) entry.account = state.signedInAs;
   rooms[room] = entry;
 }
+
+function asideFor(state: Draft<ReportsState>, account: AccountMark): Draft<SetAsideWork> {
+  return (state.setAside[accountKey(account)] ??= { account, responses: {}, recordComments: {}, punchListEntries: [] });
+}
+
+/**
+ * A different account signs in: the work marked with any other account leaves the screens and the
+ * requests (kept aside, not deleted), and the work this account left earlier comes back.
+ */
+function switchAccount(state: Draft<ReportsState>, next: AccountMark): void {
+  const isOther = (mark: AccountMark | undefined): mark is AccountMark => Boolean(mark) && !sameAccount(mark, next);
+  for (const [recordId, questions] of Object.entries(state.responses)) {
+    for (const [questionId, rooms] of Object.entries(questions)) {
+      for (const [room, entry] of Object.entries(rooms)) {
+        if (!isOther(entry.account)) continue;
+        const aside = asideFor(state, entry.account);
+        ((aside.responses[recordId] ??= {})[questionId] ??= {})[room] = entry;
+        delete rooms[room];
+      }
+      if (Object.keys(rooms).length === 0) delete questions[questionId];
+    }
+    if (Object.keys(questions).length === 0) delete state.responses[recordId];
+  }
+  for (const [recordId, mark] of Object.entries(state.recordCommentAccounts)) {
+    if (!isOther(mark)) continue;
+    asideFor(state, mark).recordComments[recordId] = state.recordComments[recordId];
+    delete state.recordComments[recordId];
+    delete state.recordCommentAccounts[recordId];
+  }
+  const kept: PunchListEntry[] = [];
+  for (const entry of state.punchListEntries) {
+    if (isOther(entry.account)) asideFor(state, entry.account).punchListEntries.push(entry);
+    else kept.push(entry);
+  }
+  state.punchListEntries = kept;
+
+  const back = state.setAside[accountKey(next)];
+  if (back) {
+    for (const [recordId, questions] of Object.entries(back.responses)) {
+      for (const [questionId, rooms] of Object.entries(questions)) {
+        const here = roomsOf(state.responses, recordId, questionId);
+        for (const [room, entry] of Object.entries(rooms)) here[room] = entry;
+      }
+    }
+    for (const [recordId, comment] of Object.entries(back.recordComments)) {
+      state.recordComments[recordId] = comment;
+      state.recordCommentAccounts[recordId] = next;
+    }
+    state.punchListEntries = [
+      ...back.punchListEntries,
+      ...state.punchListEntries.filter((entry) => !back.punchListEntries.some(samePunchListItem(entry))),
+    ];
+    delete state.setAside[accountKey(next)];
+  }
+}
+
+interface SignedIn {
+  type: typeof LOGGED_IN;
+  session?: unknown;
+}
+const isSignedIn = (action: { type: string }): action is SignedIn => action.type === LOGGED_IN;
 
 const reportsSlice = createSlice({
   name: "reports",
@@ -188,17 +248,17 @@ const reportsSlice = createSlice({
   reducers: {},
   extraReducers: (builder) =>
     builder
-      .addCase(REPORTS_LOADING, (state) => {
+      .addCase(reportsLoading, (state) => {
         state.loading = true;
         state.error = null;
       })
-      .addCase<typeof REPORTS_SUCCESS, ReportsSuccessAction>(REPORTS_SUCCESS, (state, action) => {
+      .addCase(reportsReceived, (state, action) => {
         state.reports = action.reports;
         state.loading = false;
         state.error = null;
         state.meta = initialMeta();
       })
-      .addCase<typeof REPORTS_ERROR, ReportsErrorAction>(REPORTS_ERROR, (state, action) => {
+      .addCase(reportsFailed, (state, action) => {
         state.error = messageOf(action.error);
         state.loading = false;
       })
@@ -229,16 +289,16 @@ const reportsSlice = createSlice({
         state.serviceAreas = action.payload;
       })
       .addCase(receiveResponses, (state, action) => {
-        for (const response of action.payload) mergeResponse(state.responses, response, action.meta.account);
+        for (const response of action.payload) mergeResponse(state, response);
       })
       .addCase(setResponse, (state, action) => {
-        // Only this record's map is copied: the other records keep their objects (and their stored copies).
+        // Only this record's map is copied: the other records keep their objects (and their stored entries).
         const { record, question, roomIndex, ...fields } = action.payload;
-        const rooms = ((state.responses[keyOf(record.id)] ??= {})[keyOf(question.id)] ??= {});
+        const rooms = roomsOf(state.responses, record.id, question.id);
         const room = keyOf(roomIndex);
-        const existing = rooms[room];
-        const base = existing && sameMark(existing.account, fields.account) ? existing : {};
-        rooms[room] = { ...base, ...fields };
+        const entry: QuestionResponse = { ...rooms[room], ...fields };
+        if (state.signedInAs) entry.account = state.signedInAs;
+        rooms[room] = entry;
       })
       .addCase(submitRecord, (state, action) => {
         state.meta.records[keyOf(action.payload.id)] = { submitting: true, error: null };
@@ -247,40 +307,44 @@ const reportsSlice = createSlice({
         const record = action.payload;
         const report = state.reports.find((one) => one.id === record.report_id);
         // A report dropped by a list fetch meanwhile gets the record with the next fetch.
-        if (report) {
-          const updated = { ...report, records: putFirst(report.records, record) };
-          state.reports = putFirst(state.reports, updated);
-        }
+        if (report) state.reports = putFirst(state.reports, { ...report, records: putFirst(report.records, record) });
         delete state.meta.records[keyOf(record.id)];
       })
       .addCase(recordSubmitFailed, (state, action) => {
         state.meta.records[keyOf(action.payload.id)] = { submitting: false, error: messageOf(action.meta.error) };
       })
       .addCase(setRecordComment, (state, action) => {
-        const { recordId, comment, account } = action.payload;
+        const { recordId, comment } = action.payload;
         state.recordComments[keyOf(recordId)] = comment;
-        if (account) state.recordCommentAccounts[keyOf(recordId)] = account;
+        if (state.signedInAs) state.recordCommentAccounts[keyOf(recordId)] = state.signedInAs;
         else delete state.recordCommentAccounts[keyOf(recordId)];
       })
       .addCase(addPunchListItem, (state, action) => {
-        const entry = { ...action.payload };
-        const existing = state.punchListEntries.find(samePunchListItem(entry));
-        if (existing && sameMark(existing.account, entry.account)) entry.count += existing.count;
+        const entry: PunchListEntry = { ...action.payload };
         const same = samePunchListItem(entry);
+        const existing = state.punchListEntries.find(same);
+        if (existing) entry.count += existing.count;
+        if (state.signedInAs) entry.account = state.signedInAs;
+        else delete entry.account;
         state.punchListEntries = [entry, ...state.punchListEntries.filter((other) => !same(other))];
       })
       .addCase(removePunchListItem, (state, action) => {
         const same = samePunchListItem(action.payload);
-        if (state.punchListEntries.some(same)) {
-          state.punchListEntries = state.punchListEntries.filter((entry) => !same(entry));
-        }
+        if (state.punchListEntries.some(same)) state.punchListEntries = state.punchListEntries.filter((e) => !same(e));
+      })
+      .addMatcher(isSignedIn, (state, action) => {
+        const next = accountOf(isRecord(action.session) ? action.session : undefined);
+        if (!next) return;
+        if (!sameAccount(state.signedInAs, next)) switchAccount(state, next);
+        state.signedInAs = next;
       }),
 });
 
 export default reportsSlice.reducer;
 
 function settledSubmissions(value: unknown): unknown {
-  if (!isRecord(value)) return value;
+  if (!isRecord(value) || !Object.values(value).some((entry) => isRecord(entry) && entry.submitting === true))
+    return value;
   const settled: Record<string, unknown> = {};
   for (const [id, entry] of Object.entries(value)) {
     settled[id] = isRecord(entry) && entry.submitting === true ? { ...entry, submitting: false } : entry;
@@ -290,18 +354,18 @@ function settledSubmissions(value: unknown): unknown {
 
 /**
  * The stored slice as the next start should see it: a request does not outlive the process, so no
- * list fetch, creation or submission is still under way.
+ * list fetch, creation or submission is still under way. Nothing to settle gives the same object.
  */
 export function settleReports(stored: Record<string, unknown>): Record<string, unknown> {
-  const settled: Record<string, unknown> = { ...stored, loading: false };
-  if (isRecord(stored.meta)) {
-    const meta = stored.meta;
-    settled.meta = {
-      ...meta,
-      records: settledSubmissions(meta.records),
-      reports: settledSubmissions(meta.reports),
-      ...(isRecord(meta.create) ? { create: { ...meta.create, loading: false } } : {}),
-    };
+  let settled = stored;
+  if (stored.loading === true) settled = { ...settled, loading: false };
+  const meta = stored.meta;
+  if (isRecord(meta)) {
+    const records = settledSubmissions(meta.records);
+    const reports = settledSubmissions(meta.reports);
+    const create = isRecord(meta.create) && meta.create.loading === true ? { ...meta.create, loading: false } : meta.create;
+    if (records !== meta.records || reports !== meta.reports || create !== meta.create)
+      settled = { ...settled, meta: { ...meta, records, reports, create } };
   }
   return settled;
 }
@@ -346,7 +410,7 @@ export const selectRecordSubmitState = (state: WithReports, recordId: number | s
 export const selectReportSubmitState = (state: WithReports, reportId: number | string): SubmitState =>
   state.reports.meta.reports[keyOf(reportId)] ?? NOT_SUBMITTING;
 
-/** The report's template among the fetched ones. */
+/** The report's template among the fetched ones (same id, same type). */
 export const selectReportTemplate = (state: WithReports, report: Pick<Inspection, "template_id"> | undefined) =>
   report ? findTemplate(state.reports.templates, report.template_id) : undefined;
 

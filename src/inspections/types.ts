@@ -1,7 +1,7 @@
 /** Who made a piece of unsent work: it goes to the service only while the same account is signed in. */
 export interface AccountMark {
-  subdomain: string;
-  user_email: string;
+  organisation: string;
+  user: string;
 }
 
 export interface TemplateQuestion {
