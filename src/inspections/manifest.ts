@@ -1,6 +1,6 @@
-import { settleLoading, type FeatureManifest } from "../core/manifest";
+import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
-import reports, { fetchInspections, fetchTemplates } from "./reportsSlice";
+import reports, { fetchInspections, fetchTemplates, REPORTS_RECORD_LISTS, settleReports } from "./reportsSlice";
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
 import templates from "./templatesSlice";
@@ -29,5 +29,6 @@ export const inspectionsManifest = {
     { order: 40, action: fetchInspections },
     { order: 60, action: fetchTemplates },
   ],
-  transient: { reports: settleLoading },
+  transient: { reports: settleReports },
+  recordLists: { reports: REPORTS_RECORD_LISTS },
 } satisfies FeatureManifest;

@@ -1,22 +1,22 @@
 import { buffers } from "redux-saga";
-import { call, delay, put, race, take } from "redux-saga/effects";
+import { call, put } from "redux-saga/effects";
 import type { Action } from "../core/actions";
 import { select } from "../core/saga/select";
 import {
   ERROR,
+  findPhoto,
   isLocalPhoto,
-  PROGRESS,
   REMOVE,
   RESIZED,
   RETRY,
   retryPhoto,
   SUCCESS,
-  THUMBNAILED,
+  UPLOAD_STALL_MS,
+  uploadPhotoSaga,
   type PhotoEntry,
 } from "../photos";
-import { findPhoto, uploadPhotoSaga } from "../photos";
-import { UPLOAD_STALL_MS } from "../photos";
-import { channelOf, takeFrom } from "./requests";
+import { keyOf } from "./reportsSlice";
+import { channelOf, nextActionWithin, takeFrom } from "./requests";
 
 const selectPhotos = (state: { photos: PhotoEntry[] }) => state.photos;
 
@@ -26,8 +26,9 @@ export function awaitsInspectionUpload(photo: PhotoEntry): boolean {
 }
 
 /**
- * Every resized inspection photo goes up, one at a time in arrival order; a retry (after a restart,
- * a sign-in, or a record finished while its photo had failed) sends one that is still on the device.
+ * Every resized inspection photo goes up, one at a time in arrival order. A retry (after a restart,
+ * a sign-in, or a record finished while its photo had failed) sends one still on the device; one
+ * already up is not sent again.
  */
 export function* uploadInspectionPhotosFlow(): Generator {
   const queue = yield* channelOf<Action>([RESIZED, RETRY], buffers.expanding<Action>(10));
@@ -42,8 +43,8 @@ export function* uploadInspectionPhotosFlow(): Generator {
   }
 }
 
-const PHOTO_EVENTS = [THUMBNAILED, RESIZED, PROGRESS, SUCCESS, ERROR, REMOVE];
-/** With no photo moving for this long, those still waiting are given up on for this attempt. */
+const OUTCOMES = [SUCCESS, ERROR, REMOVE];
+/** With no photo of the record settling for this long, those still waiting are given up on for now. */
 export const PHOTO_QUIET_MS = UPLOAD_STALL_MS + 5_000;
 
 export function waitingMessage(count: number): string {
@@ -52,33 +53,31 @@ export function waitingMessage(count: number): string {
     : `${count} photos are still waiting to upload. Press Finish to try again.`;
 }
 
+const ofRecord = (recordId: number | string) => (photo: PhotoEntry) =>
+  photo.metadata?.recordId !== undefined && keyOf(recordId) === keyOf(String(photo.metadata.recordId));
+
 /**
- * Brings the record's photos up before the record goes out: failed ones are tried again, those
- * without their upload copy are resized again, and the rest are waited for. Answers how many of them
- * still have no address.
+ * Brings the record's photos up before the record goes out: each one without an address is handed
+ * to the photo workflows again (resized if it has no upload copy, uploaded if it has one; one already
+ * on its way is not sent twice), then waited for. Answers how many still have no address.
  */
 export function* awaitRecordPhotos(recordId: number): Generator<unknown, number> {
   const pending = (yield* select(selectPhotos)).filter(
-    (photo) => isLocalPhoto(photo) && photo.metadata?.recordId === recordId && !photo.url,
+    (photo) => ofRecord(recordId)(photo) && isLocalPhoto(photo) && !photo.url,
   );
   if (pending.length === 0) return 0;
-  for (const photo of pending) {
-    if (isLocalPhoto(photo) && (photo.failed || !photo.path)) yield put(retryPhoto(photo));
-  }
-  const waiting = new Set<unknown>(pending.map((photo) => photo.id));
-  let failed = 0;
+  // Without its upload copy and without the picture to make one from, a photo can never go up.
+  const lost = pending.filter((photo) => !photo.path && typeof photo.uri !== "string");
+  const waiting = new Set<unknown>(pending.filter((photo) => !lost.includes(photo)).map((photo) => photo.id));
+  let failed = lost.length;
+  for (const photo of pending) if (waiting.has(photo.id)) yield put(retryPhoto(photo));
   while (waiting.size > 0) {
-    const { event } = (yield race({ event: take(PHOTO_EVENTS), quiet: delay(PHOTO_QUIET_MS) })) as {
-      event?: Action;
-    };
+    const event = yield* nextActionWithin<Action>(OUTCOMES, PHOTO_QUIET_MS);
     if (!event) break;
     const id = event.meta?.id;
     if (!waiting.has(id)) continue;
-    if (event.type === SUCCESS || event.type === REMOVE) waiting.delete(id);
-    else if (event.type === ERROR) {
-      waiting.delete(id);
-      failed++;
-    }
+    waiting.delete(id);
+    if (event.type === ERROR) failed++;
   }
   return failed + waiting.size;
 }

@@ -82,7 +82,7 @@ export function buildRecordBody(parts: RecordParts): RecordBody {
 
   const attributes: ResponseAttributes[] = [];
   for (const question of flatteningOrder([...questions.keys()])) {
-    const rooms = questions.get(question) as Map<string, Pair>;
+    const rooms = questions.get(question) ?? new Map<string, Pair>();
     for (const room of flatteningOrder([...rooms.keys()])) {
       attributes.push({ question_id: question, room_index: room, ...rooms.get(room) });
     }

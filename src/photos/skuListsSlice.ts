@@ -87,10 +87,12 @@ const skuListsSlice = createSlice({
 
 export default skuListsSlice.reducer;
 
-/** A fetch does not outlive the process, nor does an open sheet. */
+/** A fetch does not outlive the process, and the picker sheet is closed at start. */
 export function settleSkuLists(stored: Record<string, unknown>): Record<string, unknown> {
   let settled = stored;
-  if (isRecord(stored.meta) && stored.meta.loading === true) settled = { ...settled, meta: { ...stored.meta, loading: false } };
+  if (isRecord(stored.meta) && stored.meta.loading === true)
+    settled = { ...settled, meta: { ...stored.meta, loading: false } };
+  if (isRecord(stored.picker) && stored.picker.visible !== false) settled = { ...settled, picker: { visible: false } };
   return settled;
 }
 
