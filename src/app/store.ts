@@ -38,6 +38,12 @@ const transientTransforms = transients.map(([slice, settle]) =>
   ),
 );
 
+// Slices that their features store in several entries.
+const storedApart = () =>
+  Object.fromEntries(
+    features.flatMap((feature) => ("storedApart" in feature ? Object.entries(feature.storedApart()) : [])),
+  );
+
 export interface StoreOptions {
   storage?: KeyValueStorage;
   secure?: CredentialStorage;
@@ -68,6 +74,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     prefix: `persist:${PERSIST_KEY}`,
     batchMs: WRITE_BATCH_MS,
     onError: reportPersistence,
+    split: storedApart(),
   });
 
   const persistedReducer = persistReducer<RootState, Action>(

@@ -1,5 +1,6 @@
 import type { Reducer, UnknownAction } from "@reduxjs/toolkit";
 import type { Section } from "./navigation/sections";
+import type { SplitSlice } from "./persistence/sliceStorage";
 
 /** A drawer entry; entries are shown by `order`, a gap before those that ask for one. */
 export interface DrawerEntry {
@@ -43,6 +44,8 @@ export interface FeatureManifest {
   notPersisted?: readonly string[];
   /** Lists of records, checked element by element at restore. */
   recordLists?: RecordLists;
+  /** Slices stored in several entries, so a small change does not rewrite the whole slice. */
+  storedApart?: () => Record<string, SplitSlice>;
 }
 
 /** A request does not outlive the process: a `loading` flag stored as true would keep a spinner turning. */

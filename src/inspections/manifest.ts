@@ -1,6 +1,7 @@
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import reports, { fetchInspections, fetchTemplates, REPORTS_RECORD_LISTS, settleReports } from "./reportsSlice";
+import { createAnswerEntries } from "./answerStorage";
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
 import templates from "./templatesSlice";
@@ -31,4 +32,6 @@ export const inspectionsManifest = {
   ],
   transient: { reports: settleReports },
   recordLists: { reports: REPORTS_RECORD_LISTS },
+  // Made once per store: each remembers what it wrote last.
+  storedApart: () => ({ reports: createAnswerEntries() }),
 } satisfies FeatureManifest;

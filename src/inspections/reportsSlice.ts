@@ -166,7 +166,11 @@ function putFirst<T extends { id: unknown }>(list: readonly T[], item: T): T[] {
 const samePunchListItem = (a: PunchListKey) => (b: PunchListEntry) =>
   keyOf(a.recordId) === keyOf(b.recordId) && keyOf(a.questionId) === keyOf(b.questionId) && a.skuId === b.skuId;
 
-function roomsOf(responses: Draft<Record<string, RecordResponses>>, recordId: number | string, questionId: number | string) {
+function roomsOf(
+  responses: Draft<Record<string, RecordResponses>>,
+  recordId: number | string,
+  questionId: number | string,
+) {
   const questions = (responses[keyOf(recordId)] ??= {});
   return (questions[keyOf(questionId)] ??= {});
 }
@@ -363,7 +367,8 @@ export function settleReports(stored: Record<string, unknown>): Record<string, u
   if (isRecord(meta)) {
     const records = settledSubmissions(meta.records);
     const reports = settledSubmissions(meta.reports);
-    const create = isRecord(meta.create) && meta.create.loading === true ? { ...meta.create, loading: false } : meta.create;
+    const create =
+      isRecord(meta.create) && meta.create.loading === true ? { ...meta.create, loading: false } : meta.create;
     if (records !== meta.records || reports !== meta.reports || create !== meta.create)
       settled = { ...settled, meta: { ...meta, records, reports, create } };
   }
@@ -388,7 +393,8 @@ export const selectServiceAreas = (state: WithReports) => state.reports.serviceA
 export const selectCreateState = (state: WithReports) => state.reports.meta.create;
 export const selectPunchListEntries = (state: WithReports) => state.reports.punchListEntries;
 
-export const selectReport = (state: WithReports, id: number) => state.reports.reports.find((report) => report.id === id);
+export const selectReport = (state: WithReports, id: number) =>
+  state.reports.reports.find((report) => report.id === id);
 
 /** The record's answers: question id, then room index, to the answer. */
 export const selectRecordResponses = (state: WithReports, recordId: number | string): RecordResponses =>

@@ -117,7 +117,9 @@ function builtInSections(): BuiltInSection[] {
   return SECTIONS.map(({ id, title, asked }) => ({
     id,
     title,
-    questions: asked.map((one, index) => question(WHOLE_NUMBER_SECTIONS.has(id) ? ++counted : `${id}-${index + 1}`, one)),
+    questions: asked.map((one, index) =>
+      question(WHOLE_NUMBER_SECTIONS.has(id) ? ++counted : `${id}-${index + 1}`, one),
+    ),
   }));
 }
 

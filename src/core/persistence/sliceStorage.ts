@@ -13,6 +13,45 @@ export interface CredentialStorage {
   deleteItem(key: string): Promise<void>;
 }
 
+/**
+ * A slice kept in a main entry and entries of its own (for example one per record), so a change to
+ * one of them rewrites that entry alone. The feature that owns the slice says how it divides.
+ */
+export interface SplitSlice {
+  /** The slice without its entries; the same object as long as none of its own fields changed. */
+  main(value: unknown): unknown;
+  /** The entries by name; an unchanged entry keeps its object. */
+  entries(value: unknown): Readonly<Record<string, unknown>>;
+  /** The slice made again from what was stored. */
+  join(main: unknown, entries: Readonly<Record<string, unknown>>): unknown;
+}
+
+/** Entry names of a split slice: slice, ":" and the entry's own name. */
+export const SPLIT_MARK = ":";
+
+/**
+ * What writing a split slice takes: texts of the main record (when it changed) and of the entries
+ * that changed, and the names of entries gone. Serialises nothing that did not change.
+ */
+export function planSplitWrite(
+  split: SplitSlice,
+  slice: string,
+  value: unknown,
+  writtenMain: unknown,
+  writtenEntries: Readonly<Record<string, unknown>>,
+) {
+  const texts: [name: string, text: string][] = [];
+  const gone: string[] = [];
+  const main = split.main(value);
+  if (main !== writtenMain) texts.push([slice, JSON.stringify(main)]);
+  const entries = split.entries(value);
+  for (const name of Object.keys(entries)) {
+    if (entries[name] !== writtenEntries[name]) texts.push([slice + SPLIT_MARK + name, JSON.stringify(entries[name])]);
+  }
+  for (const name of Object.keys(writtenEntries)) if (!(name in entries)) gone.push(slice + SPLIT_MARK + name);
+  return { texts, gone, main, entries };
+}
+
 export interface SliceStorageOptions {
   storage: KeyValueStorage;
   secure: CredentialStorage;
@@ -23,6 +62,8 @@ export interface SliceStorageOptions {
   onError: (error: unknown) => void;
   /** Largest text kept in one entry. */
   partChars?: number;
+  /** Slices kept in several entries, by slice. */
+  split?: Readonly<Record<string, SplitSlice>>;
 }
 
 export const TOKEN_KEY = "tavrin.auth_token";
@@ -50,6 +91,8 @@ export function createSliceStorage(options: SliceStorageOptions) {
   const entry = (slice: string) => `${prefix}/${slice}`;
   const partEntry = (slice: string, index: number) => `${entry(slice)}#${index}`;
   const writtenParts: Record<string, number> = {};
+  const split = options.split ?? {};
+  let writtenEntries: Record<string, Readonly<Record<string, unknown>>> = {};
 
   let written: Slices = {};
   let writtenToken: string | null | undefined;
@@ -64,8 +107,40 @@ export function createSliceStorage(options: SliceStorageOptions) {
     const nextWritten: Slices = { ...written };
     const nextParts: Record<string, number> = {};
     let token: string | null | undefined = writtenToken;
+    const nextEntries = { ...writtenEntries };
+    const writeText = (name: string, text: string) => {
+      const before = writtenParts[name] ?? 0;
+      if (text.length <= partChars) {
+        sets.push([entry(name), text]);
+        nextParts[name] = 0;
+      } else {
+        const parts = splitText(text, partChars);
+        sets.push([entry(name), JSON.stringify({ [PARTS_MARKER]: parts.length })]);
+        parts.forEach((part, index) => sets.push([partEntry(name, index), part]));
+        nextParts[name] = parts.length;
+      }
+      for (let index = nextParts[name]; index < before; index += 1) removes.push(partEntry(name, index));
+    };
+    const removeText = (name: string) => {
+      removes.push(entry(name));
+      for (let index = 0; index < (writtenParts[name] ?? 0); index += 1) removes.push(partEntry(name, index));
+      nextParts[name] = 0;
+    };
     for (const slice of Object.keys(state)) {
       const value = state[slice];
+      const divided = split[slice];
+      if (divided) {
+        try {
+          const plan = planSplitWrite(divided, slice, value, written[slice], writtenEntries[slice] ?? {});
+          plan.texts.forEach(([name, text]) => writeText(name, text));
+          plan.gone.forEach(removeText);
+          nextWritten[slice] = plan.main;
+          nextEntries[slice] = plan.entries;
+        } catch (error) {
+          onError(error);
+        }
+        continue;
+      }
       if (value === written[slice]) continue;
       let stored = value;
       if (slice === "session" && value && typeof value === "object") {
@@ -80,24 +155,14 @@ export function createSliceStorage(options: SliceStorageOptions) {
         onError(error);
         continue;
       }
-      const before = writtenParts[slice] ?? 0;
-      if (text.length <= partChars) {
-        sets.push([entry(slice), text]);
-        nextParts[slice] = 0;
-      } else {
-        const parts = splitText(text, partChars);
-        sets.push([entry(slice), JSON.stringify({ [PARTS_MARKER]: parts.length })]);
-        parts.forEach((part, index) => sets.push([partEntry(slice, index), part]));
-        nextParts[slice] = parts.length;
-      }
-      for (let index = nextParts[slice]; index < before; index += 1) removes.push(partEntry(slice, index));
+      writeText(slice, text);
       nextWritten[slice] = value;
     }
     for (const slice of Object.keys(written)) {
       if (!(slice in state)) {
-        removes.push(entry(slice));
-        for (let index = 0; index < (writtenParts[slice] ?? 0); index += 1) removes.push(partEntry(slice, index));
-        nextParts[slice] = 0;
+        removeText(slice);
+        for (const name of Object.keys(writtenEntries[slice] ?? {})) removeText(slice + SPLIT_MARK + name);
+        delete nextEntries[slice];
         delete nextWritten[slice];
       }
     }
@@ -110,6 +175,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
     if (sets.length) await storage.multiSet(sets);
     if (removes.length) await storage.multiRemove(removes);
     written = nextWritten;
+    writtenEntries = nextEntries;
     Object.assign(writtenParts, nextParts);
   }
 
@@ -145,6 +211,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
       const texts = new Map<string, string>();
       for (const [key, text] of pairs) if (text !== null) texts.set(key.slice(prefix.length + 1), text);
       const state: Slices = {};
+      const entriesRead: Record<string, Record<string, unknown>> = {};
       for (const [slice, text] of texts) {
         if (slice.includes("#")) continue;
         try {
@@ -160,10 +227,18 @@ export function createSliceStorage(options: SliceStorageOptions) {
             writtenParts[slice] = count;
             value = JSON.parse(whole);
           }
-          state[slice] = value;
+          const mark = slice.indexOf(SPLIT_MARK);
+          if (mark > 0) (entriesRead[slice.slice(0, mark)] ??= {})[slice.slice(mark + 1)] = value;
+          else state[slice] = value;
         } catch (error) {
           onError(new Error(`Stored ${slice} could not be read: ${String(error)}`));
         }
+      }
+      for (const [slice, divided] of Object.entries(split)) {
+        const entries = entriesRead[slice] ?? {};
+        // What was read is what is stored: unchanged entries are not written again.
+        writtenEntries[slice] = entries;
+        if (slice in state || Object.keys(entries).length) state[slice] = divided.join(state[slice], entries);
       }
       let token: string | null = null;
       try {
@@ -185,6 +260,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
       await storage.multiRemove(keys);
       await secure.deleteItem(TOKEN_KEY);
       written = {};
+      writtenEntries = {};
       writtenToken = null;
     },
   };
