@@ -369,4 +369,29 @@ describe("uploadInspectionPhotosFlow", () => {
       ["b", false, "https://storage.test/u2.jpg"],
     ]);
   });
+
+  it("carries an inspection photo left unsent by the previous run on after restoration", async () => {
+    const app = await started(service(), {
+      ...signedIn,
+      photos: [
+        aLocalPhoto({
+          id: "left",
+          metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
+          failed: true,
+        }),
+        aLocalPhoto({
+          id: "up",
+          url: "https://storage.test/up.jpg",
+          metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
+        }),
+      ],
+    });
+    expect(FakeXhr.sent.map((xhr) => xhr.body)).toEqual([{ uri: "file:///cache/left-1024.jpg" }]);
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(app.store.getState().photos.map((p) => [p.id, p.url])).toEqual([
+      ["left", "https://storage.test/u1.jpg"],
+      ["up", "https://storage.test/up.jpg"],
+    ]);
+  });
 });
