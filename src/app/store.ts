@@ -74,6 +74,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     prefix: `persist:${PERSIST_KEY}`,
     batchMs: WRITE_BATCH_MS,
     onError: reportPersistence,
+    secret: { slice: "session", field: "auth_token" },
     split: storedApart(),
   });
 
@@ -138,3 +139,10 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
 
 export type AppStore = ReturnType<typeof makeStore>["store"];
 export type AppDispatch = AppStore["dispatch"];
+
+declare module "../core/hooks" {
+  interface AppStoreTypes {
+    state: RootState;
+    dispatch: AppDispatch;
+  }
+}
