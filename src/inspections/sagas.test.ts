@@ -6,6 +6,7 @@ import { aLocalPhoto } from "../photos/fixtures";
 import { tookPhoto } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
 import { aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
+import { OTHER_ACCOUNT_MESSAGE } from "./sagas";
 import {
   createReport,
   fetchInspections,
@@ -288,6 +289,25 @@ describe("submitting records", () => {
     expect((request.data as { record: { responses_attributes: unknown[] } }).record.responses_attributes).toEqual([
       { question_id: "12", room_index: "0", photo_urls: ["https://storage.test/u2.jpg"] },
     ]);
+  });
+
+  it("a record whose photo was waited for while another account signed in is not sent", async () => {
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
+      ...signedIn,
+      photos: [photo("p1", { failed: true })],
+    });
+    app.store.dispatch({ type: "@session/LOGGED_IN", session: signedIn.session });
+    app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "mine" }));
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    app.store.dispatch({ type: "@session/LOGGED_IN", session: { ...signedIn.session, user_id: 8 } });
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(sent(app, "PUT", recordPath(11))).toEqual([]);
+    expect(app.store.getState().reports.meta.records["11"]).toEqual({
+      submitting: false,
+      error: OTHER_ACCOUNT_MESSAGE,
+    });
   });
 
   it("a photo still being resized is waited for and then sent", async () => {
