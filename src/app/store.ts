@@ -65,6 +65,11 @@ const recordLists: RecordLists = Object.assign(
 );
 /** Unsent work and the sign-in are written before the large cached lists, so those cannot keep them out. */
 export const WRITTEN_FIRST = ["photos", "session", "account"];
+// Slices that their features store in several entries.
+const storedApart = () =>
+  Object.fromEntries(
+    features.flatMap((feature) => ("storedApart" in feature ? Object.entries(feature.storedApart()) : [])),
+  );
 
 export interface StoreOptions {
   storage?: KeyValueStorage;
@@ -104,6 +109,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     migrations,
     firstSlices: WRITTEN_FIRST,
     retry: options.retry,
+    split: storedApart(),
   });
 
   const persistedReducer = persistReducer<RootState, Action>(

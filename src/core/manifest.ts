@@ -2,6 +2,7 @@ import type { Reducer, UnknownAction } from "@reduxjs/toolkit";
 import type { AccountKey } from "./account";
 import type { SlicePersistence } from "./persistence/sliceStorage";
 import type { Section } from "./navigation/sections";
+import type { SplitSlice } from "./persistence/sliceStorage";
 
 /** A drawer entry; entries are shown by `order`, a gap before those that ask for one. */
 export interface DrawerEntry {
@@ -65,6 +66,8 @@ export interface FeatureManifest {
    * `meta.account` before any reducer sees them, so the slice can mark the work with it.
    */
   markAccount?: readonly string[];
+  /** Slices stored in several entries, so a small change does not rewrite the whole slice. */
+  storedApart?: () => Record<string, SplitSlice>;
 }
 
 /** A request does not outlive the process: a `loading` flag stored as true would keep a spinner turning. */

@@ -1,6 +1,7 @@
-import { settleLoading, type FeatureManifest } from "../core/manifest";
+import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
-import reports, { fetchInspections, fetchTemplates } from "./reportsSlice";
+import reports, { fetchInspections, fetchTemplates, REPORTS_RECORD_LISTS, settleReports } from "./reportsSlice";
+import { createAnswerEntries } from "./answerStorage";
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
 import templates from "./templatesSlice";
@@ -29,6 +30,8 @@ export const inspectionsManifest = {
     { order: 40, action: fetchInspections },
     { order: 60, action: fetchTemplates },
   ],
-  transient: { reports: settleLoading },
-  accountCache: { reports: true },
+  transient: { reports: settleReports },
+  recordLists: { reports: REPORTS_RECORD_LISTS },
+  // Made once per store: each remembers what it wrote last.
+  storedApart: () => ({ reports: createAnswerEntries() }),
 } satisfies FeatureManifest;

@@ -1,12 +1,17 @@
 // What other features may use of the photos.
 export {
   awaitsObservation,
+  ERROR,
   isLocalPhoto,
   OBSERVATION_ACTIONS,
+  PROGRESS,
+  REMOVE,
   RESIZED,
   removePhoto,
   RETRY,
+  retryPhoto,
   SUCCESS,
+  THUMBNAILED,
   type LocalPhoto,
   type PhotoEntry,
   type PhotoMetadata,
@@ -16,3 +21,17 @@ export { selectPhotos, makeSelectWorkOrderPhotos, makeSelectRecordGallery, type 
 export { PhotoImage } from "./PhotoImage";
 export { CameraScreen, type CameraParams } from "./CameraScreen";
 export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
+export { UPLOAD_STALL_MS } from "./uploadChannel";
+export {
+  closePicker,
+  fetchSkuLists,
+  fetchSkuListsFailed,
+  fetchSkuListsSucceeded,
+  selectPicker,
+  selectSkuLists,
+  selectSortedSkuLists,
+  showPicker,
+  type PickerTarget,
+  type SkuListItem,
+  type SkuListRecord,
+} from "./skuListsSlice";

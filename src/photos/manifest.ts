@@ -1,7 +1,7 @@
 import type { FeatureManifest } from "../core/manifest";
 import photos, { adoptPhotos, keepTakenPhotos, TAKEN } from "./photosSlice";
 import { photoFlow, skuListsFlow } from "./sagas";
-import skuLists from "./skuListsSlice";
+import skuLists, { settleSkuLists } from "./skuListsSlice";
 
 export const photosManifest = {
   name: "photos",
@@ -12,4 +12,5 @@ export const photosManifest = {
   accountCache: { photos: keepTakenPhotos, skuLists: true },
   unsentWork: { photos: adoptPhotos },
   markAccount: [TAKEN],
+  transient: { skuLists: settleSkuLists },
 } satisfies FeatureManifest;

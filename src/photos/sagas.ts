@@ -74,6 +74,8 @@ function* resizeQueueFlow(): Generator {
 function isUnfinished(photo: PhotoEntry): boolean {
   if (!isLocalPhoto(photo)) return false;
   if (needsResize(photo)) return true;
+  // An inspection photo is kept until the service has it, like a work-order one.
+  if (photo.metadata?.type === "inspection") return Boolean(photo.path) && !photo.url;
   const workOrderId = photo.metadata?.workOrderId;
   return workOrderId !== undefined && workOrderId !== null && Boolean(photo.path || photo.url);
 }
@@ -193,5 +195,4 @@ export function* uploadPhotoSaga(photo: PhotoEntry): Generator {
   }
 }
 
-/** SKU lists come with the punch list. */
-export function* skuListsFlow(): Generator {}
+export { skuListsFlow } from "./skuListsFlow";

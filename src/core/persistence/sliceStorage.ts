@@ -36,6 +36,47 @@ export interface SlicePersistence {
   migrate?: (stored: unknown, fromVersion: number) => unknown;
 }
 
+/**
+ * A slice kept in a main entry and entries of its own (for example one per answer), so a change to
+ * one of them rewrites that entry alone. The feature that owns the slice says how it divides.
+ */
+export interface SplitSlice {
+  /** The slice without its entries; the same object as long as none of its own fields changed. */
+  main(value: unknown): unknown;
+  /**
+   * The entries that differ between `before` (the value last written, undefined when none was) and
+   * `value` (undefined when the slice is gone): each name with its new value, undefined when gone.
+   */
+  changes(value: unknown, before: unknown): Iterable<readonly [name: string, entry: unknown]>;
+  /** The slice made again from what was stored. */
+  join(main: unknown, entries: Readonly<Record<string, unknown>>): unknown;
+}
+
+/** Entry names of a split slice: slice, ":" and the entry's own name (which holds no "#"). */
+export const SPLIT_MARK = ":";
+
+/**
+ * What writing a split slice takes: the texts of the main record (when it changed) and of the
+ * entries that changed, and the entries gone. Serialises nothing that did not change.
+ */
+export function planSplitWrite(
+  split: SplitSlice,
+  slice: string,
+  value: unknown,
+  writtenMain: unknown,
+  before: unknown,
+) {
+  const texts: [name: string, text: string][] = [];
+  const gone: string[] = [];
+  const main = split.main(value);
+  if (main !== writtenMain) texts.push([slice, JSON.stringify(main)]);
+  for (const [name, entry] of split.changes(value, before)) {
+    if (entry === undefined) gone.push(slice + SPLIT_MARK + name);
+    else texts.push([slice + SPLIT_MARK + name, JSON.stringify(entry)]);
+  }
+  return { texts, gone, main };
+}
+
 export interface RetryDelays {
   firstMs: number;
   maxMs: number;
@@ -64,6 +105,8 @@ export interface SliceStorageOptions {
   asidePrefix?: string;
   /** Delays between attempts after a failed read or write, doubling up to the cap. */
   retry?: RetryDelays;
+  /** Slices kept in several entries, by slice. */
+  split?: Readonly<Record<string, SplitSlice>>;
 }
 
 export const TOKEN_KEY = "tavrin.auth_token";
@@ -135,6 +178,9 @@ export function createSliceStorage(options: SliceStorageOptions) {
   const migrations = options.migrations ?? {};
   const asidePrefix = options.asidePrefix ?? `${prefix}:aside`;
   const secretKey = secret?.key ?? TOKEN_KEY;
+  const split = options.split ?? {};
+  /** An entry of a split slice is written and removed with its slice, never on its own. */
+  const isSplitEntry = (slice: string) => slice.includes(SPLIT_MARK);
   if (asidePrefix.startsWith(`${prefix}/`)) throw new Error("Kept-aside entries must live outside the slices' prefix");
 
   const ownPrefix = `${prefix}/`;
@@ -151,6 +197,8 @@ export function createSliceStorage(options: SliceStorageOptions) {
   /** Per slice, the value whose text storage holds now. */
   let written: Slices = {};
   let writtenToken: string | null | undefined;
+  /** Per split slice, its value as last written whole: the next write stores what differs from it. */
+  let writtenSplit: Slices = {};
   /** Per slice, the keys that make up its stored copy now. */
   const live = new Map<string, Set<string>>();
   /** Per slice, keys no stored copy refers to any more: removed once its current copy is in place. */
@@ -261,6 +309,25 @@ export function createSliceStorage(options: SliceStorageOptions) {
     delete written[slice];
   }
 
+  async function writeSplit(slice: string, divided: SplitSlice, value: unknown): Promise<void> {
+    const before = writtenSplit[slice];
+    if (value === undefined) {
+      if (slice in written) await removeSlice(slice);
+      for (const [name] of divided.changes(undefined, before)) await removeSlice(slice + SPLIT_MARK + name);
+      delete writtenSplit[slice];
+      return;
+    }
+    if (value === before) return removeStale(slice);
+    const main = divided.main(value);
+    if (main !== written[slice]) await writeSlice(slice, main);
+    for (const [name, part] of divided.changes(value, before)) {
+      if (part === undefined) await removeSlice(slice + SPLIT_MARK + name);
+      else await writeSlice(slice + SPLIT_MARK + name, part);
+    }
+    // Only once every entry is in place: a write cut short is made again from the same `before`.
+    writtenSplit[slice] = value;
+  }
+
   function writeOrder(state: Slices): string[] {
     const slices = [...new Set([...Object.keys(state), ...Object.keys(written), ...stale.keys()])];
     const first = firstSlices.filter((slice) => slices.includes(slice));
@@ -281,10 +348,13 @@ export function createSliceStorage(options: SliceStorageOptions) {
       }
     }
     for (const slice of writeOrder(state)) {
-      if (asides.has(slice)) continue;
+      if (asides.has(slice) || isSplitEntry(slice)) continue;
       const value = state[slice];
       try {
-        if (value === undefined) {
+        const divided = split[slice];
+        if (divided) {
+          await writeSplit(slice, divided, value);
+        } else if (value === undefined) {
           if (slice in written) await removeSlice(slice);
           else await removeStale(slice);
         } else if (value !== written[slice]) {
@@ -339,6 +409,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
     gens.clear();
     asides.clear();
     written = {};
+    writtenSplit = {};
     const bySlice = new Map<string, string[]>();
     for (const key of texts.keys()) {
       const slice = sliceOf(key);
@@ -423,6 +494,21 @@ export function createSliceStorage(options: SliceStorageOptions) {
       // A secret still in the plain record (an older build) is kept and moved on the next write.
       if (token && isRecord(record)) state[secret.slice] = { ...record, [secret.field]: token };
     }
+    for (const [slice, divided] of Object.entries(split)) {
+      const entries: Record<string, unknown> = {};
+      const mark = slice + SPLIT_MARK;
+      for (const name of Object.keys(state)) {
+        if (!name.startsWith(mark)) continue;
+        entries[name.slice(mark.length)] = state[name];
+        delete state[name];
+      }
+      if (!(slice in state) && !Object.keys(entries).length) continue;
+      state[slice] = divided.join(state[slice], entries);
+      // What was read is what is stored: entries read back are not written again until they change.
+      writtenSplit[slice] = state[slice];
+    }
+    // Entries of a slice no longer stored apart are not slices of the state.
+    for (const name of Object.keys(state)) if (isSplitEntry(name)) delete state[name];
     return Object.keys(state).length ? state : undefined;
   }
 
@@ -479,6 +565,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
       await storage.multiRemove(keys);
       if (secret) await secure.deleteItem(secretKey);
       written = {};
+      writtenSplit = {};
       live.clear();
       stale.clear();
       writtenToken = null;

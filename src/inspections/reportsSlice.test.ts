@@ -1,0 +1,372 @@
+import type { UnknownAction } from "@reduxjs/toolkit";
+import { aRecord, aReport, anEntry, aQuestion, aServiceResponse, aTemplate } from "./fixtures";
+import reducer, {
+  addPunchListItem,
+  createReport,
+  fetchInspections,
+  fetchResponses,
+  fetchServiceAreas,
+  fetchTemplates,
+  initialReportsState,
+  makeSelectPunchList,
+  receiveResponses,
+  receiveServiceAreas,
+  receiveTemplates,
+  recordSubmitFailed,
+  recordSubmitted,
+  removePunchListItem,
+  reportCreated,
+  reportCreateFailed,
+  reportsFailed,
+  reportsLoading,
+  reportsReceived,
+  reportSubmitFailed,
+  reportSubmitted,
+  selectOpenTemplates,
+  selectReportTemplate,
+  selectResponse,
+  setRecordComment,
+  setResponse,
+  settleReports,
+  submitRecord,
+  submitReport,
+  type ReportsState,
+} from "./reportsSlice";
+
+const run = (actions: UnknownAction[], from: ReportsState = initialReportsState) => actions.reduce(reducer, from);
+const signIn = (subdomain: string, user_id: number) => ({
+  type: "@session/LOGGED_IN",
+  session: { auth_token: "t", subdomain, user_id },
+});
+
+const record = aRecord({ id: 11, report_id: 1 });
+const report = aReport({ id: 1, records: [record] });
+const answer = (value: string | null, roomIndex = 0, questionId: number | string = 12) =>
+  setResponse({ record, question: aQuestion({ id: questionId }), roomIndex, value });
+const note = (text: string, roomIndex = 0) => setResponse({ record, question: aQuestion(), roomIndex, note: text });
+
+describe("reports reducer table", () => {
+  it.each<[string, UnknownAction[], (state: ReportsState) => unknown, unknown]>([
+    ["FETCH changes nothing", [fetchInspections()], (s) => s, initialReportsState],
+    [
+      "LOADING sets loading and clears the error",
+      [reportsFailed(new Error("x")), reportsLoading()],
+      (s) => [s.loading, s.error],
+      [true, null],
+    ],
+    [
+      "ERROR stores the failure's words and ends loading",
+      [reportsLoading(), reportsFailed(new Error("timeout"))],
+      (s) => [s.loading, s.error],
+      [false, "timeout"],
+    ],
+    ["SUCCESS with an empty list empties reports", [reportCreated(report), reportsReceived([])], (s) => s.reports, []],
+    [
+      "create/SUBMIT starts the create request",
+      [
+        reportCreateFailed("No"),
+        createReport({ inspection_report: { kind: null, name: "", template_id: null, target_id: null } }),
+      ],
+      (s) => s.meta.create,
+      { loading: true, error: null },
+    ],
+    [
+      "create/ERROR keeps the message",
+      [reportCreateFailed("Name can't be blank, Kind is invalid")],
+      (s) => s.meta.create,
+      { loading: false, error: "Name can't be blank, Kind is invalid" },
+    ],
+    [
+      "submit/SUBMIT marks the report submitting",
+      [submitReport(report)],
+      (s) => s.meta.reports["1"],
+      { submitting: true, error: null },
+    ],
+    [
+      "submit/ERROR keeps the failure's words",
+      [submitReport(report), reportSubmitFailed({ report, error: new Error("Request failed with status code 500") })],
+      (s) => s.meta.reports["1"],
+      { submitting: false, error: "Request failed with status code 500" },
+    ],
+    [
+      "submit/SUCCESS drops the report's state",
+      [submitReport(report), reportSubmitted(report)],
+      (s) => s.meta.reports,
+      {},
+    ],
+    [
+      "templates/FETCH, serviceAreas/FETCH and responses/FETCH change nothing",
+      [fetchTemplates(), fetchServiceAreas(), fetchResponses(report)],
+      (s) => s,
+      initialReportsState,
+    ],
+    [
+      "templates/SUCCESS replaces the list",
+      [receiveTemplates([aTemplate({ id: 1 })]), receiveTemplates([aTemplate({ id: 2 })])],
+      (s) => s.templates.map((t) => t.id),
+      [2],
+    ],
+    [
+      "serviceAreas/SUCCESS replaces the list",
+      [receiveServiceAreas([{ sgid: "a" }]), receiveServiceAreas([{ sgid: "b" }])],
+      (s) => s.serviceAreas,
+      [{ sgid: "b" }],
+    ],
+    [
+      "records/SUBMIT marks the record submitting",
+      [submitRecord(record)],
+      (s) => s.meta.records["11"],
+      { submitting: true, error: null },
+    ],
+    [
+      "records/ERROR keeps the failure's words",
+      [submitRecord(record), recordSubmitFailed({ record, error: new Error("Network Error") })],
+      (s) => s.meta.records["11"],
+      { submitting: false, error: "Network Error" },
+    ],
+    [
+      "records/COMMENT sets the record's comment",
+      [setRecordComment({ recordId: 11, comment: "Smells of smoke" })],
+      (s) => s.recordComments,
+      { "11": "Smells of smoke" },
+    ],
+    // An emptied comment is kept as empty text: it is sent so.
+    [
+      "records/COMMENT keeps an emptied comment",
+      [setRecordComment({ recordId: 11, comment: "x" }), setRecordComment({ recordId: 11, comment: "" })],
+      (s) => s.recordComments,
+      { "11": "" },
+    ],
+  ])("%s", (_name, actions, pick, expected) => {
+    expect(pick(run(actions))).toEqual(expected);
+  });
+
+  it("a list fetch that succeeds during submissions settles every submit state; the late result still lands", () => {
+    const created = aReport({ id: 2 });
+    const during = run([
+      reportsReceived([report]),
+      submitRecord(record),
+      submitReport(report),
+      createReport({ inspection_report: { kind: "other", name: "", template_id: null, target_id: null } }),
+    ]);
+    const after = run([reportsReceived([report, created])], during);
+    expect(after.meta).toEqual({ records: {}, reports: {}, create: { loading: false, error: null } });
+    const done = run([recordSubmitted({ ...record, completed_at: "2024-03-02T10:00:00.000Z" })], after);
+    expect(done.reports[0].records[0].completed_at).toBe("2024-03-02T10:00:00.000Z");
+  });
+
+  it.each([
+    ["reportCreated", reportCreated],
+    ["reportSubmitted", reportSubmitted],
+  ])("%s for a report already listed replaces it and moves it to the front", (_name, creator) => {
+    const other = aReport({ id: 2 });
+    const state = run([reportsReceived([other, report]), creator({ ...report, name: "Renamed" })]);
+    expect(state.reports.map((r) => [r.id, r.name])).toEqual([
+      [1, "Renamed"],
+      [2, other.name],
+    ]);
+  });
+
+  it("a submitted record goes first in its report, which goes first in the list", () => {
+    const sibling = aRecord({ id: 12, report_id: 1 });
+    const state = run([
+      reportsReceived([aReport({ id: 2 }), aReport({ id: 1, records: [sibling, record] })]),
+      submitRecord(record),
+      recordSubmitted({ ...record, completed_at: "now" }),
+    ]);
+    expect(state.reports.map((r) => r.id)).toEqual([1, 2]);
+    expect(state.reports[0].records.map((r) => [r.id, r.completed_at])).toEqual([
+      [11, "now"],
+      [12, null],
+    ]);
+    expect(state.meta.records).toEqual({});
+  });
+
+  it("a submitted record whose report is no longer listed changes no report and settles its state", () => {
+    const state = run([reportsReceived([aReport({ id: 2 })]), submitRecord(record), recordSubmitted(record)]);
+    expect(state.reports.map((r) => r.id)).toEqual([2]);
+    expect(state.meta.records).toEqual({});
+  });
+});
+
+describe("response merge and answer edit", () => {
+  it("a fetched response with no local entry gets its body as value, and keeps every field", () => {
+    const state = run([
+      receiveResponses([aServiceResponse({ body: "no", note: "cracked", photos: [{ id: 5, url: "u" }], extra: 1 })]),
+    ]);
+    expect(state.responses).toEqual({
+      "11": { "12": { "0": { value: "no", body: "no", note: "cracked", photos: [{ id: 5, url: "u" }], extra: 1 } } },
+    });
+  });
+
+  it.each([
+    ["an answer", answer("yes"), "yes"],
+    // An answer cleared on the device is still the device's answer.
+    ["an emptied answer", answer(null), null],
+  ])("a fetched response keeps %s entered on the device and takes the service's other fields", (_n, edit, kept) => {
+    const state = run([edit, note("mine"), receiveResponses([aServiceResponse({ body: "no", note: "theirs" })])]);
+    expect(state.responses["11"]["12"]["0"]).toEqual({ value: kept, body: "no", note: "theirs", photos: [] });
+  });
+
+  it("a whole-number id and its text address the same entry; other rooms and records are untouched", () => {
+    const state = run([
+      answer("yes", 1),
+      receiveResponses([aServiceResponse({ question_id: "12", room_index: 0, body: "n/a" })]),
+      receiveResponses([aServiceResponse({ record_id: 99, body: "other" })]),
+    ]);
+    expect(state.responses["11"]["12"]).toEqual({
+      "0": expect.objectContaining({ value: "n/a" }),
+      "1": { value: "yes" },
+    });
+    expect(selectResponse({ reports: state }, "11", 12, 0)?.value).toBe("n/a");
+    expect(state.responses["99"]["12"]["0"].value).toBe("other");
+  });
+
+  it("setting a note leaves the answer alone, and setting the answer leaves the note alone", () => {
+    const state = run([answer("yes"), note("scuffed"), answer("no")]);
+    expect(state.responses["11"]["12"]["0"]).toEqual({ value: "no", note: "scuffed" });
+  });
+
+  it("an edit copies only its own record's answers", () => {
+    const before = run([
+      answer("yes"),
+      setResponse({ record: aRecord({ id: 20 }), question: aQuestion(), roomIndex: 0, value: "x" }),
+    ]);
+    const after = run([answer("no")], before);
+    expect(after.responses["20"]).toBe(before.responses["20"]);
+    expect(after.responses["11"]).not.toBe(before.responses["11"]);
+  });
+});
+
+describe("punch list", () => {
+  it("adding the same SKU again sums the counts into one entry at the front", () => {
+    const state = run([
+      addPunchListItem(anEntry({ skuId: 500, count: 2 })),
+      addPunchListItem(anEntry({ skuId: 600 })),
+      addPunchListItem(anEntry({ skuId: 500, count: 3 })),
+    ]);
+    expect(state.punchListEntries.map((e) => [e.skuId, e.count])).toEqual([
+      [500, 5],
+      [600, 1],
+    ]);
+  });
+
+  it("adding it from another room merges into that entry and moves it to the new room", () => {
+    const state = run([
+      addPunchListItem(anEntry({ roomIndex: 0, count: 2, description: "old" })),
+      addPunchListItem(anEntry({ roomIndex: 1, count: 1, description: "new" })),
+    ]);
+    expect(state.punchListEntries).toEqual([anEntry({ roomIndex: 1, count: 3, description: "new" })]);
+    const room1 = makeSelectPunchList(11, "12", 1);
+    expect(room1({ reports: state })).toHaveLength(1);
+    expect(makeSelectPunchList(11, 12, 0)({ reports: state })).toEqual([]);
+  });
+
+  it("the same SKU under another question or record is another entry", () => {
+    const state = run([
+      addPunchListItem(anEntry()),
+      addPunchListItem(anEntry({ questionId: 13 })),
+      addPunchListItem(anEntry({ recordId: 12 })),
+    ]);
+    expect(state.punchListEntries).toHaveLength(3);
+  });
+
+  it("remove matches record, question and SKU whatever the room", () => {
+    const state = run([
+      addPunchListItem(anEntry({ roomIndex: 2 })),
+      addPunchListItem(anEntry({ skuId: 600 })),
+      removePunchListItem({ recordId: 11, questionId: "12", skuId: 500, roomIndex: 0 }),
+    ]);
+    expect(state.punchListEntries.map((e) => e.skuId)).toEqual([600]);
+  });
+
+  it("the payload of an add is not changed", () => {
+    const payload = anEntry({ count: 2 });
+    run([addPunchListItem(anEntry({ count: 1 })), addPunchListItem(payload)]);
+    expect(payload.count).toBe(2);
+  });
+});
+
+describe("accounts", () => {
+  it("marks new work with the account signed in", () => {
+    const state = run([
+      signIn("Demo", 7),
+      answer("yes"),
+      addPunchListItem(anEntry()),
+      setRecordComment({ recordId: 11, comment: "c" }),
+    ]);
+    const mark = { organisation: "demo", user: "7" };
+    expect(state.responses["11"]["12"]["0"].account).toEqual(mark);
+    expect(state.punchListEntries[0].account).toEqual(mark);
+    expect(state.recordCommentAccounts["11"]).toEqual(mark);
+  });
+
+  it("another account's work is set aside at its sign-in and comes back when the first signs in again", () => {
+    const byA = run([
+      signIn("demo", 7),
+      answer("yes"),
+      note("a's note", 1),
+      addPunchListItem(anEntry()),
+      setRecordComment({ recordId: 11, comment: "a" }),
+    ]);
+    const byB = run([signIn("demo", 8)], byA);
+    expect(byB.responses).toEqual({});
+    expect(byB.punchListEntries).toEqual([]);
+    expect(byB.recordComments).toEqual({});
+
+    const bWorked = run([answer("b's"), addPunchListItem(anEntry({ skuId: 900 }))], byB);
+    const backToA = run([signIn("demo", 7)], bWorked);
+    expect(backToA.responses["11"]["12"]).toEqual({
+      "0": { value: "yes", account: { organisation: "demo", user: "7" } },
+      "1": { note: "a's note", account: { organisation: "demo", user: "7" } },
+    });
+    expect(backToA.punchListEntries.map((e) => e.skuId)).toEqual([500]);
+    expect(backToA.recordComments).toEqual({ "11": "a" });
+    // B's work waits for B.
+    expect(Object.values(backToA.setAside).map((w) => w.account)).toEqual([{ organisation: "demo", user: "8" }]);
+  });
+
+  it("the same account signing in again keeps everything where it is", () => {
+    const before = run([signIn("demo", 7), answer("yes")]);
+    expect(run([signIn("DEMO", 7)], before).responses).toBe(before.responses);
+  });
+});
+
+describe("templates of the reports slice", () => {
+  it("a report finds its template by strict id equality, archived ones included", () => {
+    const state = run([receiveTemplates([aTemplate({ id: 3, archived_at: "2024-01-01" }), aTemplate({ id: 4 })])]);
+    expect(selectReportTemplate({ reports: state }, { template_id: 3 })?.id).toBe(3);
+    expect(selectReportTemplate({ reports: state }, { template_id: "3" as unknown as number })).toBeUndefined();
+    expect(selectOpenTemplates({ reports: state }).map((t) => t.id)).toEqual([4]);
+  });
+
+  it("before any template fetch a report has no template", () => {
+    expect(selectReportTemplate({ reports: initialReportsState }, report)).toBeUndefined();
+  });
+});
+
+describe("settleReports", () => {
+  it("settles a stored list fetch, creation and submissions, and keeps their errors", () => {
+    const stored = run([
+      reportsLoading(),
+      submitRecord(record),
+      reportSubmitFailed({ report, error: "bad" }),
+      submitReport(aReport({ id: 2 })),
+      createReport({ inspection_report: { kind: null, name: "", template_id: null, target_id: null } }),
+    ]);
+    const settled = settleReports({ ...stored });
+    expect(settled).toMatchObject({
+      loading: false,
+      meta: {
+        records: { "11": { submitting: false, error: null } },
+        reports: { "1": { submitting: false, error: "bad" }, "2": { submitting: false, error: null } },
+        create: { loading: false, error: null },
+      },
+    });
+  });
+
+  it("gives back the same object when nothing is under way", () => {
+    const stored = { ...run([answer("yes")]) };
+    expect(settleReports(stored)).toBe(stored);
+  });
+});

@@ -1,0 +1,417 @@
+import type { RootState } from "../app/rootReducer";
+import { appHarness, type Route, type SentRequest } from "../app/testing/appHarness";
+import { navigationCalls } from "../core/navigation/navigation";
+import { resizeToFit } from "../core/platform/resizer";
+import { aLocalPhoto } from "../photos/fixtures";
+import { tookPhoto } from "../photos/photosSlice";
+import { FakeXhr } from "../photos/testing/fakeXhr";
+import { aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
+import { OTHER_ACCOUNT_MESSAGE } from "./sagas";
+import {
+  createReport,
+  fetchInspections,
+  fetchResponses,
+  fetchServiceAreas,
+  fetchTemplates,
+  NETWORK_MESSAGE,
+  setRecordComment,
+  setResponse,
+  submitRecord,
+  submitReport,
+} from "./reportsSlice";
+
+jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
+jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
+
+const settle = async (rounds = 20) => {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+const ISO_UTC_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+const signedIn = { session: { auth_token: "token-1", subdomain: "demo", user_id: 7, loggingIn: false } };
+const record = aRecord({ id: 11, report_id: 1 });
+const report = aReport({ id: 1, records: [record] });
+
+let restoreXhr: () => void;
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  restoreXhr = FakeXhr.install();
+  errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  (resizeToFit as jest.Mock).mockImplementation(async ({ name }: { name: string }) => `/cache/${name}.jpg`);
+});
+afterEach(() => {
+  FakeXhr.sent.filter((xhr) => xhr.readyState !== 4).forEach((xhr) => xhr.abort());
+  restoreXhr();
+  jest.restoreAllMocks();
+});
+
+/** Answers by method and path; signed URLs are numbered. */
+function service(answers: Record<string, Route> = {}): Route {
+  let signed = 0;
+  return (request: SentRequest) => {
+    if (request.url === "/api/v1/photos/signed_url") {
+      signed++;
+      return { status: 200, data: { url: `https://storage.test/u${signed}.jpg?sig=${signed}` } };
+    }
+    return answers[`${request.method} ${request.url}`]?.(request) ?? { status: 404 };
+  };
+}
+
+async function started(route: Route, preloadedState: Partial<RootState> = signedIn) {
+  const app = appHarness({ route, preloadedState });
+  await app.restoration;
+  await settle();
+  return app;
+}
+
+const sent = (app: { requests: SentRequest[] }, method: string, url: string) =>
+  app.requests.filter((request) => request.method === method && request.url === url);
+const lastNavigation = () => navigationCalls()[navigationCalls().length - 1];
+const loggedWith = (text: string) => errors.mock.calls.some(([first]) => first === text);
+
+describe("fetches", () => {
+  it("fetches reports: loading, then the checked list; a record without an id is left out", async () => {
+    const app = await started(
+      service({ "GET /api/v1/inspections.json": () => ({ status: 200, data: [report, { name: "no id" }] }) }),
+    );
+    app.store.dispatch(fetchInspections());
+    await settle();
+    const types = app.types().filter((type) => type.startsWith("@inspections/reports"));
+    expect(types).toEqual([
+      "@inspections/reports/FETCH",
+      "@inspections/reports/LOADING",
+      "@inspections/reports/SUCCESS",
+    ]);
+    expect(app.store.getState().reports.reports.map((r) => r.id)).toEqual([1]);
+  });
+
+  it("a failed report fetch is logged and ends loading, keeping the list", async () => {
+    const app = await started(service({ "GET /api/v1/inspections.json": () => ({ status: 500 }) }), {
+      ...signedIn,
+    });
+    app.store.dispatch(fetchInspections());
+    await settle();
+    expect(loggedWith("Error fetching inspections reports:")).toBe(true);
+    expect(app.store.getState().reports).toMatchObject({
+      loading: false,
+      error: "Request failed with status code 500",
+    });
+  });
+
+  it.each([
+    ["templates", fetchTemplates, "/api/v1/inspections/templates.json", "Error fetching templates:"],
+    ["service areas", fetchServiceAreas, "/api/v1/inspections/service_areas.json", undefined],
+  ])("a failed %s fetch changes nothing", async (_name, fetch, path, logLine) => {
+    const app = await started(service({ [`GET ${path}`]: () => "network" }));
+    const before = app.store.getState().reports;
+    app.store.dispatch(fetch());
+    await settle();
+    expect(sent(app, "GET", path)).toHaveLength(1);
+    expect(app.store.getState().reports).toBe(before);
+    if (logLine) expect(loggedWith(logLine)).toBe(true);
+    else expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("templates and service areas replace their lists", async () => {
+    const app = await started(
+      service({
+        "GET /api/v1/inspections/templates.json": () => ({ status: 200, data: [aTemplate({ id: 3 })] }),
+        "GET /api/v1/inspections/service_areas.json": () => ({
+          status: 200,
+          data: [{ sgid: "gid://x/Unit/1", name: "U1" }, 5],
+        }),
+      }),
+    );
+    app.store.dispatch(fetchTemplates());
+    app.store.dispatch(fetchServiceAreas());
+    await settle();
+    expect(app.store.getState().reports.templates.map((t) => t.id)).toEqual([3]);
+    expect(app.store.getState().reports.serviceAreas).toEqual([{ sgid: "gid://x/Unit/1", name: "U1" }]);
+  });
+
+  it("the report opened last gets its answers: an earlier responses fetch still running is dropped", async () => {
+    let answerFirst: (reply: { status: number; data: unknown }) => void = () => undefined;
+    const app = await started(
+      service({
+        "GET /api/v1/inspections/1/responses.json": () => new Promise((resolve) => (answerFirst = resolve)),
+        "GET /api/v1/inspections/2/responses.json": () => ({
+          status: 200,
+          data: [aServiceResponse({ record_id: 21, body: "second" })],
+        }),
+      }),
+    );
+    app.store.dispatch(fetchResponses(report));
+    await settle();
+    app.store.dispatch(fetchResponses(aReport({ id: 2 })));
+    await settle();
+    answerFirst({ status: 200, data: [aServiceResponse({ record_id: 11, body: "first" })] });
+    await settle();
+    expect(app.store.getState().reports.responses).toEqual({
+      "21": { "12": { "0": expect.objectContaining({ value: "second" }) } },
+    });
+    expect(loggedWith("Error fetching inspections responses:")).toBe(false);
+  });
+
+  it("a failed responses fetch is logged and changes nothing", async () => {
+    const app = await started(service({ "GET /api/v1/inspections/1/responses.json": () => ({ status: 500 }) }));
+    app.store.dispatch(fetchResponses(report));
+    await settle();
+    expect(loggedWith("Error fetching inspections responses:")).toBe(true);
+    expect(app.store.getState().reports.responses).toEqual({});
+  });
+});
+
+describe("creating and submitting reports", () => {
+  const body = { inspection_report: { kind: "move_in", name: "", template_id: 3, target_id: "gid://x/Unit/1" } };
+
+  it("posts the form's body unchanged, stores the new report and replaces the form with it", async () => {
+    const app = await started(
+      service({ "POST /api/v1/inspections.json": () => ({ status: 201, data: aReport({ id: 40 }) }) }),
+    );
+    app.store.dispatch(createReport(body));
+    await settle();
+    expect(sent(app, "POST", "/api/v1/inspections.json")[0].data).toEqual(body);
+    expect(app.store.getState().reports.reports[0].id).toBe(40);
+    expect(app.store.getState().reports.meta.create).toEqual({ loading: false, error: null });
+    expect(lastNavigation()).toEqual({ method: "replace", key: "inspectionReport", params: { id: 40 } });
+  });
+
+  it.each([
+    [
+      "a 422 list of two texts",
+      { status: 422, data: ["Name can't be blank", "Kind is invalid"] },
+      "Name can't be blank, Kind is invalid",
+    ],
+    ["a 422 that is not a list", { status: 422, data: { error: "no" } }, NETWORK_MESSAGE],
+    ["another status", { status: 500, data: ["hidden"] }, NETWORK_MESSAGE],
+    // An answer that is not a report is refused like a failure.
+    ["a success without a report", { status: 201, data: { ok: true } }, NETWORK_MESSAGE],
+  ])("a create refused with %s shows its message and does not move", async (_name, reply, message) => {
+    const app = await started(service({ "POST /api/v1/inspections.json": () => reply }));
+    const before = navigationCalls().length;
+    app.store.dispatch(createReport(body));
+    await settle();
+    expect(app.store.getState().reports.meta.create).toEqual({ loading: false, error: message });
+    expect(navigationCalls()).toHaveLength(before);
+  });
+
+  it("submits a report with its completion time and goes back", async () => {
+    const app = await started(
+      service({
+        "PUT /api/v1/inspections/1.json": (r) => ({
+          status: 200,
+          data: { ...report, completed_at: (r.data as { report: { completed_at: string } }).report.completed_at },
+        }),
+      }),
+    );
+    app.store.dispatch(submitReport(report));
+    await settle();
+    const [request] = sent(app, "PUT", "/api/v1/inspections/1.json");
+    expect(Object.keys(request.data as object)).toEqual(["report"]);
+    expect((request.data as { report: { completed_at: string } }).report.completed_at).toMatch(ISO_UTC_MS);
+    expect(app.store.getState().reports.reports[0].completed_at).toMatch(ISO_UTC_MS);
+    expect(lastNavigation()).toEqual({ method: "back" });
+  });
+
+  it("a failed report submission keeps its words and does not move", async () => {
+    const app = await started(service({ "PUT /api/v1/inspections/1.json": () => ({ status: 500 }) }));
+    const before = navigationCalls().length;
+    app.store.dispatch(submitReport(report));
+    await settle();
+    expect(app.store.getState().reports.meta.reports["1"]).toEqual({
+      submitting: false,
+      error: "Request failed with status code 500",
+    });
+    expect(navigationCalls()).toHaveLength(before);
+  });
+});
+
+describe("submitting records", () => {
+  const recordPath = (id: number) => `/api/v1/inspections/1/records/${id}.json`;
+  const done = (r: SentRequest) => ({
+    status: 200,
+    data: { ...aRecord({ id: Number(r.url.split("/")[6].split(".")[0]) }), completed_at: "2024-03-05T10:00:00.000Z" },
+  });
+  const photo = (id: string, overrides = {}) =>
+    aLocalPhoto({ id, metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" }, ...overrides });
+
+  it("sends answers, notes, punch list, photos and comment, then marks the record and goes back", async () => {
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
+      ...signedIn,
+      photos: [
+        { id: 9, url: "https://storage.test/old.jpg", metadata: { recordId: 11, questionId: "3-1", roomIndex: 1 } },
+      ],
+    });
+    app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "yes" }));
+    app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, note: "scuffed" }));
+    app.store.dispatch(setRecordComment({ recordId: 11, comment: "" }));
+    await settle();
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    const [request] = sent(app, "PUT", recordPath(11));
+    expect(request.data).toEqual({
+      record: {
+        responses_attributes: [
+          { question_id: "12", room_index: "0", body: "yes", note: "scuffed" },
+          { question_id: "3-1", room_index: "1", photo_urls: ["https://storage.test/old.jpg"] },
+        ],
+        completed_at: expect.stringMatching(ISO_UTC_MS),
+        comments: "",
+      },
+    });
+    expect(app.store.getState().reports.meta.records).toEqual({});
+    expect(lastNavigation()).toEqual({ method: "back" });
+  });
+
+  it("a record finished while its photo fails to upload sends nothing, then sends the real url", async () => {
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
+      ...signedIn,
+      photos: [photo("p1", { failed: true })],
+    });
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    FakeXhr.last().respond(500);
+    await settle();
+    expect(sent(app, "PUT", recordPath(11))).toEqual([]);
+    expect(app.store.getState().reports.meta.records["11"]).toEqual({
+      submitting: false,
+      error: "1 photo is still waiting to upload. Press Finish to try again.",
+    });
+
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(2);
+    expect(FakeXhr.last().url).toBe("https://storage.test/u2.jpg?sig=2");
+    FakeXhr.last().respond(200);
+    await settle();
+    const [request] = sent(app, "PUT", recordPath(11));
+    expect((request.data as { record: { responses_attributes: unknown[] } }).record.responses_attributes).toEqual([
+      { question_id: "12", room_index: "0", photo_urls: ["https://storage.test/u2.jpg"] },
+    ]);
+  });
+
+  it("a record whose photo was waited for while another account signed in is not sent", async () => {
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
+      ...signedIn,
+      photos: [photo("p1", { failed: true })],
+    });
+    app.store.dispatch({ type: "@session/LOGGED_IN", session: signedIn.session });
+    app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "mine" }));
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    app.store.dispatch({ type: "@session/LOGGED_IN", session: { ...signedIn.session, user_id: 8 } });
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(sent(app, "PUT", recordPath(11))).toEqual([]);
+    expect(app.store.getState().reports.meta.records["11"]).toEqual({
+      submitting: false,
+      error: OTHER_ACCOUNT_MESSAGE,
+    });
+  });
+
+  it("a photo still being resized is waited for and then sent", async () => {
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }));
+    let resized: (path: string) => void = () => undefined;
+    (resizeToFit as jest.Mock).mockImplementation(({ maxSize, name }: { maxSize: number; name: string }) =>
+      maxSize === 96 ? Promise.resolve(`/cache/${name}.jpg`) : new Promise((resolve) => (resized = resolve)),
+    );
+    app.store.dispatch(
+      tookPhoto({
+        id: "p2",
+        uri: "file:///camera/p2.jpg",
+        metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
+      }),
+    );
+    await settle();
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    resized("/cache/p2-1024.jpg");
+    await settle();
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(1);
+    const [request] = sent(app, "PUT", recordPath(11));
+    expect(JSON.stringify(request.data)).toContain('"photo_urls":["https://storage.test/u1.jpg"]');
+  });
+
+  it("two records finished back to back both reach the service, in order", async () => {
+    let first: (reply: { status: number; data: unknown }) => void = () => undefined;
+    const app = await started(
+      service({
+        [`PUT ${recordPath(11)}`]: (r) => new Promise((resolve) => (first = () => resolve(done(r)))),
+        [`PUT ${recordPath(12)}`]: done,
+      }),
+    );
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    app.store.dispatch(submitRecord(aRecord({ id: 12, report_id: 1 })));
+    await settle();
+    expect(app.requests.filter((r) => r.method === "PUT").map((r) => r.url)).toEqual([recordPath(11)]);
+    first({ status: 200, data: null });
+    await settle();
+    expect(app.requests.filter((r) => r.method === "PUT").map((r) => r.url)).toEqual([recordPath(11), recordPath(12)]);
+    expect(app.store.getState().reports.meta.records).toEqual({});
+  });
+
+  it("a failed record submission keeps its words and does not move", async () => {
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: () => ({ status: 422, data: ["Locked"] }) }));
+    const before = navigationCalls().length;
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    expect(app.store.getState().reports.meta.records["11"]).toEqual({
+      submitting: false,
+      error: "Request failed with status code 422",
+    });
+    expect(navigationCalls()).toHaveLength(before);
+  });
+});
+
+describe("uploadInspectionPhotosFlow", () => {
+  it("uploads resized inspection photos one at a time in order and leaves work-order photos alone", async () => {
+    const app = await started(service());
+    const tag = { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" };
+    app.store.dispatch(tookPhoto({ id: "a", uri: "file:///a.jpg", metadata: tag }));
+    app.store.dispatch(tookPhoto({ id: "w", uri: "file:///w.jpg", metadata: { workOrderId: 3, action: "assess" } }));
+    app.store.dispatch(tookPhoto({ id: "b", uri: "file:///b.jpg", metadata: tag }));
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(1);
+    FakeXhr.last().respond(500);
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(2);
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(FakeXhr.sent).toHaveLength(2);
+    const photos = app.store.getState().photos;
+    expect(photos.map((p) => [p.id, p.failed, p.url])).toEqual([
+      ["a", true, null],
+      ["w", false, null],
+      ["b", false, "https://storage.test/u2.jpg"],
+    ]);
+  });
+
+  it("carries an inspection photo left unsent by the previous run on after restoration", async () => {
+    const app = await started(service(), {
+      ...signedIn,
+      photos: [
+        aLocalPhoto({
+          id: "left",
+          metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
+          failed: true,
+        }),
+        aLocalPhoto({
+          id: "up",
+          url: "https://storage.test/up.jpg",
+          metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
+        }),
+      ],
+    });
+    expect(FakeXhr.sent.map((xhr) => xhr.body)).toEqual([{ uri: "file:///cache/left-1024.jpg" }]);
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(app.store.getState().photos.map((p) => [p.id, p.url])).toEqual([
+      ["left", "https://storage.test/u1.jpg"],
+      ["up", "https://storage.test/up.jpg"],
+    ]);
+  });
+});
