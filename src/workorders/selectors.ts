@@ -83,17 +83,8 @@ export function instantOf(text: unknown): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
-// Stored records are never changed in place, so each one's opening instant is parsed once.
-const openedAt = new WeakMap<WorkOrder, number>();
-
-function openedAtOf(workOrder: WorkOrder): number {
-  let time = openedAt.get(workOrder);
-  if (time === undefined) {
-    time = instantOf(workOrder.opened_at);
-    openedAt.set(workOrder, time);
-  }
-  return time;
-}
+// Reading the timestamp form digit by digit costs less than a cache of parsed instants would.
+const openedAtOf = (workOrder: WorkOrder): number => instantOf(workOrder.opened_at);
 
 /**
  * Indices of `times` in display order: later instant first, and of equal instants the later index
