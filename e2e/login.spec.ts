@@ -84,7 +84,7 @@ test("signing in, staying signed in across a reload, and signing out", async ({ 
   // A reload stays signed in, and what it fetches carries the token.
   // Stored in batches; the reload comes once the signed-in session has reached storage.
   await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("persist:root/session") ?? "{}").subdomain))
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("persist:root/session") ?? "{}").value?.subdomain))
     .toBe("demo");
   await clearRequests();
   await page.reload();

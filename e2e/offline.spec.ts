@@ -47,7 +47,7 @@ test("what was seen last is there after a restart without a connection", async (
 
   // The token is kept sealed, never in the clear beside the rest of the store.
   const stored = await page.evaluate(() => Object.values(localStorage).join("\n"));
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem("persist:root/session") ?? "{}").auth_token);
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem("persist:root/session") ?? "{}").value.auth_token);
   expect(token).toBeUndefined();
   expect(stored).toContain('"subdomain":"demo"');
   expect(stored).not.toMatch(/tavrin-demo/);
