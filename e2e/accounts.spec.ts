@@ -9,7 +9,10 @@ import {
   resetSandbox,
   SANDBOX_URL,
   signIn,
+  openWorkOrder,
+  takeWorkOrderPhoto,
   test,
+  visible,
   type Account,
 } from "./support";
 
@@ -19,33 +22,8 @@ if (!tech) throw new Error("The seed has no technician of the demo organisation"
 /** A second user of the same organisation as the manager. */
 const TECH_ACCOUNT: Account = { subdomain: tech.org, email: tech.email, password: demoPassword() };
 
-const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
-async function openWorkOrder(page: Page, id: number) {
-  await visible(page, "drawer.menuButton").click();
-  await page.getByTestId("drawer.workOrders").click();
-  const card = page.getByTestId(`workOrderFeed.card.${id}`);
-  const list = page.getByTestId("workOrderFeed.list");
-  await expect(list).toBeVisible();
-  // The feed is virtualised: scroll until the card is drawn.
-  for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await expect(page.getByText(`Work Order #${id}`).filter({ visible: true }).first()).toBeVisible();
-}
 
-async function takePhoto(page: Page) {
-  await visible(page, "workOrder.cameraButton").click();
-  await expect(page.getByText("Take Photo").filter({ visible: true }).first()).toBeVisible();
-  // The preview has to be running before the one capture of this opening.
-  await expect(page.locator("video")).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.getByTestId("camera.capture").click();
-  await expect(visible(page, "workOrder")).toBeVisible();
-}
 
 async function signOut(page: Page) {
   // From the work order back to the feed, whose menu opens the drawer.
@@ -84,7 +62,7 @@ test("a photo taken by one user is sent only under that user, never under the ne
   // Uploads fail while the manager is signed in: the photo stays on the device.
   await injectFault({ path: "/api/v1/photos/signed_url", method: "GET", status: 500, count: 50 });
   await clearRequests();
-  await takePhoto(page);
+  await takeWorkOrderPhoto(page);
   await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(1);
   await expect.poll(async () => (await recordedRequests("/api/v1/photos/signed_url")).length).toBeGreaterThan(0);
   const [failed] = await recordedRequests("/api/v1/photos/signed_url");

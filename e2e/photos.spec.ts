@@ -1,4 +1,3 @@
-import type { Page } from "@playwright/test";
 import {
   catchOpenedLinks,
   clearRequests,
@@ -7,40 +6,17 @@ import {
   recordedRequests,
   resetSandbox,
   signIn,
+  openWorkOrder,
+  takeWorkOrderPhoto,
   test,
+  visible,
 } from "./support";
 
 const WORK_ORDER = 340;
 const SEEDED_PHOTOS = 3;
 
-async function openWorkOrder(page: Page, id: number) {
-  await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
-  await page.getByTestId("drawer.workOrders").click();
-  const card = page.getByTestId(`workOrderFeed.card.${id}`);
-  const list = page.getByTestId("workOrderFeed.list");
-  await expect(list).toBeVisible();
-  // The feed is virtualised: scroll until the card is drawn.
-  for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await expect(page.getByText(`Work Order #${id}`).filter({ visible: true }).first()).toBeVisible();
-}
 
-async function takePhoto(page: Page) {
-  await page.getByTestId("workOrder.cameraButton").filter({ visible: true }).click();
-  await expect(page.getByText("Take Photo").filter({ visible: true }).first()).toBeVisible();
-  const capture = page.getByTestId("camera.capture");
-  // The preview has to be running before the one capture of this opening.
-  await expect(page.locator("video")).toBeVisible();
-  await page.waitForTimeout(500);
-  await capture.click();
-  await expect(page.getByTestId("workOrder").filter({ visible: true })).toBeVisible();
-}
 
-const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
 test("a photo of a work order goes from the camera to the service; the gallery and the contacts", async ({ page }) => {
   // Links handed to the browser are caught where they would open a tab.
@@ -65,7 +41,7 @@ test("a photo of a work order goes from the camera to the service; the gallery a
 
   // Capture: the local thumbnail shows at once, then the stored photo once uploaded and linked.
   await clearRequests();
-  await takePhoto(page);
+  await takeWorkOrderPhoto(page);
   await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(1);
   await expect(visible(page, `photoGrid.photo.${SEEDED_PHOTOS}`)).toBeVisible({ timeout: 20_000 });
   await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(0);
@@ -97,7 +73,7 @@ test("a photo of a work order goes from the camera to the service; the gallery a
   // An upload that fails leaves the photo on the device and the screen working.
   await clearRequests();
   await injectFault({ path: "/api/v1/photos/signed_url", method: "GET", status: 500, count: 1 });
-  await takePhoto(page);
+  await takeWorkOrderPhoto(page);
   const local = visible(page, /^photoGrid\.local\./);
   await expect(local).toHaveCount(1);
   await expect

@@ -107,4 +107,34 @@ export const test = base.extend({
   },
 });
 
+/** The controls of this test id that are drawn now (scenes below the front one stay mounted). */
+export const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
+
+/** Opens a work order from the feed, scrolling the virtualised list until its card is drawn. */
+export async function openWorkOrder(page: Page, id: number): Promise<void> {
+  await visible(page, "drawer.menuButton").click();
+  await page.getByTestId("drawer.workOrders").click();
+  const card = page.getByTestId(`workOrderFeed.card.${id}`);
+  const list = page.getByTestId("workOrderFeed.list");
+  await expect(list).toBeVisible();
+  for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await card.click();
+  await expect(page.getByText(`Work Order #${id}`).filter({ visible: true }).first()).toBeVisible();
+}
+
+/** Takes one photo with the fake camera from the work-order screen's camera button. */
+export async function takeWorkOrderPhoto(page: Page): Promise<void> {
+  await visible(page, "workOrder.cameraButton").click();
+  await expect(page.getByText("Take Photo").filter({ visible: true }).first()).toBeVisible();
+  // The preview has to be running before the one capture of this opening.
+  await expect(page.locator("video")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.getByTestId("camera.capture").click();
+  await expect(visible(page, "workOrder")).toBeVisible();
+}
+
 export { expect };
