@@ -5,6 +5,8 @@ const extra = {
   serviceDomain: process.env.TAVRIN_SERVICE_DOMAIN || "localhost:4010",
   noticeEndpoint: process.env.TAVRIN_NOTICE_ENDPOINT || "http://localhost:4010",
   noticeApiKey: process.env.TAVRIN_NOTICE_API_KEY || "sandbox-notice-key",
+  // Milliseconds a service request may go unanswered; the app reads it as a whole number above zero.
+  requestTimeoutMs: process.env.TAVRIN_REQUEST_TIMEOUT_MS || "30000",
 };
 
 const config: ExpoConfig = {

@@ -12,6 +12,7 @@ import { isRecord, mergeLevelTwo } from "../core/persistence/reconcile";
 import { features } from "./features";
 import { createSliceStorage, type CredentialStorage, type KeyValueStorage } from "../core/persistence/sliceStorage";
 import { NOT_PERSISTED, rootReducer, type RootState } from "./rootReducer";
+import { checkRestored, type RecordChecks } from "./restoreChecks";
 import { root } from "./rootSaga";
 
 export type { RootState } from "./rootReducer";
@@ -36,6 +37,12 @@ const transientTransforms = transients.map(([slice, settle]) =>
     (stored) => stored,
     { whitelist: [slice] },
   ),
+);
+
+// Records restored from storage pass the same checks as those that come from the service.
+const recordChecks: RecordChecks = Object.assign(
+  {},
+  ...features.map((feature) => ("recordChecks" in feature ? feature.recordChecks : {})),
 );
 
 export interface StoreOptions {
@@ -79,7 +86,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
       transforms: transientTransforms,
       // Slices are handed to the slice storage as they are; it serialises only what changed.
       serialize: false,
-      getStoredState: () => sliceStorage.getItem() as never,
+      getStoredState: async () => checkRestored(await sliceStorage.getItem(), recordChecks) as never,
       stateReconciler: (inbound, _original, reduced) =>
         mergeLevelTwo(inbound as Record<string, unknown>, reduced, NOT_PERSISTED, reportPersistence),
       // No time-out: starting empty and writing that over the stored state would lose it.

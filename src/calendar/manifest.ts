@@ -1,6 +1,7 @@
 import { settleLoading, type FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import calendar, { fetchCalendarEvents } from "./calendarSlice";
+import { isCalendarEvent } from "./checks";
 import { calendarFlow } from "./sagas";
 import { calendarScenes } from "./scenes";
 
@@ -24,4 +25,5 @@ export const calendarManifest = {
   afterOpen: [{ order: 20, action: fetchCalendarEvents }],
   transient: { calendar: settleLoading },
   recordLists: { calendar: ["events"] },
+  recordChecks: { calendar: { events: isCalendarEvent } },
 } satisfies FeatureManifest;

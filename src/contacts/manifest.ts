@@ -1,6 +1,7 @@
 import { isRecord } from "../core/persistence/reconcile";
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
+import { isContact } from "./checks";
 import contacts, { fetchContacts } from "./contactsSlice";
 import { contactsFlow } from "./sagas";
 import { contactScenes } from "./scenes";
@@ -36,4 +37,5 @@ export const contactsManifest = {
   drawer: [{ label: "Contacts", section: "contacts", order: 30 }],
   afterSignIn: [{ order: 30, action: fetchContacts }],
   transient: { contacts: settleRequests },
+  recordChecks: { contacts: { resources: isContact } },
 } satisfies FeatureManifest;

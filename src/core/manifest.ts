@@ -43,6 +43,12 @@ export interface FeatureManifest {
   notPersisted?: readonly string[];
   /** Lists of records, checked element by element at restore. */
   recordLists?: RecordLists;
+  /**
+   * The checks of the records a slice keeps, by slice and field: a field holding a list has each
+   * element checked, one holding records by key each value. Run on what storage gives back, so a
+   * record that would fail on its way in from the service does not come back with a restart.
+   */
+  recordChecks?: Record<string, Record<string, (value: unknown) => boolean>>;
 }
 
 /** A request does not outlive the process: a `loading` flag stored as true would keep a spinner turning. */

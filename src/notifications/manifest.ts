@@ -1,5 +1,6 @@
 import { settleLoading, type FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
+import { isNotification } from "./checks";
 import notifications, { fetchNotifications } from "./notificationsSlice";
 import { notificationsFlow } from "./sagas";
 import { notificationScenes } from "./scenes";
@@ -16,4 +17,5 @@ export const notificationsManifest = {
   afterOpen: [{ order: 30, action: () => fetchNotifications() }],
   transient: { notifications: settleLoading },
   recordLists: { notifications: ["notifications"] },
+  recordChecks: { notifications: { notifications: isNotification } },
 } satisfies FeatureManifest;

@@ -1,4 +1,4 @@
-import axios, { AxiosError } from "axios";
+import axios, { AxiosError, getAdapter, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { schemeFor, settings } from "../settings";
 /** What the client needs of a session to talk for it. */
 export interface SessionCredentials {
@@ -51,6 +51,49 @@ ApiClient.interceptors.request.use((config) => {
   }
   return config;
 });
+
+/**
+ * Every request has a time limit (`timeout`, the build's setting by default): one the service never
+ * answers fails as a time-out instead of holding its workflow, and with it every later refresh, for
+ * ever. The limit is kept here rather than left to the transport, so it holds whatever carries the
+ * request; the transport's own request is aborted when the limit passes.
+ */
+export function withTimeLimit(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const limit = config.timeout;
+  if (typeof limit !== "number" || !(limit > 0)) return config;
+  const transport = getAdapter(config.adapter, config);
+  const adapter: AxiosAdapter = (request) =>
+    new Promise((resolve, reject) => {
+      const controller = new AbortController();
+      const callerSignal = request.signal;
+      const abort = () => controller.abort();
+      if (callerSignal?.aborted) controller.abort();
+      else callerSignal?.addEventListener?.("abort", abort);
+      const timer = setTimeout(() => {
+        reject(new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, request));
+        controller.abort();
+      }, limit);
+      const settle = () => {
+        clearTimeout(timer);
+        callerSignal?.removeEventListener?.("abort", abort);
+      };
+      transport({ ...request, signal: controller.signal }).then(
+        (response) => {
+          settle();
+          resolve(response);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
+  config.adapter = adapter;
+  return config;
+}
+
+ApiClient.defaults.timeout = settings.requestTimeoutMs;
+ApiClient.interceptors.request.use(withTimeLimit);
 
 let installedRule: number | undefined;
 
