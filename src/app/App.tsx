@@ -10,6 +10,7 @@ import { setUpPush } from "../notifications/push";
 import { afterOpen } from "../session/sessionSlice";
 import { persistor, store } from "./appStore";
 import { NumberFormatProvider } from "../core/components/NumberFormat";
+import { ErrorBoundary } from "../core/components/ErrorBoundary";
 import { Root } from "./Root";
 import { colors } from "../core/theme/colors";
 import { ThemeProvider, defaultTheme } from "../core/theme/themes";
@@ -33,7 +34,10 @@ export default function App() {
                 <SafeAreaProvider>
                   <View style={styles.fill}>
                     <StatusBar animated translucent backgroundColor={colors.transparent} barStyle="light-content" />
-                    <Root />
+                    {/* The last guard: a failure outside every scene (the drawer, the router) still shows a way back. */}
+                    <ErrorBoundary name="app">
+                      <Root />
+                    </ErrorBoundary>
                   </View>
                   <Toast />
                 </SafeAreaProvider>
