@@ -216,10 +216,7 @@ describe("linking a photo that may already be linked", () => {
   async function uploadedWith(firstLink: Reply, workOrder?: (id: number) => Reply) {
     let count = 0;
     const app = await started(
-      service(
-        (request) => (++count === 1 ? firstLink : { status: 200, data: linkedWorkOrder(request) }),
-        workOrder,
-      ),
+      service((request) => (++count === 1 ? firstLink : { status: 200, data: linkedWorkOrder(request) }), workOrder),
     );
     take(app, "p1", { workOrderId: 7, action: "any" });
     await settle();
@@ -247,7 +244,9 @@ describe("linking a photo that may already be linked", () => {
   it("does not link a resumed photo again when the work order already holds its address", async () => {
     const stored = aWorkOrder({
       id: 7,
-      photos: [{ id: 9, url: "https://storage.test/u1.jpg", created_at: "2024-03-02T10:00:00Z", uploaded_by: { name: "Sam" } }],
+      photos: [
+        { id: 9, url: "https://storage.test/u1.jpg", created_at: "2024-03-02T10:00:00Z", uploaded_by: { name: "Sam" } },
+      ],
     });
     jest.useFakeTimers({ doNotFake: ["setImmediate"] });
     // The first link is stored by the service but its answer never comes.

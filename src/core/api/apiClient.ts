@@ -66,10 +66,15 @@ export function withTimeLimit(config: InternalAxiosRequestConfig): InternalAxios
     new Promise((resolve, reject) => {
       const controller = new AbortController();
       const callerSignal = request.signal;
-      const abort = () => controller.abort();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The caller gave up: so does the limit, and the transport is told to stop.
+      const abort = () => {
+        clearTimeout(timer);
+        controller.abort();
+      };
       if (callerSignal?.aborted) controller.abort();
       else callerSignal?.addEventListener?.("abort", abort);
-      const timer = setTimeout(() => {
+      timer = setTimeout(() => {
         reject(new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, request));
         controller.abort();
       }, limit);
