@@ -9,14 +9,18 @@ const extra = {
   requestTimeoutMs: process.env.TAVRIN_REQUEST_TIMEOUT_MS || "30000",
 };
 
+const VERSION = "1.0.0";
+const BUILD_NUMBER = "1";
+const BUNDLE_IDENTIFIER = "com.tavrin.app";
+
 const config: ExpoConfig = {
   name: "Tavrin",
   slug: "tavrin",
-  version: "1.0.0",
+  version: VERSION,
   orientation: "portrait",
   userInterfaceStyle: "light",
-  ios: { bundleIdentifier: "com.tavrin.app", buildNumber: "1", supportsTablet: false },
-  android: { package: "com.tavrin.app", versionCode: 1 },
+  ios: { bundleIdentifier: BUNDLE_IDENTIFIER, buildNumber: BUILD_NUMBER, supportsTablet: false },
+  android: { package: BUNDLE_IDENTIFIER, versionCode: Number(BUILD_NUMBER) },
   web: { bundler: "metro", output: "single" },
   plugins: [
     "expo-secure-store",
@@ -24,7 +28,8 @@ const config: ExpoConfig = {
     // Android takes the small icon of every local notification from this white-on-transparent image.
     ["expo-notifications", { icon: "./assets/notification.png", color: "#f05a2a" }],
   ],
-  extra,
+  // The web build's copy of the config has no ios or android part: its version data travels here.
+  extra: { ...extra, version: { appVersion: VERSION, buildVersion: BUILD_NUMBER, bundleIdentifier: BUNDLE_IDENTIFIER } },
 };
 
 export default config;

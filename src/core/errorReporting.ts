@@ -53,17 +53,17 @@ export function buildNotice(error: unknown, context: Record<string, unknown>): E
     if (frame) backtrace.push(frame);
   }
   const version = versionInfo();
+  // An absent value is left out of the notice, not sent as a placeholder.
+  const versionFields: Record<string, string> = {};
+  if (version.appVersion) versionFields.app_version = version.appVersion;
+  if (version.buildVersion) versionFields.build_version = version.buildVersion;
+  if (version.bundleIdentifier) versionFields.bundle_identifier = version.bundleIdentifier;
   return {
     notifier: { name: `Honeybadger ${TOOLKIT} Notifier`, url: "none", version: "0.0.1" },
     error: { class: name, message: lines[0], backtrace },
     server: { environment_name: "production" },
     request: {
-      context: {
-        app_version: version.appVersion,
-        build_version: version.buildVersion,
-        bundle_identifier: version.bundleIdentifier,
-        ...context,
-      },
+      context: { ...versionFields, ...context },
     },
   };
 }
