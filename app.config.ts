@@ -29,7 +29,10 @@ const config: ExpoConfig = {
     ["expo-notifications", { icon: "./assets/notification.png", color: "#f05a2a" }],
   ],
   // The web build's copy of the config has no ios or android part: its version data travels here.
-  extra: { ...extra, version: { appVersion: VERSION, buildVersion: BUILD_NUMBER, bundleIdentifier: BUNDLE_IDENTIFIER } },
+  extra: {
+    ...extra,
+    version: { appVersion: VERSION, buildVersion: BUILD_NUMBER, bundleIdentifier: BUNDLE_IDENTIFIER },
+  },
 };
 
 export default config;

@@ -20,7 +20,9 @@ async function openFeed(page: Page) {
   await expect(page.getByRole("heading", { name: "Work Orders", exact: true })).toBeVisible();
 }
 
-test("bad answers: a malformed work order leaves the other cards, and its screen offers Try again", async ({ page }) => {
+test("bad answers: a malformed work order leaves the other cards, and its screen offers Try again", async ({
+  page,
+}) => {
   await resetSandbox();
   const firstPage = page.waitForResponse((response) => isListGet(response.request()));
   await signIn(page);
@@ -30,7 +32,11 @@ test("bad answers: a malformed work order leaves the other cards, and its screen
 
   // The next page holds two good work orders among records no screen can show, #339 among them.
   const malformed339 = { id: 339, title: { text: "No heat in bedroom" }, tags: "x" };
-  await injectFault({ path: LIST, status: 200, body: [1, 2, "x", null, first, malformed339, { title: "No id" }, second] });
+  await injectFault({
+    path: LIST,
+    status: 200,
+    body: [1, 2, "x", null, first, malformed339, { title: "No id" }, second],
+  });
   await page.getByTestId("workOrderFeed.list.refresh").click();
   await expect(page.getByTestId(`workOrderFeed.card.${first.id}`)).toContainText(`#${first.id}: ${first.title}`);
   await expect(page.getByTestId(`workOrderFeed.card.${second.id}`)).toBeVisible();

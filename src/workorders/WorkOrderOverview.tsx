@@ -50,11 +50,7 @@ export function WorkOrderOverview({ workOrder, width }: { workOrder: WorkOrder; 
       <TagsRow tags={workOrder.tags} />
       <WorkOrderDescription text={textOf(workOrder.description)} />
       <Divider />
-      <PhotoGrid
-        photos={storedPhotos}
-        localPhotos={localPhotos}
-        onPressAdd={() => openWorkOrderCamera(workOrder.id)}
-      />
+      <PhotoGrid photos={storedPhotos} localPhotos={localPhotos} onPressAdd={() => openWorkOrderCamera(workOrder.id)} />
       <Divider />
       <Timeline events={workOrder.events} />
       <WorkOrderControls workOrder={workOrder} />

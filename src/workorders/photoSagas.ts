@@ -1,6 +1,6 @@
 import type { AxiosResponse } from "axios";
 import { buffers } from "redux-saga";
-import { actionChannel, all, call, delay, put, race, select, take } from "redux-saga/effects";
+import { actionChannel, all, call, delay, put, race, take } from "redux-saga/effects";
 import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import {
@@ -43,7 +43,7 @@ function awaitsUpload(photo: PhotoEntry): boolean {
 const isObservationPhoto = (photo: PhotoEntry) => OBSERVATION_ACTIONS.includes(String(photo.metadata?.action));
 
 function* photoOf(action: Action): Generator<unknown, PhotoEntry | undefined> {
-  return findPhoto((yield* typedSelect(selectPhotos)), action.meta?.id);
+  return findPhoto(yield* typedSelect(selectPhotos), action.meta?.id);
 }
 
 /** Photos added to the work order itself upload one after another as soon as they are resized. */
@@ -73,9 +73,7 @@ export function* uploadObservationPhotosFlow(): Generator {
     try {
       if (action.type === OBSERVATION_SUBMITTED) {
         const workOrderId = action.meta?.id;
-        const photos = (yield* typedSelect(selectPhotos)).filter((photo) =>
-          awaitsObservation(photo, workOrderId),
-        );
+        const photos = (yield* typedSelect(selectPhotos)).filter((photo) => awaitsObservation(photo, workOrderId));
         for (const photo of photos) if (!photo.path) awaitingCopy.add(photo.id);
         yield all(photos.filter((photo) => photo.path).map((photo) => call(uploadPhotoSaga, photo)));
         continue;

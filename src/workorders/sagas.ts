@@ -20,7 +20,6 @@ import {
 import { linkWorkOrderPhotosFlow, uploadObservationPhotosFlow, uploadWorkOrderPhotosFlow } from "./photoSagas";
 import { EMPLOYEES_PATH, PROPERTIES_PATH, VENDORS_PATH, workOrderPath, workOrdersListPath } from "./requests";
 import { selectFilters } from "./selectors";
-import type { WorkOrder, WorkOrderFilters } from "./types";
 import { replace } from "../core/navigation/navigation";
 import { selectSession } from "../session";
 import {

@@ -9,7 +9,8 @@ export type RecordCheck<T> = (value: unknown) => value is T;
 export const isText = (value: unknown): value is string => typeof value === "string";
 
 /** An id as the service sends it for most records: a whole number. */
-export const isWholeNumber = (value: unknown): value is number => typeof value === "number" && Number.isSafeInteger(value);
+export const isWholeNumber = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value);
 
 /** An id that may come as a whole number or as a non-empty text. */
 export const isIdentifier = (value: unknown): value is number | string =>
