@@ -52,6 +52,16 @@ test("bad answers: a malformed work order leaves the other cards, and its screen
     )
     .toHaveLength(1);
 
+  // It carries the build's version data, as every notice from the web build does.
+  const [notice] = (await recordedRequests("/v1/notices")).filter((r) =>
+    JSON.stringify(r.body).includes("Dropped work orders"),
+  );
+  expect((notice.body as { request: { context: Record<string, unknown> } }).request.context).toMatchObject({
+    app_version: "1.0.0",
+    build_version: "1",
+    bundle_identifier: "com.tavrin.app",
+  });
+
   // #339 opened from its notification: the service answers it malformed once, then as it is.
   await injectFault({ path: "/api/v1/work_orders/339.json", status: 200, body: malformed339 });
   await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
@@ -63,7 +73,9 @@ test("bad answers: a malformed work order leaves the other cards, and its screen
 
   await page.getByText("Try again").click();
   await expect(page.getByText("This work order could not be loaded.")).toHaveCount(0);
-  await expect(page.getByTestId("workOrder.overview").getByText("No heat in bedroom")).toBeVisible();
+  await expect(
+    page.getByTestId("workOrder.overview").getByRole("heading", { name: "No heat in bedroom", exact: true }),
+  ).toBeVisible();
   const fetches = (await recordedRequests("/api/v1/work_orders/339.json")).filter((r) => r.method === "GET");
   expect(fetches).toHaveLength(2);
 });
