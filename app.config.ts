@@ -5,17 +5,23 @@ const extra = {
   serviceDomain: process.env.TAVRIN_SERVICE_DOMAIN || "localhost:4010",
   noticeEndpoint: process.env.TAVRIN_NOTICE_ENDPOINT || "http://localhost:4010",
   noticeApiKey: process.env.TAVRIN_NOTICE_API_KEY || "sandbox-notice-key",
+  // Milliseconds a service request may go unanswered; the app reads it as a whole number above zero.
+  requestTimeoutMs: process.env.TAVRIN_REQUEST_TIMEOUT_MS || "30000",
 };
+
+const VERSION = "1.0.0";
+const BUILD_NUMBER = "1";
+const BUNDLE_IDENTIFIER = "com.tavrin.app";
 
 const config: ExpoConfig = {
   name: "Tavrin",
   slug: "tavrin",
-  version: "1.0.0",
+  version: VERSION,
   orientation: "portrait",
   userInterfaceStyle: "light",
-  ios: { bundleIdentifier: "com.tavrin.app", buildNumber: "1", supportsTablet: false },
+  ios: { bundleIdentifier: BUNDLE_IDENTIFIER, buildNumber: BUILD_NUMBER, supportsTablet: false },
   // Stored state and photos stay on the device: not copied into device backups.
-  android: { package: "com.tavrin.app", versionCode: 1, allowBackup: false },
+  android: { package: BUNDLE_IDENTIFIER, versionCode: Number(BUILD_NUMBER), allowBackup: false },
   web: { bundler: "metro", output: "single" },
   plugins: [
     "expo-secure-store",
@@ -23,7 +29,11 @@ const config: ExpoConfig = {
     // Android takes the small icon of every local notification from this white-on-transparent image.
     ["expo-notifications", { icon: "./assets/notification.png", color: "#f05a2a" }],
   ],
-  extra,
+  // The web build's copy of the config has no ios or android part: its version data travels here.
+  extra: {
+    ...extra,
+    version: { appVersion: VERSION, buildVersion: BUILD_NUMBER, bundleIdentifier: BUNDLE_IDENTIFIER },
+  },
 };
 
 export default config;

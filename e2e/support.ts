@@ -20,6 +20,8 @@ export interface Fault {
   status?: number;
   count?: number;
   hang?: boolean;
+  /** Answered with `status` instead of the standard error body. */
+  body?: unknown;
 }
 
 export interface Account {
@@ -57,7 +59,7 @@ export async function clearRequests(): Promise<void> {
   await hook("DELETE", "/__test/requests");
 }
 
-/** The next `count` (1) requests to `path` answer `status` (500), or never answer with `hang`. */
+/** The next `count` (1) requests to `path` answer `status` (500) with `body`, or never answer with `hang`. */
 export async function injectFault(fault: Fault): Promise<void> {
   await hook("POST", "/__test/faults", fault);
 }

@@ -812,6 +812,20 @@ describe("test hooks", () => {
     expect(statuses).toEqual([503, 503, 200]);
   });
 
+  it("answers a given body with the fault's status, as it is", async () => {
+    const token = await signIn();
+    const body = [1, "x", { id: "bad", title: { text: "Boom" } }];
+    await app.inject({
+      method: "POST",
+      url: "/__test/faults",
+      payload: { path: "/api/v1/work_orders.json", status: 200, body },
+    });
+    const faulted = await call(token, { url: "/api/v1/work_orders.json?offset=0" });
+    expect(faulted.statusCode).toBe(200);
+    expect(faulted.json()).toEqual(body);
+    expect((await call(token, { url: "/api/v1/work_orders.json?offset=0" })).json()).not.toEqual(body);
+  });
+
   it("limits a fault to its method, and clears faults", async () => {
     const token = await signIn();
     await app.inject({

@@ -34,6 +34,8 @@ export interface Fault {
   status: number;
   remaining: number;
   hang: boolean;
+  /** Answered instead of the standard error body (a malformed record, say). */
+  body?: unknown;
 }
 
 export interface StoredNotice {

@@ -48,7 +48,7 @@ export function registerTestHooks(app: FastifyInstance, state: SandboxState): vo
       reply.hijack();
       return;
     }
-    return reply.code(fault.status).send({ errors: ["Injected fault"] });
+    return reply.code(fault.status).send(fault.body !== undefined ? fault.body : { errors: ["Injected fault"] });
   });
 
   app.post("/__test/reset", async (_request, reply) => {
@@ -93,6 +93,7 @@ export function registerTestHooks(app: FastifyInstance, state: SandboxState): vo
       status: status as number,
       remaining: count as number,
       hang: body.hang === true,
+      ...("body" in body ? { body: body.body } : {}),
     });
     return reply.code(204).send();
   });

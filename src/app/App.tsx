@@ -11,6 +11,7 @@ import { afterOpen } from "../session/sessionSlice";
 import { persistor, store } from "./appStore";
 import { NumberFormatProvider } from "../core/components/NumberFormat";
 import { RestoringIndicator } from "./RestoringIndicator";
+import { ErrorBoundary } from "../core/components/ErrorBoundary";
 import { Root } from "./Root";
 import { colors } from "../core/theme/colors";
 import { ThemeProvider, defaultTheme } from "../core/theme/themes";
@@ -34,7 +35,10 @@ export default function App() {
                 <SafeAreaProvider>
                   <View style={styles.fill}>
                     <StatusBar animated translucent backgroundColor={colors.transparent} barStyle="light-content" />
-                    <Root />
+                    {/* The last guard: a failure outside every scene (the drawer, the router) still shows a way back. */}
+                    <ErrorBoundary name="app">
+                      <Root />
+                    </ErrorBoundary>
                   </View>
                   <Toast />
                 </SafeAreaProvider>

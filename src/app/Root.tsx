@@ -7,6 +7,7 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from "react";
+import { ErrorBoundary } from "../core/components/ErrorBoundary";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { logout } from "../session/sessionSlice";
@@ -16,6 +17,7 @@ import { setNavigator } from "../core/navigation/navigation";
 import { navigationRef, routerNavigator } from "../core/navigation/router";
 import { routeFocused } from "../core/navigation/routesSlice";
 import { drawerLook, singleSceneOptions, stackLook, stackSceneOptions } from "../core/navigation/sceneOptions";
+import type { SceneDef } from "../core/navigation/scenes";
 import { DRAWER_SCENE, LOGIN_SCENE, sceneKeys, type Section } from "../core/navigation/sections";
 import { drawerEntries, sections } from "./scenes";
 
@@ -26,6 +28,35 @@ const navigationTheme: NavigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.offWhite, primary: colors.orange },
 };
+
+/**
+ * A scene inside its own error boundary: a scene that fails to draw shows a message with "Try
+ * again" in its place, and the drawer, the navigation bar and the other sections go on working.
+ */
+function guarded(key: string, Scene: ComponentType): ComponentType {
+  function GuardedScene() {
+    return (
+      <ErrorBoundary name={key}>
+        <Scene />
+      </ErrorBoundary>
+    );
+  }
+  GuardedScene.displayName = `Guarded(${key})`;
+  return GuardedScene;
+}
+
+const guardedScenes = new Map<string, ComponentType>();
+/** Made once per scene, so the router sees the same component on every draw. */
+function guardedScene(scene: SceneDef): ComponentType {
+  let component = guardedScenes.get(scene.key);
+  if (!component) {
+    component = guarded(scene.key, scene.component);
+    guardedScenes.set(scene.key, component);
+  }
+  return component;
+}
+
+const GuardedLogin = guarded(LOGIN_SCENE, Login);
 
 /** One stack per section; its first scene shows the menu button. */
 function makeSectionStack(section: Section): ComponentType {
@@ -42,7 +73,7 @@ function makeSectionStack(section: Section): ComponentType {
           <Stack.Screen
             key={scene.key}
             name={scene.key}
-            component={scene.component}
+            component={guardedScene(scene)}
             options={({ route }) => stackSceneOptions(scene, route, index === 0)}
           />
         ))}
@@ -85,7 +116,7 @@ function DrawerScene() {
             <DrawerNavigator.Screen
               key={section.key}
               name={section.key}
-              component={scene.component}
+              component={guardedScene(scene)}
               options={({ route }) => singleSceneOptions(scene, route)}
               listeners={({ route }) => ({ focus: () => report(route) })}
             />
@@ -156,7 +187,7 @@ export function Root() {
         >
           <RootStack.Screen
             name={LOGIN_SCENE}
-            component={Login}
+            component={GuardedLogin}
             listeners={({ route }) => ({ focus: () => report(route) })}
           />
           <RootStack.Screen name={DRAWER_SCENE} component={DrawerScene} />

@@ -58,6 +58,9 @@ function service() {
       state.signed += 1;
       return { status: 200, data: { url: `https://storage.test/u${state.signed}.jpg?sig=1` } };
     }
+    // A resumed link first looks whether the work order already holds the photo.
+    if (/^\/api\/v1\/work_orders\/\d+\.json$/.test(request.url))
+      return { status: 200, data: aWorkOrder({ id: Number(request.url.split("/")[4].split(".")[0]), photos: [] }) };
     if (/^\/api\/v1\/work_orders\/\d+\/photo\.json$/.test(request.url))
       return { status: 200, data: aWorkOrder({ id: Number(request.url.split("/")[4]), title: `${m} leak` }) };
     return { status: 404 };

@@ -20,6 +20,7 @@ import {
   type SlicePersistence,
 } from "../core/persistence/sliceStorage";
 import { NOT_PERSISTED, rootReducer, settleRestoredAccount, type RootState } from "./rootReducer";
+import { checkRestored, type RecordChecks } from "./restoreChecks";
 import { root } from "./rootSaga";
 
 export type { RootState } from "./rootReducer";
@@ -70,6 +71,11 @@ const storedApart = () =>
   Object.fromEntries(
     features.flatMap((feature) => ("storedApart" in feature ? Object.entries(feature.storedApart()) : [])),
   );
+// Records restored from storage pass the same checks as those that come from the service.
+const recordChecks: RecordChecks = Object.assign(
+  {},
+  ...features.map((feature) => ("recordChecks" in feature ? feature.recordChecks : {})),
+);
 
 export interface StoreOptions {
   storage?: KeyValueStorage;
@@ -120,7 +126,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
       transforms: transientTransforms,
       // Slices are handed to the slice storage as they are; it serialises only what changed.
       serialize: false,
-      getStoredState: () => sliceStorage.getItem() as never,
+      getStoredState: async () => checkRestored(await sliceStorage.getItem(), recordChecks) as never,
       stateReconciler: (inbound, _original, reduced) =>
         settleRestoredAccount(
           mergeLevelTwo(inbound as Record<string, unknown>, reduced, NOT_PERSISTED, reportPersistence, {

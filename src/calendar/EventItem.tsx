@@ -1,5 +1,6 @@
 import React from "react";
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
+import { textOf } from "../core/api/records";
 import { colors } from "../core/theme/colors";
 import type { CalendarEvent } from "./calendarSlice";
 import { dayjs } from "./dates";
@@ -27,10 +28,10 @@ export function EventItem({ item, showDay, style }: EventItemProps) {
           {eventTimeLine(item)}
         </Text>
         <Text style={styles.title} numberOfLines={1}>
-          {item.title}
+          {textOf(item.title)}
         </Text>
         <Text style={styles.description} numberOfLines={1}>
-          {item.description ? item.description : "No details"}
+          {textOf(item.description) || "No details"}
         </Text>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { createAction, createSelector, createSlice, original } from "@reduxjs/toolkit";
 import { optionalPayloadAction } from "../core/actions";
-import { isRecord } from "../core/persistence/reconcile";
+import { isCalendarEvent } from "./checks";
 import { dayjs, type StoredDate } from "./dates";
 
 export interface CalendarEvent {
@@ -41,8 +41,8 @@ export function unionEvents(received: readonly CalendarEvent[], current: readonl
   const seen = new Set<string>();
   const next: CalendarEvent[] = [];
   for (const event of [...received, ...current]) {
-    // An entry that is no record has no key and no place in the agenda.
-    if (!isRecord(event)) continue;
+    // An entry the agenda cannot show has no key and no place in it.
+    if (!isCalendarEvent(event)) continue;
     const key = eventKey(event);
     if (seen.has(key)) continue;
     seen.add(key);

@@ -1,6 +1,7 @@
 import { settleLoading, type FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import calendar, { fetchCalendarEvents } from "./calendarSlice";
+import { isCalendarEvent } from "./checks";
 import { calendarFlow } from "./sagas";
 import { calendarScenes } from "./scenes";
 
@@ -25,4 +26,5 @@ export const calendarManifest = {
   transient: { calendar: settleLoading },
   recordLists: { calendar: ["events"] },
   accountCache: { calendar: true },
+  recordChecks: { calendar: { events: isCalendarEvent } },
 } satisfies FeatureManifest;

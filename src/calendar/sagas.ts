@@ -1,6 +1,8 @@
 import { call, put, take } from "redux-saga/effects";
-import { FETCH, receiveCalendarEvents, type CalendarEvent } from "./calendarSlice";
+import { FETCH, receiveCalendarEvents } from "./calendarSlice";
 import { failureForLog } from "../core/api/apiClient";
+import { keepValid } from "../core/api/records";
+import { isCalendarEvent } from "./checks";
 import { getCalendarEvents } from "./requests";
 
 export function* fetchCalendarEventsFlow(): Generator {
@@ -19,7 +21,7 @@ export function* fetchCalendarEventsFlow(): Generator {
         yield put(receiveCalendarEvents());
         throw new Error("The calendar events answer is not a list");
       }
-      yield put(receiveCalendarEvents(answer as CalendarEvent[]));
+      yield put(receiveCalendarEvents(keepValid(answer, isCalendarEvent, "calendar events")));
     } catch (error) {
       console.error("Error fetching calendar events:", failureForLog(error));
     }

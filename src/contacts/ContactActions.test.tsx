@@ -11,16 +11,46 @@ const disabled = (testID: string) => screen.getByTestId(testID).props.accessibil
 beforeEach(() => jest.mocked(openURL).mockClear());
 
 describe("ContactActions", () => {
-  it("hands the addresses to the link opener unchanged", () => {
-    render(<ContactActions contact={{ phone: "+1 (555) 010-0200", email: "ops+north@example.com" }} />);
+  it.each([
+    // A plain number and address go out as they are.
+    [
+      "plain",
+      { phone: "555-0121", email: "dispatch@apexplumbing.test" },
+      ["tel:555-0121", "sms:555-0121", "mailto:dispatch@apexplumbing.test"],
+    ],
+    // Blanks are encoded; the leading "+" of an international number stays.
+    [
+      "international",
+      { phone: "+1 (555) 010-0200", email: "ops+north@example.com" },
+      ["tel:+1%20(555)%20010-0200", "sms:+1%20(555)%20010-0200", "mailto:ops%2Bnorth@example.com"],
+    ],
+    // A query in an address cannot add recipients or a body.
+    [
+      "smuggled fields",
+      { phone: "555;ext=1?body=hi", email: "a@b.test?bcc=spy@evil.test&body=x" },
+      [
+        "tel:555%3Bext%3D1%3Fbody%3Dhi",
+        "sms:555%3Bext%3D1%3Fbody%3Dhi",
+        "mailto:a@b.test%3Fbcc%3Dspy@evil.test%26body%3Dx",
+      ],
+    ],
+    [
+      "a fragment and a line break",
+      { phone: "555#1", email: "a@b.test#x\nCc: c@d.test" },
+      ["tel:555%231", "sms:555%231", "mailto:a@b.test%23x%0ACc%3A%20c@d.test"],
+    ],
+  ])("encodes the %s number and address before they join their scheme", (_case, contact, expected) => {
+    render(<ContactActions contact={contact} />);
     fireEvent.press(screen.getByTestId("contactActions.call"));
     fireEvent.press(screen.getByTestId("contactActions.message"));
     fireEvent.press(screen.getByTestId("contactActions.email"));
-    expect(jest.mocked(openURL).mock.calls).toEqual([
-      ["tel:+1 (555) 010-0200"],
-      ["sms:+1 (555) 010-0200"],
-      ["mailto:ops+north@example.com"],
-    ]);
+    expect(jest.mocked(openURL).mock.calls.map(([url]) => url)).toEqual(expected);
+  });
+
+  it("treats a number or an address that is not a text as missing", () => {
+    render(<ContactActions contact={{ phone: 5550121, email: { address: "a@b.test" } }} />);
+    expect(disabled("contactActions.call")).toBe(true);
+    expect(disabled("contactActions.email")).toBe(true);
   });
 
   it.each([

@@ -2,13 +2,14 @@ import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React from "react";
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 import { openURL } from "../core/platform/linking";
+import { mailAddress, phoneAddress } from "../core/platform/linkingAddresses";
 import { colors } from "../core/theme/colors";
 import type { FontAwesomeGlyph } from "./contactIcon";
 
 export interface ContactActionButtonProps {
   icon: FontAwesomeGlyph;
   label: string;
-  /** The address handed to the phone as it is. */
+  /** The address handed to the phone, its number or e-mail address already encoded. */
   url: string;
   disabled?: boolean;
   displayLabel?: boolean;
@@ -46,8 +47,8 @@ export function ContactActionButton({
 }
 
 interface Reachable {
-  phone?: string | null;
-  email?: string | null;
+  phone?: unknown;
+  email?: unknown;
   [key: string]: unknown;
 }
 
@@ -64,15 +65,16 @@ export function ContactActions({
   testID = "contactActions",
   ...buttonProps
 }: ContactActionsProps) {
-  const phone = contact.phone ?? "";
-  const email = contact.email ?? "";
+  // A number or an address that is not a text counts as missing.
+  const phone = typeof contact.phone === "string" ? contact.phone : "";
+  const email = typeof contact.email === "string" ? contact.email : "";
   return (
     <View style={[styles.row, containerStyle]}>
       <ContactActionButton
         {...buttonProps}
         icon="phone"
         label="Call"
-        url={`tel:${phone}`}
+        url={phoneAddress("tel", phone)}
         disabled={!phone}
         testID={`${testID}.call`}
       />
@@ -80,7 +82,7 @@ export function ContactActions({
         {...buttonProps}
         icon="commenting"
         label="Message"
-        url={`sms:${phone}`}
+        url={phoneAddress("sms", phone)}
         disabled={!phone}
         testID={`${testID}.message`}
       />
@@ -88,7 +90,7 @@ export function ContactActions({
         {...buttonProps}
         icon="envelope"
         label="Email"
-        url={`mailto:${email}`}
+        url={mailAddress(email)}
         disabled={!email}
         testID={`${testID}.email`}
       />

@@ -2,6 +2,7 @@ import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSceneParams } from "../core/navigation/scenes";
+import { textOf } from "../core/api/records";
 import { colors } from "../core/theme/colors";
 import { ContactActions } from "./ContactActions";
 import { contactIcon } from "./contactIcon";
@@ -19,6 +20,9 @@ export interface ContactInfoParams {
 
 export function ContactInfo() {
   const contact = useSceneParams("contactInfo")?.contact ?? {};
+  // A person of a work order comes as the service sent it: odd fields show as nothing.
+  const name = textOf(contact.name);
+  const type = textOf(contact.contact_type);
   return (
     <View style={styles.screen} testID="contactInfo">
       <View style={styles.band}>
@@ -32,9 +36,9 @@ export function ContactInfo() {
         </View>
         <View style={styles.names}>
           <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit>
-            {contact.name}
+            {name}
           </Text>
-          {contact.contact_type ? <Text style={styles.type}>{contact.contact_type}</Text> : null}
+          {type ? <Text style={styles.type}>{type}</Text> : null}
         </View>
       </View>
       <ContactActions contact={contact} testID="contactInfo.actions" />

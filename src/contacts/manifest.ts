@@ -1,6 +1,7 @@
 import { isRecord } from "../core/persistence/reconcile";
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
+import { isContact } from "./checks";
 import contacts, { fetchContacts } from "./contactsSlice";
 import { contactsFlow } from "./sagas";
 import { contactScenes } from "./scenes";
@@ -37,4 +38,5 @@ export const contactsManifest = {
   afterSignIn: [{ order: 30, action: fetchContacts }],
   transient: { contacts: settleRequests },
   accountCache: { contacts: true },
+  recordChecks: { contacts: { resources: isContact } },
 } satisfies FeatureManifest;

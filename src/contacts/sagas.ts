@@ -1,6 +1,7 @@
 import { call, put, take } from "redux-saga/effects";
-import { isRecord } from "../core/persistence/reconcile";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
+import { keepValid } from "../core/api/records";
+import { isReceivedContact } from "./checks";
 import {
   FETCH_CONTACTS,
   readContactsFailed,
@@ -20,10 +21,8 @@ export async function getContacts(): Promise<unknown> {
 /** Each contact keyed by its `gid`, in name order. */
 export function prepareContacts(answer: unknown): Contact[] {
   if (!Array.isArray(answer)) throw new Error("The contacts answer is not a list");
-  const contacts = (answer as unknown[]).filter(
-    (contact): contact is Contact => isRecord(contact) && contact.gid != null,
-  );
-  return sortByName(contacts.map((contact) => ({ ...contact, id: contact.gid })));
+  const contacts = keepValid(answer, isReceivedContact, "contacts");
+  return sortByName(contacts.map((contact): Contact => ({ ...contact, id: contact.gid })));
 }
 
 export function* contactsFlow(): Generator {

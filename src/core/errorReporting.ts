@@ -53,17 +53,17 @@ export function buildNotice(error: unknown, context: Record<string, unknown>): E
     if (frame) backtrace.push(frame);
   }
   const version = versionInfo();
+  // An absent value is left out of the notice, not sent as a placeholder.
+  const versionFields: Record<string, string> = {};
+  if (version.appVersion) versionFields.app_version = version.appVersion;
+  if (version.buildVersion) versionFields.build_version = version.buildVersion;
+  if (version.bundleIdentifier) versionFields.bundle_identifier = version.bundleIdentifier;
   return {
     notifier: { name: `Honeybadger ${TOOLKIT} Notifier`, url: "none", version: "0.0.1" },
     error: { class: name, message: lines[0], backtrace },
     server: { environment_name: "production" },
     request: {
-      context: {
-        app_version: version.appVersion,
-        build_version: version.buildVersion,
-        bundle_identifier: version.bundleIdentifier,
-        ...context,
-      },
+      context: { ...versionFields, ...context },
     },
   };
 }
@@ -95,13 +95,39 @@ export function makeExceptionHandler(): ExceptionHandler {
 
 let installed: ExceptionHandler | undefined;
 
+/** The same failure is reported at most once in this long. */
+export const REPORT_WINDOW_MS = 60_000;
+// Bounded, so a run of distinct failures cannot grow it without end.
+const MAX_REMEMBERED = 100;
+const lastReported = new Map<string, number>();
+
 /** The handler installed at start-up, also used for failures the app survives but must not hide. */
-export function setReporter(handler: ExceptionHandler): void {
+export function setReporter(handler: ExceptionHandler | undefined): void {
   installed = handler;
+  lastReported.clear();
 }
 
-export function reportError(error: unknown): void {
+function keyOf(error: unknown): string {
+  const { name, stack } = describe(error);
+  return `${name}\n${stack.split(/\r?\n/)[0]}`;
+}
+
+/**
+ * Reports a failure the app survives. A failure that keeps coming back (a workflow restarted, a
+ * screen drawn again) is reported once per window, not once per time.
+ */
+export function reportError(error: unknown, now: number = Date.now()): void {
   try {
+    if (error === undefined || error === null) return;
+    const key = keyOf(error);
+    const last = lastReported.get(key);
+    if (last !== undefined && now - last < REPORT_WINDOW_MS) return;
+    lastReported.delete(key);
+    lastReported.set(key, now);
+    if (lastReported.size > MAX_REMEMBERED) {
+      const oldest = lastReported.keys().next().value;
+      if (oldest !== undefined) lastReported.delete(oldest);
+    }
     installed?.(error, false);
   } catch {
     // never let reporting disturb the caller

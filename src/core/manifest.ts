@@ -68,6 +68,12 @@ export interface FeatureManifest {
   markAccount?: readonly string[];
   /** Slices stored in several entries, so a small change does not rewrite the whole slice. */
   storedApart?: () => Record<string, SplitSlice>;
+  /**
+   * The checks of the records a slice keeps, by slice and field: a field holding a list has each
+   * element checked, one holding records by key each value. Run on what storage gives back, so a
+   * record that would fail on its way in from the service does not come back with a restart.
+   */
+  recordChecks?: Record<string, Record<string, (value: unknown) => boolean>>;
 }
 
 /** A request does not outlive the process: a `loading` flag stored as true would keep a spinner turning. */

@@ -4,25 +4,38 @@ interface Settings {
   serviceDomain: string;
   noticeEndpoint: string;
   noticeApiKey: string;
+  /** How long a service request may go unanswered before it fails. */
+  requestTimeoutMs: number;
 }
 
 const DEFAULTS: Settings = {
   serviceDomain: "localhost:4010",
   noticeEndpoint: "http://localhost:4010",
   noticeApiKey: "sandbox-notice-key",
+  requestTimeoutMs: 30_000,
 };
 
-function readExtra(): Partial<Settings> {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+const TEXT_SETTINGS = ["serviceDomain", "noticeEndpoint", "noticeApiKey"] as const;
+
+/** A whole number of milliseconds above zero, given as a number or as its decimal text. */
+export function positiveMs(value: unknown): number | undefined {
+  const number = typeof value === "string" && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof number === "number" && Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
+
+export function readExtra(extra: Record<string, unknown>): Partial<Settings> {
   const out: Partial<Settings> = {};
-  for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
+  for (const key of TEXT_SETTINGS) {
     const value = extra[key];
     if (typeof value === "string" && value.length > 0) out[key] = value;
   }
+  const timeout = positiveMs(extra.requestTimeoutMs);
+  if (timeout !== undefined) out.requestTimeoutMs = timeout;
   return out;
 }
 
-export const settings: Settings = { ...DEFAULTS, ...readExtra() };
+const extra: Record<string, unknown> = { ...Constants.expoConfig?.extra };
+export const settings: Settings = { ...DEFAULTS, ...readExtra(extra) };
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 

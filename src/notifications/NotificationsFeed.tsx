@@ -2,6 +2,7 @@ import React, { memo, useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
 import { NoticeText } from "../core/components/NoticeText";
+import { textOf } from "../core/api/records";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { DefaultFeed } from "../core/components/feed/DefaultFeed";
 import { openWorkOrder } from "../workorders";
@@ -18,8 +19,8 @@ export const NotificationRow = memo(function NotificationRow({ item }: { item: N
   const workOrder = isAboutWorkOrder(item);
   return (
     <ListRow
-      title={item.title}
-      subtitle={item.description}
+      title={textOf(item.title)}
+      subtitle={textOf(item.description)}
       chevron={workOrder}
       onPress={workOrder ? () => openWorkOrderOf(item) : undefined}
       testID="notifications.row"

@@ -1,5 +1,6 @@
 import { settleLoading, type FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
+import { isNotification } from "./checks";
 import notifications, { fetchNotifications } from "./notificationsSlice";
 import { notificationsFlow } from "./sagas";
 import { notificationScenes } from "./scenes";
@@ -17,4 +18,5 @@ export const notificationsManifest = {
   transient: { notifications: settleLoading },
   recordLists: { notifications: ["notifications"] },
   accountCache: { notifications: true },
+  recordChecks: { notifications: { notifications: isNotification } },
 } satisfies FeatureManifest;

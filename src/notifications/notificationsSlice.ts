@@ -1,4 +1,5 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
+import { isNotification } from "./checks";
 
 export interface Notification {
   title: string;
@@ -31,7 +32,7 @@ const notificationsSlice = createSlice({
       .addCase(fetchNotifications, (state) => ({ ...state, loading: true }))
       .addCase(receiveNotifications, (_state, action) => ({
         loading: false,
-        notifications: Array.isArray(action.payload) ? action.payload : [],
+        notifications: Array.isArray(action.payload) ? action.payload.filter(isNotification) : [],
       })),
 });
 

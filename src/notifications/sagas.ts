@@ -1,5 +1,7 @@
 import { call, put, take } from "redux-saga/effects";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
+import { keepValid } from "../core/api/records";
+import { isNotification } from "./checks";
 import { FETCH, receiveNotifications, type Notification } from "./notificationsSlice";
 
 export const NOTIFICATIONS_PATH = "/api/v1/notifications.json";
@@ -7,7 +9,7 @@ export const NOTIFICATIONS_PATH = "/api/v1/notifications.json";
 export async function doFetchNotifications(): Promise<Notification[]> {
   const response = await ApiClient.get<unknown>(NOTIFICATIONS_PATH);
   if (!Array.isArray(response.data)) throw new Error("The notifications answer is not a list");
-  return response.data as Notification[];
+  return keepValid(response.data, isNotification, "notifications");
 }
 
 export function* fetchNotificationsFlow(): Generator {

@@ -1,9 +1,11 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import React, { useRef, useState } from "react";
+import { useRoute } from "@react-navigation/native";
+import React, { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAppDispatch } from "../core/hooks";
 import { back } from "../core/navigation/navigation";
+import { navigationRef } from "../core/navigation/router";
 import { CameraPreview, type CameraHandle } from "../core/platform/camera";
 import { newUuid } from "../core/platform/uuid";
 import { useSceneParams } from "../core/navigation/scenes";
@@ -25,6 +27,21 @@ export function CameraScreen() {
   const started = useRef(false);
   const [ready, setReady] = useState(false);
   const [capturing, setCapturing] = useState(false);
+  const routeKey = useRoute().key;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  /** Still the scene in front: the user has neither left it nor been taken elsewhere meanwhile. */
+  const inFront = () => {
+    if (!shown.current) return false;
+    if (!navigationRef.isReady()) return true;
+    return navigationRef.getCurrentRoute()?.key === routeKey;
+  };
 
   const capture = async () => {
     // One capture per opening; a press before the preview is ready does not use it up.
@@ -34,7 +51,8 @@ export function CameraScreen() {
     try {
       const picture = await camera.current.takePicture();
       const photo = { ...picture, id: newUuid(), metadata };
-      back();
+      // Going back from another scene would close that one instead; the photo is kept either way.
+      if (inFront()) back();
       dispatch(tookPhoto(photo));
     } catch (error) {
       // The indicator stays and the screen takes no other picture: the user goes back and tries again.

@@ -91,6 +91,24 @@ describe("camera screen", () => {
     ]);
   });
 
+  it("keeps the photo but does not go back when the user left the camera before the picture came", async () => {
+    let deliver: (picture: { uri: string }) => void = () => undefined;
+    mockTakePicture.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
+    const app = appHarness({});
+    await app.restoration;
+    const view = render(
+      <Provider store={app.store}>
+        <CameraScreen />
+      </Provider>,
+    );
+    fireEvent.press(screen.getByTestId("camera.capture"));
+    // The user goes back on their own: the camera screen is gone when the picture arrives.
+    view.unmount();
+    await act(async () => deliver({ uri: "file:///camera/3.jpg" }));
+    expect(navigationCalls()).toEqual([]);
+    expect(app.store.getState().photos.map((photo) => photo.uri)).toEqual(["file:///camera/3.jpg"]);
+  });
+
   it("on a camera failure dispatches nothing, keeps the indicator and ignores further presses", async () => {
     mockTakePicture.mockRejectedValue(new Error("camera busy"));
     const app = await withStore(<CameraScreen />);

@@ -265,6 +265,8 @@ describe("uploadPhotoSaga", () => {
     ["fails", { status: 500 }],
     ["answers without url", { status: 200, data: { other: 1 } }],
     ["answers an empty body", { status: 200, data: "" }],
+    ["answers an http address off the device", { status: 200, data: { url: "http://storage.test/u.jpg?sig=1" } }],
+    ["answers another scheme", { status: 200, data: { url: "ftp://storage.test/u.jpg?sig=1" } }],
   ])("sends no PUT when the signed-URL request %s", async (_name, reply) => {
     answer = reply;
     const run = upload(photo);

@@ -24,11 +24,34 @@ export function storedAddressOf(signedUrl: string): string {
   return query === -1 ? signedUrl : signedUrl.slice(0, query);
 }
 
+const LOOPBACK = /^(?:localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+(?:\.[a-z0-9-]+)*\.localhost)$/i;
+
+/**
+ * Whether the photo may be sent to this address: only over https, so the picture and the signature
+ * cannot be read or changed on the way; http only to a loopback host, which never leaves the device.
+ */
+export function isAllowedUploadUrl(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  return url.protocol === "http:" && LOOPBACK.test(url.hostname);
+}
+
 /** GET the signed upload address for a file name; an answer without `url` is a failure. */
 export async function getSignedUrl(filename: string, signal?: AbortSignal): Promise<string> {
-  const response = await ApiClient.get<{ url?: unknown }>(SIGNED_URL_PATH, { params: { filename }, signal });
+  // Part of the upload, which has its stall rule instead of the requests' time limit.
+  const response = await ApiClient.get<{ url?: unknown }>(SIGNED_URL_PATH, {
+    params: { filename },
+    signal,
+    timeout: 0,
+  });
   const url = response.data?.url;
   if (typeof url !== "string" || !url) throw new Error("The signed URL answer has no url");
+  if (!isAllowedUploadUrl(url)) throw new Error("The signed URL is not an https address");
   return url;
 }
 

@@ -5,6 +5,7 @@ import { useTheme } from "../core/theme/themes";
 import { Card } from "../core/components/feed/Card";
 import { CardDivider } from "../core/components/feed/CardDivider";
 import { CardRow } from "../core/components/feed/CardRow";
+import { nameOf, textOf } from "../core/api/records";
 import { truncate } from "./format";
 import { openWorkOrder } from "./openWorkOrder";
 import { StatusBadge } from "./StatusBadge";
@@ -24,16 +25,16 @@ export const WorkOrderCard = memo(function WorkOrderCard({ workOrder }: { workOr
       <Card>
         <CardRow>
           <View style={styles.titleBlock}>
-            <Text style={[styles.title, { color: colors.black }]}>{`#${key}: ${workOrder.title}`}</Text>
+            <Text style={[styles.title, { color: colors.black }]}>{`#${key}: ${textOf(workOrder.title)}`}</Text>
             <SubHeader workOrder={workOrder} />
           </View>
           <StatusBadge workOrder={workOrder} />
         </CardRow>
         <CardDivider />
-        <Text style={styles.description}>{truncate(String(workOrder.description ?? ""))}</Text>
+        <Text style={styles.description}>{truncate(textOf(workOrder.description))}</Text>
         <CardDivider />
         <Text style={styles.location}>
-          <FontAwesome name="map-marker" size={12} color={colors.mediumGray} /> {workOrder.location?.name}
+          <FontAwesome name="map-marker" size={12} color={colors.mediumGray} /> {nameOf(workOrder.location)}
         </Text>
         <TagsRow tags={workOrder.tags} />
       </Card>

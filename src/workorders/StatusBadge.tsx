@@ -1,6 +1,7 @@
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useTheme } from "../core/theme/themes";
+import { textOf } from "../core/api/records";
 import { startCase } from "./format";
 import type { WorkOrder } from "./types";
 
@@ -13,7 +14,7 @@ export function StatusBadge({ workOrder }: { workOrder: WorkOrder }) {
       style={[styles.badge, { backgroundColor: closed ? colors.red : colors.yellow }]}
       testID={closed ? "workOrderFeed.statusBadge.closed" : "workOrderFeed.statusBadge.open"}
     >
-      <Text style={[styles.text, { color: colors.white }]}>{startCase(String(workOrder.status ?? ""))}</Text>
+      <Text style={[styles.text, { color: colors.white }]}>{startCase(textOf(workOrder.status))}</Text>
     </View>
   );
 }

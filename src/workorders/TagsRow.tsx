@@ -1,10 +1,18 @@
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { textOf } from "../core/api/records";
 import { colors } from "../core/theme/colors";
 
+/** The tags as texts: a list's texts and numbers, one text on its own; anything else shows none. */
+export function tagTexts(tags: unknown): string[] {
+  const list = Array.isArray(tags) ? tags : [tags];
+  return list.map(textOf).filter((tag) => tag !== "");
+}
+
 /** One small grey badge per tag, in list order. */
-export function TagsRow({ tags }: { tags: readonly string[] | undefined }) {
-  if (!tags || tags.length === 0) return null;
+export function TagsRow({ tags: given }: { tags: unknown }) {
+  const tags = tagTexts(given);
+  if (tags.length === 0) return null;
   return (
     <View style={styles.row}>
       {tags.map((tag, index) => (

@@ -1,22 +1,25 @@
 import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { open } from "../core/navigation/navigation";
+import { textOf } from "../core/api/records";
 import { colors } from "../core/theme/colors";
 import { ContactActions } from "../contacts";
 import type { ContactPerson } from "./types";
 
 /** A person of the work order; a tap outside the buttons opens the contact. */
 export function WorkOrderContactCard({ contact, testID }: { contact: ContactPerson; testID?: string }) {
+  const name = textOf(contact.name);
+  const type = textOf(contact.contact_type);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      onPress={() => requestAnimationFrame(() => open("contactInfo", { title: contact.name, contact }))}
+      onPress={() => requestAnimationFrame(() => open("contactInfo", { title: name, contact }))}
       style={styles.card}
     >
       <View style={styles.who}>
-        <Text style={styles.name}>{contact.name}</Text>
-        {contact.contact_type ? <Text style={styles.type}>{contact.contact_type}</Text> : null}
+        <Text style={styles.name}>{name}</Text>
+        {type ? <Text style={styles.type}>{type}</Text> : null}
       </View>
       <ContactActions
         contact={contact}

@@ -1,6 +1,7 @@
 import React from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { NoticeText } from "../core/components/NoticeText";
+import { isRecord } from "../core/api/records";
 import { useTheme } from "../core/theme/themes";
 import type { ContactPerson, WorkOrder } from "./types";
 import { WorkOrderContactCard } from "./WorkOrderContactCard";
@@ -19,10 +20,16 @@ function Section({ heading, children }: { heading: string; children: React.React
 }
 
 /** The people concerned: opener, resident, assigned employee and the first assigned vendor. */
+/** A person of the work order is shown when the service sent one as a record; its fields are read tolerantly. */
+const isPerson = (value: unknown): value is ContactPerson => isRecord(value);
+const personOf = (value: unknown): ContactPerson | undefined => (isPerson(value) ? value : undefined);
+
 export function WorkOrderContacts({ workOrder, width }: { workOrder: WorkOrder; width: number }) {
-  const vendor: ContactPerson | undefined = Array.isArray(workOrder.vendor_assignments)
-    ? workOrder.vendor_assignments[0]?.vendor
-    : undefined;
+  const assignment: unknown = Array.isArray(workOrder.vendor_assignments) ? workOrder.vendor_assignments[0] : undefined;
+  const vendor = isRecord(assignment) ? personOf(assignment.vendor) : undefined;
+  const openedBy = personOf(workOrder.opened_by);
+  const tenant = personOf(workOrder.tenant);
+  const employee = personOf(workOrder.assigned_employee);
   return (
     <ScrollView
       style={{ width }}
@@ -31,16 +38,16 @@ export function WorkOrderContacts({ workOrder, width }: { workOrder: WorkOrder; 
       testID="workOrder.contacts"
     >
       <Section heading="Opened by">
-        <WorkOrderContactCard contact={workOrder.opened_by} testID="workOrder.contact.openedBy" />
+        {openedBy ? <WorkOrderContactCard contact={openedBy} testID="workOrder.contact.openedBy" /> : null}
       </Section>
-      {workOrder.tenant ? (
+      {tenant ? (
         <Section heading="Resident">
-          <WorkOrderContactCard contact={workOrder.tenant} testID="workOrder.contact.tenant" />
+          <WorkOrderContactCard contact={tenant} testID="workOrder.contact.tenant" />
         </Section>
       ) : null}
       <Section heading="Assigned Employee">
-        {workOrder.assigned_employee ? (
-          <WorkOrderContactCard contact={workOrder.assigned_employee} testID="workOrder.contact.employee" />
+        {employee ? (
+          <WorkOrderContactCard contact={employee} testID="workOrder.contact.employee" />
         ) : (
           <NoticeText style={styles.notice}>No employee assigned.</NoticeText>
         )}

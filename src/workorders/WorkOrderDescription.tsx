@@ -1,6 +1,7 @@
 import React, { useMemo } from "react";
 import { StyleSheet, Text } from "react-native";
 import { openURL } from "../core/platform/linking";
+import { webAddress } from "../core/platform/linkingAddresses";
 import { colors } from "../core/theme/colors";
 
 export type DescriptionPart = { text: string; url?: string };
@@ -19,7 +20,7 @@ export function descriptionParts(text: string): DescriptionPart[] {
     const address = raw.replace(TRAILING, "");
     if (!address || /^www\.$/i.test(address)) continue;
     if (start > last) parts.push({ text: text.slice(last, start) });
-    const url = /^https?:\/\//i.test(address) ? address : `http://${address}`;
+    const url = webAddress(address);
     parts.push({ text: address, url });
     last = start + address.length;
   }

@@ -4,11 +4,12 @@ import { useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { useTheme } from "../core/theme/themes";
 import { colors } from "../core/theme/colors";
+import { isText, recordsIn, textOf } from "../core/api/records";
 import { makeSelectWorkOrderPhotos } from "../photos";
 import { PhotoGrid } from "./PhotoGrid";
 import { SubHeader } from "./SubHeader";
 import { TagsRow } from "./TagsRow";
-import type { WorkOrder } from "./types";
+import type { Photo, WorkOrder } from "./types";
 import type { WorkOrderId } from "./workOrdersSlice";
 import { WorkOrderControls } from "./WorkOrderControls";
 import { WorkOrderDescription } from "./WorkOrderDescription";
@@ -29,6 +30,11 @@ export function WorkOrderOverview({ workOrder, width }: { workOrder: WorkOrder; 
   const theme = useTheme();
   const selectLocal = useMemo(() => makeSelectWorkOrderPhotos(workOrder.id, "any"), [workOrder.id]);
   const localPhotos = useAppSelector(selectLocal);
+  // Only entries with an address can be shown or paged through.
+  const storedPhotos = useMemo(
+    () => recordsIn<Photo>(workOrder.photos).filter((photo) => isText(photo.url)),
+    [workOrder.photos],
+  );
   return (
     <ScrollView
       style={{ width }}
@@ -37,18 +43,14 @@ export function WorkOrderOverview({ workOrder, width }: { workOrder: WorkOrder; 
       testID="workOrder.overview"
     >
       <Text style={[styles.title, { color: theme.header.color }]} accessibilityRole="header">
-        {workOrder.title}
+        {textOf(workOrder.title)}
       </Text>
       <SubHeader workOrder={workOrder} />
       <Divider />
       <TagsRow tags={workOrder.tags} />
-      <WorkOrderDescription text={workOrder.description} />
+      <WorkOrderDescription text={textOf(workOrder.description)} />
       <Divider />
-      <PhotoGrid
-        photos={Array.isArray(workOrder.photos) ? workOrder.photos : []}
-        localPhotos={localPhotos}
-        onPressAdd={() => openWorkOrderCamera(workOrder.id)}
-      />
+      <PhotoGrid photos={storedPhotos} localPhotos={localPhotos} onPressAdd={() => openWorkOrderCamera(workOrder.id)} />
       <Divider />
       <Timeline events={workOrder.events} />
       <WorkOrderControls workOrder={workOrder} />

@@ -128,10 +128,54 @@ describe("work-order screen", () => {
     expect(screen.getByTestId("workOrder.loading")).toBeTruthy();
   });
 
-  it("keeps the busy indicator and logs a failed request", async () => {
-    await renderScreen(9, { route: () => ({ status: 500 }) });
-    expect(screen.getByTestId("workOrder.loading")).toBeTruthy();
+  it.each([
+    ["an error status", { status: 500 }],
+    ["an answer that is no work order", { status: 200, data: [1, 2, "x"] }],
+    ["a work order without a title", { status: 200, data: { id: 9, title: { text: "Leak" } } }],
+  ])("logs a failed fetch (%s), shows the message and fetches again on Try again", async (_case, firstReply) => {
+    let replies = 0;
+    const app = await renderScreen(9, {
+      route: () => (++replies === 1 ? firstReply : { status: 200, data: aWorkOrder({ id: 9, title: "Second try" }) }),
+    });
     expect(errors).toHaveBeenCalledWith("Error fetching work order:", expect.anything());
+    expect(screen.queryByTestId("workOrder.loading")).toBeNull();
+    expect(screen.getByText("This work order could not be loaded.")).toBeTruthy();
+
+    fireEvent.press(screen.getByText("Try again"));
+    await flushPromises();
+    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/9.json", "/api/v1/work_orders/9.json"]);
+    expect(screen.getByText("Second try")).toBeTruthy();
+    // The failure is the screen's alone: it never reaches storage.
+    expect(app.store.getState().workOrders.workOrders).toEqual([]);
+  });
+
+  it("keeps the busy indicator while the fetch runs and when a failure was for another id", async () => {
+    const app = await renderScreen(9, { route: (r) => (r.url.endsWith("/9.json") ? { status: 500 } : "hang") });
+    expect(screen.getByText("This work order could not be loaded.")).toBeTruthy();
+    await app.showId(10);
+    expect(screen.getByTestId("workOrder.loading")).toBeTruthy();
+  });
+
+  it.each([
+    ["tags as a text", { tags: "urgent" }, "urgent"],
+    ["opened_by null", { opened_by: null }, "Leak"],
+    ["a description that is a number", { description: 42 }, "42"],
+    ["photos holding null", { photos: [null, "x", { id: 1 }] }, "Leak"],
+    [
+      "an event whose user name is a record",
+      {
+        events: [
+          { date: "2024-03-01T10:00:00Z", type: "comment", user: { name: { first: "Sam" } }, comment: "Checked" },
+        ],
+      },
+      "Checked",
+    ],
+    ["a location that is a text", { location: "Unit 4" }, "Leak"],
+    ["a vendor assignment without a vendor", { vendor_assignments: [null] }, "Leak"],
+  ])("draws a work order with %s without failing", async (_case, odd, shown) => {
+    await renderScreen(5, { stored: [aWorkOrder({ id: 5, title: "Leak", ...(odd as Partial<WorkOrder>) })] });
+    expect(screen.getByTestId("workOrder")).toBeTruthy();
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
   });
 
   it("opens the gallery at a tapped stored photo; local photos do not react", async () => {
@@ -283,7 +327,11 @@ describe("descriptionParts", () => {
       "Manual: https://ex.com/a?b=1.",
       [{ text: "Manual: " }, { text: "https://ex.com/a?b=1", url: "https://ex.com/a?b=1" }, { text: "." }],
     ],
-    ["a www address", "(www.ex.com)", [{ text: "(" }, { text: "www.ex.com", url: "http://www.ex.com" }, { text: ")" }]],
+    [
+      "a www address",
+      "(www.ex.com)",
+      [{ text: "(" }, { text: "www.ex.com", url: "https://www.ex.com" }, { text: ")" }],
+    ],
     ["no other schemes", "javascript:alert(1) ftp://x", [{ text: "javascript:alert(1) ftp://x" }]],
   ])("%s", (_name, text, parts) => {
     expect(descriptionParts(text)).toEqual(parts);

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from "react"
 import { ActivityIndicator, Animated, FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useStore } from "react-redux";
 import type { Store } from "@reduxjs/toolkit";
+import { FailureNotice } from "../core/components/ErrorBoundary";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
@@ -14,6 +15,8 @@ import { fetchWorkOrder, type WorkOrderId } from "./workOrdersSlice";
 
 const PAGES = ["Overview", "Contacts"] as const;
 
+export const LOAD_FAILED = "This work order could not be loaded.";
+
 /** The stored work order whose id is exactly `id`: a text id finds nothing in the store. */
 const selectStoredWorkOrder = (state: WorkOrdersRoot, id: unknown): WorkOrder | undefined =>
   state.workOrders.workOrders.find((workOrder) => workOrder.id === id);
@@ -24,6 +27,10 @@ const selectOpenedWorkOrder = (state: WorkOrdersRoot, id: unknown): WorkOrder | 
   const opened = state.workOrders.opened;
   return opened && opened.id === id ? opened.workOrder : undefined;
 };
+
+/** The screen's fetch for this id failed last; "Try again" asks once more. */
+const selectOpenFailed = (state: WorkOrdersRoot, id: unknown): boolean =>
+  id !== undefined && state.workOrders.openFailed === id;
 
 const useWorkOrdersStore = useStore.withTypes<Store<WorkOrdersRoot>>();
 
@@ -47,6 +54,8 @@ export function WorkOrderScreen() {
   const workOrderId = useSceneParams("workOrder")?.workOrderId;
   const stored = useAppSelector((state) => selectStoredWorkOrder(state, workOrderId));
   const loaded = useAppSelector((state) => selectOpenedWorkOrder(state, workOrderId));
+  const failed = useAppSelector((state) => selectOpenFailed(state, workOrderId));
+  const dispatch = useAppDispatch();
   useLoadedWorkOrder(workOrderId);
   const workOrder = stored ?? loaded;
 
@@ -67,6 +76,16 @@ export function WorkOrderScreen() {
     (index: number) => pager.current?.scrollToOffset({ offset: index * width, animated: true }),
     [width],
   );
+
+  if (!workOrder && failed && workOrderId !== undefined) {
+    return (
+      <FailureNotice
+        message={LOAD_FAILED}
+        onTryAgain={() => dispatch(fetchWorkOrder(workOrderId))}
+        testID="workOrder.loadFailed"
+      />
+    );
+  }
 
   if (!workOrder) {
     return (

@@ -1,5 +1,6 @@
 import React, { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { nameOf, textOf } from "../core/api/records";
 import { colors } from "../core/theme/colors";
 import { timelineDays, type TimelineEntry } from "./timeline";
 import type { WorkOrderEvent } from "./types";
@@ -9,17 +10,19 @@ const LINE = 2;
 
 function Entry({ entry }: { entry: TimelineEntry }) {
   const { event } = entry;
+  const description = textOf(event.description);
+  const comment = textOf(event.comment);
   return (
     <View style={styles.entry} testID="timeline.entry">
       <Text style={styles.time}>{entry.time}</Text>
       <View style={styles.dot} />
       <View style={styles.body}>
         <Text style={styles.line}>
-          <Text style={styles.name}>{event.user?.name ?? ""}</Text>
+          <Text style={styles.name}>{nameOf(event.user)}</Text>
           {entry.text ? <Text style={styles.text}>{`\u00A0${entry.text}`}</Text> : null}
         </Text>
-        {event.description ? <Text style={styles.detail}>{event.description}</Text> : null}
-        {event.comment ? <Text style={styles.detail}>{event.comment}</Text> : null}
+        {description ? <Text style={styles.detail}>{description}</Text> : null}
+        {comment ? <Text style={styles.detail}>{comment}</Text> : null}
       </View>
     </View>
   );

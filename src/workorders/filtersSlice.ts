@@ -1,4 +1,5 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
+import { isChoice } from "./checks";
 
 export interface Employee {
   id: number;
@@ -43,8 +44,10 @@ export interface FiltersState {
 
 export const initialFiltersState: FiltersState = { employees: [], properties: [], vendors: [] };
 
-// An answer that is not a list would break the dropdowns: it leaves the old list.
-const listOr = <T>(payload: T[] | undefined, old: T[]): T[] => (Array.isArray(payload) ? payload : old);
+// An answer that is not a list would break the dropdowns: it leaves the old list. A choice without
+// an id and a name has no place in one.
+const listOr = <T>(payload: T[] | undefined, old: T[]): T[] =>
+  Array.isArray(payload) ? payload.filter(isChoice) : old;
 
 const filtersSlice = createSlice({
   name: "filters",

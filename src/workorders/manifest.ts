@@ -1,5 +1,6 @@
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
+import { isChoice, isWorkOrder } from "./checks";
 import filters, { fetchAllFilters } from "./filtersSlice";
 import { filtersFlow, workOrdersFlow } from "./sagas";
 import { workOrderScenes } from "./scenes";
@@ -32,4 +33,8 @@ export const workOrdersManifest = {
   transient: { workOrders: settleWorkOrders },
   recordLists: { workOrders: ["workOrders"], filters: ["employees", "properties", "vendors"] },
   accountCache: { workOrders: true, filters: true },
+  recordChecks: {
+    workOrders: { workOrders: isWorkOrder },
+    filters: { employees: isChoice, properties: isChoice, vendors: isChoice },
+  },
 } satisfies FeatureManifest;

@@ -30,9 +30,13 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The service: signed URLs named after a counter, links answered with the work order. */
+/**
+ * The service: signed URLs named after a counter, links answered with the work order, and a work
+ * order asked for on its own answered without photos unless `workOrder` says otherwise.
+ */
 function service(
   link: (request: SentRequest) => Reply = (request) => ({ status: 200, data: linkedWorkOrder(request) }),
+  workOrder: (id: number) => Reply = (id) => ({ status: 200, data: aWorkOrder({ id, photos: [] }) }),
 ) {
   let signed = 0;
   return (request: SentRequest): Reply | undefined => {
@@ -41,6 +45,8 @@ function service(
       return { status: 200, data: { url: `https://storage.test/u${signed}.jpg?sig=${signed}` } };
     }
     if (/^\/api\/v1\/work_orders\/\d+\/photo\.json$/.test(request.url)) return link(request);
+    const one = /^\/api\/v1\/work_orders\/(\d+)\.json$/.exec(request.url);
+    if (one && request.method === "GET") return workOrder(Number(one[1]));
     return { status: 404 };
   };
 }
@@ -204,6 +210,69 @@ describe("a request that never answers", () => {
     expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
     expect(photoIn(app, "p2")).toBeUndefined();
     expect(errors).toHaveBeenCalledWith("Error linking work order photo:", expect.any(Error));
+  });
+});
+
+describe("linking a photo that may already be linked", () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Uploads "p1" for work order 7 and lets its first link be answered by `firstLink`. */
+  async function uploadedWith(firstLink: Reply, workOrder?: (id: number) => Reply) {
+    let count = 0;
+    const app = await started(
+      service((request) => (++count === 1 ? firstLink : { status: 200, data: linkedWorkOrder(request) }), workOrder),
+    );
+    take(app, "p1", { workOrderId: 7, action: "any" });
+    await settle();
+    FakeXhr.last().respond(200);
+    await settle();
+    return app;
+  }
+
+  it.each([
+    ["a list", ["linked"]],
+    ["an empty body", ""],
+    ["a record without an id", { photos: [] }],
+    ["a work order whose id is text", { id: "7", title: "Leak" }],
+  ])("keeps the photo when the link is answered 200 with %s, and links it when resumed", async (_case, body) => {
+    const app = await uploadedWith({ status: 200, data: body });
+    expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
+    expect(app.types()).not.toContain("@work_orders/UPDATED");
+
+    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
+    await settle();
+    expect(links(app)).toHaveLength(2);
+    expect(photoIn(app, "p1")).toBeUndefined();
+  });
+
+  it("does not link a resumed photo again when the work order already holds its address", async () => {
+    const stored = aWorkOrder({
+      id: 7,
+      photos: [
+        { id: 9, url: "https://storage.test/u1.jpg", created_at: "2024-03-02T10:00:00Z", uploaded_by: { name: "Sam" } },
+      ],
+    });
+    jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+    // The first link is stored by the service but its answer never comes.
+    const app = await uploadedWith("hang", () => ({ status: 200, data: stored }));
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
+
+    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
+    await settle();
+    expect(app.requests.filter((r) => r.method === "GET" && r.url === "/api/v1/work_orders/7.json")).toHaveLength(1);
+    expect(links(app)).toHaveLength(1);
+    expect(photoIn(app, "p1")).toBeUndefined();
+    expect(app.store.getState().workOrders.workOrders[0]).toEqual(stored);
+  });
+
+  it("leaves a resumed photo for later when the work order cannot be read", async () => {
+    const app = await uploadedWith({ status: 500 }, () => ({ status: 503 }));
+    app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
+    await settle();
+    expect(links(app)).toHaveLength(1);
+    expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from "axios";
 import { buffers } from "redux-saga";
-import { actionChannel, all, call, delay, put, race, select, take } from "redux-saga/effects";
+import { actionChannel, all, call, delay, put, race, take } from "redux-saga/effects";
 import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import {
@@ -17,6 +17,9 @@ import {
   uploadPhotoSaga,
 } from "../photos";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
+import { isRecord } from "../core/api/records";
+import { isWorkOrder } from "./checks";
+import { workOrderPath } from "./requests";
 import type { WorkOrder } from "./types";
 import { OBSERVATION_SUBMITTED, updateWorkOrder } from "./workOrdersSlice";
 
@@ -40,7 +43,7 @@ function awaitsUpload(photo: PhotoEntry): boolean {
 const isObservationPhoto = (photo: PhotoEntry) => OBSERVATION_ACTIONS.includes(String(photo.metadata?.action));
 
 function* photoOf(action: Action): Generator<unknown, PhotoEntry | undefined> {
-  return findPhoto((yield* typedSelect(selectPhotos)), action.meta?.id);
+  return findPhoto(yield* typedSelect(selectPhotos), action.meta?.id);
 }
 
 /** Photos added to the work order itself upload one after another as soon as they are resized. */
@@ -70,9 +73,7 @@ export function* uploadObservationPhotosFlow(): Generator {
     try {
       if (action.type === OBSERVATION_SUBMITTED) {
         const workOrderId = action.meta?.id;
-        const photos = (yield* typedSelect(selectPhotos)).filter((photo) =>
-          awaitsObservation(photo, workOrderId),
-        );
+        const photos = (yield* typedSelect(selectPhotos)).filter((photo) => awaitsObservation(photo, workOrderId));
         for (const photo of photos) if (!photo.path) awaitingCopy.add(photo.id);
         yield all(photos.filter((photo) => photo.path).map((photo) => call(uploadPhotoSaga, photo)));
         continue;
@@ -91,7 +92,31 @@ export function* uploadObservationPhotosFlow(): Generator {
   }
 }
 
-/** Each uploaded work-order photo is linked to its work order, then dropped from the device. */
+/** Whether the work order already holds a stored photo at this address. */
+function holdsPhoto(workOrder: WorkOrder, url: string): boolean {
+  return Array.isArray(workOrder.photos) && workOrder.photos.some((stored) => isRecord(stored) && stored.url === url);
+}
+
+/** Asks the service within the link's time limit; no answer in time is a failure. */
+function* requestWithin<T>(send: (signal: AbortSignal) => Promise<AxiosResponse<T>>, what: string) {
+  const request = new AbortController();
+  const { response } = (yield race({
+    response: call(send, request.signal),
+    timedOut: delay(LINK_TIMEOUT_MS),
+  })) as { response?: AxiosResponse<T> };
+  if (!response) {
+    request.abort();
+    throw new Error(`No answer to the ${what} within ${LINK_TIMEOUT_MS / 1000} s`);
+  }
+  return response;
+}
+
+/**
+ * Each uploaded work-order photo is linked to its work order, then dropped from the device. Only an
+ * answer that is a work order counts as linked: anything else leaves the photo to be linked again.
+ * A photo resumed after an earlier attempt may have been linked by it although no answer came back:
+ * when the work order already holds its address, it is not linked a second time.
+ */
 export function* linkWorkOrderPhotosFlow(): Generator {
   const queue = yield actionChannel([SUCCESS, RETRY], buffers.expanding<Action>(10));
   while (true) {
@@ -99,23 +124,33 @@ export function* linkWorkOrderPhotosFlow(): Generator {
     try {
       const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
       if (!photo || !isLocalPhoto(photo) || !hasWorkOrder(photo) || !photo.url) continue;
-      const request = new AbortController();
-      const { response } = (yield race({
-        response: call(
-          [ApiClient, ApiClient.post],
-          linkPhotoPath(photo.metadata.workOrderId as number),
-          { photo: { direct_upload_url: photo.url, upload_content_type: "image/jpeg" } },
-          { signal: request.signal },
-        ),
-        timedOut: delay(LINK_TIMEOUT_MS),
-      })) as { response?: AxiosResponse<WorkOrder> };
-      if (!response) {
-        request.abort();
-        throw new Error(`No answer to the photo link within ${LINK_TIMEOUT_MS / 1000} s`);
+      const url = photo.url;
+      const workOrderId = photo.metadata.workOrderId as number;
+      if (action.type === RETRY) {
+        const current = (yield call(
+          requestWithin<unknown>,
+          (signal) => ApiClient.get<unknown>(workOrderPath(workOrderId), { signal }),
+          "work order fetch",
+        )) as AxiosResponse<unknown>;
+        if (!isWorkOrder(current.data)) throw new Error("The work order answer is not a work order");
+        if (holdsPhoto(current.data, url)) {
+          yield put(updateWorkOrder(current.data));
+          yield put(removePhoto(photo));
+          continue;
+        }
       }
-      const workOrder = response.data;
-      if (workOrder && typeof workOrder === "object" && workOrder.id !== undefined)
-        yield put(updateWorkOrder(workOrder));
+      const response = (yield call(
+        requestWithin<unknown>,
+        (signal) =>
+          ApiClient.post<unknown>(
+            linkPhotoPath(workOrderId),
+            { photo: { direct_upload_url: url, upload_content_type: "image/jpeg" } },
+            { signal },
+          ),
+        "photo link",
+      )) as AxiosResponse<unknown>;
+      if (!isWorkOrder(response.data)) throw new Error("The photo link answer is not a work order");
+      yield put(updateWorkOrder(response.data));
       yield put(removePhoto(photo));
     } catch (error) {
       // The photo keeps its url and is linked again when the photos are resumed.

@@ -5,8 +5,6 @@ import { aWorkOrder } from "./fixtures";
 import { fetchWorkOrders, receiveWorkOrders, setFilters } from "./workOrdersSlice";
 import { flushPromises } from "../core/testing/async";
 
-
-
 // Signed in, so the client knows the organisation's address.
 const signedIn = { session: { auth_token: "tok", subdomain: "demo", loggingIn: false } };
 
@@ -112,6 +110,47 @@ describe("fetchWorkOrdersFlow", () => {
     expect(logged.join(" ")).not.toContain("secret-token");
     expect(logged.join(" ")).toContain("500");
     ApiClient.defaults.headers.common = {} as never;
+  });
+});
+
+describe("a list request that never answers", () => {
+  const defaultLimit = ApiClient.defaults.timeout;
+  afterEach(() => {
+    ApiClient.defaults.timeout = defaultLimit;
+    jest.useRealTimers();
+  });
+
+  it("ends as a failure after the time limit: the spinner stops and the next refresh is sent", async () => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate", "nextTick"] });
+    ApiClient.defaults.timeout = 30_000;
+    let asked = 0;
+    const app = await started(() => (++asked === 1 ? "hang" : { status: 200, data: [aWorkOrder({ id: 3 })] }));
+    app.store.dispatch(fetchWorkOrders());
+    await flushPromises();
+    expect(app.store.getState().workOrders.loading).toBe(true);
+
+    // Just before the limit the request still runs, and a refresh is not seen.
+    await jest.advanceTimersByTimeAsync(29_999);
+    app.store.dispatch(fetchWorkOrders());
+    await flushPromises();
+    expect(app.requests).toHaveLength(1);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(app.store.getState().workOrders.loading).toBe(false);
+    expect(console.error).toHaveBeenCalledWith(
+      "Error while loading work orders:",
+      expect.objectContaining({ message: expect.stringContaining("timeout of 30000ms exceeded") }),
+    );
+
+    app.store.dispatch(fetchWorkOrders());
+    await flushPromises();
+    expect(app.requests).toHaveLength(2);
+    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([3]);
+  });
+
+  it("takes the limit from the build's setting by default", () => {
+    expect(defaultLimit).toBe(30_000);
   });
 });
 

@@ -3,6 +3,8 @@ import { all, call, cancelled, fork, put, take, takeLatest } from "redux-saga/ef
 import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
+import { keepValid, type RecordCheck } from "../core/api/records";
+import { isChoice, isWorkOrder } from "./checks";
 import {
   FETCH_ALL,
   FETCH_EMPLOYEES,
@@ -18,13 +20,13 @@ import {
 import { linkWorkOrderPhotosFlow, uploadObservationPhotosFlow, uploadWorkOrderPhotosFlow } from "./photoSagas";
 import { EMPLOYEES_PATH, PROPERTIES_PATH, VENDORS_PATH, workOrderPath, workOrdersListPath } from "./requests";
 import { selectFilters } from "./selectors";
-import type { WorkOrder, WorkOrderFilters } from "./types";
 import { replace } from "../core/navigation/navigation";
 import { selectSession } from "../session";
 import {
   clearWorkOrders,
   FETCH,
   fetchWorkOrder,
+  fetchWorkOrderFailed,
   fetchWorkOrders,
   receiveOpenedWorkOrder,
   receiveWorkOrders,
@@ -32,9 +34,10 @@ import {
   showMyOpenWorkOrders,
 } from "./workOrdersSlice";
 
-function listOf<T>(response: AxiosResponse<unknown>): T[] {
+/** The records of a list answer that pass `check`; an answer that is no list is a failure. */
+function listOf<T>(response: AxiosResponse<unknown>, check: RecordCheck<T>, what: string): T[] {
   if (!Array.isArray(response.data)) throw new Error("The answer is not a list");
-  return response.data as T[];
+  return keepValid(response.data, check, what);
 }
 
 /** One list request at a time: a FETCH arriving meanwhile is not seen. */
@@ -45,7 +48,7 @@ export function* fetchWorkOrdersFlow(): Generator {
       const offset = typeof action.payload === "number" ? action.payload : 0;
       const filters = (yield* typedSelect(selectFilters));
       const response = (yield call([ApiClient, ApiClient.get], workOrdersListPath(offset, filters))) as AxiosResponse;
-      yield put(receiveWorkOrders(listOf<WorkOrder>(response)));
+      yield put(receiveWorkOrders(listOf(response, isWorkOrder, "work orders")));
     } catch (error) {
       console.error("Error while loading work orders:", failureForLog(error));
       // An empty page turns the refresh indicator off and leaves the list as it was.
@@ -73,16 +76,15 @@ function* fetchOpenedWorkOrder(action: ReturnType<typeof fetchWorkOrder>): Gener
     const response = (yield call([ApiClient, ApiClient.get], workOrderPath(action.payload), {
       signal: request.signal,
     })) as AxiosResponse<unknown>;
-    if (isWorkOrder(response.data)) yield put(receiveOpenedWorkOrder({ id: action.payload, workOrder: response.data }));
+    if (!isWorkOrder(response.data)) throw new Error("The answer is not a work order");
+    yield put(receiveOpenedWorkOrder({ id: action.payload, workOrder: response.data }));
   } catch (error) {
     console.error("Error fetching work order:", failureForLog(error));
+    // The screen offers to ask again instead of spinning.
+    yield put(fetchWorkOrderFailed(action.payload));
   } finally {
     if (yield cancelled()) request.abort();
   }
-}
-
-function isWorkOrder(data: unknown): data is WorkOrder {
-  return typeof data === "object" && data !== null && !Array.isArray(data);
 }
 
 export function* workOrdersFlow(): Generator {
@@ -106,13 +108,20 @@ function* fetchAllFiltersFlow(): Generator {
 }
 
 /** One request at a time; a failure is logged and the old list kept. */
-function choiceListFlow<T>(trigger: string, path: string, receive: (list: T[]) => Action, logText: string) {
+function choiceListFlow<T>(
+  trigger: string,
+  path: string,
+  receive: (list: T[]) => Action,
+  logText: string,
+  what: string,
+  check: RecordCheck<T>,
+) {
   return function* (): Generator {
     while (true) {
       yield take(trigger);
       try {
         const response = (yield call([ApiClient, ApiClient.get], path)) as AxiosResponse;
-        yield put(receive(listOf<T>(response)));
+        yield put(receive(listOf(response, check, what)));
       } catch (error) {
         console.error(logText, failureForLog(error));
       }
@@ -125,14 +134,25 @@ const fetchEmployeesFlow = choiceListFlow(
   EMPLOYEES_PATH,
   receiveEmployees,
   "Error fetching employees:",
+  "employees",
+  isChoice,
 );
 const fetchPropertiesFlow = choiceListFlow(
   FETCH_PROPERTIES,
   PROPERTIES_PATH,
   receiveProperties,
   "Error fetching properties:",
+  "properties",
+  isChoice,
 );
-const fetchVendorsFlow = choiceListFlow(FETCH_VENDORS, VENDORS_PATH, receiveVendors, "Error fetching vendors:");
+const fetchVendorsFlow = choiceListFlow(
+  FETCH_VENDORS,
+  VENDORS_PATH,
+  receiveVendors,
+  "Error fetching vendors:",
+  "vendors",
+  isChoice,
+);
 
 export function* filtersFlow(): Generator {
   yield all([fork(fetchAllFiltersFlow), fork(fetchEmployeesFlow), fork(fetchPropertiesFlow), fork(fetchVendorsFlow)]);

@@ -1,5 +1,6 @@
 import { createAction, createSlice, original } from "@reduxjs/toolkit";
 import { optionalPayloadAction } from "../core/actions";
+import { isWorkOrder } from "./checks";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 
 export const CLEAR = "@work_orders/CLEAR";
@@ -13,6 +14,7 @@ export const SET_FILTERS = "@work_orders/SET_FILTERS";
 export const SHOW_MINE = "@work_orders/SHOW_MINE";
 export const FETCH_ONE = "@work_orders/FETCH_ONE";
 export const FETCHED_ONE = "@work_orders/FETCHED_ONE";
+export const FETCH_ONE_FAILED = "@work_orders/FETCH_ONE_FAILED";
 
 export const clearWorkOrders = createAction(CLEAR);
 
@@ -44,6 +46,8 @@ export const showMyOpenWorkOrders = createAction(SHOW_MINE);
 /** The work-order screen was shown for an id the store lacks. */
 export const fetchWorkOrder = createAction<WorkOrderId>(FETCH_ONE);
 export const receiveOpenedWorkOrder = createAction<OpenedWorkOrder>(FETCHED_ONE);
+/** The screen's fetch failed (no answer, an error status, or an answer that is no work order). */
+export const fetchWorkOrderFailed = createAction<WorkOrderId>(FETCH_ONE_FAILED);
 
 /** Ids come from the service as numbers; a notification may carry one as text. */
 export type WorkOrderId = number | string;
@@ -61,6 +65,8 @@ export interface WorkOrdersState {
   filters: WorkOrderFilters;
   /** Never stored: the screen asks again after a restart. */
   opened?: OpenedWorkOrder | null;
+  /** The id whose fetch for the screen failed last; never stored either. */
+  openFailed?: WorkOrderId | null;
 }
 
 export const initialWorkOrdersState: WorkOrdersState = {
@@ -69,11 +75,12 @@ export const initialWorkOrdersState: WorkOrdersState = {
   filtersVisible: false,
   filters: {},
   opened: null,
+  openFailed: null,
 };
 
 /** What the slice stores: a request under way is settled, and the screen's fetched copy is left out. */
 export function settleWorkOrders(stored: Record<string, unknown>): Record<string, unknown> {
-  const { opened: _opened, ...rest } = stored;
+  const { opened: _opened, openFailed: _openFailed, ...rest } = stored;
   return rest.loading === true ? { ...rest, loading: false } : rest;
 }
 
@@ -107,18 +114,27 @@ const workOrdersSlice = createSlice({
       .addCase(receiveWorkOrders, (state, action) => {
         // The stored records are read undrafted: a page is folded in without a proxy per record.
         const stored = original(state)?.workOrders ?? [];
-        const page = Array.isArray(action.payload) ? action.payload : [];
+        // Whoever sent the page, a record no screen can show never reaches the list.
+        const page = Array.isArray(action.payload) ? action.payload.filter(isWorkOrder) : [];
         return { ...state, loading: false, workOrders: page.length ? unionById(page, stored) : stored };
       })
       .addCase(updateWorkOrder, (state, action) => {
         const workOrder = action.payload;
-        if (!workOrder) return { ...state, loading: false };
+        if (!isWorkOrder(workOrder)) return { ...state, loading: false };
         const stored = original(state)?.workOrders ?? [];
         return { ...state, loading: false, workOrders: unionById([workOrder], stored) };
       })
       .addCase(openFilters, (state) => ({ ...state, filtersVisible: true }))
       .addCase(closeFilters, (state) => ({ ...state, filtersVisible: false }))
-      .addCase(receiveOpenedWorkOrder, (state, action) => ({ ...state, opened: action.payload }))
+      .addCase(fetchWorkOrder, (state, action) =>
+        state.openFailed === action.payload ? { ...state, openFailed: null } : state,
+      )
+      .addCase(receiveOpenedWorkOrder, (state, action) =>
+        isWorkOrder(action.payload?.workOrder)
+          ? { ...state, opened: action.payload, openFailed: null }
+          : { ...state, openFailed: action.payload?.id ?? null },
+      )
+      .addCase(fetchWorkOrderFailed, (state, action) => ({ ...state, openFailed: action.payload }))
       .addCase(setFilters, (state, action) => ({ ...state, filters: { ...(action.payload ?? {}) } })),
 });
 

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type InternalAxiosRequestConfig } from "axios";
+import axios, { AxiosError, getAdapter, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { schemeFor, settings } from "../settings";
 /** What the client needs of a session to talk for it. */
 export interface SessionCredentials {
@@ -74,6 +74,54 @@ ApiClient.interceptors.response.use(
   (error: unknown) =>
     Promise.reject(error instanceof AxiosError && fromAnotherSession(error.config) ? staleAnswer(error.config) : error),
 );
+
+/**
+ * Every request has a time limit (`timeout`, the build's setting by default): one the service never
+ * answers fails as a time-out instead of holding its workflow, and with it every later refresh, for
+ * ever. The limit is kept here rather than left to the transport, so it holds whatever carries the
+ * request; the transport's own request is aborted when the limit passes.
+ */
+export function withTimeLimit(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const limit = config.timeout;
+  if (typeof limit !== "number" || !(limit > 0)) return config;
+  const transport = getAdapter(config.adapter, config);
+  const adapter: AxiosAdapter = (request) =>
+    new Promise((resolve, reject) => {
+      const controller = new AbortController();
+      const callerSignal = request.signal;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The caller gave up: so does the limit, and the transport is told to stop.
+      const abort = () => {
+        clearTimeout(timer);
+        controller.abort();
+      };
+      if (callerSignal?.aborted) controller.abort();
+      else callerSignal?.addEventListener?.("abort", abort);
+      timer = setTimeout(() => {
+        reject(new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, request));
+        controller.abort();
+      }, limit);
+      const settle = () => {
+        clearTimeout(timer);
+        callerSignal?.removeEventListener?.("abort", abort);
+      };
+      transport({ ...request, signal: controller.signal }).then(
+        (response) => {
+          settle();
+          resolve(response);
+        },
+        (error: unknown) => {
+          settle();
+          reject(error);
+        },
+      );
+    });
+  config.adapter = adapter;
+  return config;
+}
+
+ApiClient.defaults.timeout = settings.requestTimeoutMs;
+ApiClient.interceptors.request.use(withTimeLimit);
 
 let installedRule: number | undefined;
 

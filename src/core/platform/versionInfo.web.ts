@@ -4,13 +4,21 @@ import type { VersionInfo } from "./versionInfo";
 
 export type { VersionInfo } from "./versionInfo";
 
-// No installed package on the web: the build's own config is the version source.
+const text = (value: unknown): string | undefined => (typeof value === "string" && value ? value : undefined);
+
+/**
+ * No installed package on the web: the build's own config is the version source. Its web copy
+ * carries no ios or android part, so the build hands the version data over in `extra`.
+ */
 export function versionInfo(): VersionInfo {
   const config = Constants.expoConfig;
+  const extra: Record<string, unknown> = { ...config?.extra };
+  const version: Record<string, unknown> =
+    typeof extra.version === "object" && extra.version !== null ? { ...extra.version } : {};
   return {
-    appVersion: config?.version ?? "unknown",
-    buildVersion: config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? "unknown"),
-    bundleIdentifier: config?.ios?.bundleIdentifier ?? config?.android?.package ?? "unknown",
+    appVersion: text(version.appVersion) ?? text(config?.version),
+    buildVersion: text(version.buildVersion) ?? text(config?.ios?.buildNumber),
+    bundleIdentifier: text(version.bundleIdentifier) ?? text(config?.ios?.bundleIdentifier),
   };
 }
 

@@ -1,0 +1,58 @@
+import { reportError } from "../errorReporting";
+import { isRecord } from "../persistence/reconcile";
+
+export { isRecord };
+
+/** A check of one record from the service: true when the screens can show it. */
+export type RecordCheck<T> = (value: unknown) => value is T;
+
+export const isText = (value: unknown): value is string => typeof value === "string";
+
+/** An id as the service sends it for most records: a whole number. */
+export const isWholeNumber = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value);
+
+/** An id that may come as a whole number or as a non-empty text. */
+export const isIdentifier = (value: unknown): value is number | string =>
+  isWholeNumber(value) || (typeof value === "string" && value.length > 0);
+
+/** Absent, null, or a text. */
+export const isOptionalText = (value: unknown): value is string | null | undefined =>
+  value === undefined || value === null || typeof value === "string";
+
+/**
+ * The records of a list from the service that pass `check`. What fails it is dropped, the rest kept
+ * in order; the drop is reported once for the whole list, so one bad answer is one notice.
+ */
+export function keepValid<T>(list: readonly unknown[], check: RecordCheck<T>, what: string): T[] {
+  const kept: T[] = [];
+  for (const item of list) if (check(item)) kept.push(item);
+  const dropped = list.length - kept.length;
+  if (dropped > 0) {
+    const error = new Error(`Dropped ${what} the app cannot show`);
+    error.name = "MalformedRecord";
+    console.error(`Dropped ${dropped} malformed ${what}:`, error.message);
+    reportError(error);
+  }
+  return kept;
+}
+
+/**
+ * What a service field shows as: texts as they are, numbers in decimal, anything else (a record,
+ * a list, null) as nothing. Screens read odd fields through this instead of handing them to a text.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+/** The `name` of a person-like record, or nothing when the record or its name is odd. */
+export function nameOf(person: unknown): string {
+  return isRecord(person) ? textOf(person.name) : "";
+}
+
+/** The elements of a list field that are records; a field that is no list gives none. */
+export function recordsIn<T extends Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter((item): item is T => isRecord(item)) : [];
+}
