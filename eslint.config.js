@@ -1,10 +1,15 @@
+/* global __dirname */
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettier = require("eslint-config-prettier");
 
 // Imports run one way: src/app -> feature folders -> src/core. A feature reaches another only
 // through that feature's index.ts; tests and test helpers may reach the whole app.
-const FEATURES = ["session", "workorders", "inspections", "photos", "calendar", "contacts", "notifications", "home"];
+// Every folder of src/ other than the root and the library is a feature.
+const FEATURES = require("fs")
+  .readdirSync(require("path").join(__dirname, "src"), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== "app" && entry.name !== "core")
+  .map((entry) => entry.name);
 const boundaryZones = [
   {
     target: "./src/core",
@@ -51,6 +56,25 @@ module.exports = defineConfig([
     ignores: ["**/*.test.ts", "**/*.test.tsx", "src/*/testing/**", "src/core/testing/**"],
     rules: {
       "import/no-restricted-paths": ["error", { zones: boundaryZones }],
+    },
+  },
+  {
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["src/core/hooks.ts", "**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      // The typed hooks of core/hooks know the root state; the plain ones do not.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "react-redux",
+              importNames: ["useSelector", "useDispatch"],
+              message: "Use useAppSelector / useAppDispatch from core/hooks.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

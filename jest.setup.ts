@@ -17,3 +17,10 @@ jest.mock("expo-font", () => ({
 jest.mock("react-native-worklets", () => require("react-native-worklets/lib/module/mock"));
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 require("react-native-gesture-handler/jestSetup");
+
+// The device's push token: a fixed one, so the sign-in's device registration is predictable.
+// Suites that test the push layer itself mock the whole module.
+jest.mock("./src/core/platform/push", () => ({
+  ...jest.requireActual("./src/core/platform/push"),
+  getDevicePushToken: jest.fn(async () => "device-123"),
+}));

@@ -7,7 +7,7 @@ import { useAppDispatch } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { TextLogo } from "../core/components/Logo";
 import { DrawerItem } from "../core/navigation/DrawerItem";
-import { open } from "../core/navigation/navigation";
+import { openSection } from "../core/navigation/navigation";
 
 export interface DrawerProps {
   /** The features' entries, in their order. */
@@ -37,7 +37,7 @@ export function Drawer({ entries, activeSection, logout, close }: DrawerProps) {
             highlighted={entry.section === activeSection}
             onPress={() =>
               requestAnimationFrame(() => {
-                open(entry.section);
+                openSection(entry.section);
                 close?.();
               })
             }

@@ -75,6 +75,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     batchMs: WRITE_BATCH_MS,
     onError: reportPersistence,
     split: storedApart(),
+    secret: { slice: "session", field: "auth_token" },
   });
 
   const persistedReducer = persistReducer<RootState, Action>(
@@ -138,3 +139,10 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
 
 export type AppStore = ReturnType<typeof makeStore>["store"];
 export type AppDispatch = AppStore["dispatch"];
+
+declare module "../core/hooks" {
+  interface AppStoreTypes {
+    state: RootState;
+    dispatch: AppDispatch;
+  }
+}

@@ -7,7 +7,6 @@ import { initialCalendar, STARTED_AT } from "./calendarSlice";
 import { dayjs } from "./dates";
 import { anEvent } from "./fixtures";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 const today = dayjs(STARTED_AT).startOf("day");
 const at = (days: number, hour: number) => today.add(days, "day").hour(hour).toDate().toISOString();

@@ -2,7 +2,6 @@ import { flushPromises, type Reply, startedSignedIn as started } from "../app/te
 import { fetchCalendarEvents, receiveCalendarEvents } from "./calendarSlice";
 import { anEvent } from "./fixtures";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {

@@ -7,3 +7,10 @@ export const calendarScenes: SceneDef[] = [
   { key: "agenda", component: AgendaWrapper, title: "Calendar", right: NewEventButton },
   { key: "newEvent", component: NewEvent, title: "New Calendar Event", modal: true },
 ];
+
+declare module "../core/navigation/scenes" {
+  interface SceneParamList {
+    agenda: undefined;
+    newEvent: undefined;
+  }
+}

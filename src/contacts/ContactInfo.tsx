@@ -1,7 +1,7 @@
-import { FontAwesome } from "@expo/vector-icons";
-import { useRoute } from "@react-navigation/native";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { ContactActions } from "./ContactActions";
 import { contactIcon } from "./contactIcon";
@@ -18,8 +18,7 @@ export interface ContactInfoParams {
 }
 
 export function ContactInfo() {
-  const route = useRoute();
-  const contact = (route.params as ContactInfoParams | undefined)?.contact ?? {};
+  const contact = useSceneParams("contactInfo")?.contact ?? {};
   return (
     <View style={styles.screen} testID="contactInfo">
       <View style={styles.band}>

@@ -1,4 +1,4 @@
-import type { FontAwesome } from "@expo/vector-icons";
+import type FontAwesome from "@expo/vector-icons/FontAwesome";
 import type { ComponentProps } from "react";
 
 export type FontAwesomeGlyph = ComponentProps<typeof FontAwesome>["name"];

@@ -1,3 +1,4 @@
+import type { ContactInfoParams } from "./ContactInfo";
 import type { SceneDef } from "../core/navigation/scenes";
 import { ContactInfo } from "./ContactInfo";
 import { ContactsList } from "./ContactsList";
@@ -7,3 +8,10 @@ export const contactScenes: SceneDef[] = [
   // Titled by the `title` parameter: the contact's name.
   { key: "contactInfo", component: ContactInfo, drawerLocked: true },
 ];
+
+declare module "../core/navigation/scenes" {
+  interface SceneParamList {
+    contactsList: undefined;
+    contactInfo: ContactInfoParams | undefined;
+  }
+}

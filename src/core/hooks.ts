@@ -1,5 +1,15 @@
+import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
 import { useDispatch, useSelector } from "react-redux";
-import type { AppDispatch, RootState } from "../app/store";
 
-export const useAppSelector = useSelector.withTypes<RootState>();
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+/**
+ * The store's own types, filled in by the composition root (`declare module` beside the store), so
+ * that the library's typed hooks know the root state without importing the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the composition root
+export interface AppStoreTypes {}
+
+export type AppRootState = AppStoreTypes extends { state: infer S } ? S : never;
+export type AppDispatchOf = AppStoreTypes extends { dispatch: infer D } ? D : Dispatch<UnknownAction>;
+
+export const useAppSelector = useSelector.withTypes<AppRootState>();
+export const useAppDispatch = useDispatch.withTypes<AppDispatchOf>();

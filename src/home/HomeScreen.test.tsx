@@ -8,7 +8,6 @@ import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { HomeScreen } from "./HomeScreen";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 async function openHome() {
   const app = appHarness({ preloadedState: SIGNED_IN });
@@ -31,13 +30,15 @@ describe("HomeScreen", () => {
     const app = await openHome();
     const from = app.actions.length;
     fireEvent.press(screen.getByText("View My Open Work Orders"));
+    // The button asks once; its workflow does the steps.
     expect(app.actions.slice(from).map((a) => a.type)).toEqual([
+      "@work_orders/SHOW_MINE",
       "@work_orders/SET_FILTERS",
       "@work_orders/CLEAR",
       "@work_orders/FETCH",
     ]);
-    expect(app.actions[from].payload).toEqual({ assignee: 7, status: "open" });
-    expect(app.actions[from + 2]).not.toHaveProperty("payload");
+    expect(app.actions[from + 1].payload).toEqual({ assignee: 7, status: "open" });
+    expect(app.actions[from + 3]).not.toHaveProperty("payload");
     expect(navigationCalls()).toEqual([{ method: "replace", key: "workOrderFeed", params: undefined }]);
   });
 

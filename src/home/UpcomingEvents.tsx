@@ -1,7 +1,6 @@
 import React, { useMemo } from "react";
 import { View } from "react-native";
-import { eventKey } from "../calendar/calendarSlice";
-import { EventItem } from "../calendar/EventItem";
+import { EventItem, eventKey } from "../calendar";
 import { NoticeText } from "../core/components/NoticeText";
 import { useAppSelector } from "../core/hooks";
 import { upcomingKeys } from "./upcoming";

@@ -1,6 +1,4 @@
-import type { CalendarEvent } from "../calendar/calendarSlice";
-import { eventKey } from "../calendar/calendarSlice";
-import { dayjs } from "../calendar/dates";
+import { dayjs, eventKey, type CalendarEvent } from "../calendar";
 
 export const UPCOMING_DAYS = 5;
 export const UPCOMING_COUNT = 3;

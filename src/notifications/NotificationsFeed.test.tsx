@@ -8,7 +8,6 @@ import { aNotification } from "./fixtures";
 import { NotificationsFeed } from "./NotificationsFeed";
 import { receiveNotifications, type Notification } from "./notificationsSlice";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 const many = (n: number) => Array.from({ length: n }, (_, i) => aNotification({ id: i + 1, title: `N${i + 1}` }));
 

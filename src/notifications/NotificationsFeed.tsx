@@ -4,7 +4,7 @@ import { ListDivider, ListRow } from "../core/components/ListRow";
 import { NoticeText } from "../core/components/NoticeText";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { DefaultFeed } from "../core/components/feed/DefaultFeed";
-import { openWorkOrder } from "../workorders/FeedCard";
+import { openWorkOrder } from "../workorders";
 import { fetchNotifications, isAboutWorkOrder, type Notification } from "./notificationsSlice";
 
 /** More rows than this before the end of the list asks for the list again. */

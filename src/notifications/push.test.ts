@@ -1,5 +1,6 @@
 import * as platform from "../core/platform/push";
 import { resetPushForTests, setUpPush, showForegroundMessage } from "./push";
+import { flushPromises } from "../core/testing/async";
 
 jest.mock("../core/platform/push", () => ({
   getDevicePushToken: jest.fn(async () => "device-123"),
@@ -13,7 +14,6 @@ jest.mock("../core/platform/push", () => ({
 }));
 
 const push = jest.mocked(platform);
-const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -2,7 +2,6 @@ import { flushPromises, type Reply, startedSignedIn as started } from "../app/te
 import { aNotification } from "./fixtures";
 import { fetchNotifications, receiveNotifications } from "./notificationsSlice";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 let consoleError: jest.SpyInstance;
 beforeEach(() => {

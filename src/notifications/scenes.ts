@@ -4,3 +4,9 @@ import { NotificationsFeed } from "./NotificationsFeed";
 export const notificationScenes: SceneDef[] = [
   { key: "notifications", component: NotificationsFeed, title: "Notifications" },
 ];
+
+declare module "../core/navigation/scenes" {
+  interface SceneParamList {
+    notifications: undefined;
+  }
+}

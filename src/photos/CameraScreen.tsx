@@ -1,5 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
-import { useRoute } from "@react-navigation/native";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -7,14 +6,19 @@ import { useAppDispatch } from "../core/hooks";
 import { back } from "../core/navigation/navigation";
 import { CameraPreview, type CameraHandle } from "../core/platform/camera";
 import { newUuid } from "../core/platform/uuid";
+import { useSceneParams } from "../core/navigation/scenes";
 import { tookPhoto, type PhotoMetadata } from "./photosSlice";
+
+/** What the camera scenes are opened with: the owner of the photo to take. */
+export interface CameraParams {
+  metadata: PhotoMetadata;
+}
 
 const BUTTON_COLOR = "rgba(255, 255, 255, 0.7)";
 
 /** Takes one photo for the owner named by the `metadata` parameter, then goes back. */
 export function CameraScreen() {
-  const { params } = useRoute();
-  const metadata = ((params as { metadata?: PhotoMetadata } | undefined)?.metadata ?? {}) as PhotoMetadata;
+  const metadata: PhotoMetadata = useSceneParams("workOrderPhoto", "inspectionPhoto")?.metadata ?? {};
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const camera = useRef<CameraHandle>(null);

@@ -1,4 +1,4 @@
-import { FontAwesome } from "@expo/vector-icons";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React from "react";
 import { Pressable } from "react-native";
 import { open } from "../core/navigation/navigation";

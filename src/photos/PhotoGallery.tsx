@@ -1,5 +1,4 @@
-import { MaterialIcons } from "@expo/vector-icons";
-import { useRoute } from "@react-navigation/native";
+import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import React, { useCallback, useRef, useState } from "react";
 import {
   FlatList,
@@ -17,13 +16,17 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { back } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
 import { galleryCaption } from "./galleryCaption";
+import { useSceneParams } from "../core/navigation/scenes";
 import type { PhotoEntry } from "./photosSlice";
 import { PhotoImage } from "./PhotoImage";
 
-type PagerProps = Partial<Omit<FlatListProps<PhotoEntry>, "data" | "renderItem">>;
+/** What a gallery page shows: a device photo or one the service stores. */
+export type GalleryPhoto = Pick<PhotoEntry, "id" | "url" | "uri" | "created_at" | "uploaded_by">;
+
+type PagerProps = Partial<Omit<FlatListProps<GalleryPhoto>, "data" | "renderItem">>;
 
 export interface PhotoGalleryProps extends PagerProps {
-  photos: readonly PhotoEntry[];
+  photos: readonly GalleryPhoto[];
   initialPage?: number;
 }
 
@@ -35,7 +38,7 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
   const [index, setIndex] = useState(start);
   // Pages of a horizontal list are not stretched to its height everywhere: they take the measured one.
   const [pageHeight, setPageHeight] = useState(0);
-  const list = useRef<FlatList<PhotoEntry>>(null);
+  const list = useRef<FlatList<GalleryPhoto>>(null);
   const placed = useRef(false);
 
   const onScroll = useCallback(
@@ -67,7 +70,7 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
       <FlatList
         {...pagerProps}
         ref={list}
-        data={photos as PhotoEntry[]}
+        data={photos}
         keyExtractor={(photo, i) => `${String(photo.id)}-${i}`}
         horizontal
         pagingEnabled
@@ -108,17 +111,13 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
   );
 }
 
-interface GalleryParams {
-  photos?: PhotoEntry[];
-  initialPage?: number;
-  [key: string]: unknown;
-}
+/** What the gallery scenes are opened with. */
+export type GalleryParams = PhotoGalleryProps;
 
 /** The gallery scene: its parameters are the gallery's properties. */
 export function PhotoGalleryScene() {
-  const { params } = useRoute();
-  const { photos = [], initialPage = 0, ...rest } = (params ?? {}) as GalleryParams;
-  return <PhotoGallery {...(rest as PagerProps)} photos={photos} initialPage={initialPage} />;
+  const { photos = [], initialPage = 0, ...rest } = useSceneParams("workOrderPhotos", "inspectionPhotos") ?? {};
+  return <PhotoGallery {...rest} photos={photos} initialPage={initialPage} />;
 }
 
 const styles = StyleSheet.create({

@@ -12,12 +12,12 @@ import { aLocalPhoto } from "./fixtures";
 import { PhotoGallery } from "./PhotoGallery";
 import type { PhotoEntry } from "./photosSlice";
 import { PhotosList } from "./PhotosList";
+import { flushRendered as flushPromises } from "../core/testing/async";
 
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
   useRoute: jest.fn(),
 }));
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
 jest.mock("../core/platform/uuid", () => ({ newUuid: jest.fn(() => "0b6f1c3e-8d2a-4c57-9e1f-2a3b4c5d6e7f") }));
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn(() => new Promise(() => undefined)) }));
@@ -35,7 +35,6 @@ jest.mock("../core/platform/camera", () => {
   };
 });
 
-const flushPromises = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 
 async function withStore(ui: React.ReactElement, preloadedState: Partial<RootState> = {}) {
   const app = appHarness({ preloadedState });

@@ -1,10 +1,13 @@
-// What other features may use of the photos feature.
+// What other features may use of the photos.
 export {
+  awaitsObservation,
   ERROR,
   isLocalPhoto,
+  OBSERVATION_ACTIONS,
   PROGRESS,
   REMOVE,
   RESIZED,
+  removePhoto,
   RETRY,
   retryPhoto,
   SUCCESS,
@@ -13,7 +16,8 @@ export {
   type PhotoEntry,
   type PhotoMetadata,
 } from "./photosSlice";
-export { findPhoto, selectPhotos, uploadPhotoSaga } from "./sagas";
+export { findPhoto, uploadPhotoSaga } from "./sagas";
+export { selectPhotos, makeSelectWorkOrderPhotos, makeSelectRecordGallery, type PhotosRoot } from "./selectors";
 export { UPLOAD_STALL_MS } from "./uploadChannel";
 export {
   closePicker,
@@ -28,3 +32,6 @@ export {
   type SkuListItem,
   type SkuListRecord,
 } from "./skuListsSlice";
+export { PhotoImage } from "./PhotoImage";
+export { CameraScreen, type CameraParams } from "./CameraScreen";
+export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";

@@ -1,10 +1,10 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
 import { isRecord } from "../core/persistence/reconcile";
-import type { Person } from "../workorders/types";
+import type { Person } from "../workorders";
 
 /** Who a photo belongs to: an inspection question, a work order, or an observation of one. */
 export interface PhotoMetadata {
-  workOrderId?: number;
+  workOrderId?: number | string;
   action?: string;
   recordId?: number;
   questionId?: number | string;

@@ -15,7 +15,6 @@ import { FakeXhr } from "./testing/fakeXhr";
 import { createUploadPhotoChannel, type UploadEvent } from "./uploadChannel";
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 const resize = resizeToFit as jest.MockedFunction<typeof resizeToFit>;
 const settle = async (rounds = 5) => {

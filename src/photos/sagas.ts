@@ -1,20 +1,22 @@
 import { buffers, type EventChannel } from "redux-saga";
-import { actionChannel, all, call, fork, getContext, put, select, take } from "redux-saga/effects";
+import { actionChannel, all, call, fork, getContext, put, take } from "redux-saga/effects";
+import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import { discardPhotoFiles } from "../core/platform/photoFiles";
 import { resizeToFit } from "../core/platform/resizer";
-import type { RootState } from "../app/rootReducer";
-import { LOGGED_IN } from "../session/sessionSlice";
+import { LOGGED_IN, selectSignedIn } from "../session";
 import {
   isLocalPhoto,
   photoError,
   photoProgress,
   photoSuccess,
   REMOVE,
+  removePhoto,
   resizedPhoto,
   RETRY,
   retryPhoto,
   TAKEN,
+  tookPhoto,
   thumbnailedPhoto,
   type LocalPhoto,
   type PhotoEntry,
@@ -57,8 +59,8 @@ function* resizeQueueFlow(): Generator {
   while (true) {
     const action = (yield take(queue as never)) as Action;
     try {
-      const id = action.type === TAKEN ? (action.payload as { id?: unknown } | undefined)?.id : action.meta?.id;
-      const photo = findPhoto((yield select(selectPhotos)) as PhotoEntry[], id);
+      const id = tookPhoto.match(action) ? action.payload?.id : action.meta?.id;
+      const photo = findPhoto((yield* typedSelect(selectPhotos)), id);
       if (photo && needsResize(photo)) yield call(resizePhotoSaga, photo as LocalPhoto);
     } catch (error) {
       console.error("Caught error while resizing photos:", error);
@@ -78,8 +80,8 @@ function isUnfinished(photo: PhotoEntry): boolean {
 
 /** Signed out, only the copies can be made: uploads and links wait for the next sign-in. */
 function* retryUnfinished(): Generator {
-  const signedIn = Boolean(((yield select((state: RootState) => state.session)) as RootState["session"]).auth_token);
-  const photos = (yield select(selectPhotos)) as PhotoEntry[];
+  const signedIn = yield* typedSelect(selectSignedIn);
+  const photos = yield* typedSelect(selectPhotos);
   for (const photo of photos) {
     if (signedIn ? isUnfinished(photo) : needsResize(photo)) yield put(retryPhoto(photo));
   }
@@ -112,8 +114,9 @@ function* discardRemovedPhotosFlow(): Generator {
   while (true) {
     const action = (yield take(REMOVE)) as Action;
     try {
-      const photo = action.payload as PhotoEntry | undefined;
-      const still = findPhoto((yield select(selectPhotos)) as PhotoEntry[], photo?.id);
+      // Whatever the remover held of the photo; its file fields name the copies to drop.
+      const photo: Partial<PhotoEntry> | undefined = removePhoto.match(action) ? action.payload : undefined;
+      const still = findPhoto((yield* typedSelect(selectPhotos)), photo?.id);
       if (!photo || still) continue;
       const refs = [photo.uri, photo.thumbnail, photo.path].filter((ref): ref is string => typeof ref === "string");
       yield call(discardPhotoFiles, refs);

@@ -1,8 +1,11 @@
 import { createSelector } from "@reduxjs/toolkit";
-import type { RootState } from "../app/rootReducer";
-import type { PhotoEntry } from "./photosSlice";
+import type { PhotoEntry, PhotosState } from "./photosSlice";
 
-export const selectPhotos = (state: RootState) => state.photos;
+export interface PhotosRoot {
+  photos: PhotosState;
+}
+
+export const selectPhotos = (state: PhotosRoot) => state.photos;
 
 function compareIds(a: unknown, b: unknown): number {
   if (typeof a === "number" && typeof b === "number") return a - b;

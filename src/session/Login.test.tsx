@@ -4,7 +4,6 @@ import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { Login } from "./Login";
 import { LOGIN_REQUEST, logout } from "./sessionSlice";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device") }));
 
 const FIELDS = ["login.subdomain", "login.email", "login.password"];
 const invalid = () => FIELDS.filter((id) => screen.getByTestId(id).props["aria-invalid"]);

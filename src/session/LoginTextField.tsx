@@ -1,4 +1,4 @@
-import { FontAwesome } from "@expo/vector-icons";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React from "react";
 import { StyleSheet, TextInput, View, type TextInputProps } from "react-native";
 import type { InputType, MetaType } from "../core/components/formTypes";

@@ -9,3 +9,9 @@ export const sessionManifest = {
   // A client stopped in the middle of a sign-in starts again with the login button usable.
   transient: { session: (stored) => ({ ...stored, loggingIn: false }) },
 } satisfies FeatureManifest;
+
+declare module "../core/navigation/scenes" {
+  interface SceneParamList {
+    login: undefined;
+  }
+}

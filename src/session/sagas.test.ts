@@ -5,8 +5,8 @@ import { appHarness, type SentRequest } from "../app/testing/appHarness";
 import { navigationCalls } from "../core/navigation/navigation";
 import { ErrorHandling } from "../core/errorReporting";
 import { changeField } from "../core/form/formSlice";
+import { flushPromises } from "../core/testing/async";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 const SESSION = { auth_token: "tok", subdomain: "demo", user_id: 5, name: "Pat" };
 const typed = { subdomain: "demo", email: "pat@demo.test", password: "secret" };
@@ -19,7 +19,6 @@ const signInRoute = (status: number | "hang" | "network") => (request: SentReque
   return { status: 200, data: {} };
 };
 
-const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);

@@ -122,7 +122,7 @@ export function* logoutFlow(): Generator {
     try {
       removeAuthorization();
       ErrorHandling.context = {};
-      yield call(replace, "login");
+      yield call(() => replace("login"));
       yield put(resetForm(LOGIN_FORM));
       yield call(flushStore);
     } catch (error) {

@@ -1,21 +1,16 @@
-import { FontAwesome } from "@expo/vector-icons";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React, { memo } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { open } from "../core/navigation/navigation";
 import { useTheme } from "../core/theme/themes";
 import { Card } from "../core/components/feed/Card";
 import { CardDivider } from "../core/components/feed/CardDivider";
 import { CardRow } from "../core/components/feed/CardRow";
 import { truncate } from "./format";
+import { openWorkOrder } from "./openWorkOrder";
 import { StatusBadge } from "./StatusBadge";
 import { SubHeader } from "./SubHeader";
 import { TagsRow } from "./TagsRow";
 import type { WorkOrder } from "./types";
-
-/** Opens the work-order scene; notifications and the new-work-order form use the same parameters. */
-export function openWorkOrder(id: number | string): void {
-  requestAnimationFrame(() => open("workOrder", { title: `Work Order #${id}`, workOrderId: id }));
-}
 
 export const WorkOrderCard = memo(function WorkOrderCard({ workOrder }: { workOrder: WorkOrder }) {
   const { colors } = useTheme();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
-import React from "react";
+import React, { Profiler } from "react";
 import { FlatList, RefreshControl, Text } from "react-native";
 import { Provider } from "react-redux";
 import { navigationCalls } from "../core/navigation/navigation";
@@ -12,13 +12,13 @@ import { initialFiltersState } from "./filtersSlice";
 import { aWorkOrder } from "./fixtures";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 import { initialWorkOrdersState } from "./workOrdersSlice";
+import { aLocalPhoto } from "../photos/fixtures";
+import { photoProgress } from "../photos/photosSlice";
+import { flushRendered as flushPromises, nextFrame } from "../core/testing/async";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 const DAY = 86_400_000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
-const flushPromises = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
 type Reply = { status: number; data?: unknown } | "hang" | "network";
 
@@ -331,5 +331,37 @@ describe("header buttons", () => {
     fireEvent.press(screen.getByTestId("workOrderFeed.newButton"));
     await nextFrame();
     expect(navigationCalls()).toEqual([{ method: "open", key: "newWorkOrder", params: undefined }]);
+  });
+});
+
+describe("feed under the work-order screen", () => {
+  it("draws no card again while a photo of the open work order uploads", async () => {
+    const photo = aLocalPhoto({ metadata: { workOrderId: 3, action: "any" } });
+    const app = appHarness({
+      preloadedState: {
+        session: { auth_token: "tok", subdomain: "demo", loggingIn: false },
+        workOrders: {
+          ...initialWorkOrdersState,
+          workOrders: Array.from({ length: 20 }, (_, i) => aWorkOrder({ id: i + 1, opened_at: daysAgo(i) })),
+        },
+        photos: [photo],
+      },
+      route: () => "hang",
+    });
+    await app.restoration;
+    let commits = 0;
+    render(
+      <Provider store={app.store}>
+        <Profiler id="feed" onRender={() => (commits += 1)}>
+          <WorkOrderFeed />
+        </Profiler>
+      </Provider>,
+    );
+    await flushPromises();
+    const before = commits;
+    act(() => {
+      for (const progress of [10, 40, 80, 100]) app.store.dispatch(photoProgress(photo, progress));
+    });
+    expect(commits - before).toBe(0);
   });
 });

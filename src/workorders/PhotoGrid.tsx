@@ -1,10 +1,9 @@
-import { FontAwesome } from "@expo/vector-icons";
+import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React from "react";
 import { Pressable, StyleSheet, TouchableOpacity, View } from "react-native";
 import { open } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
-import type { PhotoEntry } from "../photos/photosSlice";
-import { PhotoImage } from "../photos/PhotoImage";
+import { PhotoImage, type PhotoEntry } from "../photos";
 import type { Photo } from "./types";
 
 export interface PhotoGridProps {

@@ -2,7 +2,7 @@ import React from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { open } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
-import { ContactActions } from "../contacts/ContactActions";
+import { ContactActions } from "../contacts";
 import type { ContactPerson } from "./types";
 
 /** A person of the work order; a tap outside the buttons opens the contact. */

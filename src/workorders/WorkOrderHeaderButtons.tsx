@@ -1,12 +1,11 @@
-import { useRoute } from "@react-navigation/native";
 import React from "react";
+import { useSceneParams } from "../core/navigation/scenes";
 import { HeaderIconButton } from "../core/components/HeaderIconButton";
 import { openWorkOrderCamera } from "./WorkOrderOverview";
 
 /** The camera button of the work-order scene: a photo of the work order itself. */
 export function WorkOrderHeaderButtons() {
-  const { params } = useRoute();
-  const workOrderId = (params as { workOrderId?: number } | undefined)?.workOrderId;
+  const workOrderId = useSceneParams("workOrder")?.workOrderId;
   return (
     <HeaderIconButton
       icon="camera"

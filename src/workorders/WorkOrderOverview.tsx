@@ -4,18 +4,19 @@ import { useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { useTheme } from "../core/theme/themes";
 import { colors } from "../core/theme/colors";
-import { makeSelectWorkOrderPhotos } from "../photos/selectors";
+import { makeSelectWorkOrderPhotos } from "../photos";
 import { PhotoGrid } from "./PhotoGrid";
 import { SubHeader } from "./SubHeader";
 import { TagsRow } from "./TagsRow";
 import type { WorkOrder } from "./types";
+import type { WorkOrderId } from "./workOrdersSlice";
 import { WorkOrderControls } from "./WorkOrderControls";
 import { WorkOrderDescription } from "./WorkOrderDescription";
 import { Timeline } from "./WorkOrderTimeline";
 
 export const PAGE_TOP = 64;
 
-export function openWorkOrderCamera(workOrderId: number) {
+export function openWorkOrderCamera(workOrderId: WorkOrderId) {
   open("workOrderPhoto", { metadata: { workOrderId, action: "any" } });
 }
 

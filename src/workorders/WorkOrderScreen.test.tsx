@@ -16,19 +16,17 @@ import { WorkOrderHeaderButtons } from "./WorkOrderHeaderButtons";
 import { WorkOrderScreen } from "./WorkOrderScreen";
 import { labelOpacity } from "./WorkOrderTabBar";
 import { initialWorkOrdersState, updateWorkOrder } from "./workOrdersSlice";
+import { flushRendered as flushPromises, nextFrame } from "../core/testing/async";
 
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
   useRoute: jest.fn(),
 }));
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 // The blurred band is a native view; the renderer under test has none.
 jest.mock("expo-blur", () => ({ BlurView: jest.requireActual("react-native").View }));
 jest.mock("../core/platform/linking", () => ({ openURL: jest.fn(async () => undefined) }));
 
 type Reply = { status: number; data?: unknown } | "hang";
-const flushPromises = () => act(() => new Promise((resolve) => setImmediate(resolve)));
-const nextFrame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 
 async function renderScreen(
   workOrderId: unknown,

@@ -1,61 +1,53 @@
-import { useRoute } from "@react-navigation/native";
 import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Animated, FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useStore } from "react-redux";
-import { useAppSelector } from "../core/hooks";
-import type { RootState } from "../app/rootReducer";
-import type { AppStore } from "../app/store";
-import { ApiClient, failureForLog } from "../core/api/apiClient";
+import type { Store } from "@reduxjs/toolkit";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
+import type { WorkOrdersRoot } from "./selectors";
 import type { WorkOrder } from "./types";
 import { WorkOrderContacts } from "./WorkOrderContacts";
 import { WorkOrderOverview } from "./WorkOrderOverview";
 import { WorkOrderTabBar } from "./WorkOrderTabBar";
+import { fetchWorkOrder, type WorkOrderId } from "./workOrdersSlice";
 
 const PAGES = ["Overview", "Contacts"] as const;
 
-function workOrderPath(id: unknown): string {
-  return `/api/v1/work_orders/${encodeURIComponent(String(id))}.json`;
-}
-
-/** The stored work order whose id is exactly `id`: a text id finds nothing. */
-const selectStoredWorkOrder = (state: RootState, id: unknown): WorkOrder | undefined =>
+/** The stored work order whose id is exactly `id`: a text id finds nothing in the store. */
+const selectStoredWorkOrder = (state: WorkOrdersRoot, id: unknown): WorkOrder | undefined =>
   state.workOrders.workOrders.find((workOrder) => workOrder.id === id);
 
-const useRootStore = useStore.withTypes<AppStore>();
+/** The copy fetched for this screen; it counts only for the id it was fetched for. */
+const selectOpenedWorkOrder = (state: WorkOrdersRoot, id: unknown): WorkOrder | undefined =>
+{
+  const opened = state.workOrders.opened;
+  return opened && opened.id === id ? opened.workOrder : undefined;
+};
+
+const useWorkOrdersStore = useStore.withTypes<Store<WorkOrdersRoot>>();
 
 /**
- * Fetches the work order when the screen is shown for an id the store lacks; the answer stays with
- * the screen. The router may hand the same screen another id (a notification opening a work order
- * while one is open), so the answer counts only for the id it was fetched for.
+ * Asks for the work order when the screen is shown for an id the store lacks. The router may hand
+ * the same screen another id (a notification opening a work order while one is open).
  */
-function useLoadedWorkOrder(workOrderId: unknown): WorkOrder | undefined {
-  const store = useRootStore();
-  const [loaded, setLoaded] = useState<{ id: unknown; workOrder: WorkOrder }>();
+function useLoadedWorkOrder(workOrderId: WorkOrderId | undefined): void {
+  const store = useWorkOrdersStore();
+  const dispatch = useAppDispatch();
   useEffect(() => {
-    if (selectStoredWorkOrder(store.getState(), workOrderId)) return;
-    const request = new AbortController();
-    ApiClient.get<WorkOrder>(workOrderPath(workOrderId), { signal: request.signal })
-      .then((response) => {
-        if (response.data && typeof response.data === "object")
-          setLoaded({ id: workOrderId, workOrder: response.data });
-      })
-      .catch((error: unknown) => {
-        if (!request.signal.aborted) console.error("Error fetching work order:", failureForLog(error));
-      });
-    return () => request.abort();
-  }, [store, workOrderId]);
-  return loaded !== undefined && loaded.id === workOrderId ? loaded.workOrder : undefined;
+    if (workOrderId === undefined || selectStoredWorkOrder(store.getState(), workOrderId)) return;
+    dispatch(fetchWorkOrder(workOrderId));
+  }, [dispatch, store, workOrderId]);
 }
 
 type Page = (typeof PAGES)[number];
 
 /** One work order on two pages, Overview and Contacts, under a tab bar that follows the swipe. */
 export function WorkOrderScreen() {
-  const { params } = useRoute();
-  const workOrderId = (params as { workOrderId?: unknown } | undefined)?.workOrderId;
+  const workOrderId = useSceneParams("workOrder")?.workOrderId;
   const stored = useAppSelector((state) => selectStoredWorkOrder(state, workOrderId));
-  const loaded = useLoadedWorkOrder(workOrderId);
+  const loaded = useAppSelector((state) => selectOpenedWorkOrder(state, workOrderId));
+  useLoadedWorkOrder(workOrderId);
   const workOrder = stored ?? loaded;
 
   const { width } = useWindowDimensions();

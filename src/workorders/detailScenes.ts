@@ -1,6 +1,5 @@
 import type { SceneDef } from "../core/navigation/scenes";
-import { CameraScreen } from "../photos/CameraScreen";
-import { PhotoGalleryScene } from "../photos/PhotoGallery";
+import { CameraScreen, PhotoGalleryScene } from "../photos";
 import { WorkOrderHeaderButtons } from "./WorkOrderHeaderButtons";
 import { WorkOrderScreen } from "./WorkOrderScreen";
 

@@ -1,9 +1,9 @@
-import { settleLoading, type FeatureManifest } from "../core/manifest";
+import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import filters, { fetchAllFilters } from "./filtersSlice";
 import { filtersFlow, workOrdersFlow } from "./sagas";
 import { workOrderScenes } from "./scenes";
-import workOrders, { fetchWorkOrders } from "./workOrdersSlice";
+import workOrders, { fetchWorkOrders, settleWorkOrders } from "./workOrdersSlice";
 
 export const workOrdersManifest = {
   name: "workOrders",
@@ -29,6 +29,6 @@ export const workOrdersManifest = {
     { order: 70, action: () => fetchWorkOrders() },
   ],
   afterOpen: [{ order: 10, action: fetchAllFilters }],
-  transient: { workOrders: settleLoading },
+  transient: { workOrders: settleWorkOrders },
   recordLists: { workOrders: ["workOrders"], filters: ["employees", "properties", "vendors"] },
 } satisfies FeatureManifest;

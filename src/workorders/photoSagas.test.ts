@@ -9,7 +9,6 @@ import { aWorkOrder } from "./fixtures";
 import { submitObservation } from "./workOrdersSlice";
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
 const settle = async (rounds = 20) => {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from "axios";
 import { buffers } from "redux-saga";
 import { actionChannel, all, call, delay, put, race, select, take } from "redux-saga/effects";
+import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import {
   awaitsObservation,
@@ -11,8 +12,10 @@ import {
   RETRY,
   SUCCESS,
   type PhotoEntry,
-} from "../photos/photosSlice";
-import { findPhoto, selectPhotos, uploadPhotoSaga } from "../photos/sagas";
+  findPhoto,
+  selectPhotos,
+  uploadPhotoSaga,
+} from "../photos";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
 import type { WorkOrder } from "./types";
 import { OBSERVATION_SUBMITTED, updateWorkOrder } from "./workOrdersSlice";
@@ -37,7 +40,7 @@ function awaitsUpload(photo: PhotoEntry): boolean {
 const isObservationPhoto = (photo: PhotoEntry) => OBSERVATION_ACTIONS.includes(String(photo.metadata?.action));
 
 function* photoOf(action: Action): Generator<unknown, PhotoEntry | undefined> {
-  return findPhoto((yield select(selectPhotos)) as PhotoEntry[], action.meta?.id);
+  return findPhoto((yield* typedSelect(selectPhotos)), action.meta?.id);
 }
 
 /** Photos added to the work order itself upload one after another as soon as they are resized. */
@@ -67,7 +70,7 @@ export function* uploadObservationPhotosFlow(): Generator {
     try {
       if (action.type === OBSERVATION_SUBMITTED) {
         const workOrderId = action.meta?.id;
-        const photos = ((yield select(selectPhotos)) as PhotoEntry[]).filter((photo) =>
+        const photos = (yield* typedSelect(selectPhotos)).filter((photo) =>
           awaitsObservation(photo, workOrderId),
         );
         for (const photo of photos) if (!photo.path) awaitingCopy.add(photo.id);

@@ -20,3 +20,8 @@ function workOrdersQuery(offset: number, filters: WorkOrderFilters): string {
 export function workOrdersListPath(offset: number, filters: WorkOrderFilters): string {
   return `${WORK_ORDERS_PATH}?${workOrdersQuery(offset, filters)}`;
 }
+
+/** One work order; the id is encoded, so a text id cannot reach another path. */
+export function workOrderPath(id: number | string): string {
+  return `/api/v1/work_orders/${encodeURIComponent(String(id))}.json`;
+}

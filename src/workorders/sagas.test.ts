@@ -3,10 +3,9 @@ import { ApiClient } from "../core/api/apiClient";
 import { fetchAllFilters, fetchEmployees } from "./filtersSlice";
 import { aWorkOrder } from "./fixtures";
 import { fetchWorkOrders, receiveWorkOrders, setFilters } from "./workOrdersSlice";
+import { flushPromises } from "../core/testing/async";
 
-jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
 
-const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 // Signed in, so the client knows the organisation's address.
 const signedIn = { session: { auth_token: "tok", subdomain: "demo", loggingIn: false } };

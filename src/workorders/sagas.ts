@@ -1,5 +1,6 @@
 import type { AxiosResponse } from "axios";
-import { all, call, fork, put, select, take } from "redux-saga/effects";
+import { all, call, cancelled, fork, put, take, takeLatest } from "redux-saga/effects";
+import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
 import {
@@ -15,10 +16,21 @@ import {
   receiveVendors,
 } from "./filtersSlice";
 import { linkWorkOrderPhotosFlow, uploadObservationPhotosFlow, uploadWorkOrderPhotosFlow } from "./photoSagas";
-import { EMPLOYEES_PATH, PROPERTIES_PATH, VENDORS_PATH, workOrdersListPath } from "./requests";
+import { EMPLOYEES_PATH, PROPERTIES_PATH, VENDORS_PATH, workOrderPath, workOrdersListPath } from "./requests";
 import { selectFilters } from "./selectors";
 import type { WorkOrder, WorkOrderFilters } from "./types";
-import { FETCH, receiveWorkOrders } from "./workOrdersSlice";
+import { replace } from "../core/navigation/navigation";
+import { selectSession } from "../session";
+import {
+  clearWorkOrders,
+  FETCH,
+  fetchWorkOrder,
+  fetchWorkOrders,
+  receiveOpenedWorkOrder,
+  receiveWorkOrders,
+  setFilters,
+  showMyOpenWorkOrders,
+} from "./workOrdersSlice";
 
 function listOf<T>(response: AxiosResponse<unknown>): T[] {
   if (!Array.isArray(response.data)) throw new Error("The answer is not a list");
@@ -31,7 +43,7 @@ export function* fetchWorkOrdersFlow(): Generator {
     const action = (yield take(FETCH)) as Action;
     try {
       const offset = typeof action.payload === "number" ? action.payload : 0;
-      const filters = (yield select(selectFilters)) as WorkOrderFilters;
+      const filters = (yield* typedSelect(selectFilters));
       const response = (yield call([ApiClient, ApiClient.get], workOrdersListPath(offset, filters))) as AxiosResponse;
       yield put(receiveWorkOrders(listOf<WorkOrder>(response)));
     } catch (error) {
@@ -42,9 +54,42 @@ export function* fetchWorkOrdersFlow(): Generator {
   }
 }
 
+/** The user's open work orders: filter, empty the list, fetch, and show the feed. */
+function* showMyOpenWorkOrdersFlow(): Generator {
+  while (true) {
+    yield take(showMyOpenWorkOrders.type);
+    const session = yield* typedSelect(selectSession);
+    yield put(setFilters({ assignee: session.user_id, status: "open" }));
+    yield put(clearWorkOrders());
+    yield put(fetchWorkOrders());
+    yield call(replace, "workOrderFeed");
+  }
+}
+
+/** The latest screen's ask wins; the request of one it replaced is aborted. */
+function* fetchOpenedWorkOrder(action: ReturnType<typeof fetchWorkOrder>): Generator {
+  const request = new AbortController();
+  try {
+    const response = (yield call([ApiClient, ApiClient.get], workOrderPath(action.payload), {
+      signal: request.signal,
+    })) as AxiosResponse<unknown>;
+    if (isWorkOrder(response.data)) yield put(receiveOpenedWorkOrder({ id: action.payload, workOrder: response.data }));
+  } catch (error) {
+    console.error("Error fetching work order:", failureForLog(error));
+  } finally {
+    if (yield cancelled()) request.abort();
+  }
+}
+
+function isWorkOrder(data: unknown): data is WorkOrder {
+  return typeof data === "object" && data !== null && !Array.isArray(data);
+}
+
 export function* workOrdersFlow(): Generator {
   yield all([
     fork(fetchWorkOrdersFlow),
+    fork(showMyOpenWorkOrdersFlow),
+    takeLatest(fetchWorkOrder.type, fetchOpenedWorkOrder),
     fork(uploadWorkOrderPhotosFlow),
     fork(uploadObservationPhotosFlow),
     fork(linkWorkOrderPhotosFlow),

@@ -1,6 +1,6 @@
 import type { RootState } from "../app/rootReducer";
 import { aWorkOrder } from "./fixtures";
-import { displayOrder, selectFeedItems, selectFilterCount, selectNoResults, sortFeed, workOrderKey } from "./selectors";
+import { displayOrder, instantOf, selectFeedItems, selectFilterCount, selectNoResults, sortFeed, workOrderKey } from "./selectors";
 import reducer, { initialWorkOrdersState, type WorkOrdersState } from "./workOrdersSlice";
 import type { WorkOrder } from "./types";
 
@@ -110,5 +110,30 @@ describe("no-results notice and indicator count", () => {
     [{ assignee: 7, status: "open", number: "3" }, 3],
   ])("%o counts %i", (filters, count) => {
     expect(selectFilterCount(rootWith({ filters }))).toBe(count);
+  });
+});
+
+describe("instantOf", () => {
+  it.each([
+    ["2026-12-23T10:00:00Z"],
+    ["2026-12-23T10:00:00.123Z"],
+    ["2026-12-23T10:00:00.1Z"],
+    ["2026-12-23T10:00:00.123456Z"], // more digits than milliseconds: truncated as Date.parse does
+    ["2026-12-23T10:00:00+05:30"],
+    ["2026-12-23T10:00:00.5-08:00"],
+    ["2024-02-29T23:59:59Z"], // leap day
+    ["1969-12-31T23:59:59Z"], // before the epoch
+    ["2000-03-01T00:00:00Z"],
+    ["2023-02-29T00:00:00Z"], // no such day: left to Date.parse
+    ["2026-12-23"], // date only: left to Date.parse
+    ["2026-12-23T10:00"],
+    ["December 23, 2026 10:00"],
+  ])("reads %s as Date.parse does", (text) => {
+    const expected = Date.parse(text);
+    expect(instantOf(text)).toBe(Number.isNaN(expected) ? -Infinity : expected);
+  });
+
+  it.each([[null], [42], ["not a date"], [""]])("counts %p as the oldest", (value) => {
+    expect(instantOf(value)).toBe(-Infinity);
   });
 });

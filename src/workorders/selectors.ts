@@ -1,10 +1,85 @@
 import { createSelector } from "@reduxjs/toolkit";
-import type { RootState } from "../app/rootReducer";
+import type { FiltersState } from "./filtersSlice";
+import type { WorkOrdersState } from "./workOrdersSlice";
 import type { WorkOrder } from "./types";
 
+const ZERO = 48;
+
+/** The number written by the `count` digits at `at`, or NaN when one is not a digit. */
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Days from 1970-01-01 to a civil date of the proleptic Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/**
+ * The instant of the service's timestamp form, "YYYY-MM-DDTHH:MM:SS", optional fraction, then "Z"
+ * or an offset, read digit by digit: a restart's first sort reads every record's opening, and
+ * `Date.parse` is most of its cost. Any other form is left to `Date.parse`.
+ */
+function isoInstant(text: string): number {
+  if (text.length < 20 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84)
+    return NaN;
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return NaN;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 && second <= 59)) return NaN;
+  let at = 19;
+  let millis = 0;
+  if (text.charCodeAt(at) === 46) {
+    let scale = 100;
+    at++;
+    const start = at;
+    while (at < text.length) {
+      const digit = text.charCodeAt(at) - ZERO;
+      if (digit < 0 || digit > 9) break;
+      millis += digit * scale;
+      scale /= 10;
+      at++;
+    }
+    if (at === start) return NaN;
+    millis = Math.floor(millis);
+  }
+  let offset = 0;
+  const sign = text.charCodeAt(at);
+  if (sign === 90 && at + 1 === text.length) offset = 0;
+  else if ((sign === 43 || sign === 45) && at + 6 === text.length && text.charCodeAt(at + 3) === 58) {
+    const hours = digits(text, at + 1, 2);
+    const minutes = digits(text, at + 4, 2);
+    if (!(hours <= 23 && minutes <= 59)) return NaN;
+    offset = (sign === 43 ? 1 : -1) * (hours * 60 + minutes) * 60_000;
+  } else return NaN;
+  const days = daysFromCivil(year, month, day);
+  // A day past the month's end ("02-30") is not a date: leave it to Date.parse.
+  if (daysFromCivil(year, month, 1) + 31 < days || (month < 12 && days >= daysFromCivil(year, month + 1, 1)))
+    return NaN;
+  return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + millis - offset;
+}
+
 /** The instant of a timestamp text; text that does not parse counts as the oldest. */
-function instantOf(text: unknown): number {
-  const time = typeof text === "string" ? Date.parse(text) : NaN;
+export function instantOf(text: unknown): number {
+  if (typeof text !== "string") return -Infinity;
+  const fast = isoInstant(text);
+  if (!Number.isNaN(fast)) return fast;
+  const time = Date.parse(text);
   return Number.isNaN(time) ? -Infinity : time;
 }
 
@@ -93,10 +168,16 @@ export function sortFeed(workOrders: readonly WorkOrder[]): WorkOrder[] {
 /** The list key of a work order: its id in decimal. */
 export const workOrderKey = (workOrder: WorkOrder): string => String(workOrder.id);
 
-const selectWorkOrders = (state: RootState) => state.workOrders.workOrders;
-export const selectWorkOrdersLoading = (state: RootState) => state.workOrders.loading;
-export const selectFilters = (state: RootState) => state.workOrders.filters;
-export const selectFiltersVisible = (state: RootState) => state.workOrders.filtersVisible;
+/** The part of the root state that work orders read. */
+export interface WorkOrdersRoot {
+  workOrders: WorkOrdersState;
+  filters: FiltersState;
+}
+
+const selectWorkOrders = (state: WorkOrdersRoot) => state.workOrders.workOrders;
+export const selectWorkOrdersLoading = (state: WorkOrdersRoot) => state.workOrders.loading;
+export const selectFilters = (state: WorkOrdersRoot) => state.workOrders.filters;
+export const selectFiltersVisible = (state: WorkOrdersRoot) => state.workOrders.filtersVisible;
 
 /** The feed's items; recomputed only when the list itself changes. */
 export const selectFeedItems = createSelector([selectWorkOrders], sortFeed);
@@ -104,7 +185,7 @@ export const selectFeedItems = createSelector([selectWorkOrders], sortFeed);
 export const selectFilterCount = createSelector([selectFilters], (filters) => Object.keys(filters).length);
 
 /** A filtered fetch that came back empty; hidden while a fetch runs. */
-export const selectNoResults = (state: RootState): boolean =>
+export const selectNoResults = (state: WorkOrdersRoot): boolean =>
   !state.workOrders.loading &&
   Object.keys(state.workOrders.filters).length > 0 &&
   state.workOrders.workOrders.length === 0;
@@ -112,6 +193,6 @@ export const selectNoResults = (state: RootState): boolean =>
 const byName = <T extends { id: unknown; name: string }>(list: readonly T[]) =>
   list.map((entry) => ({ label: entry.name, value: entry.id }));
 
-export const selectPropertyOptions = createSelector([(state: RootState) => state.filters.properties], byName);
-export const selectEmployeeOptions = createSelector([(state: RootState) => state.filters.employees], byName);
-export const selectVendorOptions = createSelector([(state: RootState) => state.filters.vendors], byName);
+export const selectPropertyOptions = createSelector([(state: WorkOrdersRoot) => state.filters.properties], byName);
+export const selectEmployeeOptions = createSelector([(state: WorkOrdersRoot) => state.filters.employees], byName);
+export const selectVendorOptions = createSelector([(state: WorkOrdersRoot) => state.filters.vendors], byName);

@@ -10,6 +10,9 @@ export const OBSERVATION_SUBMITTED = "@work_orders/OBSERVATION_SUBMITTED";
 export const OPEN_FILTERS = "@work_orders/OPEN_FILTERS";
 export const CLOSE_FILTERS = "@work_orders/CLOSE_FILTERS";
 export const SET_FILTERS = "@work_orders/SET_FILTERS";
+export const SHOW_MINE = "@work_orders/SHOW_MINE";
+export const FETCH_ONE = "@work_orders/FETCH_ONE";
+export const FETCHED_ONE = "@work_orders/FETCHED_ONE";
 
 export const clearWorkOrders = createAction(CLEAR);
 
@@ -35,11 +38,29 @@ export const closeFilters = createAction(CLOSE_FILTERS, (_ignored?: unknown) => 
 /** Replaces the applied filters whole. */
 export const setFilters = createAction<WorkOrderFilters>(SET_FILTERS);
 
+/** Home's shortcut: the signed-in user's open work orders, fetched afresh, in the feed. */
+export const showMyOpenWorkOrders = createAction(SHOW_MINE);
+
+/** The work-order screen was shown for an id the store lacks. */
+export const fetchWorkOrder = createAction<WorkOrderId>(FETCH_ONE);
+export const receiveOpenedWorkOrder = createAction<OpenedWorkOrder>(FETCHED_ONE);
+
+/** Ids come from the service as numbers; a notification may carry one as text. */
+export type WorkOrderId = number | string;
+
+/** A work order fetched for the screen because the store lacks it; not part of the list. */
+export interface OpenedWorkOrder {
+  id: WorkOrderId;
+  workOrder: WorkOrder;
+}
+
 export interface WorkOrdersState {
   workOrders: WorkOrder[];
   loading: boolean;
   filtersVisible: boolean;
   filters: WorkOrderFilters;
+  /** Never stored: the screen asks again after a restart. */
+  opened?: OpenedWorkOrder | null;
 }
 
 export const initialWorkOrdersState: WorkOrdersState = {
@@ -47,7 +68,14 @@ export const initialWorkOrdersState: WorkOrdersState = {
   loading: false,
   filtersVisible: false,
   filters: {},
+  opened: null,
 };
+
+/** What the slice stores: a request under way is settled, and the screen's fetched copy is left out. */
+export function settleWorkOrders(stored: Record<string, unknown>): Record<string, unknown> {
+  const { opened: _opened, ...rest } = stored;
+  return rest.loading === true ? { ...rest, loading: false } : rest;
+}
 
 /**
  * The records of `first` followed by those of `rest`, each `id` kept once, first occurrence winning.
@@ -90,6 +118,7 @@ const workOrdersSlice = createSlice({
       })
       .addCase(openFilters, (state) => ({ ...state, filtersVisible: true }))
       .addCase(closeFilters, (state) => ({ ...state, filtersVisible: false }))
+      .addCase(receiveOpenedWorkOrder, (state, action) => ({ ...state, opened: action.payload }))
       .addCase(setFilters, (state, action) => ({ ...state, filters: { ...(action.payload ?? {}) } })),
 });
 

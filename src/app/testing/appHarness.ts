@@ -71,7 +71,7 @@ export function appHarness(options: { preloadedState?: Partial<RootState>; route
 /** A session as the service hands it out: the store starts signed in with it. */
 export const SIGNED_IN = { session: { auth_token: "t", subdomain: "demo", user_id: 7 } };
 
-export const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
+export { flushPromises } from "../../core/testing/async";
 
 /** A signed-in store whose restoration has ended, with the service answered by `route`. */
 export async function startedSignedIn(route: Route) {

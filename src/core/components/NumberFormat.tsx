@@ -5,9 +5,19 @@ export interface NumberFormats {
   number: Intl.NumberFormat;
 }
 
+let currency: Intl.NumberFormat | undefined;
+let number: Intl.NumberFormat | undefined;
+
+// Built when a price is first shown: making them costs start-up time on every launch.
 export const defaultNumberFormats: NumberFormats = {
-  currency: new Intl.NumberFormat("en", { style: "currency", currency: "USD" }),
-  number: new Intl.NumberFormat("en"),
+  get currency() {
+    currency ??= new Intl.NumberFormat("en", { style: "currency", currency: "USD" });
+    return currency;
+  },
+  get number() {
+    number ??= new Intl.NumberFormat("en");
+    return number;
+  },
 };
 
 const NumberFormatContext = createContext<NumberFormats>(defaultNumberFormats);

@@ -1,5 +1,7 @@
+import type { SceneArgs, SceneKey } from "./scenes";
+
 // Scene changes requested by workflows and screens; applied by the router once it is mounted.
-export type SceneParams = Record<string, unknown> | undefined;
+export type SceneParams = object | undefined;
 
 export interface Navigator {
   open(key: string, params?: SceneParams): void;
@@ -45,14 +47,21 @@ export function navigationCalls() {
   return calls;
 }
 
-export function open(key: string, params?: SceneParams): void {
+export function open<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
   const call: Call = { method: "open", key, params };
   record(call);
   apply(call);
 }
 
-export function replace(key: string, params?: SceneParams): void {
+export function replace<K extends SceneKey>(key: K, ...[params]: SceneArgs<K>): void {
   const call: Call = { method: "replace", key, params };
+  record(call);
+  apply(call);
+}
+
+/** A drawer section by its key; it shows its first scene, or the one it was left on. */
+export function openSection(key: string): void {
+  const call: Call = { method: "open", key };
   record(call);
   apply(call);
 }

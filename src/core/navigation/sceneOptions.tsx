@@ -11,7 +11,7 @@ type RouteLike = { params?: object };
 
 /** A `title` parameter given when opening a scene replaces the scene's own title. */
 export function sceneTitle(scene: SceneDef, route: RouteLike): string {
-  const param = (route.params as { title?: unknown } | undefined)?.title;
+  const param = route.params && "title" in route.params ? route.params.title : undefined;
   if (typeof param === "string" || typeof param === "number") return String(param);
   return scene.title ?? "";
 }

@@ -10,6 +10,7 @@ function sliceStorage(storage = memoryStorage()) {
     batchMs: 1000,
     partChars: 16,
     onError,
+    secret: { slice: "session", field: "auth_token" },
   });
   return { store, storage, onError };
 }

@@ -1,4 +1,4 @@
-import type { Session } from "../../session/sessionSlice";
+import { isRecord } from "./reconcile";
 
 export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
@@ -64,6 +64,8 @@ export interface SliceStorageOptions {
   partChars?: number;
   /** Slices kept in several entries, by slice. */
   split?: Readonly<Record<string, SplitSlice>>;
+  /** The one field kept in credential storage instead of the plain entry, and its slice. */
+  secret: { slice: string; field: string };
 }
 
 export const TOKEN_KEY = "tavrin.auth_token";
@@ -86,7 +88,7 @@ type Slices = Record<string, unknown>;
  * re-serialises only its own slice, once per batch. The session token goes to credential storage.
  */
 export function createSliceStorage(options: SliceStorageOptions) {
-  const { storage, secure, prefix, batchMs, onError } = options;
+  const { storage, secure, prefix, batchMs, onError, secret } = options;
   const partChars = options.partChars ?? PART_CHARS;
   const entry = (slice: string) => `${prefix}/${slice}`;
   const partEntry = (slice: string, index: number) => `${entry(slice)}#${index}`;
@@ -143,9 +145,9 @@ export function createSliceStorage(options: SliceStorageOptions) {
       }
       if (value === written[slice]) continue;
       let stored = value;
-      if (slice === "session" && value && typeof value === "object") {
-        const { auth_token, ...rest } = value as Session;
-        token = typeof auth_token === "string" && auth_token ? auth_token : null;
+      if (slice === secret.slice && isRecord(value)) {
+        const { [secret.field]: secretValue, ...rest } = value;
+        token = typeof secretValue === "string" && secretValue ? secretValue : null;
         stored = rest;
       }
       let text: string;
@@ -247,10 +249,10 @@ export function createSliceStorage(options: SliceStorageOptions) {
         onError(error);
       }
       writtenToken = token;
-      const session = state.session;
-      if (session && typeof session === "object" && !Array.isArray(session)) {
+      const holder = state[secret.slice];
+      if (isRecord(holder)) {
         // A token still in the plain record (an older build) is kept and moved on the next write.
-        if (token) state.session = { ...session, auth_token: token };
+        if (token) state[secret.slice] = { ...holder, [secret.field]: token };
       }
       return Object.keys(state).length ? state : undefined;
     },

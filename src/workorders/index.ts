@@ -1,0 +1,4 @@
+// What other features may use of the work orders.
+export { clearWorkOrders, fetchWorkOrders, setFilters, showMyOpenWorkOrders } from "./workOrdersSlice";
+export { openWorkOrder } from "./openWorkOrder";
+export type { ContactPerson, Person, Photo, WorkOrder } from "./types";
