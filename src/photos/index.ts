@@ -35,3 +35,5 @@ export {
 export { PhotoImage } from "./PhotoImage";
 export { CameraScreen, type CameraParams } from "./CameraScreen";
 export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
+export { PhotoButton } from "./PhotoButton";
+export { PhotosList } from "./PhotosList";
