@@ -36,6 +36,7 @@ export const ChoiceButtons = memo(function ChoiceButtons({ input, buttons, testI
             key={title}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             testID={testID ? `${testID}.${title}` : undefined}
             onPress={() => updateSelection(index)}
             style={[styles.button, selected && { backgroundColor: colors.white }]}
