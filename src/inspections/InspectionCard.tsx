@@ -15,7 +15,10 @@ function StatusBadge({ report }: { report: Inspection }) {
   const { colors } = useTheme();
   const completed = Boolean(report.completed_at);
   return (
-    <View style={[styles.badge, { backgroundColor: completed ? colors.red : colors.green }]}>
+    <View
+      style={[styles.badge, { backgroundColor: completed ? colors.red : colors.green }]}
+      testID={`inspectionFeed.badge.${report.id}`}
+    >
       <Text style={[styles.badgeText, { color: colors.white }]}>{completed ? "Completed" : "Open"}</Text>
     </View>
   );
