@@ -78,6 +78,10 @@ test("an inspection from the feed to the submitted report, answers kept across a
   await visible(page, "inspectionReport.menuButton").click();
   await expect(visible(page, "inspectionReport.menu.delete")).toHaveText("Delete");
   await expect(page.getByText("Not available yet").first()).toBeVisible();
+  await clearRequests();
+  await visible(page, "inspectionReport.menu.delete").click({ force: true });
+  await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");
+  expect(await recordedRequests("/api/v1/inspections")).toEqual([]);
   await page.keyboard.press("Escape");
   await page.mouse.click(5, 400);
   await expect(visible(page, "inspectionReport.menu.delete")).toHaveCount(0);
