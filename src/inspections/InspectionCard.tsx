@@ -6,7 +6,7 @@ import { CardRow } from "../core/components/feed/CardRow";
 import { useAppDispatch } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { useTheme } from "../core/theme/themes";
-import { cardSubHeader } from "./presentation";
+import { cardSubHeader, textOf } from "./presentation";
 import { ProgressSummary } from "./ProgressSummary";
 import { fetchResponses } from "./reportsSlice";
 import type { Inspection } from "./types";
@@ -37,7 +37,7 @@ export const InspectionCard = memo(function InspectionCard({ report }: { report:
       <Card>
         <CardRow>
           <View style={styles.titleBlock}>
-            <Text style={[styles.title, { color: colors.black }]}>{report.name ?? ""}</Text>
+            <Text style={[styles.title, { color: colors.black }]}>{textOf(report.name)}</Text>
             <Text style={[styles.subHeader, { color: colors.mediumGray }]}>{cardSubHeader(report)}</Text>
           </View>
           <StatusBadge report={report} />

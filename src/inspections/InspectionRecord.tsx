@@ -9,7 +9,7 @@ import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
 import { MissingNotice } from "./MissingNotice";
-import { titleCase } from "./presentation";
+import { textOf, titleCase } from "./presentation";
 import { Question } from "./Question";
 import { recordPanels, recordRows, type CategoryPanel, type RecordRow } from "./recordLayout";
 import {
@@ -86,7 +86,7 @@ function RecordFooter({ record }: { record: ReportRecord }) {
         isLoading={submitting}
         onPress={() => dispatch(submitRecord(record))}
       >
-        {`Finish ${titleCase(record.target_type ?? "")}`.trim()}
+        {`Finish ${titleCase(textOf(record.target_type))}`.trim()}
       </ThemedButton>
     </View>
   );

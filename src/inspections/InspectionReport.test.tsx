@@ -101,4 +101,18 @@ describe("inspection report", () => {
       "This inspection is not on this device. Pull the inspections list down to refresh it.",
     );
   });
+
+  it("draws a report whose fields have unexpected types, showing what is readable", async () => {
+    const odd: Record<string, unknown> = {
+      name: { first: "x" },
+      kind: 7,
+      opened_by: { name: ["Pat"] },
+      created_at: "2024-03-01T09:00:00",
+      records: [{ ...aRecord({ id: 10 }), target: { name: { a: 1 } }, target_type: 3 }],
+    };
+    await renderReport(aReport({ id: 1, ...odd }));
+    expect(screen.getByText("7 Inspection")).toBeTruthy();
+    expect(screen.getByText("Opened Friday, March 1, 2024 9:00 AM")).toBeTruthy();
+    expect(within(screen.getByTestId("inspectionReport.record.10")).getByText("3")).toBeTruthy();
+  });
 });

@@ -9,7 +9,7 @@ import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
 import { MissingNotice } from "./MissingNotice";
-import { openText, typeDescription } from "./presentation";
+import { openText, textOf, typeDescription } from "./presentation";
 import { ProgressSummary } from "./ProgressSummary";
 import { selectReport, selectReportSubmitState, submitReport } from "./reportsSlice";
 import type { Inspection, ReportRecord } from "./types";
@@ -21,7 +21,7 @@ export function InspectionHeader({ report }: { report: Inspection }) {
   return (
     <View style={styles.header}>
       <Text style={[styles.heading, { color: header.color }]} role="heading" testID="inspectionReport.name">
-        {report.name ?? ""}
+        {textOf(report.name)}
       </Text>
       <Text style={styles.type}>{typeDescription(report)}</Text>
       <Text style={styles.opened}>{openText(report)}</Text>
@@ -32,8 +32,8 @@ export function InspectionHeader({ report }: { report: Inspection }) {
 function RecordRow({ record }: { record: ReportRecord }) {
   const { colors: theme } = useTheme();
   const finished = Boolean(record.completed_at);
-  const name = record.target?.name ?? "";
-  const type = record.target_type ?? "";
+  const name = textOf(record.target?.name);
+  const type = textOf(record.target_type);
   return (
     <Pressable
       accessibilityRole="button"

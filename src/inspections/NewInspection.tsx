@@ -6,7 +6,7 @@ import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useTheme } from "../core/theme/themes";
-import { inspectionName, inspectionTypes } from "./presentation";
+import { inspectionName, inspectionTypes, textOf } from "./presentation";
 import { createReport, selectCreateState, selectOpenTemplates, selectServiceAreas } from "./reportsSlice";
 import { SelectServiceArea } from "./SelectServiceArea";
 import type { ServiceArea } from "./types";
@@ -30,10 +30,10 @@ export function NewInspection() {
   const [selectingServiceArea, setSelectingServiceArea] = useState(false);
 
   const templateOptions = useMemo(
-    () => templates.map((template) => ({ label: template.name ?? "", value: template.id })),
+    () => templates.map((template) => ({ label: textOf(template.name), value: template.id })),
     [templates],
   );
-  const templateName = templates.find((template) => template.id === templateId)?.name ?? "";
+  const templateName = textOf(templates.find((template) => template.id === templateId)?.name);
   const typeLabel = inspectionTypes.find((type) => type.value === inspectionType)?.label ?? "";
   const area = serviceAreas.find((one) => one.sgid === serviceAreaId);
 
@@ -82,7 +82,7 @@ export function NewInspection() {
         style={{ backgroundColor: area ? colors.blueGray : colors.teal }}
         onPress={() => setSelectingServiceArea(true)}
       >
-        {area?.name ?? "Select..."}
+        {area ? textOf(area.name) : "Select..."}
       </ThemedButton>
       <Label>Name</Label>
       <TextArea

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, TextInput, View } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
 import { StyledModal } from "../core/components/StyledModal";
 import { colors } from "../core/theme/colors";
-import { filterServiceAreas } from "./presentation";
+import { filterServiceAreas, textOf } from "./presentation";
 import type { ServiceArea } from "./types";
 
 export interface SelectServiceAreaProps {
@@ -46,8 +46,8 @@ export function SelectServiceArea({ isVisible, onClose, onSelectItem, serviceAre
         renderItem={({ item }) => (
           <>
             <ListRow
-              title={item.name ?? ""}
-              subtitle={item.description}
+              title={textOf(item.name)}
+              subtitle={textOf(item.description)}
               onPress={() => onSelectItem(item)}
               testID={`newInspection.area.${item.sgid}`}
             />

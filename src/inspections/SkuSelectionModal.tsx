@@ -19,6 +19,7 @@ import {
   type SkuListItem,
   type SkuListRecord,
 } from "../photos";
+import { textOf } from "./presentation";
 import { addPunchListItem } from "./reportsSlice";
 import {
   categoriesOf,
@@ -52,7 +53,7 @@ function Header({ title, onBack }: { title: string; onBack: () => void }) {
   );
 }
 
-const itemSubtitle = (item: SkuListItem) => `${item.brand ?? ""} ${item.sku ?? ""}`;
+const itemSubtitle = (item: SkuListItem) => `${textOf(item.brand)} ${textOf(item.sku)}`;
 
 function ItemRows({ items, onChoose }: { items: readonly SkuListItem[]; onChoose: (item: SkuListItem) => void }) {
   return (
@@ -160,7 +161,7 @@ function PickerSteps({ target }: { target: PickerTarget }) {
         items={results}
         onChoose={(item) => {
           setSearch("");
-          setChoice({ listId: item.vendor_id, category: item.category ?? "", itemId: item.id });
+          setChoice({ listId: item.vendor_id, category: textOf(item.category), itemId: item.id });
         }}
       />
     );

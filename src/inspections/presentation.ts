@@ -8,6 +8,12 @@ dayjs.extend(localizedFormat);
 dayjs.extend(advancedFormat);
 dayjs.extend(relativeTime);
 
+/** A field of a service record shown as text: a number as its digits, anything else but text as nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
+
 /** The kinds a new inspection can have, in the form's order. */
 export const inspectionTypes = [
   { label: "Move In", value: "move_in" },
@@ -30,18 +36,18 @@ export function titleCase(text: string): string {
 
 /** "Move In Inspection". */
 export const typeDescription = (report: Pick<Inspection, "kind">): string =>
-  `${titleCase(report.kind ?? "")} Inspection`.trim();
+  `${titleCase(textOf(report.kind))} Inspection`.trim();
 
 /** A date in the long pattern with weekday and time; an unreadable one as it came. */
-export function longDate(timestamp: string | null | undefined): string {
-  if (!timestamp) return "";
+export function longDate(timestamp: unknown): string {
+  if (typeof timestamp !== "string" || !timestamp) return "";
   const date = dayjs(timestamp);
   return date.isValid() ? date.format("LLLL") : timestamp;
 }
 
 /** "3 days ago"; an unreadable time as it came. */
-export function sinceNow(timestamp: string | null | undefined, now?: Date): string {
-  if (!timestamp) return "";
+export function sinceNow(timestamp: unknown, now?: Date): string {
+  if (typeof timestamp !== "string" || !timestamp) return "";
   const date = dayjs(timestamp);
   if (!date.isValid()) return timestamp;
   return now ? date.from(now) : date.fromNow();
@@ -75,15 +81,20 @@ export function progressSummary(progress: InspectionProgress): string {
 }
 
 /** "Opened 3 days ago by Pat Doe", or "Completed 2 hours ago". */
+const openerOf = (report: Inspection): string => {
+  const name = textOf(report.opened_by?.name);
+  return name ? ` by ${name}` : "";
+};
+
 export function cardSubHeader(report: Inspection, now?: Date): string {
   if (report.completed_at) return `Completed ${sinceNow(report.completed_at, now)}`;
-  const by = report.opened_by?.name ? ` by ${report.opened_by.name}` : "";
+  const by = openerOf(report);
   return `Opened ${sinceNow(report.created_at, now)}${by}`;
 }
 
 /** "Opened <long date> by <name>"; without an opener the line ends after the date. */
 export function openText(report: Inspection): string {
-  const by = report.opened_by?.name ? ` by ${report.opened_by.name}` : "";
+  const by = openerOf(report);
   return `Opened ${longDate(report.created_at)}${by}`;
 }
 
@@ -93,12 +104,12 @@ const PREFIXED: readonly string[] = ["move_in", "move_out", "rehab"];
 export function inspectionName(type: string | null | undefined, area: Pick<ServiceArea, "name">): string {
   const chosen = inspectionTypes.find((one) => one.value === type);
   const prefix = chosen && PREFIXED.includes(chosen.value) ? chosen.label : "Inspect";
-  return `${prefix} ${area.name ?? ""}`;
+  return `${prefix} ${textOf(area.name)}`;
 }
 
 /** Areas whose name directly followed by the description contains the text, ignoring case. */
 export function filterServiceAreas(areas: readonly ServiceArea[], search: string): readonly ServiceArea[] {
   if (search === "") return areas;
   const wanted = search.toUpperCase();
-  return areas.filter((area) => `${area.name ?? ""}${area.description ?? ""}`.toUpperCase().includes(wanted));
+  return areas.filter((area) => `${textOf(area.name)}${textOf(area.description)}`.toUpperCase().includes(wanted));
 }

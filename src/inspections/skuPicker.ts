@@ -1,4 +1,5 @@
 import type { SkuListItem, SkuListRecord } from "../photos";
+import { textOf } from "./presentation";
 
 /** Character-code order ("A" < "B" < "a"); a stable sort keeps ties in their order. */
 export const byCharCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -12,7 +13,7 @@ export interface SkuCategory {
 export function categoriesOf(list: SkuListRecord): SkuCategory[] {
   const counts = new Map<string, number>();
   for (const item of list.items) {
-    const name = item.category ?? "";
+    const name = textOf(item.category);
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   return [...counts].map(([name, count]) => ({ name, count })).sort((a, b) => byCharCode(a.name, b.name));
@@ -21,7 +22,7 @@ export function categoriesOf(list: SkuListRecord): SkuCategory[] {
 /** A category's items by description. */
 export function itemsOf(list: SkuListRecord, category: string): SkuListItem[] {
   return list.items
-    .filter((item) => (item.category ?? "") === category)
+    .filter((item) => textOf(item.category) === category)
     .sort((a, b) => byCharCode(a.description, b.description));
 }
 
@@ -31,7 +32,8 @@ export function searchItems(lists: readonly SkuListRecord[], search: string): Sk
   const found: SkuListItem[] = [];
   for (const list of lists) {
     for (const item of list.items) {
-      if (`${item.description}${item.brand ?? ""}${item.sku ?? ""}`.toUpperCase().includes(wanted)) found.push(item);
+      if (`${item.description}${textOf(item.brand)}${textOf(item.sku)}`.toUpperCase().includes(wanted))
+        found.push(item);
     }
   }
   return found;
