@@ -1,6 +1,8 @@
 /** A benchmark file default-exports a suite; `run.ts` imports each and prints its figures. */
 export interface Figure {
   name: string;
+  /** A figure that is not a time (a size, a count): printed as it is instead of the median. */
+  value?: string;
   medianMs: number;
   /** Median of the baseline the figure is compared with, measured in the same run. */
   baselineMs?: number;
@@ -41,6 +43,7 @@ export function medianMs<S = undefined>(fn: (input: S) => unknown, options: Meas
 export const lastResult = () => kept;
 
 export function formatFigure(figure: Figure): string {
+  if (figure.value !== undefined) return `${figure.name}: ${figure.value}`;
   const median = `${figure.medianMs.toFixed(3)} ms`;
   if (figure.baselineMs === undefined) return `${figure.name}: ${median}`;
   const ratio = figure.medianMs / figure.baselineMs;

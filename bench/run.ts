@@ -1,10 +1,11 @@
 // Runs every benchmark suite and prints one line per figure: `<name>: <median> ms, <ratio>x <baseline>`.
 import { formatFigure, type Suite } from "./harness";
+import inspections from "./inspections";
 import persistence from "./persistence";
 import workOrders from "./workOrders";
 
 // One import per benchmark file.
-const suites: Suite[] = [workOrders, persistence];
+const suites: Suite[] = [workOrders, persistence, inspections];
 
 for (const suite of suites) {
   for (const figure of suite.run()) console.log(formatFigure(figure));

@@ -74,8 +74,8 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     prefix: `persist:${PERSIST_KEY}`,
     batchMs: WRITE_BATCH_MS,
     onError: reportPersistence,
-    split: storedApart(),
     secret: { slice: "session", field: "auth_token" },
+    split: storedApart(),
   });
 
   const persistedReducer = persistReducer<RootState, Action>(

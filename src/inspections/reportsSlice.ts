@@ -1,7 +1,8 @@
-import { createAction, createSelector, createSlice, type Draft } from "@reduxjs/toolkit";
+import { createAction, createSelector, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
 import { fieldsAction } from "../core/actions";
 import { isRecord } from "../core/persistence/reconcile";
 import { accountKey, accountOf, sameAccount } from "./account";
+import { noteAnswerEdit } from "./answerStorage";
 import { findTemplate } from "./templatesSlice";
 import type {
   AccountMark,
@@ -295,15 +296,6 @@ const reportsSlice = createSlice({
       .addCase(receiveResponses, (state, action) => {
         for (const response of action.payload) mergeResponse(state, response);
       })
-      .addCase(setResponse, (state, action) => {
-        // Only this record's map is copied: the other records keep their objects (and their stored entries).
-        const { record, question, roomIndex, ...fields } = action.payload;
-        const rooms = roomsOf(state.responses, record.id, question.id);
-        const room = keyOf(roomIndex);
-        const entry: QuestionResponse = { ...rooms[room], ...fields };
-        if (state.signedInAs) entry.account = state.signedInAs;
-        rooms[room] = entry;
-      })
       .addCase(submitRecord, (state, action) => {
         state.meta.records[keyOf(action.payload.id)] = { submitting: true, error: null };
       })
@@ -344,7 +336,42 @@ const reportsSlice = createSlice({
       }),
 });
 
-export default reportsSlice.reducer;
+/**
+ * A copy with one field set. Question maps mix whole-number and text keys, which object spread
+ * copies several times slower than a plain loop does.
+ */
+function withField<T>(source: Record<string, T>, key: string, value: T): Record<string, T> {
+  const copy: Record<string, T> = {};
+  const keys = Object.keys(source);
+  for (let i = 0; i < keys.length; i++) copy[keys[i]] = source[keys[i]];
+  copy[key] = value;
+  return copy;
+}
+
+/**
+ * An answer edit, made on every keystroke: only the path to the one answer is copied, every other
+ * record and question keeps its object (and so its stored entry).
+ */
+function editAnswer(state: ReportsState, payload: SetResponsePayload): ReportsState {
+  const { record, question, roomIndex, ...fields } = payload;
+  const recordId = keyOf(record.id);
+  const questionId = keyOf(question.id);
+  const room = keyOf(roomIndex);
+  const questions = state.responses[recordId] ?? {};
+  const rooms = questions[questionId] ?? {};
+  const entry: QuestionResponse = { ...rooms[room], ...fields };
+  if (state.signedInAs) entry.account = state.signedInAs;
+  const responses = { ...state.responses, [recordId]: withField(questions, questionId, { ...rooms, [room]: entry }) };
+  noteAnswerEdit(responses, state.responses, recordId, questionId, room);
+  return { ...state, responses };
+}
+
+const sliceReducer = reportsSlice.reducer;
+
+export default function reportsReducer(state: ReportsState | undefined, action: UnknownAction): ReportsState {
+  if (state !== undefined && setResponse.match(action)) return editAnswer(state, action.payload);
+  return sliceReducer(state, action);
+}
 
 function settledSubmissions(value: unknown): unknown {
   if (!isRecord(value) || !Object.values(value).some((entry) => isRecord(entry) && entry.submitting === true))

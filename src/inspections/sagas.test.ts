@@ -6,6 +6,7 @@ import { aLocalPhoto } from "../photos/fixtures";
 import { tookPhoto } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
 import { aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
+import { OTHER_ACCOUNT_MESSAGE } from "./sagas";
 import {
   createReport,
   fetchInspections,
@@ -290,6 +291,25 @@ describe("submitting records", () => {
     ]);
   });
 
+  it("a record whose photo was waited for while another account signed in is not sent", async () => {
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
+      ...signedIn,
+      photos: [photo("p1", { failed: true })],
+    });
+    app.store.dispatch({ type: "@session/LOGGED_IN", session: signedIn.session });
+    app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "mine" }));
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    app.store.dispatch({ type: "@session/LOGGED_IN", session: { ...signedIn.session, user_id: 8 } });
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(sent(app, "PUT", recordPath(11))).toEqual([]);
+    expect(app.store.getState().reports.meta.records["11"]).toEqual({
+      submitting: false,
+      error: OTHER_ACCOUNT_MESSAGE,
+    });
+  });
+
   it("a photo still being resized is waited for and then sent", async () => {
     const app = await started(service({ [`PUT ${recordPath(11)}`]: done }));
     let resized: (path: string) => void = () => undefined;
@@ -367,6 +387,31 @@ describe("uploadInspectionPhotosFlow", () => {
       ["a", true, null],
       ["w", false, null],
       ["b", false, "https://storage.test/u2.jpg"],
+    ]);
+  });
+
+  it("carries an inspection photo left unsent by the previous run on after restoration", async () => {
+    const app = await started(service(), {
+      ...signedIn,
+      photos: [
+        aLocalPhoto({
+          id: "left",
+          metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
+          failed: true,
+        }),
+        aLocalPhoto({
+          id: "up",
+          url: "https://storage.test/up.jpg",
+          metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
+        }),
+      ],
+    });
+    expect(FakeXhr.sent.map((xhr) => xhr.body)).toEqual([{ uri: "file:///cache/left-1024.jpg" }]);
+    FakeXhr.last().respond(200);
+    await settle();
+    expect(app.store.getState().photos.map((p) => [p.id, p.url])).toEqual([
+      ["left", "https://storage.test/u1.jpg"],
+      ["up", "https://storage.test/up.jpg"],
     ]);
   });
 });

@@ -4,6 +4,7 @@ import { failureForLog } from "../core/api/apiClient";
 import { back, replace } from "../core/navigation/navigation";
 import { select } from "../core/saga/select";
 import type { PhotoEntry } from "../photos";
+import { sameAccount } from "./account";
 import { checkResponses, checkReports, checkServiceAreas, checkTemplates, expectRecord, expectReport } from "./checks";
 import { awaitRecordPhotos, uploadInspectionPhotosFlow, waitingMessage } from "./photoUploads";
 import { buildRecordBody, type RecordPhoto } from "./recordBody";
@@ -117,11 +118,22 @@ interface WithPhotos {
   photos: PhotoEntry[];
 }
 
+const selectSignedInAs = (state: WithReports) => state.reports.signedInAs;
+
+export const OTHER_ACCOUNT_MESSAGE = "Another account signed in before this record was sent. It was not sent.";
+
 function* sendRecord(record: ReportRecord): Generator {
+  const account = yield* select(selectSignedInAs);
   // The record goes out with its photos' real addresses, so it waits for their uploads first.
   const waiting = yield* awaitSaga(awaitRecordPhotos, record.id);
   if (waiting > 0) {
     yield put(recordSubmitFailed({ record, error: new Error(waitingMessage(waiting)) }));
+    return;
+  }
+  // One account's finished record is never completed with another's answers or token.
+  const now = yield* select(selectSignedInAs);
+  if (now !== account && !sameAccount(now, account)) {
+    yield put(recordSubmitFailed({ record, error: new Error(OTHER_ACCOUNT_MESSAGE) }));
     return;
   }
   const parts = yield* select(selectRecordParts(record.id));

@@ -21,6 +21,7 @@ declare module "../core/navigation/scenes" {
   interface SceneParamList {
     inspectionsFeed: undefined;
     newInspection: undefined;
+    // The report screen reads its report by `id`; the record screen keeps the record it was opened with.
     inspectionReport: { id: number };
     inspectionRecord: { record: ReportRecord; title: string };
     inspectionPhotos: GalleryParams;

@@ -18,6 +18,9 @@ export {
 } from "./photosSlice";
 export { findPhoto, uploadPhotoSaga } from "./sagas";
 export { selectPhotos, makeSelectWorkOrderPhotos, makeSelectRecordGallery, type PhotosRoot } from "./selectors";
+export { PhotoImage } from "./PhotoImage";
+export { CameraScreen, type CameraParams } from "./CameraScreen";
+export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
 export { UPLOAD_STALL_MS } from "./uploadChannel";
 export {
   closePicker,
@@ -32,8 +35,5 @@ export {
   type SkuListItem,
   type SkuListRecord,
 } from "./skuListsSlice";
-export { PhotoImage } from "./PhotoImage";
-export { CameraScreen, type CameraParams } from "./CameraScreen";
-export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
 export { PhotoButton } from "./PhotoButton";
 export { PhotosList } from "./PhotosList";

@@ -72,6 +72,8 @@ function take(app: ReturnType<typeof appHarness>, id: string, metadata: PhotoMet
 const photoIn = (app: ReturnType<typeof appHarness>, id: string) =>
   app.store.getState().photos.find((p) => p.id === id);
 const links = (app: ReturnType<typeof appHarness>) => app.requests.filter((r) => r.url.endsWith("/photo.json"));
+/** Uploads of work-order photos: inspection photos go up through the inspection workflow. */
+const workOrderUploads = () => FakeXhr.sent.filter((xhr) => !JSON.stringify(xhr.body).includes("inspection"));
 
 describe("uploadWorkOrderPhotosFlow and linkWorkOrderPhotosFlow", () => {
   it("uploads a photo of the work order once resized, links it, updates the work order and drops the local copy", async () => {
@@ -120,10 +122,12 @@ describe("uploadWorkOrderPhotosFlow and linkWorkOrderPhotosFlow", () => {
 
   it("leaves inspection photos and observation photos alone after their resize", async () => {
     const app = await started();
-    take(app, "q", { recordId: 1, questionId: 2, roomIndex: 0, type: "inspection" });
+    take(app, "inspection", { recordId: 1, questionId: 2, roomIndex: 0, type: "inspection" });
     take(app, "assess", { workOrderId: 7, action: "assess" });
     await settle();
-    expect(FakeXhr.sent).toEqual([]);
+    // Only the inspection workflow's one upload of its own photo.
+    expect(FakeXhr.sent.map((xhr) => xhr.body)).toEqual([{ uri: "file:///cache/inspection-1024.jpg" }]);
+    expect(workOrderUploads()).toEqual([]);
     expect(photoIn(app, "assess")).toMatchObject({ path: "/cache/assess-1024.jpg", url: null });
   });
 
@@ -212,12 +216,12 @@ describe("uploadObservationPhotosFlow", () => {
     take(app, "assess8", { workOrderId: 8, action: "assess" });
     take(app, "inspection", { recordId: 7, questionId: 1, roomIndex: 0, type: "inspection" });
     await settle();
-    expect(FakeXhr.sent).toHaveLength(0);
+    expect(workOrderUploads()).toHaveLength(0);
 
     app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
     await settle();
     // Started together: three PUTs are open before any has ended.
-    expect(FakeXhr.sent).toHaveLength(3);
+    expect(workOrderUploads()).toHaveLength(3);
     FakeXhr.sent.forEach((xhr) => xhr.respond(200));
     await settle();
     expect(links(app).map((r) => r.url)).toEqual([

@@ -20,36 +20,38 @@ export interface CredentialStorage {
 export interface SplitSlice {
   /** The slice without its entries; the same object as long as none of its own fields changed. */
   main(value: unknown): unknown;
-  /** The entries by name; an unchanged entry keeps its object. */
-  entries(value: unknown): Readonly<Record<string, unknown>>;
+  /**
+   * The entries that differ between `before` (the value last written, undefined when none was) and
+   * `value` (undefined when the slice is gone): each name with its new value, undefined when gone.
+   */
+  changes(value: unknown, before: unknown): Iterable<readonly [name: string, entry: unknown]>;
   /** The slice made again from what was stored. */
   join(main: unknown, entries: Readonly<Record<string, unknown>>): unknown;
 }
 
-/** Entry names of a split slice: slice, ":" and the entry's own name. */
+/** Entry names of a split slice: slice, ":" and the entry's own name (which holds no "#"). */
 export const SPLIT_MARK = ":";
 
 /**
- * What writing a split slice takes: texts of the main record (when it changed) and of the entries
- * that changed, and the names of entries gone. Serialises nothing that did not change.
+ * What writing a split slice takes: the texts of the main record (when it changed) and of the
+ * entries that changed, and the entries gone. Serialises nothing that did not change.
  */
 export function planSplitWrite(
   split: SplitSlice,
   slice: string,
   value: unknown,
   writtenMain: unknown,
-  writtenEntries: Readonly<Record<string, unknown>>,
+  before: unknown,
 ) {
   const texts: [name: string, text: string][] = [];
   const gone: string[] = [];
   const main = split.main(value);
   if (main !== writtenMain) texts.push([slice, JSON.stringify(main)]);
-  const entries = split.entries(value);
-  for (const name of Object.keys(entries)) {
-    if (entries[name] !== writtenEntries[name]) texts.push([slice + SPLIT_MARK + name, JSON.stringify(entries[name])]);
+  for (const [name, entry] of split.changes(value, before)) {
+    if (entry === undefined) gone.push(slice + SPLIT_MARK + name);
+    else texts.push([slice + SPLIT_MARK + name, JSON.stringify(entry)]);
   }
-  for (const name of Object.keys(writtenEntries)) if (!(name in entries)) gone.push(slice + SPLIT_MARK + name);
-  return { texts, gone, main, entries };
+  return { texts, gone, main };
 }
 
 export interface SliceStorageOptions {
@@ -62,10 +64,10 @@ export interface SliceStorageOptions {
   onError: (error: unknown) => void;
   /** Largest text kept in one entry. */
   partChars?: number;
-  /** Slices kept in several entries, by slice. */
-  split?: Readonly<Record<string, SplitSlice>>;
   /** The one field kept in credential storage instead of the plain entry, and its slice. */
   secret: { slice: string; field: string };
+  /** Slices kept in several entries, by slice. */
+  split?: Readonly<Record<string, SplitSlice>>;
 }
 
 export const TOKEN_KEY = "tavrin.auth_token";
@@ -94,7 +96,8 @@ export function createSliceStorage(options: SliceStorageOptions) {
   const partEntry = (slice: string, index: number) => `${entry(slice)}#${index}`;
   const writtenParts: Record<string, number> = {};
   const split = options.split ?? {};
-  let writtenEntries: Record<string, Readonly<Record<string, unknown>>> = {};
+  // The value of each split slice as last written, which its next write is compared with.
+  let writtenSplit: Slices = {};
 
   let written: Slices = {};
   let writtenToken: string | null | undefined;
@@ -109,7 +112,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
     const nextWritten: Slices = { ...written };
     const nextParts: Record<string, number> = {};
     let token: string | null | undefined = writtenToken;
-    const nextEntries = { ...writtenEntries };
+    const nextSplit = { ...writtenSplit };
     const writeText = (name: string, text: string) => {
       const before = writtenParts[name] ?? 0;
       if (text.length <= partChars) {
@@ -133,11 +136,12 @@ export function createSliceStorage(options: SliceStorageOptions) {
       const divided = split[slice];
       if (divided) {
         try {
-          const plan = planSplitWrite(divided, slice, value, written[slice], writtenEntries[slice] ?? {});
+          if (value === writtenSplit[slice]) continue;
+          const plan = planSplitWrite(divided, slice, value, written[slice], writtenSplit[slice]);
           plan.texts.forEach(([name, text]) => writeText(name, text));
           plan.gone.forEach(removeText);
           nextWritten[slice] = plan.main;
-          nextEntries[slice] = plan.entries;
+          nextSplit[slice] = value;
         } catch (error) {
           onError(error);
         }
@@ -163,8 +167,10 @@ export function createSliceStorage(options: SliceStorageOptions) {
     for (const slice of Object.keys(written)) {
       if (!(slice in state)) {
         removeText(slice);
-        for (const name of Object.keys(writtenEntries[slice] ?? {})) removeText(slice + SPLIT_MARK + name);
-        delete nextEntries[slice];
+        const divided = split[slice];
+        if (divided)
+          for (const [name] of divided.changes(undefined, writtenSplit[slice])) removeText(slice + SPLIT_MARK + name);
+        delete nextSplit[slice];
         delete nextWritten[slice];
       }
     }
@@ -177,7 +183,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
     if (sets.length) await storage.multiSet(sets);
     if (removes.length) await storage.multiRemove(removes);
     written = nextWritten;
-    writtenEntries = nextEntries;
+    writtenSplit = nextSplit;
     Object.assign(writtenParts, nextParts);
   }
 
@@ -238,9 +244,10 @@ export function createSliceStorage(options: SliceStorageOptions) {
       }
       for (const [slice, divided] of Object.entries(split)) {
         const entries = entriesRead[slice] ?? {};
-        // What was read is what is stored: unchanged entries are not written again.
-        writtenEntries[slice] = entries;
-        if (slice in state || Object.keys(entries).length) state[slice] = divided.join(state[slice], entries);
+        if (!(slice in state) && !Object.keys(entries).length) continue;
+        state[slice] = divided.join(state[slice], entries);
+        // What was read is what is stored: entries read back are not written again until they change.
+        writtenSplit[slice] = state[slice];
       }
       let token: string | null = null;
       try {
@@ -262,7 +269,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
       await storage.multiRemove(keys);
       await secure.deleteItem(TOKEN_KEY);
       written = {};
-      writtenEntries = {};
+      writtenSplit = {};
       writtenToken = null;
     },
   };

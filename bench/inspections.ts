@@ -1,0 +1,134 @@
+// One keystroke in an answer with 20,000 stored answers over 200 records, against the same keystroke
+// with an empty store: the app's reducer (every slice of the store), the selectors the record screen
+// reads, and the write it schedules (the settle step on the way to storage and the texts the slice
+// storage serialises).
+import { combineReducers } from "@reduxjs/toolkit";
+import calendar from "../src/calendar/calendarSlice";
+import contacts from "../src/contacts/contactsSlice";
+import form from "../src/core/form/formSlice";
+import routes from "../src/core/navigation/routesSlice";
+import { planSplitWrite } from "../src/core/persistence/sliceStorage";
+import notifications from "../src/notifications/notificationsSlice";
+import photos from "../src/photos/photosSlice";
+import skuLists from "../src/photos/skuListsSlice";
+import session from "../src/session/sessionSlice";
+import filters from "../src/workorders/filtersSlice";
+import workOrders from "../src/workorders/workOrdersSlice";
+import templates from "../src/inspections/templatesSlice";
+import { createAnswerEntries } from "../src/inspections/answerStorage";
+import reports, {
+  initialReportsState,
+  selectRecordComment,
+  selectRecordResponses,
+  selectRecordSubmitState,
+  selectResponse,
+  setResponse,
+  settleReports,
+  type ReportsState,
+} from "../src/inspections/reportsSlice";
+import type { RecordResponses } from "../src/inspections/types";
+import { medianMs, type Figure, type Suite } from "./harness";
+
+const RECORDS = 200;
+const QUESTIONS = 25;
+const ROOMS = 4;
+/** Questions the record screen shows at once, each reading its answer. */
+const SHOWN = 40;
+
+function storedAnswers(): ReportsState["responses"] {
+  const responses: ReportsState["responses"] = {};
+  for (let record = 1; record <= RECORDS; record++) {
+    const questions: RecordResponses = {};
+    for (let question = 1; question <= QUESTIONS; question++) {
+      const rooms: RecordResponses[string] = {};
+      for (let room = 0; room < ROOMS; room++)
+        rooms[String(room)] = {
+          value: "Needs repair",
+          note: `Scuffs near the door, room ${room}`,
+          body: "Needs repair",
+        };
+      questions[question % 5 ? String(question) : `${record}-${question}`] = rooms;
+    }
+    responses[String(record)] = questions;
+  }
+  return responses;
+}
+
+// The store's slices, as the composition root combines them.
+const rootReducer = combineReducers({
+  form,
+  routes,
+  session,
+  workOrders,
+  filters,
+  contacts,
+  calendar,
+  notifications,
+  reports,
+  templates,
+  photos,
+  skuLists,
+});
+type Root = ReturnType<typeof rootReducer>;
+
+/** A typist in one answer of the first record; each run keeps the state and storage of the last. */
+function typist(start: ReportsState) {
+  const divider = createAnswerEntries();
+  let root: Root = { ...rootReducer(undefined, { type: "@@bench/INIT" }), reports: start };
+  let state = root.reports;
+  let typed = "";
+  let before: unknown = settleReports({ ...state });
+  let written = planSplitWrite(divider, "reports", before, undefined, undefined);
+  let lastChars = 0;
+  const record = { id: 1 };
+  const question = { id: 3 };
+  return {
+    keystroke() {
+      typed = typed.length > 40 ? "" : `${typed}a`;
+      root = rootReducer(root, setResponse({ record, question, roomIndex: 0, value: typed }));
+      state = root.reports;
+      let seen = 0;
+      for (let q = 1; q <= SHOWN; q++) seen += selectResponse(root, 1, q, q % ROOMS) ? 1 : 0;
+      selectRecordResponses(root, 1);
+      selectRecordComment(root, 1);
+      selectRecordSubmitState(root, 1);
+      // The persistence layer hands the slice through the settle step, then writes what changed.
+      const value = settleReports({ ...state });
+      const plan = planSplitWrite(divider, "reports", value, written.main, before);
+      lastChars = plan.texts.reduce((sum, [, text]) => sum + text.length, 0);
+      written = plan;
+      before = value;
+      return seen;
+    },
+    lastChars: () => lastChars,
+  };
+}
+
+const ROUNDS = 9;
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+const suite: Suite = {
+  name: "inspections",
+  run(): Figure[] {
+    // As restored from storage: plain objects, not frozen.
+    const full = typist(JSON.parse(JSON.stringify({ ...initialReportsState, responses: storedAnswers() })));
+    const empty = typist(initialReportsState);
+    // Side by side in rounds, so both see the same machine state; the middle round of each counts.
+    const options = { repetitions: 1000, warmup: 200 };
+    const fullRounds: number[] = [];
+    const emptyRounds: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      emptyRounds.push(medianMs(() => empty.keystroke(), options));
+      fullRounds.push(medianMs(() => full.keystroke(), options));
+    }
+    const fullMs = middle(fullRounds);
+    const baselineMs = middle(emptyRounds);
+    full.keystroke();
+    return [
+      { name: "keystroke with 20k answers", medianMs: fullMs, baselineMs, baselineName: "empty" },
+      { name: "write after keystroke with 20k answers", value: `${full.lastChars()} chars`, medianMs: fullMs },
+    ];
+  },
+};
+
+export default suite;
