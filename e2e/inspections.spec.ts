@@ -8,6 +8,7 @@ async function openInspections(page: Page) {
   await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
   await page.getByTestId("drawer.inspections").click();
   await expect(visible(page, "inspectionFeed.list")).toBeVisible();
+  await expect(page.getByText("Inspections", { exact: true }).filter({ visible: true }).first()).toBeVisible();
 }
 
 /** The record list is virtualised: scroll until the row is drawn. */
@@ -131,8 +132,13 @@ test("an inspection from the feed to the submitted report, answers kept across a
   await page.reload();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
   await openInspections(page);
+  await clearRequests();
   await page.getByText("Move In Maple Court #103").filter({ visible: true }).click();
   await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");
+  // Opening the report fetches its stored answers; those entered here stay as entered.
+  await expect
+    .poll(async () => withPath(await recordedRequests("/api/v1/inspections/"), "GET", /\/responses\.json$/).length)
+    .toBe(1);
   await visible(page, /^inspectionReport\.record\./)
     .first()
     .click();
