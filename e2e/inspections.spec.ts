@@ -78,7 +78,7 @@ test("an inspection from the feed to the submitted report, answers kept across a
   // The menu's options say they are not available instead of doing nothing.
   await visible(page, "inspectionReport.menuButton").click();
   await expect(visible(page, "inspectionReport.menu.delete")).toHaveText("Delete");
-  await expect(page.getByText("Not available yet").first()).toBeVisible();
+  await expect(page.getByText("Not available").first()).toBeVisible();
   await clearRequests();
   await visible(page, "inspectionReport.menu.delete").click({ force: true });
   await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");

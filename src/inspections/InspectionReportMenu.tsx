@@ -17,7 +17,7 @@ function UnavailableOption({ label }: { label: string }) {
       >
         {label}
       </Text>
-      <Text style={styles.note}>Not available yet</Text>
+      <Text style={styles.note}>Not available</Text>
     </MenuOption>
   );
 }
