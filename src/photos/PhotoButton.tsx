@@ -6,7 +6,8 @@ import { colors } from "../core/theme/colors";
 
 export interface PhotoButtonProps {
   recordId: number;
-  questionId: number;
+  /** A template question's id: a whole number or a text. */
+  questionId: number | string;
   roomIndex: number;
 }
 

@@ -9,7 +9,7 @@ import { makeSelectRecordGallery } from "./selectors";
 
 export interface PhotosListProps {
   recordId: number;
-  questionId: number;
+  questionId: number | string;
   roomIndex: number;
 }
 
@@ -20,7 +20,9 @@ export function PhotosList({ recordId, questionId, roomIndex }: PhotosListProps)
   const gallery = useAppSelector(selectGallery);
   // Equal question ids keep their slice order, so this is the question's photos in slice order.
   const shown = useMemo(
-    () => gallery.filter((p) => p.metadata.questionId === questionId && p.metadata.roomIndex === roomIndex),
+    () =>
+      // The question id 12 and the text 12 name the same question.
+      gallery.filter((p) => String(p.metadata.questionId) === String(questionId) && p.metadata.roomIndex === roomIndex),
     [gallery, questionId, roomIndex],
   );
   if (shown.length === 0) return null;

@@ -35,3 +35,5 @@ export {
   type SkuListItem,
   type SkuListRecord,
 } from "./skuListsSlice";
+export { PhotoButton } from "./PhotoButton";
+export { PhotosList } from "./PhotosList";

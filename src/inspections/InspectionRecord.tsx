@@ -1,0 +1,192 @@
+import Entypo from "@expo/vector-icons/Entypo";
+import React, { memo, useCallback, useMemo, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
+import { ErrorText } from "../core/components/ErrorText";
+import { TextArea } from "../core/components/TextArea";
+import { ThemedButton } from "../core/components/ThemedButton";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { useSceneParams } from "../core/navigation/scenes";
+import { colors } from "../core/theme/colors";
+import { useTheme } from "../core/theme/themes";
+import { MissingNotice } from "./MissingNotice";
+import { textOf, titleCase } from "./presentation";
+import { Question } from "./Question";
+import { recordPanels, recordRows, type CategoryPanel, type RecordRow } from "./recordLayout";
+import {
+  selectRecordComment,
+  selectRecordSubmitState,
+  selectReport,
+  selectReportTemplate,
+  setRecordComment,
+  submitRecord,
+} from "./reportsSlice";
+import { SkuSelectionModal } from "./SkuSelectionModal";
+import type { ReportRecord } from "./types";
+
+const PanelHeader = memo(function PanelHeader({
+  panel,
+  count,
+  expanded,
+  onToggle,
+}: {
+  panel: CategoryPanel;
+  count: number;
+  expanded: boolean;
+  onToggle: (key: string) => void;
+}) {
+  const { header } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      onPress={() => onToggle(panel.key)}
+      style={styles.panel}
+      testID={`inspectionRecord.panel.${panel.key}`}
+    >
+      <Entypo name={expanded ? "chevron-small-up" : "chevron-small-down"} size={24} color={colors.darkGray} />
+      <Text style={[styles.panelName, { color: header.color }]} role="heading">
+        {panel.name}
+      </Text>
+      <Text style={styles.panelCount}>{count}</Text>
+    </Pressable>
+  );
+});
+
+export function Comments({ record }: { record: ReportRecord }) {
+  const dispatch = useAppDispatch();
+  const comment = useAppSelector((state) => selectRecordComment(state, record.id)) ?? "";
+  return (
+    <View style={styles.comments}>
+      <Text style={styles.label} nativeID="inspectionRecord.commentsLabel">
+        Additional Comments
+      </Text>
+      <TextArea
+        testID="inspectionRecord.comments"
+        accessibilityLabel="Additional Comments"
+        autoFocus={false}
+        numberOfLines={3}
+        placeholder="None"
+        value={comment}
+        onChangeText={(text) => dispatch(setRecordComment({ recordId: record.id, comment: text }))}
+        style={styles.commentField}
+      />
+    </View>
+  );
+}
+
+function RecordFooter({ record }: { record: ReportRecord }) {
+  const dispatch = useAppDispatch();
+  const { submitting, error } = useAppSelector((state) => selectRecordSubmitState(state, record.id));
+  return (
+    <View style={styles.footer}>
+      <Comments record={record} />
+      {error ? <ErrorText testID="inspectionRecord.error">{error}</ErrorText> : null}
+      <ThemedButton
+        testID="inspectionRecord.finish"
+        isLoading={submitting}
+        onPress={() => dispatch(submitRecord(record))}
+      >
+        {`Finish ${titleCase(textOf(record.target_type))}`.trim()}
+      </ThemedButton>
+    </View>
+  );
+}
+
+const rowKey = (row: RecordRow) => row.key;
+
+/** One area of a report: the template's questions by category and section, the comment and "Finish". */
+export function InspectionRecord() {
+  // The record as it was when the screen opened; the store is read for its report and template.
+  const record = useSceneParams("inspectionRecord")?.record;
+  const report = useAppSelector((state) => (record ? selectReport(state, record.report_id) : undefined));
+  const template = useAppSelector((state) => selectReportTemplate(state, report));
+  const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
+  const completed = Boolean(record?.completed_at || report?.completed_at);
+
+  const toggle = useCallback(
+    (key: string) =>
+      setCollapsed((before) => {
+        const next = new Set(before);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
+  const rows = useMemo(
+    () => (record && template ? recordRows(recordPanels(record), template, collapsed) : []),
+    [record, template, collapsed],
+  );
+  const renderItem: ListRenderItem<RecordRow> = useCallback(
+    ({ item }) => {
+      if (!record) return null;
+      if (item.type === "panel")
+        return <PanelHeader panel={item.panel} count={item.count} expanded={item.expanded} onToggle={toggle} />;
+      if (item.type === "section")
+        return (
+          <Text style={styles.section} role="heading">
+            {item.title}
+          </Text>
+        );
+      return (
+        <Question
+          record={record}
+          question={item.question}
+          roomIndex={item.roomIndex}
+          index={item.index}
+          completed={completed}
+        />
+      );
+    },
+    [record, completed, toggle],
+  );
+
+  if (!record || !report) {
+    return (
+      <MissingNotice testID="inspectionRecord.missing">
+        This inspection is not on this device. Pull the inspections list down to refresh it.
+      </MissingNotice>
+    );
+  }
+  if (!template) {
+    return (
+      <MissingNotice testID="inspectionRecord.noTemplate">
+        The questions of this inspection are not on this device. Pull the inspections list down to refresh them.
+      </MissingNotice>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="inspectionRecord">
+      <FlatList
+        testID="inspectionRecord.list"
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        ListFooterComponent={completed ? null : <RecordFooter record={record} />}
+        initialNumToRender={12}
+        windowSize={11}
+      />
+      {completed ? null : <SkuSelectionModal />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  panel: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.borderColor,
+  },
+  panelName: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "bold" },
+  panelCount: { fontSize: 14, color: colors.mediumGray, minWidth: 24, textAlign: "right" },
+  section: { fontSize: 15, fontWeight: "600", color: colors.darkGray, paddingHorizontal: 12, paddingVertical: 8 },
+  footer: { padding: 16, gap: 12 },
+  comments: { gap: 6 },
+  label: { fontSize: 13, fontWeight: "bold" },
+  commentField: { height: 72, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.borderColor },
+});

@@ -1,0 +1,120 @@
+import Entypo from "@expo/vector-icons/Entypo";
+import React, { useMemo } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ErrorText } from "../core/components/ErrorText";
+import { ThemedButton } from "../core/components/ThemedButton";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { open } from "../core/navigation/navigation";
+import { useSceneParams } from "../core/navigation/scenes";
+import { colors } from "../core/theme/colors";
+import { useTheme } from "../core/theme/themes";
+import { MissingNotice } from "./MissingNotice";
+import { openText, textOf, typeDescription } from "./presentation";
+import { ProgressSummary } from "./ProgressSummary";
+import { selectReport, selectReportSubmitState, submitReport } from "./reportsSlice";
+import type { Inspection, ReportRecord } from "./types";
+
+const FINISHED_BACKGROUND = "#E6F5E0";
+
+export function InspectionHeader({ report }: { report: Inspection }) {
+  const { header } = useTheme();
+  return (
+    <View style={styles.header}>
+      <Text style={[styles.heading, { color: header.color }]} role="heading" testID="inspectionReport.name">
+        {textOf(report.name)}
+      </Text>
+      <Text style={styles.type}>{typeDescription(report)}</Text>
+      <Text style={styles.opened}>{openText(report)}</Text>
+    </View>
+  );
+}
+
+function RecordRow({ record }: { record: ReportRecord }) {
+  const { colors: theme } = useTheme();
+  const finished = Boolean(record.completed_at);
+  const name = textOf(record.target?.name);
+  const type = textOf(record.target_type);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`inspectionReport.record.${record.id}`}
+      onPress={() => requestAnimationFrame(() => open("inspectionRecord", { record, title: name }))}
+      style={[styles.row, { backgroundColor: finished ? FINISHED_BACKGROUND : theme.white }]}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{name}</Text>
+        <Text style={styles.rowSubtitle}>{finished ? `Finished ${type}` : type}</Text>
+      </View>
+      <Entypo name="chevron-right" size={20} color={colors.mediumGray} />
+    </Pressable>
+  );
+}
+
+export function RecordList({ report }: { report: Inspection }) {
+  const records = useMemo(() => [...report.records].sort((a, b) => a.id - b.id), [report.records]);
+  return (
+    <View testID="inspectionReport.records">
+      {records.map((record) => (
+        <View key={String(record.id)} style={styles.divided}>
+          <RecordRow record={record} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** One inspection report: its header, progress, areas and the submit button. */
+export function InspectionReport() {
+  const id = useSceneParams("inspectionReport")?.id;
+  const dispatch = useAppDispatch();
+  const report = useAppSelector((state) => (typeof id === "number" ? selectReport(state, id) : undefined));
+  const { submitting, error } = useAppSelector((state) => selectReportSubmitState(state, id ?? ""));
+  if (!report) {
+    return (
+      <MissingNotice testID="inspectionReport.missing">
+        This inspection is not on this device. Pull the inspections list down to refresh it.
+      </MissingNotice>
+    );
+  }
+  const completed = Boolean(report.completed_at);
+  return (
+    <ScrollView contentContainerStyle={styles.screen} testID="inspectionReport">
+      <InspectionHeader report={report} />
+      <View style={styles.divider} />
+      <ProgressSummary report={report} style={styles.progress} testID="inspectionReport.progress" />
+      <RecordList report={report} />
+      {error ? (
+        <ErrorText style={styles.error} testID="inspectionReport.error">
+          {error}
+        </ErrorText>
+      ) : null}
+      {completed ? null : (
+        <ThemedButton
+          style={styles.submit}
+          testID="inspectionReport.submit"
+          isLoading={submitting}
+          onPress={() => dispatch(submitReport(report))}
+        >
+          Submit Inspection
+        </ThemedButton>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { paddingBottom: 24 },
+  header: { padding: 16, gap: 4 },
+  heading: { fontSize: 22, fontWeight: "bold" },
+  type: { fontSize: 15, color: colors.darkGray },
+  opened: { fontSize: 13, color: colors.mediumGray },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.borderColor, marginHorizontal: 16 },
+  progress: { padding: 16 },
+  row: { flexDirection: "row", alignItems: "center", paddingVertical: 12, paddingHorizontal: 16 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16, color: colors.darkGray },
+  rowSubtitle: { fontSize: 13, color: colors.mediumGray, marginTop: 2 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
+  error: { margin: 16 },
+  submit: { margin: 16 },
+});
