@@ -1,4 +1,4 @@
-import { APP_URL, clearRequests, expect, recordedRequests, resetSandbox, signIn, test } from "./support";
+import { APP_URL, clearRequests, expect, recordedRequests, resetSandbox, signIn, storedSlice, test } from "./support";
 
 test("after sign-in the inspections and their templates are fetched and kept on the device", async ({ page }) => {
   await resetSandbox();
@@ -13,10 +13,8 @@ test("after sign-in the inspections and their templates are fetched and kept on 
   for (const request of await recordedRequests("/api/v1/inspections")) {
     expect(request.headers.authorization).toMatch(/^Token \S+$/);
   }
-  const stored = async () => {
-    const text = await page.evaluate(() => window.localStorage.getItem("persist:root/reports"));
-    return text ? (JSON.parse(text) as { reports?: unknown[]; templates?: unknown[] }) : {};
-  };
+  const stored = async () =>
+    (await storedSlice<{ reports?: unknown[]; templates?: unknown[] }>(page, "reports")) ?? {};
   await expect.poll(async () => (await stored()).reports?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(async () => (await stored()).templates?.length ?? 0).toBeGreaterThan(0);
   expect(await stored()).not.toHaveProperty("responses");

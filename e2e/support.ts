@@ -139,4 +139,13 @@ export async function takeWorkOrderPhoto(page: Page): Promise<void> {
   await expect(visible(page, "workOrder")).toBeVisible();
 }
 
+/** A slice as the app stored it in the browser, out of its versioned wrapper; undefined when absent. */
+export async function storedSlice<T = Record<string, unknown>>(page: Page, slice: string): Promise<T | undefined> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), `persist:root/${slice}`);
+  if (!text) return undefined;
+  const stored: unknown = JSON.parse(text);
+  const wrapped = typeof stored === "object" && stored !== null && "__stored" in stored && "value" in stored;
+  return (wrapped ? stored.value : stored) as T;
+}
+
 export { expect };
