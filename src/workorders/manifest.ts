@@ -1,6 +1,7 @@
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import { isChoice, isWorkOrder } from "./checks";
+import workOrderDrafts from "./draftsSlice";
 import filters, { fetchAllFilters } from "./filtersSlice";
 import { filtersFlow, workOrdersFlow } from "./sagas";
 import { workOrderScenes } from "./scenes";
@@ -8,7 +9,8 @@ import workOrders, { fetchWorkOrders, settleWorkOrders } from "./workOrdersSlice
 
 export const workOrdersManifest = {
   name: "workOrders",
-  slices: { filters, workOrders },
+  // Unsent input of the work-order forms, kept until it has been sent.
+  slices: { filters, workOrders, workOrderDrafts },
   workflows: { filtersFlow, workOrdersFlow },
   sections: [
     buildSection(

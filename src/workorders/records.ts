@@ -1,0 +1,57 @@
+import { isRecord } from "../core/persistence/reconcile";
+import type { WorkOrder } from "./types";
+
+const LIST_FIELDS = ["tags", "photos", "events", "available_actions", "vendor_assignments"] as const;
+const TEXT_FIELDS = ["title", "description", "status", "opened_at"] as const;
+
+/**
+ * A work order the screens can draw: a record with a numeric id whose lists are lists and whose
+ * texts are texts where present. Anything else from the service stays out of the store.
+ */
+export function isWorkOrder(value: unknown): value is WorkOrder {
+  if (!isRecord(value) || typeof value.id !== "number" || !Number.isFinite(value.id)) return false;
+  for (const field of LIST_FIELDS) {
+    if (value[field] !== undefined && value[field] !== null && !Array.isArray(value[field])) return false;
+  }
+  for (const field of TEXT_FIELDS) {
+    if (value[field] !== undefined && value[field] !== null && typeof value[field] !== "string") return false;
+  }
+  return true;
+}
+
+/** An entry of the maintenance-area list. */
+export interface Regardable {
+  id: number | string;
+  name: string;
+  [field: string]: unknown;
+}
+
+/** A vendor as the vendors list sends it; `email` may be missing, null or empty. */
+export interface Vendor {
+  id: number;
+  name: string;
+  email?: string | null;
+  [field: string]: unknown;
+}
+
+export function isRegardable(value: unknown): value is Regardable {
+  return (
+    isRecord(value) &&
+    (typeof value.id === "number" || (typeof value.id === "string" && value.id !== "")) &&
+    typeof value.name === "string"
+  );
+}
+
+export function isVendor(value: unknown): value is Vendor {
+  return (
+    isRecord(value) &&
+    typeof value.id === "number" &&
+    typeof value.name === "string" &&
+    (value.email === undefined || value.email === null || typeof value.email === "string")
+  );
+}
+
+/** The records of a list answer that pass `check`; an answer that is no list gives none. */
+export function recordsOf<T>(answer: unknown, check: (value: unknown) => value is T): T[] {
+  return Array.isArray(answer) ? answer.filter(check) : [];
+}
