@@ -6,9 +6,9 @@ import { StyledModal } from "../core/components/StyledModal";
 import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
-import type { RootState } from "../core/rootReducer";
+import type { RoutesState } from "../core/navigation/routesSlice";
 import { colors } from "../core/theme/colors";
-import { makeSelectWorkOrderPhotos } from "../photos/selectors";
+import { makeSelectWorkOrderPhotos } from "../photos";
 import {
   observationDraftDiscarded,
   observationTextChanged,
@@ -26,7 +26,7 @@ export const NOT_SENT_NOTICE = "Not sent. Your text and photos are kept here; pl
 const NO_STORED_PHOTOS: never[] = [];
 
 /** The sheet shows only while the work order is the scene in front (not under the camera). */
-const selectWorkOrderInFront = (state: RootState) => state.routes.scene === "workOrder";
+const selectWorkOrderInFront = (state: { routes: RoutesState }) => state.routes.scene === "workOrder";
 
 export interface ObservationFormProps {
   action: ObservationAction;
