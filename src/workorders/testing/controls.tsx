@@ -2,6 +2,7 @@ import React from "react";
 import type { RootState } from "../../app/rootReducer";
 import type { Route } from "../../app/testing/appHarness";
 import { renderWithProviders } from "../../app/testing/renderWithProviders";
+import { configureClientForSession } from "../../core/api/apiClient";
 import { useAppSelector } from "../../core/hooks";
 import { flushRendered } from "../../core/testing/async";
 import type { WorkOrder } from "../types";
@@ -21,6 +22,8 @@ export async function renderControls(
   workOrder: WorkOrder,
   options: { route?: Route; preloadedState?: Partial<RootState> } = {},
 ) {
+  // The app draws its scenes once restoration has pointed the client at the organisation.
+  configureClientForSession(SIGNED_IN_SESSION);
   const rendered = renderWithProviders(<StoredControls id={workOrder.id} />, {
     preloadedState: {
       session: SIGNED_IN_SESSION,
