@@ -22,7 +22,10 @@ type Reply = { status: number; data?: unknown } | "network" | "hang";
 
 const creates = (requests: SentRequest[]) => requests.filter((r) => r.method === "POST");
 
-async function renderForm(create: (r: SentRequest) => Reply, options: { areas?: Reply; state?: Partial<RootState> } = {}) {
+async function renderForm(
+  create: (r: SentRequest) => Reply,
+  options: { areas?: Reply; state?: Partial<RootState> } = {},
+) {
   configureClientForSession(SIGNED_IN_SESSION);
   const route: Route = (r) =>
     r.url === "/api/v1/work_orders/regardable.json" ? (options.areas ?? { status: 200, data: AREAS }) : create(r);
@@ -99,11 +102,17 @@ describe("new work order", () => {
     const app = await renderForm(() => "hang");
     await fill();
     await pressContinue();
-    expect(creates(app.requests).map((r) => [r.url, r.data])).toEqual([["/api/v1/work_orders.json", { work_order: body }]]);
+    expect(creates(app.requests).map((r) => [r.url, r.data])).toEqual([
+      ["/api/v1/work_orders.json", { work_order: body }],
+    ]);
   });
 
   it.each([
-    ["a 422 with two messages", { status: 422, data: ["Subject can't be blank", "Regarding is required"] }, "Subject can't be blank, Regarding is required"],
+    [
+      "a 422 with two messages",
+      { status: 422, data: ["Subject can't be blank", "Regarding is required"] },
+      "Subject can't be blank, Regarding is required",
+    ],
     ["a 500", { status: 500, data: ["Internal"] }, NETWORK],
     ["no answer", "network" as const, NETWORK],
   ])("after %s shows the message and keeps what was typed", async (_case, reply, message) => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from "react";
+import React, { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text } from "react-native";
 import { failureForLog } from "../core/api/apiClient";
 import { Dropdown } from "../core/components/Dropdown";
@@ -72,6 +72,14 @@ export function NewWorkOrder() {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string>();
   const urgency = fields.urgency ?? DEFAULT_URGENCY;
+  // A form left while its request runs does not take the place of the scene the user went to.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const submit = async () => {
     if (submitting) return;
@@ -81,7 +89,7 @@ export function NewWorkOrder() {
       const workOrder = await createWorkOrder(fields);
       dispatch(updateWorkOrder(workOrder));
       discard();
-      replace("workOrder", { title: `Work Order #${workOrder.id}`, workOrderId: workOrder.id });
+      if (shown.current) replace("workOrder", { title: `Work Order #${workOrder.id}`, workOrderId: workOrder.id });
     } catch (failure) {
       console.error("Error creating work order:", failureForLog(failure));
       setError(createFailureMessage(failure));

@@ -45,26 +45,29 @@ describe("observation form", () => {
       "closing_comment",
       { assessed_at: "2024-03-01T12:00:00Z", available_actions: ["close"] },
     ],
-  ])("%s: opens from %s and posts the text under its one field", async (form, begin, title, placeholder, field, extra) => {
-    const workOrder = aWorkOrder({ id: 40, ...extra });
-    const app = await renderControls(workOrder, {
-      route: answering(() => ({ status: 200, data: { ...workOrder, events: [] } })),
-    });
-    fireEvent.press(screen.getByText(begin));
-    expect(within(screen.getByTestId(`observation.${form}.sheet`)).getByText(title)).toBeTruthy();
-    fireEvent.changeText(screen.getByPlaceholderText(placeholder), "All good");
-    fireEvent.press(submitButton(form));
-    await flushRendered();
-    expect(app.sent().map((r) => [r.method, r.url, r.data])).toEqual([
-      ["POST", `/api/v1/work_orders/40/${form}`, { work_order: { [field]: "All good" } }],
-    ]);
-    // The answer first replaces the stored record, then lets the form's photos go up.
-    const types = app.types();
-    expect(types.indexOf(UPDATED)).toBeLessThan(types.indexOf(OBSERVATION_SUBMITTED));
-    const submitted = app.actions.find((a) => a.type === OBSERVATION_SUBMITTED);
-    expect(submitted?.meta).toEqual({ id: 40, action: form });
-    expect(screen.queryByTestId(`observation.${form}.sheet`)).toBeNull();
-  });
+  ])(
+    "%s: opens from %s and posts the text under its one field",
+    async (form, begin, title, placeholder, field, extra) => {
+      const workOrder = aWorkOrder({ id: 40, ...extra });
+      const app = await renderControls(workOrder, {
+        route: answering(() => ({ status: 200, data: { ...workOrder, events: [] } })),
+      });
+      fireEvent.press(screen.getByText(begin));
+      expect(within(screen.getByTestId(`observation.${form}.sheet`)).getByText(title)).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), "All good");
+      fireEvent.press(submitButton(form));
+      await flushRendered();
+      expect(app.sent().map((r) => [r.method, r.url, r.data])).toEqual([
+        ["POST", `/api/v1/work_orders/40/${form}`, { work_order: { [field]: "All good" } }],
+      ]);
+      // The answer first replaces the stored record, then lets the form's photos go up.
+      const types = app.types();
+      expect(types.indexOf(UPDATED)).toBeLessThan(types.indexOf(OBSERVATION_SUBMITTED));
+      const submitted = app.actions.find((a) => a.type === OBSERVATION_SUBMITTED);
+      expect(submitted?.meta).toEqual({ id: 40, action: form });
+      expect(screen.queryByTestId(`observation.${form}.sheet`)).toBeNull();
+    },
+  );
 
   it("keeps Submit disabled until there is text, and again once it is all deleted", async () => {
     await renderControls(aWorkOrder({ id: 41 }));

@@ -142,7 +142,10 @@ function isObservationDraft(value: unknown): value is ObservationDraft {
 
 function isNewWorkOrderDraft(value: unknown): value is NewWorkOrderDraft {
   return (
-    isRecord(value) && value.kind === "newWorkOrder" && isDraftAccount(value.account) && isNewWorkOrderFields(value.fields)
+    isRecord(value) &&
+    value.kind === "newWorkOrder" &&
+    isDraftAccount(value.account) &&
+    isNewWorkOrderFields(value.fields)
   );
 }
 

@@ -38,8 +38,7 @@ export const REGARDABLE_PATH = "/api/v1/work_orders/regardable.json";
 export const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
 
 /** A step of one work order: `/api/v1/work_orders/{id}/` and the step, the id encoded. */
-const workOrderStepPath = (id: number, step: string) =>
-  `/api/v1/work_orders/${encodeURIComponent(String(id))}/${step}`;
+const workOrderStepPath = (id: number, step: string) => `/api/v1/work_orders/${encodeURIComponent(String(id))}/${step}`;
 
 /** Thrown for a 2xx answer that is not the work order the screens can show. */
 export class UnusableAnswer extends Error {

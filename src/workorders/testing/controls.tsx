@@ -31,7 +31,8 @@ export async function renderControls(
       routes: { scene: "workOrder" },
       ...options.preloadedState,
     },
-    route: options.route ?? ((request) => (request.url === "/api/v1/vendors.json" ? { status: 200, data: [] } : "hang")),
+    route:
+      options.route ?? ((request) => (request.url === "/api/v1/vendors.json" ? { status: 200, data: [] } : "hang")),
   });
   await rendered.restoration;
   await flushRendered();
