@@ -68,7 +68,7 @@ test("a new work order from the feed's plus button lands on its own screen", asy
   await expect(page.getByText(/^Work Order #\d+$/).filter({ visible: true }).first()).toBeVisible();
 
   // The form was replaced: the navigation bar's back button goes to the feed.
-  await page.getByRole("button", { name: /back/i }).filter({ visible: true }).first().click();
+  await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).click();
   await expect(visible(page, "workOrderFeed.list")).toBeVisible();
 });
 
