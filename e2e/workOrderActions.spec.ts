@@ -47,7 +47,10 @@ test("a new work order from the feed's plus button lands on its own screen", asy
 
   await visible(page, "newWorkOrder.regarding").click();
   await visible(page, "newWorkOrder.regarding.search").fill("Maple");
-  await visible(page, "newWorkOrder.regarding.sheet").getByText(/^Maple/).first().click();
+  await visible(page, "newWorkOrder.regarding.sheet")
+    .getByText(/^Maple/)
+    .first()
+    .click();
   await page.getByPlaceholder("e.g. Leaking Faucet").fill("Broken window latch");
   await page.getByPlaceholder("Please provide a brief description of the issue.").fill("Bedroom window won't lock.");
   await visible(page, "newWorkOrder.urgency").click();
@@ -65,7 +68,12 @@ test("a new work order from the feed's plus button lands on its own screen", asy
       regarding: expect.any(Number),
     },
   });
-  await expect(page.getByText(/^Work Order #\d+$/).filter({ visible: true }).first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/^Work Order #\d+$/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
 
   // The form was replaced: the navigation bar's back button goes to the feed.
   await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).click();

@@ -1,10 +1,12 @@
 import { makeStore } from "../app/store";
 import { ApiClient } from "../core/api/apiClient";
+import { flushPromises } from "../core/testing/async";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
 import { loggedIn, logout } from "../session/sessionSlice";
 import {
   draftAccountOf,
   newWorkOrderChanged,
+  observationDraftDiscarded,
   observationKey,
   observationTextChanged,
   selectDraftAccount,
@@ -68,6 +70,21 @@ describe("drafts", () => {
     expect(observationText(restored())).toBeUndefined();
     second.store.dispatch(loggedIn({ ...SESSION, subdomain: "demo", auth_token: "again" }));
     expect(observationText(restored())).toBe("Wet floor");
+  });
+
+  it("leave storage at once when their form is sent, without waiting for the next batch", async () => {
+    const app = start();
+    await app.restoration;
+    app.store.dispatch(loggedIn(SESSION));
+    const account = selectDraftAccount(app.store.getState());
+    if (!account) throw new Error("signed in without an account");
+    const ref = { account, workOrderId: 5, action: "comment" as const };
+    app.store.dispatch(observationTextChanged({ ...ref, text: "Sent once" }));
+    await app.flush();
+    app.store.dispatch(observationDraftDiscarded(ref));
+    await flushPromises();
+    await flushPromises();
+    expect(app.storage.data.get("persist:root/workOrderDrafts")).not.toContain("Sent once");
   });
 
   it("leaves no draft behind for an emptied text", async () => {

@@ -1,4 +1,5 @@
 import { createSelector, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { call, getContext, takeLatest } from "redux-saga/effects";
 import { isRecord } from "../core/persistence/reconcile";
 import { selectSession, type SessionRoot } from "../session";
 import type { ObservationAction } from "./observations";
@@ -172,4 +173,19 @@ export function selectNewWorkOrderFields(state: DraftsRoot, account: DraftAccoun
   if (!account) return NO_FIELDS;
   const draft = draftAt(state, newWorkOrderKey(account));
   return isNewWorkOrderDraft(draft) && sameAccount(draft.account, account) ? draft.fields : NO_FIELDS;
+}
+
+/**
+ * A draft leaves storage at once when its form has been sent or cancelled: written only with the
+ * next batch, a draft of a sent form would come back after the app is stopped and could be sent twice.
+ */
+export function* draftsFlow(): Generator {
+  yield takeLatest([observationDraftDiscarded.type, newWorkOrderDraftDiscarded.type], function* () {
+    try {
+      const flush: unknown = yield getContext("flush");
+      if (typeof flush === "function") yield call(() => flush());
+    } catch (error) {
+      console.error("Error persisting state:", error);
+    }
+  });
 }

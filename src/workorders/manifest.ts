@@ -1,7 +1,7 @@
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import { isChoice, isWorkOrder } from "./checks";
-import workOrderDrafts from "./draftsSlice";
+import workOrderDrafts, { draftsFlow } from "./draftsSlice";
 import filters, { fetchAllFilters } from "./filtersSlice";
 import { filtersFlow, workOrdersFlow } from "./sagas";
 import { workOrderScenes } from "./scenes";
@@ -11,7 +11,7 @@ export const workOrdersManifest = {
   name: "workOrders",
   // Unsent input of the work-order forms, kept until it has been sent.
   slices: { filters, workOrders, workOrderDrafts },
-  workflows: { filtersFlow, workOrdersFlow },
+  workflows: { draftsFlow, filtersFlow, workOrdersFlow },
   sections: [
     buildSection(
       "workOrders",
