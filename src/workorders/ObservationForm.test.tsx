@@ -4,6 +4,7 @@ import { routeFocused } from "../core/navigation/routesSlice";
 import { flushRendered } from "../core/testing/async";
 import { aLocalPhoto } from "../photos/fixtures";
 import type { SentRequest } from "../app/testing/appHarness";
+import { observationKey } from "./draftsSlice";
 import { aWorkOrder } from "./fixtures";
 import { NOT_SENT_NOTICE } from "./ObservationForm";
 import { renderControls } from "./testing/controls";
@@ -154,6 +155,33 @@ describe("observation form", () => {
     await flushRendered();
     expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
     expect(app.types()).toContain(OBSERVATION_SUBMITTED);
+  });
+
+  it("opens with the text kept for the signed-in account, and leaves another account's alone", async () => {
+    const mine = { organisation: "demo", user: 7 };
+    const theirs = { organisation: "other", user: 7 };
+    const draft = (account: typeof mine, text: string) => ({
+      kind: "observation" as const,
+      account,
+      workOrderId: 47,
+      action: "comment" as const,
+      text,
+    });
+    await renderControls(aWorkOrder({ id: 47 }), {
+      preloadedState: {
+        workOrderDrafts: {
+          drafts: {
+            [observationKey(mine, 47, "comment")]: draft(mine, "Typed before the restart"),
+            [observationKey(theirs, 47, "assess")]: draft(theirs, "Someone else's"),
+          },
+        },
+      },
+    });
+    fireEvent.press(screen.getByText("Comment"));
+    expect(screen.getByTestId("observation.comment.text").props.value).toBe("Typed before the restart");
+    fireEvent.press(screen.getByText("Cancel"));
+    fireEvent.press(screen.getByText("Begin Assessment"));
+    expect(screen.getByTestId("observation.assess.text").props.value).toBe("");
   });
 
   it("the page swaps the assessment for the forms the service offers once assessed", async () => {
