@@ -151,8 +151,8 @@ describe("new work order", () => {
   });
 
   it("shows the signed-in account's draft and not another account's", async () => {
-    const mine = { organisation: "demo", user: 7 };
-    const theirs = { organisation: "demo", user: 8 };
+    const mine = { organisation: "demo", user: "7" };
+    const theirs = { organisation: "demo", user: "8" };
     await renderForm(() => "hang", {
       state: {
         workOrderDrafts: {

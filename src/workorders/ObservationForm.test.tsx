@@ -158,8 +158,8 @@ describe("observation form", () => {
   });
 
   it("opens with the text kept for the signed-in account, and leaves another account's alone", async () => {
-    const mine = { organisation: "demo", user: 7 };
-    const theirs = { organisation: "other", user: 7 };
+    const mine = { organisation: "demo", user: "7" };
+    const theirs = { organisation: "other", user: "7" };
     const draft = (account: typeof mine, text: string) => ({
       kind: "observation" as const,
       account,

@@ -33,7 +33,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe("drafts", () => {
   it.each([
-    ["a session", SESSION, { organisation: "demo", user: 7 }],
+    ["a session", SESSION, { organisation: "demo", user: "7" }],
     // Signed out, or a session the service handed out without a user: nothing to mark with.
     ["no token", { subdomain: "demo", user_id: 7 }, undefined],
     ["no user", { auth_token: "t", subdomain: "demo" }, undefined],
@@ -99,7 +99,7 @@ describe("drafts", () => {
   });
 
   it("a stored draft of another shape is not shown", async () => {
-    const account = { organisation: "demo", user: 7 };
+    const account = { organisation: "demo", user: "7" };
     const storage = memoryStorage({
       "persist:root/workOrderDrafts": JSON.stringify({
         drafts: { [observationKey(account, 5, "assess")]: { kind: "observation", account, workOrderId: 5, text: 42 } },

@@ -1,43 +1,22 @@
-import { createSelector, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { call, getContext, takeLatest } from "redux-saga/effects";
 import { isRecord } from "../core/persistence/reconcile";
-import { selectSession, type SessionRoot } from "../session";
+import { accountOf, isAccountKey, sameAccount, type AccountKey } from "../core/account";
+import { selectSignedInAccount, type SessionRoot } from "../session";
 import type { ObservationAction } from "./observations";
 import type { NewWorkOrderFields } from "./requests";
 
 // --- The account a draft was typed under -------------------------------------------------------
-// Kept here in one small place so that it can follow the app's shared account mark.
 
 /** A draft is shown and sent only while the account it was typed under is signed in. */
-export interface DraftAccount {
-  organisation: string;
-  user: string | number;
-}
+export type DraftAccount = AccountKey;
 
 /** The signed-in account of a session; none without a token, an organisation or a user. */
 export function draftAccountOf(session: SessionRoot["session"]): DraftAccount | undefined {
-  const { auth_token: token, subdomain, user_id: user } = session;
-  if (typeof token !== "string" || token === "") return undefined;
-  if (typeof subdomain !== "string" || subdomain === "") return undefined;
-  if (!((typeof user === "string" && user !== "") || (typeof user === "number" && Number.isFinite(user)))) {
-    return undefined;
-  }
-  // Host names ignore case: "Demo" and "demo" are one organisation.
-  return { organisation: subdomain.toLowerCase(), user };
+  return session.auth_token ? accountOf(session) : undefined;
 }
 
-function isDraftAccount(value: unknown): value is DraftAccount {
-  return (
-    isRecord(value) &&
-    typeof value.organisation === "string" &&
-    (typeof value.user === "string" || typeof value.user === "number")
-  );
-}
-
-const sameAccount = (a: DraftAccount, b: DraftAccount) =>
-  a.organisation === b.organisation && String(a.user) === String(b.user);
-
-const accountKey = (account: DraftAccount) => `${account.organisation}|${String(account.user)}`;
+const accountKey = (account: DraftAccount) => `${account.organisation}|${account.user}`;
 
 // --- Drafts ------------------------------------------------------------------------------------
 
@@ -117,7 +96,7 @@ export interface DraftsRoot extends SessionRoot {
 }
 
 /** The signed-in account, the same record for as long as the session stays; none while signed out. */
-export const selectDraftAccount = createSelector([selectSession], draftAccountOf);
+export const selectDraftAccount = selectSignedInAccount;
 
 const optional = (value: unknown, type: "string" | "number") => value === undefined || typeof value === type;
 
@@ -135,7 +114,7 @@ function isObservationDraft(value: unknown): value is ObservationDraft {
   return (
     isRecord(value) &&
     value.kind === "observation" &&
-    isDraftAccount(value.account) &&
+    isAccountKey(value.account) &&
     typeof value.workOrderId === "number" &&
     typeof value.text === "string"
   );
@@ -145,7 +124,7 @@ function isNewWorkOrderDraft(value: unknown): value is NewWorkOrderDraft {
   return (
     isRecord(value) &&
     value.kind === "newWorkOrder" &&
-    isDraftAccount(value.account) &&
+    isAccountKey(value.account) &&
     isNewWorkOrderFields(value.fields)
   );
 }
