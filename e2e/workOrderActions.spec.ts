@@ -1,26 +1,20 @@
 import type { Page } from "@playwright/test";
-import { clearRequests, expect, injectFault, recordedRequests, resetSandbox, signIn, test } from "./support";
-
-const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
+import {
+  clearRequests,
+  expect,
+  injectFault,
+  openWorkOrder,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  test,
+  visible,
+} from "./support";
 
 async function openFeed(page: Page) {
   await visible(page, "drawer.menuButton").click();
   await page.getByTestId("drawer.workOrders").click();
   await expect(visible(page, "workOrderFeed.list")).toBeVisible();
-}
-
-async function openWorkOrder(page: Page, id: number) {
-  await openFeed(page);
-  const card = page.getByTestId(`workOrderFeed.card.${id}`);
-  const list = visible(page, "workOrderFeed.list");
-  // The feed is virtualised: scroll until the card is drawn.
-  for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await expect(visible(page, "workOrder.overview")).toBeVisible();
 }
 
 /** Brings a control of the overview page into view and presses it. */
