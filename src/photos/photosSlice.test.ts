@@ -41,6 +41,24 @@ describe("photos reducer", () => {
     expect(photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7 } })).toBe(photos);
   });
 
+  it.each([
+    // Without a form named: assessment and close photos only.
+    [undefined, ["assess7", "close7"]],
+    ["assess", ["assess7", "close7"]],
+    // Resolve and comment photos go up only with their own form.
+    ["comment", ["assess7", "close7", "comment7"]],
+    ["resolve", ["assess7", "close7", "resolve7"]],
+  ])("a submission of the %s form marks %j", (form, marked) => {
+    const photos = run(
+      [],
+      ["assess", "close", "comment", "resolve"].map((action) =>
+        tookPhoto(aTakenPhoto({ id: `${action}7`, metadata: { workOrderId: 7, action } })),
+      ),
+    );
+    const next = photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7, action: form } });
+    expect(next.filter((p) => p.submitted).map((p) => p.id)).toEqual(marked);
+  });
+
   it("does not check for an id already present", () => {
     expect(run(taken, [tookPhoto(a)]).map((p) => p.id)).toEqual(["a", "b", "a"]);
   });

@@ -78,14 +78,18 @@ export const OBSERVATION_SUBMITTED = "@work_orders/OBSERVATION_SUBMITTED";
 /** Actions of the observation forms whose photos go up with a successful submission. */
 export const OBSERVATION_ACTIONS: readonly string[] = ["assess", "close", "resolve", "comment"];
 
-/** A photo of an observation form of the work order, not uploaded yet. */
-export function awaitsObservation(photo: PhotoEntry, workOrderId: unknown): photo is LocalPhoto {
-  return (
-    isLocalPhoto(photo) &&
-    photo.metadata?.workOrderId === workOrderId &&
-    OBSERVATION_ACTIONS.includes(String(photo.metadata?.action)) &&
-    !photo.url
-  );
+/** Forms whose photos go up with any successful observation of their work order. */
+const SHARED_OBSERVATION_ACTIONS: readonly string[] = ["assess", "close"];
+
+/**
+ * A photo of an observation form of the work order, not uploaded yet, that goes up with the
+ * submission of form `submitted`: assessment and close photos with any form's, resolve and comment
+ * photos only with their own.
+ */
+export function awaitsObservation(photo: PhotoEntry, workOrderId: unknown, submitted?: unknown): photo is LocalPhoto {
+  const action = String(photo.metadata?.action);
+  const goesUp = SHARED_OBSERVATION_ACTIONS.includes(action) || (submitted !== undefined && action === submitted);
+  return isLocalPhoto(photo) && photo.metadata?.workOrderId === workOrderId && goesUp && !photo.url;
 }
 
 type PhotoRef = Pick<PhotoEntry, "id">;
@@ -109,9 +113,9 @@ export const removePhoto = createAction(REMOVE, <P extends PhotoRef>(photo: P) =
 export const retryPhoto = createAction(RETRY, (photo: PhotoRef) => ({ payload: undefined, meta: { id: photo.id } }));
 
 /** What the photos slice reads of the work orders' observation action (kept apart to avoid a cycle). */
-const observationSubmitted = createAction(OBSERVATION_SUBMITTED, (workOrder: { id: unknown }) => ({
+const observationSubmitted = createAction(OBSERVATION_SUBMITTED, (workOrder: { id: unknown }, form?: string) => ({
   payload: workOrder,
-  meta: { id: workOrder.id },
+  meta: { id: workOrder.id, action: form },
 }));
 /** The stored responses of an inspection, with their photos. */
 const responsesReceived = createAction<unknown>(RESPONSES_SUCCESS);
@@ -228,9 +232,10 @@ const photosSlice = createSlice({
       })
       .addCase(observationSubmitted, (state, { meta }) => {
         const id = meta?.id;
+        const form = meta?.action;
         // Stored with the photo, so a photo whose upload had not begun is not left behind by a restart.
-        if (!state.some((photo) => awaitsObservation(photo, id) && !photo.submitted)) return state;
-        return state.map((photo) => (awaitsObservation(photo, id) ? { ...photo, submitted: true } : photo));
+        if (!state.some((photo) => awaitsObservation(photo, id, form) && !photo.submitted)) return state;
+        return state.map((photo) => (awaitsObservation(photo, id, form) ? { ...photo, submitted: true } : photo));
       })
       .addCase(responsesReceived, (state, action) => {
         const copies = receivedPhotos(action.payload);

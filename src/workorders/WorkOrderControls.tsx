@@ -1,5 +1,9 @@
 import React from "react";
+import { CheckInButton } from "./CheckInButton";
+import { ObservationForm } from "./ObservationForm";
+import type { ObservationAction } from "./observations";
 import type { WorkOrder } from "./types";
+import { VendorAssignment } from "./VendorAssignment";
 
 export type WorkOrderControl = "checkIn" | "assess" | "resolve" | "close" | "assignVendor" | "comment";
 
@@ -21,15 +25,33 @@ export function workOrderControls(workOrder: Pick<WorkOrder, "assessed_at" | "av
 
 type ControlView = React.ComponentType<{ workOrder: WorkOrder }>;
 
-// The check-in button, the observation forms and the vendor assignment take these places.
-const CONTROL_VIEWS: Partial<Record<WorkOrderControl, ControlView>> = {};
+function observationView(action: ObservationAction): ControlView {
+  function ObservationControl({ workOrder }: { workOrder: WorkOrder }) {
+    return <ObservationForm action={action} workOrderId={workOrder.id} />;
+  }
+  ObservationControl.displayName = `ObservationControl(${action})`;
+  return ObservationControl;
+}
+
+function VendorControl({ workOrder }: { workOrder: WorkOrder }) {
+  return <VendorAssignment workOrderId={workOrder.id} />;
+}
+
+const CONTROL_VIEWS: Record<WorkOrderControl, ControlView> = {
+  checkIn: CheckInButton,
+  assess: observationView("assess"),
+  resolve: observationView("resolve"),
+  close: observationView("close"),
+  assignVendor: VendorControl,
+  comment: observationView("comment"),
+};
 
 export function WorkOrderControls({ workOrder }: { workOrder: WorkOrder }) {
   return (
     <>
       {workOrderControls(workOrder).map((control) => {
         const View = CONTROL_VIEWS[control];
-        return View ? <View key={control} workOrder={workOrder} /> : null;
+        return <View key={control} workOrder={workOrder} />;
       })}
     </>
   );

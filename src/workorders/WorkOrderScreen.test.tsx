@@ -69,6 +69,10 @@ async function renderScreen(
 
 const opened = () => navigationCalls().filter((c) => c.method === "open");
 
+/** The requests about the work order itself: the vendor assignment on the page fetches its vendors too. */
+const workOrderRequests = (app: { requests: SentRequest[] }) =>
+  app.requests.filter((r) => r.url !== "/api/v1/vendors.json");
+
 let errors: jest.SpyInstance;
 beforeEach(() => {
   errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
@@ -80,7 +84,7 @@ describe("work-order screen", () => {
   it("shows the stored work order without a request", async () => {
     const app = await renderScreen(5, { stored: [aWorkOrder({ id: 5, title: "Leaking sink" })] });
     expect(screen.getByText("Leaking sink")).toBeTruthy();
-    expect(app.requests).toEqual([]);
+    expect(workOrderRequests(app)).toEqual([]);
     expect(screen.getByText("Overview")).toBeTruthy();
     expect(screen.getByText("Contacts")).toBeTruthy();
   });
@@ -90,7 +94,7 @@ describe("work-order screen", () => {
       stored: [aWorkOrder({ id: 41 })],
       route: () => ({ status: 200, data: aWorkOrder({ id: 42, title: "Fetched copy" }) }),
     });
-    expect(app.requests.map((r) => `${r.method} ${r.url}`)).toEqual(["GET /api/v1/work_orders/42.json"]);
+    expect(workOrderRequests(app).map((r) => `${r.method} ${r.url}`)).toEqual(["GET /api/v1/work_orders/42.json"]);
     expect(screen.getByText("Fetched copy")).toBeTruthy();
     expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([41]);
 
@@ -118,12 +122,15 @@ describe("work-order screen", () => {
     expect(screen.getByText("Stored one")).toBeTruthy();
 
     await app.showId(42);
-    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/42.json"]);
+    expect(workOrderRequests(app).map((r) => r.url)).toEqual(["/api/v1/work_orders/42.json"]);
     expect(screen.getByText("Fetched copy")).toBeTruthy();
 
     // The copy fetched for 42 is not shown as 43.
     await app.showId(43);
-    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/42.json", "/api/v1/work_orders/43.json"]);
+    expect(workOrderRequests(app).map((r) => r.url)).toEqual([
+      "/api/v1/work_orders/42.json",
+      "/api/v1/work_orders/43.json",
+    ]);
     expect(screen.queryByText("Fetched copy")).toBeNull();
     expect(screen.getByTestId("workOrder.loading")).toBeTruthy();
   });
@@ -143,7 +150,10 @@ describe("work-order screen", () => {
 
     fireEvent.press(screen.getByText("Try again"));
     await flushPromises();
-    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/9.json", "/api/v1/work_orders/9.json"]);
+    expect(workOrderRequests(app).map((r) => r.url)).toEqual([
+      "/api/v1/work_orders/9.json",
+      "/api/v1/work_orders/9.json",
+    ]);
     expect(screen.getByText("Second try")).toBeTruthy();
     // The failure is the screen's alone: it never reaches storage.
     expect(app.store.getState().workOrders.workOrders).toEqual([]);

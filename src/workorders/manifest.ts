@@ -1,6 +1,7 @@
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import { isChoice, isWorkOrder } from "./checks";
+import workOrderDrafts, { draftsFlow } from "./draftsSlice";
 import filters, { fetchAllFilters } from "./filtersSlice";
 import { filtersFlow, workOrdersFlow } from "./sagas";
 import { workOrderScenes } from "./scenes";
@@ -8,8 +9,9 @@ import workOrders, { fetchWorkOrders, settleWorkOrders } from "./workOrdersSlice
 
 export const workOrdersManifest = {
   name: "workOrders",
-  slices: { filters, workOrders },
-  workflows: { filtersFlow, workOrdersFlow },
+  // Unsent input of the work-order forms, kept until it has been sent.
+  slices: { filters, workOrders, workOrderDrafts },
+  workflows: { draftsFlow, filtersFlow, workOrdersFlow },
   sections: [
     buildSection(
       "workOrders",

@@ -277,20 +277,25 @@ describe("linking a photo that may already be linked", () => {
 });
 
 describe("uploadObservationPhotosFlow", () => {
-  it("uploads, all at once, only the observation photos of the submitted work order", async () => {
+  it("uploads, all at once, the assessment and close photos of the submitted work order and the sent form's own", async () => {
     const app = await started();
     take(app, "assess7", { workOrderId: 7, action: "assess" });
     take(app, "close7", { workOrderId: 7, action: "close" });
+    take(app, "comment7", { workOrderId: 7, action: "comment" });
     take(app, "resolve7", { workOrderId: 7, action: "resolve" });
     take(app, "assess8", { workOrderId: 8, action: "assess" });
     take(app, "inspection", { recordId: 7, questionId: 1, roomIndex: 0, type: "inspection" });
     await settle();
     expect(workOrderUploads()).toHaveLength(0);
 
-    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), "comment"));
     await settle();
     // Started together: three PUTs are open before any has ended.
-    expect(workOrderUploads()).toHaveLength(3);
+    expect(workOrderUploads().map((xhr) => xhr.body)).toEqual([
+      { uri: "file:///cache/assess7-1024.jpg" },
+      { uri: "file:///cache/close7-1024.jpg" },
+      { uri: "file:///cache/comment7-1024.jpg" },
+    ]);
     FakeXhr.sent.forEach((xhr) => xhr.respond(200));
     await settle();
     expect(links(app).map((r) => r.url)).toEqual([
@@ -298,7 +303,13 @@ describe("uploadObservationPhotosFlow", () => {
       "/api/v1/work_orders/7/photo.json",
       "/api/v1/work_orders/7/photo.json",
     ]);
-    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["assess8", "inspection"]);
+    // The resolve form was never sent: its photo stays on the device.
+    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["resolve7", "assess8", "inspection"]);
+
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), "resolve"));
+    await settle();
+    expect(workOrderUploads().map((xhr) => xhr.body)).toHaveLength(4);
+    expect(workOrderUploads()[3].body).toEqual({ uri: "file:///cache/resolve7-1024.jpg" });
   });
 
   it("uploads a photo of the submission that was still being resized as soon as its copy is ready", async () => {

@@ -73,7 +73,10 @@ export function* uploadObservationPhotosFlow(): Generator {
     try {
       if (action.type === OBSERVATION_SUBMITTED) {
         const workOrderId = action.meta?.id;
-        const photos = (yield* typedSelect(selectPhotos)).filter((photo) => awaitsObservation(photo, workOrderId));
+        const form = action.meta?.action;
+        const photos = (yield* typedSelect(selectPhotos)).filter((photo) =>
+          awaitsObservation(photo, workOrderId, form),
+        );
         for (const photo of photos) if (!photo.path) awaitingCopy.add(photo.id);
         yield all(photos.filter((photo) => photo.path).map((photo) => call(uploadPhotoSaga, photo)));
         continue;

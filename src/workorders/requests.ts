@@ -1,5 +1,10 @@
+import { AxiosError } from "axios";
 import qs from "qs";
-import type { WorkOrderFilters } from "./types";
+import { ApiClient, statusOf } from "../core/api/apiClient";
+import { OBSERVATION_FORMS, type ObservationAction } from "./observations";
+import { isWorkOrder } from "./checks";
+import { isRegardable, isVendor, recordsOf, type Regardable, type Vendor } from "./records";
+import type { WorkOrder, WorkOrderFilters } from "./types";
 
 const WORK_ORDERS_PATH = "/api/v1/work_orders.json";
 export const EMPLOYEES_PATH = "/api/v1/employees.json";
@@ -24,4 +29,95 @@ export function workOrdersListPath(offset: number, filters: WorkOrderFilters): s
 /** One work order; the id is encoded, so a text id cannot reach another path. */
 export function workOrderPath(id: number | string): string {
   return `/api/v1/work_orders/${encodeURIComponent(String(id))}.json`;
+}
+
+// The one-off writes of the work-order screens, and the lists they read, sent through the ApiClient.
+
+export const REGARDABLE_PATH = "/api/v1/work_orders/regardable.json";
+export const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
+
+/** A step of one work order: `/api/v1/work_orders/{id}/` and the step, the id encoded. */
+const workOrderStepPath = (id: number, step: string) => `/api/v1/work_orders/${encodeURIComponent(String(id))}/${step}`;
+
+/** Thrown for a 2xx answer that is not the work order the screens can show. */
+export class UnusableAnswer extends Error {
+  constructor(path: string) {
+    super(`The answer to ${path} is not a work order`);
+    this.name = "UnusableAnswer";
+  }
+}
+
+function workOrderOf(path: string, answer: unknown): WorkOrder {
+  if (!isWorkOrder(answer)) throw new UnusableAnswer(path);
+  return answer;
+}
+
+export async function getRegardables(signal?: AbortSignal): Promise<Regardable[]> {
+  const response = await ApiClient.get<unknown>(REGARDABLE_PATH, { signal });
+  return recordsOf(response.data, isRegardable);
+}
+
+export async function getVendors(signal?: AbortSignal): Promise<Vendor[]> {
+  const response = await ApiClient.get<unknown>(VENDORS_PATH, { signal });
+  return recordsOf(response.data, isVendor);
+}
+
+export interface NewWorkOrderFields {
+  regarding?: number | string;
+  subject?: string;
+  description?: string;
+  urgency?: string;
+}
+
+export const DEFAULT_URGENCY = "normal";
+
+/** The create body: `urgency` always, every other field only once it has been set. */
+export function newWorkOrderBody(fields: NewWorkOrderFields) {
+  const workOrder: NewWorkOrderFields = {};
+  if (fields.subject !== undefined) workOrder.subject = fields.subject;
+  if (fields.description !== undefined) workOrder.description = fields.description;
+  workOrder.urgency = fields.urgency ?? DEFAULT_URGENCY;
+  if (fields.regarding !== undefined) workOrder.regarding = fields.regarding;
+  return { work_order: workOrder };
+}
+
+export async function createWorkOrder(fields: NewWorkOrderFields): Promise<WorkOrder> {
+  const response = await ApiClient.post<unknown>(WORK_ORDERS_PATH, newWorkOrderBody(fields));
+  return workOrderOf(WORK_ORDERS_PATH, response.data);
+}
+
+/** GET, without ".json": "check_in" while not checked in, "check_out" while checked in. */
+export async function checkInOrOut(workOrderId: number, step: "check_in" | "check_out"): Promise<WorkOrder> {
+  const path = workOrderStepPath(workOrderId, step);
+  const response = await ApiClient.get<unknown>(path);
+  return workOrderOf(path, response.data);
+}
+
+/** POST to the form's action, without ".json", with the text under the form's one field. */
+export async function postObservation(workOrderId: number, action: ObservationAction, text: string) {
+  const path = workOrderStepPath(workOrderId, action);
+  const body = { work_order: { [OBSERVATION_FORMS[action].textKey]: text } };
+  const response = await ApiClient.post<unknown>(path, body);
+  return workOrderOf(path, response.data);
+}
+
+export async function assignVendor(workOrderId: number, vendorId: number, note: string): Promise<WorkOrder> {
+  const path = workOrderStepPath(workOrderId, "assign_vendor.json");
+  const response = await ApiClient.post<unknown>(path, { note, vendor_id: vendorId });
+  return workOrderOf(path, response.data);
+}
+
+/** The message texts of a refused request's answer; undefined without an answer or a list. */
+export function answerMessages(error: unknown): string[] | undefined {
+  if (!(error instanceof AxiosError) || !error.response) return undefined;
+  const body: unknown = error.response.data;
+  if (!Array.isArray(body)) return undefined;
+  const messages = body.filter((message): message is string => typeof message === "string" && message !== "");
+  return messages.length > 0 ? messages : undefined;
+}
+
+/** What the new-work-order form shows: the 422 messages joined, or the network text for anything else. */
+export function createFailureMessage(error: unknown): string {
+  const messages = statusOf(error) === 422 ? answerMessages(error) : undefined;
+  return messages ? messages.join(", ") : NETWORK_MESSAGE;
 }

@@ -27,10 +27,13 @@ export const receiveWorkOrders = createAction<WorkOrder[]>(SUCCESS);
 /** The complete record the service answered a change with. */
 export const updateWorkOrder = createAction<WorkOrder>(UPDATED);
 
-/** An observation request succeeded; its form's photos may now upload. */
-export const submitObservation = createAction(OBSERVATION_SUBMITTED, (workOrder: WorkOrder) => ({
+/**
+ * An observation request succeeded; its form's photos may now upload. `action` names the form sent,
+ * so that resolve and comment photos go up only with their own form.
+ */
+export const submitObservation = createAction(OBSERVATION_SUBMITTED, (workOrder: WorkOrder, action?: string) => ({
   payload: workOrder,
-  meta: { id: workOrder.id },
+  meta: { id: workOrder.id, action },
 }));
 
 // Screens hand these straight to press handlers, which pass an event: it is dropped.

@@ -1,0 +1,197 @@
+import type { Page } from "@playwright/test";
+import {
+  clearRequests,
+  expect,
+  injectFault,
+  openWorkOrder,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  test,
+  visible,
+} from "./support";
+
+async function openFeed(page: Page) {
+  await visible(page, "drawer.menuButton").click();
+  await page.getByTestId("drawer.workOrders").click();
+  await expect(visible(page, "workOrderFeed.list")).toBeVisible();
+}
+
+/** Brings a control of the overview page into view and presses it. */
+async function press(page: Page, testId: string) {
+  const control = visible(page, testId);
+  await control.scrollIntoViewIfNeeded();
+  await control.click();
+}
+
+test("a new work order from the feed's plus button lands on its own screen", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openFeed(page);
+  await visible(page, "workOrderFeed.newButton").click();
+  await expect(page.getByText("New Work Order").filter({ visible: true }).first()).toBeVisible();
+
+  // A refusal shows the service's messages; what was typed stays.
+  await clearRequests();
+  await page.getByText("Continue").click();
+  await expect(page.getByText("Subject can't be blank")).toBeVisible();
+  expect((await recordedRequests("/api/v1/work_orders.json")).map((r) => r.body)).toEqual([
+    { work_order: { urgency: "normal" } },
+  ]);
+
+  await visible(page, "newWorkOrder.regarding").click();
+  await visible(page, "newWorkOrder.regarding.search").fill("Maple");
+  await visible(page, "newWorkOrder.regarding.sheet")
+    .getByText(/^Maple/)
+    .first()
+    .click();
+  await page.getByPlaceholder("e.g. Leaking Faucet").fill("Broken window latch");
+  await page.getByPlaceholder("Please provide a brief description of the issue.").fill("Bedroom window won't lock.");
+  await visible(page, "newWorkOrder.urgency").click();
+  await visible(page, "newWorkOrder.urgency.sheet").getByText("Urgent").click();
+  await page.getByText("Continue").click();
+
+  await expect(visible(page, "workOrder.overview").getByText("Broken window latch")).toBeVisible();
+  const [, created] = await recordedRequests("/api/v1/work_orders.json");
+  expect(created.method).toBe("POST");
+  expect(created.body).toEqual({
+    work_order: {
+      subject: "Broken window latch",
+      description: "Bedroom window won't lock.",
+      urgency: "critical",
+      regarding: expect.any(Number),
+    },
+  });
+  await expect(
+    page
+      .getByText(/^Work Order #\d+$/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+
+  // The form was replaced: the navigation bar's back button goes to the feed.
+  await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).click();
+  await expect(visible(page, "workOrderFeed.list")).toBeVisible();
+});
+
+test("check in and out, then assess with a photo taken in the form", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openWorkOrder(page, 340);
+
+  await clearRequests();
+  await press(page, "workOrder.checkIn");
+  await expect(visible(page, "workOrder.checkIn")).toHaveText("Check Out");
+  await press(page, "workOrder.checkIn");
+  await expect(visible(page, "workOrder.checkIn")).toHaveText("Check In");
+  expect((await recordedRequests("/api/v1/work_orders/340/check")).map((r) => `${r.method} ${r.path}`)).toEqual([
+    "GET /api/v1/work_orders/340/check_in",
+    "GET /api/v1/work_orders/340/check_out",
+  ]);
+
+  await press(page, "observation.assess.begin");
+  const sheet = visible(page, "observation.assess.sheet");
+  await expect(sheet.getByText("Assessment", { exact: true })).toBeVisible();
+  await sheet.getByPlaceholder("Describe any pertinent observations, etc.").fill("Cabinet floor is rotten.");
+  await expect(sheet.getByTestId("observation.assess.submit")).toBeEnabled();
+
+  // The camera opens over the form, which hides and comes back with its text and the new photo.
+  await clearRequests();
+  await sheet.getByTestId("photoGrid.add").click();
+  await expect(page.locator("video")).toBeVisible();
+  await page.waitForTimeout(500);
+  await visible(page, "camera.capture").click();
+  await expect(sheet.getByTestId(/^photoGrid\.local\./)).toHaveCount(1);
+  await expect(sheet.getByPlaceholder("Describe any pertinent observations, etc.")).toHaveValue(
+    "Cabinet floor is rotten.",
+  );
+  // Kept on the device until the assessment is sent.
+  await page.waitForTimeout(1_500);
+  expect(await recordedRequests("/api/v1/photos/signed_url")).toEqual([]);
+
+  await sheet.getByTestId("observation.assess.submit").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(visible(page, "observation.close.begin")).toBeVisible();
+  await expect(visible(page, "observation.assess.begin")).toHaveCount(0);
+  await expect
+    .poll(async () => (await recordedRequests("/api/v1/work_orders/340/photo.json")).length, { timeout: 20_000 })
+    .toBe(1);
+
+  // The observation first, then the photo's upload and its link.
+  const order = (await recordedRequests())
+    .filter((r) => r.method !== "OPTIONS")
+    .map((r) => `${r.method} ${r.path.split("?")[0].replace(/\/uploads\/.*/, "/uploads/…")}`);
+  const steps = [
+    "POST /api/v1/work_orders/340/assess",
+    "GET /api/v1/photos/signed_url",
+    "PUT /uploads/…",
+    "POST /api/v1/work_orders/340/photo.json",
+  ];
+  expect(order.filter((step) => steps.includes(step))).toEqual(steps);
+  const [assess] = await recordedRequests("/api/v1/work_orders/340/assess");
+  expect(assess.body).toEqual({ work_order: { assessment: "Cabinet floor is rotten." } });
+});
+
+test("a comment that fails says so and keeps its text, which also survives a reload", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openWorkOrder(page, 337);
+
+  await injectFault({ path: "/api/v1/work_orders/337/comment", method: "POST", status: 500, count: 1 });
+  await press(page, "observation.comment.begin");
+  const sheet = visible(page, "observation.comment.sheet");
+  const text = sheet.getByPlaceholder("Type a comment");
+  await text.fill("Cones placed around the pothole.");
+  await sheet.getByTestId("observation.comment.submit").click();
+  await expect(sheet.getByText("Not sent. Your text and photos are kept here; please try again.")).toBeVisible();
+  await expect(text).toHaveValue("Cones placed around the pothole.");
+  await expect(sheet.getByTestId("observation.comment.submit")).toBeEnabled();
+
+  // The draft is in storage: a reload and the same form find it again.
+  await page.waitForTimeout(1_500);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+  await openWorkOrder(page, 337);
+  await press(page, "observation.comment.begin");
+  await expect(visible(page, "observation.comment.sheet").getByPlaceholder("Type a comment")).toHaveValue(
+    "Cones placed around the pothole.",
+  );
+  await visible(page, "observation.comment.submit").click();
+  await expect(visible(page, "observation.comment.sheet")).toHaveCount(0);
+  await expect(visible(page, "timeline").getByText("Cones placed around the pothole.")).toBeVisible();
+  const sent = await recordedRequests("/api/v1/work_orders/337/comment");
+  expect(sent.map((r) => r.body)).toEqual([
+    { work_order: { comment: "Cones placed around the pothole." } },
+    { work_order: { comment: "Cones placed around the pothole." } },
+  ]);
+});
+
+test("assign a vendor and find it on the contacts page", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openWorkOrder(page, 340);
+
+  await press(page, "vendorAssignment.open");
+  const sheet = visible(page, "vendorAssignment.sheet");
+  // Only vendors with an e-mail, by character code: the small letter last.
+  await expect(sheet.getByTestId(/^vendorAssignment\.vendor\./)).toHaveText([
+    /^Apex Plumbing & Drain/,
+    /^Bright Spark Electric/,
+    /^Zenith Roofing/,
+    /^greenleaf landscaping/,
+  ]);
+  await sheet.getByText("Bright Spark Electric").click();
+  await expect(
+    sheet.getByText(
+      "Clicking 'Assign' will send an email to Bright Spark Electric at jobs@brightspark.test requesting their assistance on this work order.",
+    ),
+  ).toBeVisible();
+  await clearRequests();
+  await sheet.getByTestId("vendorAssignment.assign").click();
+  await expect(sheet).toHaveCount(0);
+  const [assign] = await recordedRequests("/api/v1/work_orders/340/assign_vendor.json");
+  expect(assign.body).toEqual({ note: "", vendor_id: 22 });
+
+  await visible(page, "workOrder.tab.Contacts").click();
+  await expect(visible(page, "workOrder.contact.vendor").getByText("Bright Spark Electric")).toBeVisible();
+});

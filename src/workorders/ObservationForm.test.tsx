@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { navigationCalls } from "../core/navigation/navigation";
+import { routeFocused } from "../core/navigation/routesSlice";
+import { flushRendered } from "../core/testing/async";
+import { aLocalPhoto } from "../photos/fixtures";
+import type { SentRequest } from "../app/testing/appHarness";
+import { observationKey } from "./draftsSlice";
+import { aWorkOrder } from "./fixtures";
+import { NOT_SENT_NOTICE } from "./ObservationForm";
+import { renderControls } from "./testing/controls";
+import type { WorkOrder } from "./types";
+import { OBSERVATION_SUBMITTED, UPDATED } from "./workOrdersSlice";
+
+type Reply = { status: number; data?: unknown } | "network" | "hang";
+
+/** The vendor list answered empty; every other request by `reply`. */
+const answering = (reply: (r: SentRequest) => Reply) => (r: SentRequest) =>
+  r.url === "/api/v1/vendors.json" ? { status: 200, data: [] } : reply(r);
+
+const submitButton = (form: string) => screen.getByTestId(`observation.${form}.submit`);
+const isDisabled = (button: ReturnType<typeof screen.getByTestId>) => button.props.accessibilityState?.disabled;
+
+beforeEach(() => {
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  navigationCalls().length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("observation form", () => {
+  it.each([
+    ["assess", "Begin Assessment", "Assessment", "Describe any pertinent observations, etc.", "assessment", {}],
+    ["comment", "Comment", "Comment", "Type a comment", "comment", {}],
+    [
+      "resolve",
+      "Resolve Work Order...",
+      "Resolve Work Order",
+      "Describe fixes that took place, etc.",
+      "resolving_comment",
+      { assessed_at: "2024-03-01T12:00:00Z", available_actions: ["resolve"] },
+    ],
+    [
+      "close",
+      "Close Work Order...",
+      "Close Work Order",
+      "Describe fixes that took place, etc.",
+      "closing_comment",
+      { assessed_at: "2024-03-01T12:00:00Z", available_actions: ["close"] },
+    ],
+  ])(
+    "%s: opens from %s and posts the text under its one field",
+    async (form, begin, title, placeholder, field, extra) => {
+      const workOrder = aWorkOrder({ id: 40, ...extra });
+      const app = await renderControls(workOrder, {
+        route: answering(() => ({ status: 200, data: { ...workOrder, events: [] } })),
+      });
+      fireEvent.press(screen.getByText(begin));
+      expect(within(screen.getByTestId(`observation.${form}.sheet`)).getByText(title)).toBeTruthy();
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), "All good");
+      fireEvent.press(submitButton(form));
+      await flushRendered();
+      expect(app.sent().map((r) => [r.method, r.url, r.data])).toEqual([
+        ["POST", `/api/v1/work_orders/40/${form}`, { work_order: { [field]: "All good" } }],
+      ]);
+      // The answer first replaces the stored record, then lets the form's photos go up.
+      const types = app.types();
+      expect(types.indexOf(UPDATED)).toBeLessThan(types.indexOf(OBSERVATION_SUBMITTED));
+      const submitted = app.actions.find((a) => a.type === OBSERVATION_SUBMITTED);
+      expect(submitted?.meta).toEqual({ id: 40, action: form });
+      expect(screen.queryByTestId(`observation.${form}.sheet`)).toBeNull();
+    },
+  );
+
+  it("keeps Submit disabled until there is text, and again once it is all deleted", async () => {
+    await renderControls(aWorkOrder({ id: 41 }));
+    fireEvent.press(screen.getByText("Comment"));
+    expect(isDisabled(submitButton("comment"))).toBe(true);
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "x");
+    expect(isDisabled(submitButton("comment"))).toBe(false);
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "");
+    expect(isDisabled(submitButton("comment"))).toBe(true);
+  });
+
+  it("Cancel clears the text; the form's photos stay and show again on reopening", async () => {
+    await renderControls(aWorkOrder({ id: 42 }), {
+      preloadedState: {
+        photos: [
+          aLocalPhoto({ id: "mine", metadata: { workOrderId: 42, action: "assess" } }),
+          aLocalPhoto({ id: "other-form", metadata: { workOrderId: 42, action: "comment" } }),
+        ],
+      },
+    });
+    fireEvent.press(screen.getByText("Begin Assessment"));
+    expect(screen.getByTestId("photoGrid.local.mine")).toBeTruthy();
+    expect(screen.queryByTestId("photoGrid.local.other-form")).toBeNull();
+    fireEvent.changeText(screen.getByTestId("observation.assess.text"), "Wet floor");
+    fireEvent.press(screen.getByText("Cancel"));
+    expect(screen.queryByTestId("observation.assess.sheet")).toBeNull();
+
+    fireEvent.press(screen.getByText("Begin Assessment"));
+    expect(screen.getByTestId("observation.assess.text").props.value).toBe("");
+    expect(screen.getByTestId("photoGrid.local.mine")).toBeTruthy();
+  });
+
+  it("opens the camera with the form's owner tag, hides under it and comes back with its text", async () => {
+    const app = await renderControls(aWorkOrder({ id: 43 }));
+    fireEvent.press(screen.getByText("Begin Assessment"));
+    fireEvent.changeText(screen.getByTestId("observation.assess.text"), "Crack in the tile");
+    fireEvent.press(within(screen.getByTestId("observation.assess.sheet")).getByTestId("photoGrid.add"));
+    expect(navigationCalls()).toEqual([
+      { method: "open", key: "workOrderPhoto", params: { metadata: { workOrderId: 43, action: "assess" } } },
+    ]);
+    act(() => void app.store.dispatch(routeFocused("workOrderPhoto")));
+    expect(screen.queryByTestId("observation.assess.text")).toBeNull();
+    act(() => void app.store.dispatch(routeFocused("workOrder")));
+    expect(screen.getByTestId("observation.assess.text").props.value).toBe("Crack in the tile");
+  });
+
+  it("shows the previous comment's text when Comment is pressed again after a success", async () => {
+    const workOrder = aWorkOrder({ id: 44 });
+    await renderControls(workOrder, { route: answering(() => ({ status: 200, data: workOrder })) });
+    fireEvent.press(screen.getByText("Comment"));
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "Parts ordered");
+    fireEvent.press(submitButton("comment"));
+    await flushRendered();
+    expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
+    fireEvent.press(screen.getByText("Comment"));
+    expect(screen.getByTestId("observation.comment.text").props.value).toBe("Parts ordered");
+  });
+
+  it.each([
+    ["a refusal", { status: 422, data: ["Comment is too long"] }],
+    ["a server failure", { status: 500 }],
+    ["no connection", "network" as const],
+    ["an answer that is no work order", { status: 200, data: ["ok"] }],
+  ])("after %s the form stays open with text and photos, says so, and can be sent again", async (_case, reply) => {
+    const workOrder = aWorkOrder({ id: 45 });
+    const app = await renderControls(workOrder, {
+      route: answering(() => reply),
+      preloadedState: { photos: [aLocalPhoto({ id: "kept", metadata: { workOrderId: 45, action: "comment" } })] },
+    });
+    fireEvent.press(screen.getByText("Comment"));
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "Needs a plumber");
+    fireEvent.press(submitButton("comment"));
+    await flushRendered();
+    expect(screen.getByText(NOT_SENT_NOTICE)).toBeTruthy();
+    expect(screen.getByTestId("observation.comment.text").props.value).toBe("Needs a plumber");
+    expect(screen.getByTestId("photoGrid.local.kept")).toBeTruthy();
+    expect(isDisabled(submitButton("comment"))).toBe(false);
+    expect(isDisabled(screen.getByTestId("observation.comment.cancel"))).toBe(false);
+    expect(app.types()).not.toContain(OBSERVATION_SUBMITTED);
+    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["kept"]);
+
+    app.setRoute(answering(() => ({ status: 200, data: workOrder })));
+    fireEvent.press(submitButton("comment"));
+    await flushRendered();
+    expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
+    expect(app.types()).toContain(OBSERVATION_SUBMITTED);
+  });
+
+  it("opens with the text kept for the signed-in account, and leaves another account's alone", async () => {
+    const mine = { organisation: "demo", user: "7" };
+    const theirs = { organisation: "other", user: "7" };
+    const draft = (account: typeof mine, text: string) => ({
+      kind: "observation" as const,
+      account,
+      workOrderId: 47,
+      action: "comment" as const,
+      text,
+    });
+    await renderControls(aWorkOrder({ id: 47 }), {
+      preloadedState: {
+        workOrderDrafts: {
+          drafts: {
+            [observationKey(mine, 47, "comment")]: draft(mine, "Typed before the restart"),
+            [observationKey(theirs, 47, "assess")]: draft(theirs, "Someone else's"),
+          },
+        },
+      },
+    });
+    fireEvent.press(screen.getByText("Comment"));
+    expect(screen.getByTestId("observation.comment.text").props.value).toBe("Typed before the restart");
+    fireEvent.press(screen.getByText("Cancel"));
+    fireEvent.press(screen.getByText("Begin Assessment"));
+    expect(screen.getByTestId("observation.assess.text").props.value).toBe("");
+  });
+
+  it("the page swaps the assessment for the forms the service offers once assessed", async () => {
+    const workOrder = aWorkOrder({ id: 46, available_actions: ["close"] });
+    const assessed: WorkOrder = { ...workOrder, assessed_at: "2024-03-02T10:00:00Z" };
+    await renderControls(workOrder, { route: answering(() => ({ status: 200, data: assessed })) });
+    expect(screen.queryByText("Close Work Order...")).toBeNull();
+    fireEvent.press(screen.getByText("Begin Assessment"));
+    fireEvent.changeText(screen.getByTestId("observation.assess.text"), "Seen");
+    fireEvent.press(submitButton("assess"));
+    await flushRendered();
+    expect(screen.queryByText("Begin Assessment")).toBeNull();
+    expect(screen.getByText("Close Work Order...")).toBeTruthy();
+    expect(screen.queryByText("Resolve Work Order...")).toBeNull();
+  });
+});

@@ -1,0 +1,144 @@
+import React, { useEffect, useMemo, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { failureForLog } from "../core/api/apiClient";
+import { StyledModal } from "../core/components/StyledModal";
+import { TextArea } from "../core/components/TextArea";
+import { ThemedButton } from "../core/components/ThemedButton";
+import { useAppDispatch } from "../core/hooks";
+import { colors } from "../core/theme/colors";
+import { ModalTitle } from "./ModalTitle";
+import type { Vendor } from "./records";
+import { assignVendor, getVendors } from "./requests";
+import { updateWorkOrder } from "./workOrdersSlice";
+
+/** Vendors that can be e-mailed, by name in character-code order (capitals before small letters). */
+export function offeredVendors(vendors: readonly Vendor[]): Vendor[] {
+  return vendors
+    .filter((vendor) => typeof vendor.email === "string" && vendor.email !== "")
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+export const assignSentence = (vendor: Vendor) =>
+  `Clicking 'Assign' will send an email to ${vendor.name} at ${vendor.email} requesting their assistance on this work order.`;
+
+/** "Assign Vendor": pick a vendor with an e-mail address, add a note, and ask for their help. */
+export function VendorAssignment({ workOrderId }: { workOrderId: number }) {
+  const dispatch = useAppDispatch();
+  const [vendors, setVendors] = useState<Vendor[]>([]);
+  const [selecting, setSelecting] = useState(false);
+  const [vendor, setVendor] = useState<Vendor>();
+  const [note, setNote] = useState("");
+  const [submitting, setSubmitting] = useState(false);
+  // Each opening of the sheet; an answer resets only the opening it was sent from.
+  const opening = useRef(0);
+
+  useEffect(() => {
+    const request = new AbortController();
+    getVendors(request.signal)
+      .then(setVendors)
+      .catch((error: unknown) => {
+        if (!request.signal.aborted) console.error("Error fetching vendors:", failureForLog(error));
+      });
+    return () => request.abort();
+  }, []);
+
+  const offered = useMemo(() => offeredVendors(vendors), [vendors]);
+
+  const reset = () => {
+    opening.current += 1;
+    setSelecting(false);
+    setVendor(undefined);
+    setNote("");
+    setSubmitting(false);
+  };
+
+  const assign = async () => {
+    if (!vendor || submitting) return;
+    const sentFrom = opening.current;
+    setSubmitting(true);
+    try {
+      const workOrder = await assignVendor(workOrderId, vendor.id, note);
+      if (opening.current === sentFrom) reset();
+      dispatch(updateWorkOrder(workOrder));
+    } catch (error) {
+      console.error("Error assigning vendor:", failureForLog(error));
+      if (opening.current === sentFrom) setSubmitting(false);
+    }
+  };
+
+  return (
+    <>
+      <ThemedButton testID="vendorAssignment.open" onPress={() => setSelecting(true)} style={styles.open}>
+        Assign Vendor
+      </ThemedButton>
+      <StyledModal visible={selecting} onRequestClose={reset} testID="vendorAssignment.sheet">
+        <View style={styles.body}>
+          <ModalTitle>Assign Vendor</ModalTitle>
+          {vendor ? (
+            <>
+              <Text style={styles.sentence} testID="vendorAssignment.sentence">
+                {assignSentence(vendor)}
+              </Text>
+              <TextArea
+                testID="vendorAssignment.note"
+                value={note}
+                onChangeText={setNote}
+                placeholder={`Note to ${vendor.name}`}
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                editable={!submitting}
+              />
+              <View style={styles.buttons}>
+                <ThemedButton testID="vendorAssignment.cancel" onPress={reset} style={styles.button}>
+                  Cancel
+                </ThemedButton>
+                <ThemedButton
+                  testID="vendorAssignment.assign"
+                  isLoading={submitting}
+                  onPress={() => void assign()}
+                  style={styles.button}
+                >
+                  Assign
+                </ThemedButton>
+              </View>
+            </>
+          ) : (
+            <>
+              <ScrollView style={styles.list} testID="vendorAssignment.list">
+                {offered.map((entry) => (
+                  <Pressable
+                    key={entry.id}
+                    accessibilityRole="button"
+                    testID={`vendorAssignment.vendor.${entry.id}`}
+                    onPress={() => setVendor(entry)}
+                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  >
+                    <Text style={styles.name}>{entry.name}</Text>
+                    <Text style={styles.email}>{entry.email}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+              <ThemedButton testID="vendorAssignment.cancel" onPress={reset} style={styles.cancel}>
+                Cancel
+              </ThemedButton>
+            </>
+          )}
+        </View>
+      </StyledModal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  open: { marginTop: 10 },
+  body: { padding: 16 },
+  list: { maxHeight: 300, flexGrow: 0 },
+  row: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
+  pressed: { backgroundColor: colors.gray },
+  name: { fontSize: 16, color: colors.black },
+  email: { fontSize: 12, color: colors.mediumGray, marginTop: 2 },
+  sentence: { fontSize: 14, color: colors.darkGray, marginBottom: 10 },
+  buttons: { flexDirection: "row", gap: 10, marginTop: 10 },
+  button: { flex: 1 },
+  cancel: { marginTop: 10 },
+});

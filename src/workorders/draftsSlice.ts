@@ -1,0 +1,170 @@
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { call, getContext, takeLatest } from "redux-saga/effects";
+import { isRecord } from "../core/persistence/reconcile";
+import { accountOf, isAccountKey, sameAccount, type AccountKey } from "../core/account";
+import { selectSignedInAccount, type SessionRoot } from "../session";
+import type { ObservationAction } from "./observations";
+import type { NewWorkOrderFields } from "./requests";
+
+// --- The account a draft was typed under -------------------------------------------------------
+
+/** A draft is shown and sent only while the account it was typed under is signed in. */
+export type DraftAccount = AccountKey;
+
+/** The signed-in account of a session; none without a token, an organisation or a user. */
+export function draftAccountOf(session: SessionRoot["session"]): DraftAccount | undefined {
+  return session.auth_token ? accountOf(session) : undefined;
+}
+
+const accountKey = (account: DraftAccount) => `${account.organisation}|${account.user}`;
+
+// --- Drafts ------------------------------------------------------------------------------------
+
+/** What is typed in an observation form of one work order. */
+export interface ObservationDraft {
+  kind: "observation";
+  account: DraftAccount;
+  workOrderId: number;
+  action: ObservationAction;
+  text: string;
+}
+
+/** What is typed and chosen in the new-work-order form. */
+export interface NewWorkOrderDraft {
+  kind: "newWorkOrder";
+  account: DraftAccount;
+  fields: NewWorkOrderFields;
+}
+
+export type Draft = ObservationDraft | NewWorkOrderDraft;
+
+/** Unsent input by account, form and work order; a draft leaves once its form has been sent. */
+export interface DraftsState {
+  drafts: Record<string, Draft>;
+}
+
+export const initialDraftsState: DraftsState = { drafts: {} };
+
+export const observationKey = (account: DraftAccount, workOrderId: number, action: ObservationAction) =>
+  `${accountKey(account)}|${workOrderId}|${action}`;
+
+export const newWorkOrderKey = (account: DraftAccount) => `${accountKey(account)}|newWorkOrder`;
+
+export interface ObservationRef {
+  account: DraftAccount;
+  workOrderId: number;
+  action: ObservationAction;
+}
+
+// One key written per keystroke: the slice is small and its storage write is batched.
+const draftsSlice = createSlice({
+  name: "@work_orders/drafts",
+  initialState: initialDraftsState,
+  reducers: {
+    /** An empty text leaves no draft behind. */
+    observationTextChanged(state, action: PayloadAction<ObservationRef & { text: string }>) {
+      const { account, workOrderId, action: form, text } = action.payload;
+      const key = observationKey(account, workOrderId, form);
+      if (text === "") delete state.drafts[key];
+      else state.drafts[key] = { kind: "observation", account, workOrderId, action: form, text };
+    },
+    observationDraftDiscarded(state, action: PayloadAction<ObservationRef>) {
+      const { account, workOrderId, action: form } = action.payload;
+      delete state.drafts[observationKey(account, workOrderId, form)];
+    },
+    /** The changed fields are laid over those already kept. */
+    newWorkOrderChanged(state, action: PayloadAction<{ account: DraftAccount; fields: NewWorkOrderFields }>) {
+      const { account, fields } = action.payload;
+      const key = newWorkOrderKey(account);
+      const kept: unknown = state.drafts[key];
+      const before = isNewWorkOrderDraft(kept) ? kept.fields : {};
+      state.drafts[key] = { kind: "newWorkOrder", account, fields: { ...before, ...fields } };
+    },
+    newWorkOrderDraftDiscarded(state, action: PayloadAction<{ account: DraftAccount }>) {
+      delete state.drafts[newWorkOrderKey(action.payload.account)];
+    },
+  },
+});
+
+export const { observationTextChanged, observationDraftDiscarded, newWorkOrderChanged, newWorkOrderDraftDiscarded } =
+  draftsSlice.actions;
+
+export default draftsSlice.reducer;
+
+export interface DraftsRoot extends SessionRoot {
+  workOrderDrafts: DraftsState;
+}
+
+/** The signed-in account, the same record for as long as the session stays; none while signed out. */
+export const selectDraftAccount = selectSignedInAccount;
+
+const optional = (value: unknown, type: "string" | "number") => value === undefined || typeof value === type;
+
+function isNewWorkOrderFields(value: unknown): value is NewWorkOrderFields {
+  return (
+    isRecord(value) &&
+    optional(value.subject, "string") &&
+    optional(value.description, "string") &&
+    optional(value.urgency, "string") &&
+    (optional(value.regarding, "number") || typeof value.regarding === "string")
+  );
+}
+
+function isObservationDraft(value: unknown): value is ObservationDraft {
+  return (
+    isRecord(value) &&
+    value.kind === "observation" &&
+    isAccountKey(value.account) &&
+    typeof value.workOrderId === "number" &&
+    typeof value.text === "string"
+  );
+}
+
+function isNewWorkOrderDraft(value: unknown): value is NewWorkOrderDraft {
+  return (
+    isRecord(value) &&
+    value.kind === "newWorkOrder" &&
+    isAccountKey(value.account) &&
+    isNewWorkOrderFields(value.fields)
+  );
+}
+
+/** A draft read back from storage: used only in its expected shape and under its own account. */
+function draftAt(state: DraftsRoot, key: string): unknown {
+  const drafts: unknown = state.workOrderDrafts?.drafts;
+  return isRecord(drafts) ? drafts[key] : undefined;
+}
+
+export function selectObservationText(
+  state: DraftsRoot,
+  account: DraftAccount | undefined,
+  workOrderId: number,
+  action: ObservationAction,
+): string | undefined {
+  if (!account) return undefined;
+  const draft = draftAt(state, observationKey(account, workOrderId, action));
+  return isObservationDraft(draft) && sameAccount(draft.account, account) ? draft.text : undefined;
+}
+
+const NO_FIELDS: NewWorkOrderFields = {};
+
+export function selectNewWorkOrderFields(state: DraftsRoot, account: DraftAccount | undefined): NewWorkOrderFields {
+  if (!account) return NO_FIELDS;
+  const draft = draftAt(state, newWorkOrderKey(account));
+  return isNewWorkOrderDraft(draft) && sameAccount(draft.account, account) ? draft.fields : NO_FIELDS;
+}
+
+/**
+ * A draft leaves storage at once when its form has been sent or cancelled: written only with the
+ * next batch, a draft of a sent form would come back after the app is stopped and could be sent twice.
+ */
+export function* draftsFlow(): Generator {
+  yield takeLatest([observationDraftDiscarded.type, newWorkOrderDraftDiscarded.type], function* () {
+    try {
+      const flush: unknown = yield getContext("flush");
+      if (typeof flush === "function") yield call(() => flush());
+    } catch (error) {
+      console.error("Error persisting state:", error);
+    }
+  });
+}
