@@ -7,6 +7,7 @@ import { selectAgendaDays, selectMarkedDays, type AgendaDay } from "./agendaDays
 import { fetchCalendarEvents, pickDate, selectCalendarLoading, selectPickedDate, STARTED_AT } from "./calendarSlice";
 import { dayjs, dayKey } from "./dates";
 import { EventItem } from "./EventItem";
+import { MonthHeader } from "./MonthHeader";
 import { RefreshRow } from "../core/platform/RefreshRow";
 
 // Fixed row heights let the list jump straight to a day and report the day at its top.
@@ -170,6 +171,7 @@ export function AgendaWrapper() {
     <View style={styles.screen} testID="agenda">
       <Calendar
         testID="agenda.calendar"
+        customHeader={MonthHeader}
         initialDate={pickedKey}
         markedDates={markedDates}
         onDayPress={onDayPress}
@@ -182,6 +184,9 @@ export function AgendaWrapper() {
       <FlatList
         ref={listRef}
         testID="agenda.list"
+        // Reachable by keyboard: its rows hold nothing focusable to scroll to.
+        focusable
+        accessibilityLabel="Events by day"
         style={styles.list}
         data={days}
         keyExtractor={(day) => day.day}

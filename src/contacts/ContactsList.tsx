@@ -47,6 +47,7 @@ export function ContactsList() {
           clearButtonMode="while-editing"
           returnKeyType="search"
           testID="contactsList.search"
+          accessibilityLabel="Search contacts"
         />
       </View>
       <RefreshRow refreshing={refreshing} onRefresh={refresh} testID="contactsList.refresh" />

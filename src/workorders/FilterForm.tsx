@@ -71,6 +71,7 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
           numberOfLines={1}
           autoFocus={false}
           placeholder="e.g. 313"
+          accessibilityLabel="Work Order Number"
           style={styles.oneLine}
         />
       </Field>
@@ -82,6 +83,7 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
             options={options[key]}
             input={inputs[key]}
             placeholder=""
+            accessibilityLabel={label}
           />
         </Field>
       ))}

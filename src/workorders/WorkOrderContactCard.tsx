@@ -5,19 +5,26 @@ import { colors } from "../core/theme/colors";
 import { ContactActions } from "../contacts";
 import type { ContactPerson } from "./types";
 
-/** A person of the work order; a tap outside the buttons opens the contact. */
+/**
+ * A person of the work order; a tap outside the buttons opens the contact. The card itself is no
+ * control to assistive technology (it would swallow the Call, Message and Email buttons): its
+ * name block is the button that opens the contact.
+ */
 export function WorkOrderContactCard({ contact, testID }: { contact: ContactPerson; testID?: string }) {
+  const openContact = () => requestAnimationFrame(() => open("contactInfo", { title: contact.name, contact }));
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={() => requestAnimationFrame(() => open("contactInfo", { title: contact.name, contact }))}
-      style={styles.card}
-    >
-      <View style={styles.who}>
+    <Pressable testID={testID} accessible={false} focusable={false} onPress={openContact} style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[contact.name, contact.contact_type].filter(Boolean).join(", ")}
+        accessibilityHint="Opens the contact"
+        onPress={openContact}
+        style={styles.who}
+        testID={testID ? `${testID}.open` : undefined}
+      >
         <Text style={styles.name}>{contact.name}</Text>
         {contact.contact_type ? <Text style={styles.type}>{contact.contact_type}</Text> : null}
-      </View>
+      </Pressable>
       <ContactActions
         contact={contact}
         displayLabel={false}

@@ -1,5 +1,6 @@
 import React from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
+import { currentPageProps } from "../platform/currentPage";
 import { colors } from "../theme/colors";
 import { useTheme } from "../theme/themes";
 
@@ -9,17 +10,27 @@ export interface DrawerItemProps {
   highlighted?: boolean;
   disabled?: boolean;
   testID?: string;
+  /** "link" opens a section (highlighted: the one shown); "button" runs an action (Logout). */
+  role?: "link" | "button";
 }
 
 /** One menu entry: full width, label at the left, right-hand corners rounded. */
-export function DrawerItem({ label, onPress, highlighted = false, disabled = false, testID }: DrawerItemProps) {
+export function DrawerItem({
+  label,
+  onPress,
+  highlighted = false,
+  disabled = false,
+  testID,
+  role = "link",
+}: DrawerItemProps) {
   const { button } = useTheme();
+  const current = role === "link" ? currentPageProps(highlighted) : {};
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={highlighted}
-      accessibilityState={{ selected: highlighted, disabled }}
+      accessibilityRole={role}
+      {...current}
+      accessibilityState={{ ...current.accessibilityState, disabled }}
       disabled={disabled}
       onPress={onPress}
       style={[styles.item, { backgroundColor: highlighted ? button.backgroundColor : colors.transparent }]}
