@@ -7,6 +7,7 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from "react";
+import { ReadableColumn } from "../core/components/ReadableColumn";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { logout } from "../session/sessionSlice";
@@ -17,6 +18,7 @@ import { navigationRef, routerNavigator } from "../core/navigation/router";
 import { routeFocused } from "../core/navigation/routesSlice";
 import { drawerLook, singleSceneOptions, stackLook, stackSceneOptions } from "../core/navigation/sceneOptions";
 import { DRAWER_SCENE, LOGIN_SCENE, sceneKeys, type Section } from "../core/navigation/sections";
+import type { SceneDef } from "../core/navigation/scenes";
 import { drawerEntries, sections } from "./scenes";
 
 type FocusedRoute = { key: string; name: string };
@@ -26,6 +28,24 @@ const navigationTheme: NavigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, background: colors.offWhite, primary: colors.orange },
 };
+
+/** The scene's screen in the readable column of wide windows; the navigation bar stays full width. */
+function inColumn(scene: SceneDef): ComponentType {
+  if (scene.fullWidth ?? scene.headerShown === false) return scene.component;
+  const Screen = scene.component;
+  function Columned() {
+    return (
+      <ReadableColumn>
+        <Screen />
+      </ReadableColumn>
+    );
+  }
+  Columned.displayName = `Columned(${scene.key})`;
+  return Columned;
+}
+
+const screens = new Map(sections.flatMap((section) => section.scenes).map((scene) => [scene.key, inColumn(scene)]));
+const screenOf = (scene: SceneDef): ComponentType => screens.get(scene.key) ?? scene.component;
 
 /** One stack per section; its first scene shows the menu button. */
 function makeSectionStack(section: Section): ComponentType {
@@ -42,7 +62,7 @@ function makeSectionStack(section: Section): ComponentType {
           <Stack.Screen
             key={scene.key}
             name={scene.key}
-            component={scene.component}
+            component={screenOf(scene)}
             options={({ route }) => stackSceneOptions(scene, route, index === 0)}
           />
         ))}
@@ -85,7 +105,7 @@ function DrawerScene() {
             <DrawerNavigator.Screen
               key={section.key}
               name={section.key}
-              component={scene.component}
+              component={screenOf(scene)}
               options={({ route }) => singleSceneOptions(scene, route)}
               listeners={({ route }) => ({ focus: () => report(route) })}
             />

@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gray,
   },
   searchIcon: { marginRight: 6 },
-  searchInput: { flex: 1, height: 36, fontSize: 16, color: colors.black },
+  searchInput: { flex: 1, minHeight: 36, fontSize: 16, color: colors.black },
 });

@@ -94,5 +94,5 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   label: { fontWeight: "bold", fontSize: 14, marginBottom: 4 },
-  oneLine: { height: 40, borderWidth: StyleSheet.hairlineWidth, borderColor: "#bcbbc1" },
+  oneLine: { minHeight: 40, borderWidth: StyleSheet.hairlineWidth, borderColor: "#bcbbc1" },
 });

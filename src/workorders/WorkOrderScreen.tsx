@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, Animated, FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
+import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from "react-native";
 import { useStore } from "react-redux";
 import type { Store } from "@reduxjs/toolkit";
+import { useReadableWidth } from "../core/components/ReadableColumn";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
@@ -50,7 +51,8 @@ export function WorkOrderScreen() {
   useLoadedWorkOrder(workOrderId);
   const workOrder = stored ?? loaded;
 
-  const { width } = useWindowDimensions();
+  // The pages are as wide as the column that holds the screen.
+  const width = useReadableWidth();
   const [scrollX] = useState(() => new Animated.Value(0));
   const position = useMemo(() => Animated.divide(scrollX, Math.max(width, 1)), [scrollX, width]);
   const pager = useRef<FlatList<Page>>(null);

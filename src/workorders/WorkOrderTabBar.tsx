@@ -53,7 +53,10 @@ export function WorkOrderTabBar({ labels, position, width, onSelect }: WorkOrder
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Animated.Text style={[styles.label, { opacity: labelOpacity(position, index) }]}>{label}</Animated.Text>
+            {/* Like the system's tab bars, the labels grow with the text size only as far as the bar holds. */}
+            <Animated.Text maxFontSizeMultiplier={2} style={[styles.label, { opacity: labelOpacity(position, index) }]}>
+              {label}
+            </Animated.Text>
           </Pressable>
         ))}
       </View>
