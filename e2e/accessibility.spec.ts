@@ -1,4 +1,4 @@
-import AxeBuilder from "@axe-core/playwright";
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import path from "node:path";
 import { expect, resetSandbox, signIn, test, APP_URL } from "./support";
@@ -13,6 +13,38 @@ interface Stop {
   reach: (page: Page) => Promise<void>;
   /** Saved as e2e/artifacts/<width>x<height>-<name>.png. */
   screenshot?: boolean;
+  /** Where the screen's parts sit at this window size. */
+  layout?: (page: Page, window: Size) => Promise<void>;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The visible one of a test id (screens left behind in a stack stay in the page, hidden). */
+async function boxOf(page: Page, testId: string | RegExp) {
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`${String(testId)} is not on the page`);
+  return box;
+}
+
+/** A centred column of at most `limit` px in a wide window; the whole width less `inset` in a narrow one. */
+async function expectColumn(page: Page, testId: string | RegExp, window: Size, limit: number, inset = 0) {
+  const box = await boxOf(page, testId);
+  if (window.width > limit) {
+    expect(box.width).toBeLessThanOrEqual(limit);
+    expect(Math.abs(box.x + box.width / 2 - window.width / 2)).toBeLessThanOrEqual(1);
+  } else {
+    expect(Math.abs(box.width - (window.width - inset))).toBeLessThanOrEqual(1);
+  }
+}
+
+/** The navigation bar spans the window at every size. */
+async function expectFullWidthBar(page: Page, window: Size) {
+  const bar = await boxOf(page, "navigationBar");
+  expect(bar.x).toBeLessThanOrEqual(0.5);
+  expect(Math.abs(bar.width - window.width)).toBeLessThanOrEqual(1);
 }
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
@@ -27,6 +59,11 @@ const STOPS: Stop[] = [
   {
     name: "sign-in",
     screenshot: true,
+    layout: async (page, window) => {
+      await expectColumn(page, "login.column", window, 480);
+      const column = await boxOf(page, "login.column");
+      expect((await boxOf(page, "login.submit")).width).toBeCloseTo(column.width - 64, 0);
+    },
     reach: async (page) => {
       await page.goto(APP_URL);
       await expect(page.getByTestId("login.submit")).toBeVisible({ timeout: 20_000 });
@@ -38,11 +75,21 @@ const STOPS: Stop[] = [
     reach: async (page) => {
       await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
       await expect(page.getByTestId("drawer.logout")).toBeInViewport();
+      // Links to the sections; the one shown says so.
+      const menu = page.getByRole("navigation", { name: "Menu" });
+      await expect(menu.getByRole("link", { name: "Home", exact: true })).toHaveAttribute("aria-current", "page");
+      await expect(menu.getByRole("link", { name: "Work Orders", exact: true })).not.toHaveAttribute("aria-current");
     },
   },
   {
     name: "work-order-feed",
     screenshot: true,
+    layout: async (page, window) => {
+      await expectFullWidthBar(page, window);
+      await expectColumn(page, "workOrderFeed.column", window, 720);
+      const card = await boxOf(page, /^workOrderFeed\.card\.\d+$/);
+      expect(card.width).toBeLessThanOrEqual(Math.min(window.width, 720));
+    },
     reach: async (page) => {
       await page.getByTestId("drawer.workOrders").click();
       await expect(heading(page, "Work Orders")).toBeVisible();
@@ -52,10 +99,22 @@ const STOPS: Stop[] = [
   {
     name: "work-order",
     screenshot: true,
+    layout: async (page, window) => {
+      await expectFullWidthBar(page, window);
+      await expectColumn(page, "workOrder.tabBar", window, 720);
+    },
     reach: async (page) => {
       await page.getByTestId("workOrderFeed.card.339").click();
       await expect(heading(page, "Work Order #339")).toBeVisible();
       await expect(page.getByTestId("workOrder.tabBar")).toBeVisible();
+    },
+  },
+  {
+    name: "work-order-contacts",
+    reach: async (page) => {
+      await page.getByTestId("workOrder.tab.Contacts").filter({ visible: true }).click();
+      await expect(page.getByRole("tab", { name: "Contacts", selected: true })).toBeVisible();
+      await expect(page.getByTestId("workOrder.contact.tenant").filter({ visible: true })).toBeInViewport();
     },
   },
   {
@@ -108,6 +167,7 @@ for (const viewport of [
         // Let the entering screen's transition settle before reading contrast and layout.
         await page.waitForTimeout(400);
         findings.push(...(await check(page, stop.name)));
+        await stop.layout?.(page, viewport);
         if (stop.screenshot) {
           await page.screenshot({
             path: path.join("e2e", "artifacts", `${viewport.width}x${viewport.height}-${stop.name}.png`),

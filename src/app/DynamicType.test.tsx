@@ -1,4 +1,5 @@
 import { screen } from "@testing-library/react-native";
+import type { UnknownAction } from "@reduxjs/toolkit";
 import React, { type ReactElement } from "react";
 import { PixelRatio, Text, View } from "react-native";
 import { AgendaWrapper } from "../calendar/AgendaWrapper";
@@ -8,6 +9,7 @@ import { anEvent } from "../calendar/fixtures";
 import { NewEvent } from "../calendar/NewEvent";
 import { ContactInfo } from "../contacts/ContactInfo";
 import { ContactsList } from "../contacts/ContactsList";
+import { readContactsSucceeded } from "../contacts/contactsSlice";
 import { aContact } from "../contacts/fixtures";
 import { MenuButton } from "../core/navigation/MenuButton";
 import { clippedTexts, LARGEST_FONT_SCALE } from "../core/testing/fontScale";
@@ -64,13 +66,21 @@ interface ScreenCase {
   state?: Partial<RootState>;
   /** The scene's route parameters. */
   params?: Record<string, unknown>;
+  /** Dispatched once the screen is shown. */
+  then?: UnknownAction[];
+  /** A text the screen shows, so that the check runs over a drawn screen. */
+  shows: string | RegExp;
 }
 
 const withWorkOrder = { ...SIGNED_IN, workOrders: { ...initialWorkOrdersState, workOrders: [workOrder] } };
 
 const screens: ScreenCase[] = [
-  { name: "sign-in", ui: <Login /> },
-  { name: "drawer", ui: <Drawer entries={drawerEntries} activeSection="home" logout={() => ({ type: "none" })} /> },
+  { name: "sign-in", ui: <Login />, shows: "Login" },
+  {
+    name: "drawer",
+    ui: <Drawer entries={drawerEntries} activeSection="home" logout={() => ({ type: "none" })} />,
+    shows: "Logout",
+  },
   {
     name: "navigation-bar buttons",
     ui: (
@@ -81,14 +91,22 @@ const screens: ScreenCase[] = [
       </View>
     ),
     params: { workOrderId: 339 },
+    shows: "T",
   },
-  { name: "home", ui: <HomeScreen />, state: SIGNED_IN },
-  { name: "work-order feed", ui: <WorkOrderFeed />, state: withWorkOrder },
-  { name: "work-order screen", ui: <WorkOrderScreen />, state: withWorkOrder, params: { workOrderId: 339 } },
-  { name: "filters", ui: <FilterForm filters={{}} onChange={() => undefined} />, state: SIGNED_IN },
+  { name: "home", ui: <HomeScreen />, state: SIGNED_IN, shows: "View My Open Work Orders" },
+  { name: "work-order feed", ui: <WorkOrderFeed />, state: withWorkOrder, shows: /No heat in bedroom/ },
+  {
+    name: "work-order screen",
+    ui: <WorkOrderScreen />,
+    state: withWorkOrder,
+    params: { workOrderId: 339 },
+    shows: "Alicia Gomez",
+  },
+  { name: "filters", ui: <FilterForm filters={{}} onChange={() => undefined} />, state: SIGNED_IN, shows: "Urgency" },
   {
     name: "calendar",
     ui: <AgendaWrapper />,
+    shows: "Boiler service",
     state: {
       ...SIGNED_IN,
       calendar: {
@@ -98,15 +116,30 @@ const screens: ScreenCase[] = [
       },
     },
   },
-  { name: "new event", ui: <NewEvent />, state: SIGNED_IN },
-  { name: "contacts", ui: <ContactsList />, state: SIGNED_IN },
+  { name: "new event", ui: <NewEvent />, state: SIGNED_IN, shows: "Details" },
+  {
+    name: "contacts",
+    ui: <ContactsList />,
+    shows: "Orkin Pest Control",
+    state: SIGNED_IN,
+    then: [readContactsSucceeded([aContact({ name: "Orkin Pest Control", contact_type: "Vendor" })])],
+  },
   {
     name: "contact",
     ui: <ContactInfo />,
+    shows: "Apex Plumbing & Drain",
     state: SIGNED_IN,
     params: { contact: aContact({ name: "Apex Plumbing & Drain" }) },
   },
-  { name: "notifications", ui: <NotificationsFeed />, state: SIGNED_IN },
+  {
+    name: "notifications",
+    ui: <NotificationsFeed />,
+    shows: "Checked in on #339",
+    state: {
+      ...SIGNED_IN,
+      notifications: { notifications: [aNotification({ title: "Checked in on #339" })], loading: false },
+    },
+  },
 ];
 
 beforeEach(() => {
@@ -116,13 +149,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe("texts at the largest system text size", () => {
-  it.each(screens)("$name: no fixed height cuts a text off", async ({ ui, state, params }) => {
-    renderWithProviders(ui, {
+  it.each(screens)("$name: no fixed height cuts a text off", async ({ ui, state, params, then = [], shows }) => {
+    const { store } = renderWithProviders(ui, {
       preloadedState: state,
       route: () => "hang",
       scene: params ? { name: "scene", params } : undefined,
     });
     await flushRendered();
+    then.forEach((action) => store.dispatch(action));
+    await flushRendered();
+    expect(screen.getAllByText(shows).length).toBeGreaterThan(0);
     expect(clippedTexts(screen.root, LARGEST_FONT_SCALE)).toEqual([]);
   });
 

@@ -35,7 +35,7 @@ function inColumn(scene: SceneDef): ComponentType {
   const Screen = scene.component;
   function Columned() {
     return (
-      <ReadableColumn>
+      <ReadableColumn testID={`${scene.key}.column`}>
         <Screen />
       </ReadableColumn>
     );

@@ -32,7 +32,7 @@ export function Login() {
     <ThemeProvider theme={loginTheme}>
       <View style={styles.screen} testID="login">
         <StatusBar backgroundColor={colors.darkOrange} barStyle="light-content" />
-        <ReadableColumn maxWidth={FORM_WIDTH} style={styles.column}>
+        <ReadableColumn maxWidth={FORM_WIDTH} style={styles.column} testID="login.column">
           <Logo />
           <KeyboardAvoidingBlock style={styles.form}>
             <LoginFields />

@@ -1,5 +1,5 @@
 import React from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 import { open } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
 import { ContactActions } from "../contacts";
@@ -16,7 +16,6 @@ export function WorkOrderContactCard({ contact, testID }: { contact: ContactPers
     <Pressable testID={testID} accessible={false} focusable={false} onPress={openContact} style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[contact.name, contact.contact_type].filter(Boolean).join(", ")}
         accessibilityHint="Opens the contact"
         onPress={openContact}
         style={styles.who}

@@ -48,7 +48,7 @@ export function WorkOrderTabBar({ labels, position, width, onSelect }: WorkOrder
           <Pressable
             key={label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: index === selected }}
+            aria-selected={index === selected}
             testID={`workOrder.tab.${label}`}
             onPress={() => onSelect(index)}
             style={styles.tab}
