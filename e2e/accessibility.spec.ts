@@ -150,6 +150,43 @@ async function check(page: Page, stop: string): Promise<Finding[]> {
   }));
 }
 
+/**
+ * Controls whose name has no word in it. axe counts an icon font's glyph as a name, so a button
+ * that shows only a glyph and has no label passes axe, and a screen reader reads nothing useful.
+ */
+async function unnamedControls(page: Page, stop: string): Promise<Finding[]> {
+  const unnamed = await page
+    .locator('button, a[href], [role="button"], [role="link"], [role="tab"], input, textarea')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => node.getClientRects().length > 0 && !node.closest('[aria-hidden="true"]'))
+        .filter((node) => {
+          const labelledBy = node.getAttribute("aria-labelledby");
+          const named = labelledBy
+            ? labelledBy
+                .split(/\s+/)
+                .map((id) => document.getElementById(id)?.textContent ?? "")
+                .join(" ")
+            : (node.getAttribute("aria-label") ??
+              ((node instanceof HTMLElement ? node.innerText : "") || node.getAttribute("placeholder") || ""));
+          // Icon fonts draw their glyphs from the private use area.
+          return !/[\p{L}\p{N}]/u.test(named.replace(/[\uE000-\uF8FF]/g, ""));
+        })
+        .map((node) => node.getAttribute("data-testid") ?? node.outerHTML.slice(0, 80)),
+    );
+  return unnamed.length === 0
+    ? []
+    : [
+        {
+          stop,
+          rule: "name-in-words",
+          impact: "serious",
+          help: "Controls must have a name in words",
+          targets: unnamed,
+        },
+      ];
+}
+
 const describe = (f: Finding) => `[${f.stop}] ${f.impact} ${f.rule}: ${f.help}\n    ${f.targets.join("\n    ")}`;
 
 for (const viewport of [
@@ -166,7 +203,7 @@ for (const viewport of [
         await stop.reach(page);
         // Let the entering screen's transition settle before reading contrast and layout.
         await page.waitForTimeout(400);
-        findings.push(...(await check(page, stop.name)));
+        findings.push(...(await check(page, stop.name)), ...(await unnamedControls(page, stop.name)));
         await stop.layout?.(page, viewport);
         if (stop.screenshot) {
           await page.screenshot({
