@@ -75,10 +75,10 @@ const STOPS: Stop[] = [
     reach: async (page) => {
       await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
       await expect(page.getByTestId("drawer.logout")).toBeInViewport();
-      // Links to the sections; the one shown says so.
-      const menu = page.getByRole("navigation", { name: "Menu" });
-      await expect(menu.getByRole("link", { name: "Home", exact: true })).toHaveAttribute("aria-current", "page");
-      await expect(menu.getByRole("link", { name: "Work Orders", exact: true })).not.toHaveAttribute("aria-current");
+      // Tabs of the sections; the one shown is selected.
+      const menu = page.getByRole("tablist", { name: "Menu" });
+      await expect(menu.getByRole("tab", { name: "Home", exact: true, selected: true })).toBeVisible();
+      await expect(menu.getByRole("tab", { name: "Work Orders", exact: true, selected: false })).toBeVisible();
     },
   },
   {

@@ -28,7 +28,7 @@ export function Drawer({ entries, activeSection, logout, close }: DrawerProps) {
       <View style={styles.logo}>
         <TextLogo size={28} />
       </View>
-      <View role="navigation" aria-label="Menu">
+      <View role="tablist" aria-label="Menu" aria-orientation="vertical" style={styles.fill}>
         {entries.map((entry) => (
           <React.Fragment key={entry.section}>
             {entry.gapBefore ? <View style={styles.gap} /> : null}
@@ -45,9 +45,9 @@ export function Drawer({ entries, activeSection, logout, close }: DrawerProps) {
             />
           </React.Fragment>
         ))}
+        <View style={styles.fill} />
+        <DrawerItem testID="drawer.logout" label="Logout" onPress={() => dispatch(logout())} />
       </View>
-      <View style={styles.fill} />
-      <DrawerItem testID="drawer.logout" role="button" label="Logout" onPress={() => dispatch(logout())} />
     </View>
   );
 }

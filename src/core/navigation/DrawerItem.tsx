@@ -1,6 +1,5 @@
 import React from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
-import { currentPageProps } from "../platform/currentPage";
 import { colors } from "../theme/colors";
 import { useTheme } from "../theme/themes";
 
@@ -10,27 +9,20 @@ export interface DrawerItemProps {
   highlighted?: boolean;
   disabled?: boolean;
   testID?: string;
-  /** "link" opens a section (highlighted: the one shown); "button" runs an action (Logout). */
-  role?: "link" | "button";
 }
 
-/** One menu entry: full width, label at the left, right-hand corners rounded. */
-export function DrawerItem({
-  label,
-  onPress,
-  highlighted = false,
-  disabled = false,
-  testID,
-  role = "link",
-}: DrawerItemProps) {
+/**
+ * One menu entry: full width, label at the left, right-hand corners rounded. A tab of the drawer's
+ * tab list, so that it may say which section is shown, on phones and in the browser alike.
+ */
+export function DrawerItem({ label, onPress, highlighted = false, disabled = false, testID }: DrawerItemProps) {
   const { button } = useTheme();
-  const current = role === "link" ? currentPageProps(highlighted) : {};
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={role}
-      {...current}
-      accessibilityState={{ ...current.accessibilityState, disabled }}
+      accessibilityRole="tab"
+      aria-selected={highlighted}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.item, { backgroundColor: highlighted ? button.backgroundColor : colors.transparent }]}

@@ -8,7 +8,6 @@ import type { ResizeRequest } from "./resizer";
 import type { UncaughtHandler } from "./uncaughtErrors";
 import type { UploadBody } from "./upload";
 import type { VersionInfo } from "./versionInfo";
-import type { CurrentPageProps } from "./currentPage";
 
 // What each platform piece offers, whatever the target: the phone file and its web twin both
 // answer to one contract, checked where each is written.
@@ -82,10 +81,6 @@ export interface RefreshRowContract {
 
 export interface DateTimePickerContract {
   DateTimePicker: ComponentType<DateTimePickerProps>;
-}
-
-export interface CurrentPageContract {
-  currentPageProps(current: boolean): CurrentPageProps;
 }
 
 export interface ReadableWidthContract {
