@@ -28,24 +28,26 @@ export function Drawer({ entries, activeSection, logout, close }: DrawerProps) {
       <View style={styles.logo}>
         <TextLogo size={28} />
       </View>
-      {entries.map((entry) => (
-        <React.Fragment key={entry.section}>
-          {entry.gapBefore ? <View style={styles.gap} /> : null}
-          <DrawerItem
-            testID={`drawer.${entry.section}`}
-            label={entry.label}
-            highlighted={entry.section === activeSection}
-            onPress={() =>
-              requestAnimationFrame(() => {
-                openSection(entry.section);
-                close?.();
-              })
-            }
-          />
-        </React.Fragment>
-      ))}
-      <View style={styles.fill} />
-      <DrawerItem testID="drawer.logout" label="Logout" onPress={() => dispatch(logout())} />
+      <View role="tablist" aria-label="Menu" aria-orientation="vertical" style={styles.fill}>
+        {entries.map((entry) => (
+          <React.Fragment key={entry.section}>
+            {entry.gapBefore ? <View style={styles.gap} /> : null}
+            <DrawerItem
+              testID={`drawer.${entry.section}`}
+              label={entry.label}
+              highlighted={entry.section === activeSection}
+              onPress={() =>
+                requestAnimationFrame(() => {
+                  openSection(entry.section);
+                  close?.();
+                })
+              }
+            />
+          </React.Fragment>
+        ))}
+        <View style={styles.fill} />
+        <DrawerItem testID="drawer.logout" label="Logout" onPress={() => dispatch(logout())} />
+      </View>
     </View>
   );
 }

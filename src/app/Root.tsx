@@ -7,6 +7,7 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from "react";
+import { ReadableColumn } from "../core/components/ReadableColumn";
 import { ErrorBoundary } from "../core/components/ErrorBoundary";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
@@ -58,6 +59,24 @@ function guardedScene(scene: SceneDef): ComponentType {
 
 const GuardedLogin = guarded(LOGIN_SCENE, Login);
 
+/** The scene's screen in the readable column of wide windows; the navigation bar stays full width. */
+function inColumn(scene: SceneDef): ComponentType {
+  if (scene.fullWidth ?? scene.headerShown === false) return guardedScene(scene);
+  const Screen = guardedScene(scene);
+  function Columned() {
+    return (
+      <ReadableColumn testID={`${scene.key}.column`}>
+        <Screen />
+      </ReadableColumn>
+    );
+  }
+  Columned.displayName = `Columned(${scene.key})`;
+  return Columned;
+}
+
+const screens = new Map(sections.flatMap((section) => section.scenes).map((scene) => [scene.key, inColumn(scene)]));
+const screenOf = (scene: SceneDef): ComponentType => screens.get(scene.key) ?? guardedScene(scene);
+
 /** One stack per section; its first scene shows the menu button. */
 function makeSectionStack(section: Section): ComponentType {
   const Stack = createNativeStackNavigator();
@@ -73,7 +92,7 @@ function makeSectionStack(section: Section): ComponentType {
           <Stack.Screen
             key={scene.key}
             name={scene.key}
-            component={guardedScene(scene)}
+            component={screenOf(scene)}
             options={({ route }) => stackSceneOptions(scene, route, index === 0)}
           />
         ))}
@@ -116,7 +135,7 @@ function DrawerScene() {
             <DrawerNavigator.Screen
               key={section.key}
               name={section.key}
-              component={guardedScene(scene)}
+              component={screenOf(scene)}
               options={({ route }) => singleSceneOptions(scene, route)}
               listeners={({ route }) => ({ focus: () => report(route) })}
             />

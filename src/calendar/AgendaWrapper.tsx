@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ViewToken } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, useWindowDimensions, View, type ViewToken } from "react-native";
 import { Calendar, type DateData } from "react-native-calendars";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
@@ -7,6 +7,7 @@ import { selectAgendaDays, selectMarkedDays, type AgendaDay } from "./agendaDays
 import { fetchCalendarEvents, pickDate, selectCalendarLoading, selectPickedDate, STARTED_AT } from "./calendarSlice";
 import { dayjs, dayKey } from "./dates";
 import { EventItem } from "./EventItem";
+import { MonthHeader } from "./MonthHeader";
 import { RefreshRow } from "../core/platform/RefreshRow";
 
 // Fixed row heights let the list jump straight to a day and report the day at its top.
@@ -18,9 +19,31 @@ const SCROLL_MONTHS = 24;
 // Scrolling started by a day press must not report the days it passes.
 const PROGRAMMATIC_SCROLL_MS = 600;
 
-export function dayRowHeight(day: AgendaDay): number {
+// Line heights of the texts of an event card (13, 16 and 12 pt) and of the day column (26 and 13 pt).
+const EVENT_TEXT = (13 + 16 + 12) * 1.2;
+const EVENT_CHROME = 2 * 10 + 2 * 2;
+const DAY_TEXT = (26 + 13) * 1.2;
+
+export interface AgendaMetrics {
+  item: number;
+  emptyDay: number;
+}
+
+/** Row heights at a system text size: fixed per size, so that the list can still jump to a day. */
+export function agendaMetrics(fontScale: number): AgendaMetrics {
+  const scale = Math.max(1, fontScale);
+  return {
+    item: Math.max(ITEM_HEIGHT, Math.ceil(EVENT_CHROME + EVENT_TEXT * scale)),
+    emptyDay: Math.max(EMPTY_DAY_HEIGHT, Math.ceil(FIRST_GAP + DAY_TEXT * scale + GAP)),
+  };
+}
+
+const STANDARD = agendaMetrics(1);
+
+export function dayRowHeight(day: AgendaDay, metrics: AgendaMetrics = STANDARD): number {
   const n = day.events.length;
-  return n === 0 ? EMPTY_DAY_HEIGHT : FIRST_GAP + ITEM_HEIGHT + (n - 1) * (GAP + ITEM_HEIGHT);
+  if (n === 0) return metrics.emptyDay;
+  return Math.max(metrics.emptyDay, FIRST_GAP + metrics.item + (n - 1) * (GAP + metrics.item));
 }
 
 /** Local midnight of a "YYYY-MM-DD" day. */
@@ -32,13 +55,14 @@ function midnightOf(day: string): Date {
 interface DayRowProps {
   day: AgendaDay;
   today: boolean;
+  metrics: AgendaMetrics;
 }
 
 const DayRow = memo(
-  function DayRow({ day, today }: DayRowProps) {
+  function DayRow({ day, today, metrics }: DayRowProps) {
     const date = dayjs(midnightOf(day.day));
     return (
-      <View style={[styles.row, { height: dayRowHeight(day) }]} testID={`agenda.day_${day.day}`}>
+      <View style={[styles.row, { height: dayRowHeight(day, metrics) }]} testID={`agenda.day_${day.day}`}>
         <View style={styles.dayColumn}>
           <Text style={[styles.dayNumber, today && styles.today]}>{date.format("D")}</Text>
           <Text style={[styles.weekday, today && styles.today]}>{date.format("ddd")}</Text>
@@ -51,7 +75,7 @@ const DayRow = memo(
               <EventItem
                 key={`${event.type}/${event.id}`}
                 item={event}
-                style={[styles.item, index === 0 ? styles.firstItem : null]}
+                style={[styles.item, { height: metrics.item }, index === 0 ? styles.firstItem : null]}
               />
             ))
           )}
@@ -62,6 +86,7 @@ const DayRow = memo(
   // A row is redrawn when one of its events has another id.
   (before, after) =>
     before.today === after.today &&
+    before.metrics === after.metrics &&
     before.day.day === after.day.day &&
     before.day.events.length === after.day.events.length &&
     before.day.events.every((event, i) => event.id === after.day.events[i].id),
@@ -73,6 +98,8 @@ export function AgendaWrapper() {
   const markedDays = useAppSelector(selectMarkedDays);
   const loading = useAppSelector(selectCalendarLoading);
   const picked = useAppSelector(selectPickedDate);
+  const { fontScale } = useWindowDimensions();
+  const metrics = useMemo(() => agendaMetrics(fontScale), [fontScale]);
   const pickedKey = dayKey(picked);
   const todayKey = dayKey(new Date());
   const listRef = useRef<FlatList<AgendaDay>>(null);
@@ -93,13 +120,13 @@ export function AgendaWrapper() {
     const lengths: number[] = [];
     let offset = 0;
     for (const day of days) {
-      const length = dayRowHeight(day);
+      const length = dayRowHeight(day, metrics);
       offsets.push(offset);
       lengths.push(length);
       offset += length;
     }
     return { offsets, lengths };
-  }, [days]);
+  }, [days, metrics]);
 
   const getItemLayout = useCallback(
     (_data: ArrayLike<AgendaDay> | null | undefined, index: number) => ({
@@ -162,14 +189,15 @@ export function AgendaWrapper() {
   const lastMonth = useMemo(() => dayjs(STARTED_AT).startOf("month").add(SCROLL_MONTHS, "month"), []);
 
   const renderItem = useCallback(
-    ({ item }: { item: AgendaDay }) => <DayRow day={item} today={item.day === todayKey} />,
-    [todayKey],
+    ({ item }: { item: AgendaDay }) => <DayRow day={item} today={item.day === todayKey} metrics={metrics} />,
+    [todayKey, metrics],
   );
 
   return (
     <View style={styles.screen} testID="agenda">
       <Calendar
         testID="agenda.calendar"
+        customHeader={MonthHeader}
         initialDate={pickedKey}
         markedDates={markedDates}
         onDayPress={onDayPress}
@@ -182,6 +210,9 @@ export function AgendaWrapper() {
       <FlatList
         ref={listRef}
         testID="agenda.list"
+        // Reachable by keyboard: its rows hold nothing focusable to scroll to.
+        focusable
+        accessibilityLabel="Events by day"
         style={styles.list}
         data={days}
         keyExtractor={(day) => day.day}
@@ -214,7 +245,7 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 13, color: colors.mediumGray },
   today: { color: colors.teal },
   items: { flex: 1 },
-  item: { height: ITEM_HEIGHT, marginTop: GAP },
+  item: { marginTop: GAP },
   firstItem: { marginTop: FIRST_GAP },
   emptyDay: { height: 1, backgroundColor: colors.gray, marginTop: FIRST_GAP + 24, marginRight: 10 },
 });

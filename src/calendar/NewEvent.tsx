@@ -57,13 +57,24 @@ export function NewEvent() {
         multiline={false}
         numberOfLines={1}
         testID="newEvent.name"
+        accessibilityLabel="Name"
       />
       <Text style={styles.label}>Start</Text>
-      <Pressable onPress={() => setPicking("start")} testID="newEvent.start" accessibilityRole="button">
+      <Pressable
+        onPress={() => setPicking("start")}
+        testID="newEvent.start"
+        accessibilityRole="button"
+        accessibilityLabel={`Start: ${dayjs(times.start).format("LLLL")}`}
+      >
         <Text style={styles.value}>{dayjs(times.start).format("LLLL")}</Text>
       </Pressable>
       <Text style={styles.label}>End</Text>
-      <Pressable onPress={() => setPicking("end")} testID="newEvent.end" accessibilityRole="button">
+      <Pressable
+        onPress={() => setPicking("end")}
+        testID="newEvent.end"
+        accessibilityRole="button"
+        accessibilityLabel={`End: ${dayjs(times.end).format("LLLL")}`}
+      >
         <Text style={styles.value}>{dayjs(times.end).format("LLLL")}</Text>
       </Pressable>
       <Text style={styles.label}>Details</Text>
@@ -75,6 +86,7 @@ export function NewEvent() {
         numberOfLines={3}
         autoFocus={false}
         testID="newEvent.details"
+        accessibilityLabel="Details"
       />
       {error ? (
         <ErrorText style={styles.error} testID="newEvent.error">

@@ -47,6 +47,7 @@ export function ContactsList() {
           clearButtonMode="while-editing"
           returnKeyType="search"
           testID="contactsList.search"
+          accessibilityLabel="Search contacts"
         />
       </View>
       <RefreshRow refreshing={refreshing} onRefresh={refresh} testID="contactsList.refresh" />
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.gray,
   },
   searchIcon: { marginRight: 6 },
-  searchInput: { flex: 1, height: 36, fontSize: 16, color: colors.black },
+  searchInput: { flex: 1, minHeight: 36, fontSize: 16, color: colors.black },
 });

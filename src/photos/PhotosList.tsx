@@ -33,10 +33,17 @@ export function PhotosList({ recordId, questionId, roomIndex }: PhotosListProps)
 
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-      {shown.map((photo) => (
+      {shown.map((photo, index) => (
         <TouchableOpacity
           key={String(photo.id)}
           testID={`photosList.photo.${photo.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Photo ${index + 1} of ${shown.length}`}
+          // A screen reader offers the long press's removal as an action of its own.
+          accessibilityActions={[{ name: "remove", label: "Remove Photo" }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === "remove") void alertRemovePhoto(photo);
+          }}
           style={styles.thumbnail}
           onPress={() => open("inspectionPhotos", { photos: gallery, initialPage: gallery.indexOf(photo) })}
           onLongPress={() => void alertRemovePhoto(photo)}

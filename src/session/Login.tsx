@@ -1,6 +1,7 @@
 import React from "react";
 import { StatusBar, StyleSheet, View } from "react-native";
 import { KeyboardAvoidingBlock } from "../core/components/KeyboardAvoidingBlock";
+import { FORM_WIDTH, ReadableColumn } from "../core/components/ReadableColumn";
 import { ThemedButton } from "../core/components/ThemedButton";
 import { emptyForm, touchFields } from "../core/form/formSlice";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
@@ -31,21 +32,24 @@ export function Login() {
     <ThemeProvider theme={loginTheme}>
       <View style={styles.screen} testID="login">
         <StatusBar backgroundColor={colors.darkOrange} barStyle="light-content" />
-        <Logo />
-        <KeyboardAvoidingBlock style={styles.form}>
-          <LoginFields />
-          <LoginError />
-          <ThemedButton testID="login.submit" style={styles.button} isLoading={loggingIn} onPress={submit}>
-            Login
-          </ThemedButton>
-        </KeyboardAvoidingBlock>
+        <ReadableColumn maxWidth={FORM_WIDTH} style={styles.column} testID="login.column">
+          <Logo />
+          <KeyboardAvoidingBlock style={styles.form}>
+            <LoginFields />
+            <LoginError />
+            <ThemedButton testID="login.submit" style={styles.button} isLoading={loggingIn} onPress={submit}>
+              Login
+            </ThemedButton>
+          </KeyboardAvoidingBlock>
+        </ReadableColumn>
       </View>
     </ThemeProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.orange, justifyContent: "space-evenly", paddingHorizontal: 32 },
+  screen: { flex: 1, backgroundColor: colors.orange },
+  column: { justifyContent: "space-evenly", paddingHorizontal: 32 },
   // The logo takes three shares of the free height, the form one.
   form: { flexGrow: 1, flexShrink: 0, justifyContent: "center", paddingBottom: 24 },
   button: { marginTop: 12 },

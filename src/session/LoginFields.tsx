@@ -12,6 +12,7 @@ export function LoginFields() {
         name="subdomain"
         testID="login.subdomain"
         icon="globe"
+        accessibilityLabel="Organization"
         placeholder="Organization, e.g. kelvani"
         keyboardType="email-address"
         returnKeyType="next"
@@ -24,6 +25,7 @@ export function LoginFields() {
         name="email"
         testID="login.email"
         icon="envelope-o"
+        accessibilityLabel="E-mail"
         placeholder="E-mail"
         keyboardType="email-address"
         returnKeyType="next"
@@ -36,6 +38,7 @@ export function LoginFields() {
         name="password"
         testID="login.password"
         icon="key"
+        accessibilityLabel="Password"
         placeholder="Password"
         secureTextEntry
         returnKeyType="done"

@@ -71,6 +71,7 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
           numberOfLines={1}
           autoFocus={false}
           placeholder="e.g. 313"
+          accessibilityLabel="Work Order Number"
           style={styles.oneLine}
         />
       </Field>
@@ -82,6 +83,7 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
             options={options[key]}
             input={inputs[key]}
             placeholder=""
+            accessibilityLabel={label}
           />
         </Field>
       ))}
@@ -92,5 +94,5 @@ export function FilterForm({ filters, onChange }: FilterFormProps) {
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   label: { fontWeight: "bold", fontSize: 14, marginBottom: 4 },
-  oneLine: { height: 40, borderWidth: StyleSheet.hairlineWidth, borderColor: "#bcbbc1" },
+  oneLine: { minHeight: 40, borderWidth: StyleSheet.hairlineWidth, borderColor: "#bcbbc1" },
 });

@@ -15,22 +15,30 @@ export interface PhotoGridProps {
 }
 
 export function PhotoGrid({ photos, localPhotos, onPressAdd }: PhotoGridProps) {
+  const total = photos.length + localPhotos.length;
   return (
     <View style={styles.grid} testID="photoGrid">
       {photos.map((photo, index) => (
         <TouchableOpacity
           key={`stored-${String(photo.id)}-${index}`}
           testID={`photoGrid.photo.${index}`}
-          accessibilityRole="imagebutton"
-          accessibilityLabel={`Photo ${index + 1}`}
+          accessibilityRole="button"
+          accessibilityLabel={`Photo ${index + 1} of ${total}`}
           style={styles.cell}
           onPress={() => open("workOrderPhotos", { photos, initialPage: index })}
         >
           <PhotoImage source={photo.url} style={styles.image} />
         </TouchableOpacity>
       ))}
-      {localPhotos.map((photo) => (
-        <View key={`local-${String(photo.id)}`} style={styles.cell} testID={`photoGrid.local.${photo.id}`}>
+      {localPhotos.map((photo, index) => (
+        <View
+          key={`local-${String(photo.id)}`}
+          style={styles.cell}
+          testID={`photoGrid.local.${photo.id}`}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={`Photo ${photos.length + index + 1} of ${total}, not uploaded yet`}
+        >
           <PhotoImage source={photo.uri || photo.url || photo.path || undefined} style={styles.image} />
         </View>
       ))}

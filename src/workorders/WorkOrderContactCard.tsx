@@ -1,26 +1,32 @@
 import React from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text } from "react-native";
 import { open } from "../core/navigation/navigation";
 import { textOf } from "../core/api/records";
 import { colors } from "../core/theme/colors";
 import { ContactActions } from "../contacts";
 import type { ContactPerson } from "./types";
 
-/** A person of the work order; a tap outside the buttons opens the contact. */
+/**
+ * A person of the work order; a tap outside the buttons opens the contact. The card itself is no
+ * control to assistive technology (it would swallow the Call, Message and Email buttons): its
+ * name block is the button that opens the contact.
+ */
 export function WorkOrderContactCard({ contact, testID }: { contact: ContactPerson; testID?: string }) {
   const name = textOf(contact.name);
   const type = textOf(contact.contact_type);
+  const openContact = () => requestAnimationFrame(() => open("contactInfo", { title: name, contact }));
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={() => requestAnimationFrame(() => open("contactInfo", { title: name, contact }))}
-      style={styles.card}
-    >
-      <View style={styles.who}>
+    <Pressable testID={testID} accessible={false} focusable={false} onPress={openContact} style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Opens the contact"
+        onPress={openContact}
+        style={styles.who}
+        testID={testID ? `${testID}.open` : undefined}
+      >
         <Text style={styles.name}>{name}</Text>
         {type ? <Text style={styles.type}>{type}</Text> : null}
-      </View>
+      </Pressable>
       <ContactActions
         contact={contact}
         displayLabel={false}

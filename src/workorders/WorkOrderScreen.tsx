@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, Animated, FlatList, StyleSheet, useWindowDimensions, View } from "react-native";
+import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from "react-native";
 import { useStore } from "react-redux";
 import type { Store } from "@reduxjs/toolkit";
+import { useReadableWidth } from "../core/components/ReadableColumn";
 import { FailureNotice } from "../core/components/ErrorBoundary";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useSceneParams } from "../core/navigation/scenes";
@@ -22,8 +23,7 @@ const selectStoredWorkOrder = (state: WorkOrdersRoot, id: unknown): WorkOrder | 
   state.workOrders.workOrders.find((workOrder) => workOrder.id === id);
 
 /** The copy fetched for this screen; it counts only for the id it was fetched for. */
-const selectOpenedWorkOrder = (state: WorkOrdersRoot, id: unknown): WorkOrder | undefined =>
-{
+const selectOpenedWorkOrder = (state: WorkOrdersRoot, id: unknown): WorkOrder | undefined => {
   const opened = state.workOrders.opened;
   return opened && opened.id === id ? opened.workOrder : undefined;
 };
@@ -59,7 +59,8 @@ export function WorkOrderScreen() {
   useLoadedWorkOrder(workOrderId);
   const workOrder = stored ?? loaded;
 
-  const { width } = useWindowDimensions();
+  // The pages are as wide as the column that holds the screen.
+  const width = useReadableWidth();
   const [scrollX] = useState(() => new Animated.Value(0));
   const position = useMemo(() => Animated.divide(scrollX, Math.max(width, 1)), [scrollX, width]);
   const pager = useRef<FlatList<Page>>(null);

@@ -1,5 +1,5 @@
 import { BlurView } from "expo-blur";
-import React from "react";
+import React, { useEffect, useState } from "react";
 import { Animated, Pressable, StyleSheet, View } from "react-native";
 import { colors } from "../core/theme/colors";
 
@@ -18,6 +18,16 @@ export function labelOpacity(position: Animated.AnimatedInterpolation<number> | 
   });
 }
 
+/** The page nearest the pager's position, for the tabs' selected state. */
+function useSelectedPage(position: WorkOrderTabBarProps["position"]): number {
+  const [page, setPage] = useState(0);
+  useEffect(() => {
+    const id = position.addListener(({ value }: { value: number }) => setPage(Math.round(value)));
+    return () => position.removeListener(id);
+  }, [position]);
+  return page;
+}
+
 export interface WorkOrderTabBarProps {
   labels: readonly string[];
   /** The pager's position: page index plus the fraction of a running swipe. */
@@ -29,19 +39,24 @@ export interface WorkOrderTabBarProps {
 /** Floats over the top of the pages; the orange bar slides with the swipe. */
 export function WorkOrderTabBar({ labels, position, width, onSelect }: WorkOrderTabBarProps) {
   const tabWidth = width / labels.length;
+  const selected = useSelectedPage(position);
   return (
     <View style={styles.band} testID="workOrder.tabBar">
       <BlurView intensity={40} tint="light" style={StyleSheet.absoluteFill} />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {labels.map((label, index) => (
           <Pressable
             key={label}
             accessibilityRole="tab"
+            aria-selected={index === selected}
             testID={`workOrder.tab.${label}`}
             onPress={() => onSelect(index)}
             style={styles.tab}
           >
-            <Animated.Text style={[styles.label, { opacity: labelOpacity(position, index) }]}>{label}</Animated.Text>
+            {/* Like the system's tab bars, the labels grow with the text size only as far as the bar holds. */}
+            <Animated.Text maxFontSizeMultiplier={2} style={[styles.label, { opacity: labelOpacity(position, index) }]}>
+              {label}
+            </Animated.Text>
           </Pressable>
         ))}
       </View>

@@ -14,6 +14,8 @@ export interface DropdownProps {
   placeholder?: string;
   search?: boolean;
   testID?: string;
+  /** What is chosen ("Status"): read out with the current choice. */
+  accessibilityLabel?: string;
 }
 
 export function isEmptyValue(value: unknown): boolean {
@@ -36,7 +38,14 @@ export function shownOptions(options: readonly DropdownOption[], search: boolean
   return items.filter((item) => searchKey(String(item.label)).includes(key));
 }
 
-function DropdownControl({ input, options, placeholder = "Select...", search = false, testID }: DropdownProps) {
+function DropdownControl({
+  input,
+  options,
+  placeholder = "Select...",
+  search = false,
+  testID,
+  accessibilityLabel,
+}: DropdownProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState("");
   // The choice is reported once the sheet has closed.
@@ -53,15 +62,18 @@ function DropdownControl({ input, options, placeholder = "Select...", search = f
   const items = useMemo(() => shownOptions(options, search, query), [options, search, query]);
   const empty = isEmptyValue(input.value);
   const id = testID ?? "dropdown";
+  const shown = displayValue(input.value, options, placeholder);
 
   return (
     <>
       <ThemedButton
         testID={id}
+        accessibilityLabel={accessibilityLabel ? [accessibilityLabel, shown].filter(Boolean).join(": ") : undefined}
+        accessibilityHint="Opens the list of choices"
         onPress={() => setOpen(true)}
         style={{ backgroundColor: empty ? colors.teal : colors.blueGray }}
       >
-        {displayValue(input.value, options, placeholder)}
+        {shown}
       </ThemedButton>
       <StyledModal visible={open} onRequestClose={() => setOpen(false)} testID={`${id}.sheet`}>
         {search ? (
@@ -69,6 +81,7 @@ function DropdownControl({ input, options, placeholder = "Select...", search = f
             <FontAwesome name="search" size={16} color={colors.mediumGray} />
             <TextInput
               testID={`${id}.search`}
+              accessibilityLabel="Search"
               style={styles.searchInput}
               placeholder="Search..."
               placeholderTextColor={colors.mediumGray}

@@ -10,7 +10,7 @@ describe("HeaderIconButton", () => {
       return frames.length;
     });
     const onPress = jest.fn();
-    render(<HeaderIconButton icon="plus" onPress={onPress} testID="add" />);
+    render(<HeaderIconButton icon="plus" accessibilityLabel="Add" onPress={onPress} testID="add" />);
     fireEvent.press(screen.getByTestId("add"));
     expect(onPress).not.toHaveBeenCalled();
     frames.forEach((cb) => cb(0));

@@ -8,7 +8,8 @@ export interface HeaderIconButtonProps {
   icon: React.ComponentProps<typeof FontAwesome>["name"];
   onPress: () => void;
   testID?: string;
-  accessibilityLabel?: string;
+  /** The glyph says nothing to a screen reader: plain words of what a press does ("New Work Order"). */
+  accessibilityLabel: string;
 }
 
 // iOS draws its own touch feedback around bar buttons; elsewhere the touch area grows.
@@ -18,7 +19,7 @@ export function HeaderIconButton({ icon, onPress, testID, accessibilityLabel }: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? icon}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={hitSlop}
       unstable_pressDelay={0}

@@ -21,7 +21,10 @@ export function TextLogo({ size = 40 }: { size?: number }) {
 export function LogoMark({ size = 28 }: { size?: number }) {
   return (
     <View style={[styles.mark, { width: size, height: size, borderRadius: size / 5 }]}>
-      <Text style={[styles.markText, { fontSize: size * 0.62 }]}>T</Text>
+      {/* A drawn mark, not text: it keeps its size in its frame at any system text size. */}
+      <Text allowFontScaling={false} style={[styles.markText, { fontSize: size * 0.62 }]}>
+        T
+      </Text>
     </View>
   );
 }

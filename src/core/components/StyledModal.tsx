@@ -2,7 +2,14 @@ import React, { type ReactNode } from "react";
 import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { colors } from "../theme/colors";
+import { readableMaxWidth } from "../platform/readableWidth";
 import { KeyboardAvoidingBlock } from "./KeyboardAvoidingBlock";
+import { FORM_WIDTH } from "./ReadableColumn";
+
+// In a wide window the sheet is a dialog of a form's width in the middle, not a band across it.
+const sheetWidth = readableMaxWidth(FORM_WIDTH);
+const wideSheet: ViewStyle | null =
+  sheetWidth === undefined ? null : { maxWidth: sheetWidth, width: "100%", alignSelf: "center" };
 
 export interface StyledModalProps extends Omit<ModalProps, "children"> {
   children?: ReactNode;
@@ -27,7 +34,7 @@ export function StyledModal({ children, onRequestClose, sheetStyle, testID, ...m
           pointerEvents="box-none"
           style={[styles.center, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }]}
         >
-          <View style={[styles.sheet, sheetStyle]}>{children}</View>
+          <View style={[styles.sheet, wideSheet, sheetStyle]}>{children}</View>
         </KeyboardAvoidingBlock>
       </View>
     </Modal>

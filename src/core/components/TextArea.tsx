@@ -26,18 +26,25 @@ export function TextArea({ input, style, ...direct }: TextAreaProps) {
       textAlignVertical="top"
       {...(input ? { value: input.value ?? "", onChangeText: input.onChange } : null)}
       {...direct}
-      style={[styles.textArea, { backgroundColor: textArea.backgroundColor }, style]}
+      style={[
+        styles.textArea,
+        direct.multiline === false ? null : styles.lines,
+        { backgroundColor: textArea.backgroundColor },
+        style,
+      ]}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  // Grows with the system text size; several lines scroll past a height.
   textArea: {
-    height: 64,
+    minHeight: 64,
     borderRadius: 4,
     color: colors.black,
     paddingHorizontal: 8,
     paddingVertical: 6,
     fontSize: 16,
   },
+  lines: { maxHeight: 200 },
 });

@@ -11,15 +11,18 @@ export interface DrawerItemProps {
   testID?: string;
 }
 
-/** One menu entry: full width, label at the left, right-hand corners rounded. */
+/**
+ * One menu entry: full width, label at the left, right-hand corners rounded. A tab of the drawer's
+ * tab list, so that it may say which section is shown, on phones and in the browser alike.
+ */
 export function DrawerItem({ label, onPress, highlighted = false, disabled = false, testID }: DrawerItemProps) {
   const { button } = useTheme();
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       aria-selected={highlighted}
-      accessibilityState={{ selected: highlighted, disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.item, { backgroundColor: highlighted ? button.backgroundColor : colors.transparent }]}

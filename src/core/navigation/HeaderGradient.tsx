@@ -11,6 +11,7 @@ export function HeaderGradient() {
       start={{ x: 0, y: 1 }}
       end={{ x: 1, y: 0 }}
       style={StyleSheet.absoluteFill}
+      testID="navigationBar"
     />
   );
 }

@@ -40,4 +40,9 @@ export interface SceneDef {
   headerShown?: boolean;
   /** The drawer cannot be swiped open on this scene. */
   drawerLocked?: boolean;
+  /**
+   * Drawn across the whole window, not in the readable column of wide windows. Scenes without a
+   * navigation bar (the photo galleries) are, unless they say otherwise.
+   */
+  fullWidth?: boolean;
 }

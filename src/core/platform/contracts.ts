@@ -82,3 +82,7 @@ export interface RefreshRowContract {
 export interface DateTimePickerContract {
   DateTimePicker: ComponentType<DateTimePickerProps>;
 }
+
+export interface ReadableWidthContract {
+  readableMaxWidth(limit: number): number | undefined;
+}
