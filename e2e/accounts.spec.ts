@@ -22,9 +22,6 @@ if (!tech) throw new Error("The seed has no technician of the demo organisation"
 /** A second user of the same organisation as the manager. */
 const TECH_ACCOUNT: Account = { subdomain: tech.org, email: tech.email, password: demoPassword() };
 
-
-
-
 async function signOut(page: Page) {
   // From the work order back to the feed, whose menu opens the drawer.
   for (let i = 0; i < 3 && !(await visible(page, "drawer.menuButton").count()); i++) {

@@ -13,8 +13,7 @@ test("after sign-in the inspections and their templates are fetched and kept on 
   for (const request of await recordedRequests("/api/v1/inspections")) {
     expect(request.headers.authorization).toMatch(/^Token \S+$/);
   }
-  const stored = async () =>
-    (await storedSlice<{ reports?: unknown[]; templates?: unknown[] }>(page, "reports")) ?? {};
+  const stored = async () => (await storedSlice<{ reports?: unknown[]; templates?: unknown[] }>(page, "reports")) ?? {};
   await expect.poll(async () => (await stored()).reports?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(async () => (await stored()).templates?.length ?? 0).toBeGreaterThan(0);
   expect(await stored()).not.toHaveProperty("responses");

@@ -1,5 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
-import { APP_URL, clearRequests, DEMO_ACCOUNT, expect, recordedRequests, resetSandbox, storedSlice, test } from "./support";
+import {
+  APP_URL,
+  clearRequests,
+  DEMO_ACCOUNT,
+  expect,
+  recordedRequests,
+  resetSandbox,
+  storedSlice,
+  test,
+} from "./support";
 
 const FIELDS = ["login.subdomain", "login.email", "login.password"] as const;
 const LIGHT_RED = "rgb(255, 204, 204)";
@@ -83,9 +92,7 @@ test("signing in, staying signed in across a reload, and signing out", async ({ 
 
   // A reload stays signed in, and what it fetches carries the token.
   // Stored in batches; the reload comes once the signed-in session has reached storage.
-  await expect
-    .poll(async () => (await storedSlice(page, "session"))?.subdomain)
-    .toBe("demo");
+  await expect.poll(async () => (await storedSlice(page, "session"))?.subdomain).toBe("demo");
   await clearRequests();
   await page.reload();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();

@@ -15,9 +15,6 @@ import {
 const WORK_ORDER = 340;
 const SEEDED_PHOTOS = 3;
 
-
-
-
 test("a photo of a work order goes from the camera to the service; the gallery and the contacts", async ({ page }) => {
   // Links handed to the browser are caught where they would open a tab.
   const openedLinks = await catchOpenedLinks(page);

@@ -7,7 +7,6 @@ import { initialCalendar, STARTED_AT } from "./calendarSlice";
 import { dayjs } from "./dates";
 import { anEvent } from "./fixtures";
 
-
 const today = dayjs(STARTED_AT).startOf("day");
 const at = (days: number, hour: number) => today.add(days, "day").hour(hour).toDate().toISOString();
 

@@ -8,7 +8,6 @@ import { initialCalendar } from "./calendarSlice";
 import { anEvent } from "./fixtures";
 import { NewEvent } from "./NewEvent";
 
-
 // The picker stands in as its last properties, so that a test can confirm or cancel a value.
 let picker: DateTimePickerProps | undefined;
 jest.mock("../core/platform/dateTimePicker", () => ({

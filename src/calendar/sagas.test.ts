@@ -2,7 +2,6 @@ import { flushPromises, type Reply, startedSignedIn as started } from "../app/te
 import { fetchCalendarEvents, receiveCalendarEvents } from "./calendarSlice";
 import { anEvent } from "./fixtures";
 
-
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);

@@ -8,7 +8,6 @@ import { ContactsList } from "./ContactsList";
 import { readContactsSucceeded } from "./contactsSlice";
 import { aContact } from "./fixtures";
 
-
 const contacts = ["Acme Plumbing", "City Water Utility", "bright sparks"].map((name, i) =>
   aContact({ gid: i + 1, name }),
 );

@@ -2,7 +2,6 @@ import { flushPromises, type Reply, startedSignedIn as started } from "../app/te
 import { fetchContacts, selectContacts, selectContactsRefreshing } from "./contactsSlice";
 import { aServiceContact } from "./fixtures";
 
-
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);

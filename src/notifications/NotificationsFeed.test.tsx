@@ -8,7 +8,6 @@ import { aNotification } from "./fixtures";
 import { NotificationsFeed } from "./NotificationsFeed";
 import { receiveNotifications, type Notification } from "./notificationsSlice";
 
-
 const many = (n: number) => Array.from({ length: n }, (_, i) => aNotification({ id: i + 1, title: `N${i + 1}` }));
 
 async function openFeed(list: Notification[]) {

@@ -2,7 +2,6 @@ import { flushPromises, type Reply, startedSignedIn as started } from "../app/te
 import { aNotification } from "./fixtures";
 import { fetchNotifications, receiveNotifications } from "./notificationsSlice";
 
-
 let consoleError: jest.SpyInstance;
 beforeEach(() => {
   consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);

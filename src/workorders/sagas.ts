@@ -46,7 +46,7 @@ export function* fetchWorkOrdersFlow(): Generator {
     const action = (yield take(FETCH)) as Action;
     try {
       const offset = typeof action.payload === "number" ? action.payload : 0;
-      const filters = (yield* typedSelect(selectFilters));
+      const filters = yield* typedSelect(selectFilters);
       const response = (yield call([ApiClient, ApiClient.get], workOrdersListPath(offset, filters))) as AxiosResponse;
       yield put(receiveWorkOrders(listOf(response, isWorkOrder, "work orders")));
     } catch (error) {

@@ -1,6 +1,14 @@
 import type { RootState } from "../app/rootReducer";
 import { aWorkOrder } from "./fixtures";
-import { displayOrder, instantOf, selectFeedItems, selectFilterCount, selectNoResults, sortFeed, workOrderKey } from "./selectors";
+import {
+  displayOrder,
+  instantOf,
+  selectFeedItems,
+  selectFilterCount,
+  selectNoResults,
+  sortFeed,
+  workOrderKey,
+} from "./selectors";
 import reducer, { initialWorkOrdersState, type WorkOrdersState } from "./workOrdersSlice";
 import type { WorkOrder } from "./types";
 
