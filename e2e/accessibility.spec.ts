@@ -1,7 +1,7 @@
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import path from "node:path";
-import { expect, resetSandbox, signIn, test, APP_URL } from "./support";
+import { expect, resetSandbox, signIn, test, APP_URL, visible } from "./support";
 
 /**
  * The accessibility pass: each stop brings the app to one screen from the stop before it, then
@@ -118,6 +118,26 @@ const STOPS: Stop[] = [
     },
   },
   {
+    name: "observation-form",
+    reach: async (page) => {
+      await page.getByTestId("workOrder.tab.Overview").filter({ visible: true }).click();
+      const begin = visible(page, "observation.comment.begin");
+      await begin.scrollIntoViewIfNeeded();
+      await begin.click();
+      await expect(visible(page, "observation.comment.sheet")).toBeVisible();
+    },
+  },
+  {
+    name: "new-work-order",
+    reach: async (page) => {
+      await visible(page, "observation.comment.cancel").click();
+      await expect(visible(page, "observation.comment.sheet")).toHaveCount(0);
+      await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).last().click();
+      await visible(page, "workOrderFeed.newButton").click();
+      await expect(visible(page, "newWorkOrder.submit")).toBeVisible();
+    },
+  },
+  {
     name: "calendar",
     reach: async (page) => {
       await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).last().click();
@@ -126,6 +146,39 @@ const STOPS: Stop[] = [
   },
   { name: "contacts", reach: (page) => openSection(page, "contacts", "Contacts") },
   { name: "notifications", reach: (page) => openSection(page, "notificationsStack", "Notifications") },
+  {
+    name: "inspections-feed",
+    reach: async (page) => {
+      await openSection(page, "inspections", "Inspections");
+      await expect(visible(page, /^inspectionFeed\.card\./).first()).toBeVisible();
+    },
+  },
+  {
+    name: "new-inspection",
+    reach: async (page) => {
+      await visible(page, "inspectionFeed.newButton").click();
+      await expect(visible(page, "newInspection.submit")).toBeVisible();
+    },
+  },
+  {
+    name: "inspection-report",
+    reach: async (page) => {
+      await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).last().click();
+      await visible(page, /^inspectionFeed\.card\./)
+        .first()
+        .click();
+      await expect(visible(page, "inspectionReport")).toBeVisible();
+    },
+  },
+  {
+    name: "inspection-record",
+    reach: async (page) => {
+      await visible(page, /^inspectionReport\.record\./)
+        .first()
+        .click();
+      await expect(visible(page, "inspectionRecord.list")).toBeVisible();
+    },
+  },
 ];
 
 // Serious and critical findings fail the pass; moderate and minor ones are listed in the output.

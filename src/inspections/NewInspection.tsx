@@ -86,6 +86,7 @@ export function NewInspection() {
       </ThemedButton>
       <Label>Name</Label>
       <TextArea
+        accessibilityLabel="Name"
         testID="newInspection.name"
         multiline={false}
         numberOfLines={1}

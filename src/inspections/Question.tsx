@@ -95,7 +95,7 @@ export interface NoteModalProps extends Where {
 
 export function NoteModal({ visible, onDone, testID, ...where }: NoteModalProps) {
   return (
-    <StyledModal visible={visible} onRequestClose={onDone} testID={testID}>
+    <StyledModal visible={visible} onRequestClose={onDone} testID={testID} label="Add a note">
       <View style={styles.note}>
         <Text style={styles.noteTitle}>Add a note</Text>
         <ResponseField {...where} component={NoteArea} valueKey="note" testID={`${testID}.text`} />

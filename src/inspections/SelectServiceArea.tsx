@@ -23,6 +23,7 @@ export function SelectServiceArea({ isVisible, onClose, onSelectItem, serviceAre
       visible={isVisible}
       onRequestClose={onClose}
       testID="newInspection.areaSheet"
+      label="Select Location"
       sheetStyle={styles.sheet}
     >
       <View style={styles.search}>

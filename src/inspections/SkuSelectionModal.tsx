@@ -272,6 +272,7 @@ export function SkuSelectionModal() {
       visible={Boolean(target)}
       onRequestClose={() => dispatch(closePicker())}
       testID="skuPicker"
+      label="Add Punch List Item"
       sheetStyle={styles.sheet}
     >
       {target ? <PickerSteps target={target} /> : null}

@@ -16,7 +16,6 @@ import { aLocalPhoto } from "../photos/fixtures";
 import { photoProgress } from "../photos/photosSlice";
 import { flushRendered as flushPromises, nextFrame } from "../core/testing/async";
 
-
 const DAY = 86_400_000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 

@@ -36,7 +36,7 @@ export function FilterSheet() {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreCloseRequest}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreCloseRequest} aria-label="Filters">
       <View style={styles.fill}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }]} testID="workOrderFilters">
           <View style={styles.top}>

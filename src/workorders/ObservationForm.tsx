@@ -103,7 +103,7 @@ export function ObservationForm({ action, workOrderId }: ObservationFormProps) {
   }
 
   return (
-    <StyledModal visible={inFront} onRequestClose={cancel} testID={`${id}.sheet`}>
+    <StyledModal visible={inFront} onRequestClose={cancel} testID={`${id}.sheet`} label={config.headerText}>
       <View style={styles.body}>
         <ModalTitle>{config.headerText}</ModalTitle>
         <TextArea

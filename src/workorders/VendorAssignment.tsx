@@ -71,7 +71,7 @@ export function VendorAssignment({ workOrderId }: { workOrderId: number }) {
       <ThemedButton testID="vendorAssignment.open" onPress={() => setSelecting(true)} style={styles.open}>
         Assign Vendor
       </ThemedButton>
-      <StyledModal visible={selecting} onRequestClose={reset} testID="vendorAssignment.sheet">
+      <StyledModal visible={selecting} onRequestClose={reset} testID="vendorAssignment.sheet" label="Assign Vendor">
         <View style={styles.body}>
           <ModalTitle>Assign Vendor</ModalTitle>
           {vendor ? (

@@ -75,7 +75,12 @@ function DropdownControl({
       >
         {shown}
       </ThemedButton>
-      <StyledModal visible={open} onRequestClose={() => setOpen(false)} testID={`${id}.sheet`}>
+      <StyledModal
+        visible={open}
+        onRequestClose={() => setOpen(false)}
+        testID={`${id}.sheet`}
+        label={accessibilityLabel ?? "Choose"}
+      >
         {search ? (
           <View style={styles.search}>
             <FontAwesome name="search" size={16} color={colors.mediumGray} />

@@ -16,16 +16,19 @@ export interface StyledModalProps extends Omit<ModalProps, "children"> {
   /** Called for a touch on the backdrop and for the platform's own close request. */
   onRequestClose?: () => void;
   sheetStyle?: StyleProp<ViewStyle>;
+  /** The sheet's name for assistive technology, usually its title. */
+  label?: string;
 }
 
 /** A sheet over the current screen; the caller owns `visible`. */
-export function StyledModal({ children, onRequestClose, sheetStyle, testID, ...modalProps }: StyledModalProps) {
+export function StyledModal({ children, onRequestClose, sheetStyle, testID, label, ...modalProps }: StyledModalProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent animationType="fade" onRequestClose={onRequestClose} {...modalProps}>
+    <Modal transparent animationType="fade" onRequestClose={onRequestClose} aria-label={label} {...modalProps}>
       <View style={styles.fill} testID={testID}>
         <Pressable
           testID={testID ? `${testID}.backdrop` : "styledModal.backdrop"}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onRequestClose}
           style={({ pressed }) => [StyleSheet.absoluteFill, styles.backdrop, pressed && styles.backdropPressed]}

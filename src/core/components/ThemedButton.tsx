@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     borderWidth: 0,
   },
-  label: { fontSize: 16, fontWeight: "600", textAlign: "center" },
+  // Large bold text: a white label on the palette's orange reaches the contrast large text needs.
+  label: { fontSize: 19, fontWeight: "700", textAlign: "center" },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

@@ -25,7 +25,13 @@ function fromInputValue(text: string): Date | undefined {
 /** The browser has no modal picker of the phone's kind: a small sheet around its own date-time field. */
 export function DateTimePicker(props: DateTimePickerProps) {
   return (
-    <Modal transparent animationType="fade" visible={props.isVisible} onRequestClose={props.onCancel}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={props.isVisible}
+      onRequestClose={props.onCancel}
+      aria-label="Pick a date and time"
+    >
       {/* Mounted at each opening, so that it starts from the field's current value. */}
       {props.isVisible ? <PickerSheet {...props} /> : null}
     </Modal>
