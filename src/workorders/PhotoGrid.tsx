@@ -3,13 +3,13 @@ import React from "react";
 import { Pressable, StyleSheet, TouchableOpacity, View } from "react-native";
 import { open } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
-import { PhotoImage, type PhotoEntry } from "../photos";
+import { PhotoImage, UploadMark, type PhotoEntry } from "../photos";
 import type { Photo } from "./types";
 
 export interface PhotoGridProps {
   /** Stored by the service: a tap opens the gallery at that photo. */
   photos: readonly Photo[];
-  /** Still on the device: shown, not tappable. */
+  /** Still on the device: shown with their upload state; a failed one retries when its mark is tapped. */
   localPhotos: readonly PhotoEntry[];
   onPressAdd?: () => void;
 }
@@ -32,6 +32,7 @@ export function PhotoGrid({ photos, localPhotos, onPressAdd }: PhotoGridProps) {
       {localPhotos.map((photo) => (
         <View key={`local-${String(photo.id)}`} style={styles.cell} testID={`photoGrid.local.${photo.id}`}>
           <PhotoImage source={photo.uri || photo.url || photo.path || undefined} style={styles.image} />
+          <UploadMark photo={photo} />
         </View>
       ))}
       <Pressable
