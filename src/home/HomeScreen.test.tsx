@@ -8,7 +8,6 @@ import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { HomeScreen } from "./HomeScreen";
 
-
 async function openHome() {
   const app = appHarness({ preloadedState: SIGNED_IN });
   await app.restoration;

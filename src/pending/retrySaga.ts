@@ -145,17 +145,18 @@ export function* retrySchedulerFlow(now: () => number = Date.now): Generator {
     console.error("Error scheduling retries:", error);
   }
   const tries = new Map<string, Tries>();
-  let wait: number | undefined;
+  // A first round for what the restored state holds, before any action arrives.
+  let action: Action | undefined;
   while (true) {
-    let action: Action | undefined;
-    if (wait === undefined) action = (yield take(queue as never)) as Action;
-    else ({ action } = (yield race({ action: take(queue as never), tick: delay(wait) })) as { action?: Action });
+    let wait: number | undefined;
     try {
       wait = yield* schedule(action, tries, now);
     } catch (error) {
       console.error("Error scheduling retries:", error);
       wait = RETRY_FIRST_MS;
     }
+    if (wait === undefined) action = (yield take(queue as never)) as Action;
+    else ({ action } = (yield race({ action: take(queue as never), tick: delay(wait) })) as { action?: Action });
   }
 }
 

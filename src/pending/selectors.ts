@@ -17,13 +17,7 @@ import { resendDraft, selectFailedDrafts, type DraftsRootLike, type FailedDraft 
 export type PendingKind = "photo" | "observation" | "newWorkOrder" | "record" | "report";
 
 export type PendingStatus =
-  | "waitingForCopy"
-  | "waitingToUpload"
-  | "uploading"
-  | "waitingForLink"
-  | "failed"
-  | "waitingForPhotos"
-  | "sending";
+  "waitingForCopy" | "waitingToUpload" | "uploading" | "waitingForLink" | "failed" | "waitingForPhotos" | "sending";
 
 /** What a piece of unsent work belongs to: a work order, or an inspection report. */
 export interface PendingGroupRef {
@@ -83,7 +77,10 @@ const recordName = (record: ReportRecord) => {
   return typeof record.target_type === "string" && record.target_type ? record.target_type : `Record #${record.id}`;
 };
 
-const reportGroup = (report: Inspection): PendingGroupRef => ({ key: `report:${report.id}`, title: reportName(report) });
+const reportGroup = (report: Inspection): PendingGroupRef => ({
+  key: `report:${report.id}`,
+  title: reportName(report),
+});
 
 interface RecordPlace {
   record: ReportRecord;
@@ -173,7 +170,9 @@ export const selectPendingWork = createSelector(
       let group: PendingGroupRef;
       if (recordId !== undefined && recordId !== null) {
         recordsWaitingForPhotos.add(String(recordId));
-        group = place ? reportGroup(place.report) : { key: `record:${recordId}`, title: `Inspection record #${recordId}` };
+        group = place
+          ? reportGroup(place.report)
+          : { key: `record:${recordId}`, title: `Inspection record #${recordId}` };
       } else if (workOrderId !== undefined && workOrderId !== null) {
         group = workOrderGroup(workOrderId, workOrders);
       } else {
@@ -251,4 +250,3 @@ export const selectPendingGroups = createSelector([selectPendingWork], (entries)
 });
 
 export const selectPendingCount = (state: PendingRoot): number => selectPendingWork(state).length;
-

@@ -72,7 +72,11 @@ export function UploadMark({ photo }: { photo: PhotoEntry }) {
 
 const styles = StyleSheet.create({
   cover: {
-    position: "absolute", top: 0, left: 0, right: 0, bottom: 0,
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: "rgba(0, 0, 0, 0.3)",
@@ -87,6 +91,15 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0, 0, 0, 0.45)",
   },
   ringBox: { width: RING, height: RING, alignItems: "center", justifyContent: "center" },
-  ring: { position: "absolute", top: 0, left: 0, right: 0, bottom: 0, borderRadius: RING / 2, borderWidth: 3, transform: [{ rotate: "45deg" }] },
+  ring: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: RING / 2,
+    borderWidth: 3,
+    transform: [{ rotate: "45deg" }],
+  },
   percent: { fontSize: 7, color: colors.white, fontWeight: "600" },
 });

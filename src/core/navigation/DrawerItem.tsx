@@ -15,7 +15,14 @@ export interface DrawerItemProps {
 }
 
 /** One menu entry: full width, label at the left, right-hand corners rounded. */
-export function DrawerItem({ label, onPress, highlighted = false, disabled = false, testID, badge = 0 }: DrawerItemProps) {
+export function DrawerItem({
+  label,
+  onPress,
+  highlighted = false,
+  disabled = false,
+  testID,
+  badge = 0,
+}: DrawerItemProps) {
   const { button } = useTheme();
   return (
     <Pressable

@@ -12,9 +12,8 @@ export interface SceneParamList {}
 export type SceneKey = keyof SceneParamList & string;
 export type ParamsOf<K extends SceneKey> = SceneParamList[K];
 /** The argument list of opening `K`: parameters required when the scene needs them. */
-export type SceneArgs<K extends SceneKey> = undefined extends ParamsOf<K>
-  ? [params?: ParamsOf<K>]
-  : [params: ParamsOf<K>];
+export type SceneArgs<K extends SceneKey> =
+  undefined extends ParamsOf<K> ? [params?: ParamsOf<K>] : [params: ParamsOf<K>];
 
 /**
  * The parameters the current scene was opened with. Only `open` and `replace` hand parameters to
