@@ -150,7 +150,10 @@ describe("work-order screen", () => {
 
     fireEvent.press(screen.getByText("Try again"));
     await flushPromises();
-    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders/9.json", "/api/v1/work_orders/9.json"]);
+    expect(workOrderRequests(app).map((r) => r.url)).toEqual([
+      "/api/v1/work_orders/9.json",
+      "/api/v1/work_orders/9.json",
+    ]);
     expect(screen.getByText("Second try")).toBeTruthy();
     // The failure is the screen's alone: it never reaches storage.
     expect(app.store.getState().workOrders.workOrders).toEqual([]);

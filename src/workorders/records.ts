@@ -1,28 +1,4 @@
 import { isRecord } from "../core/persistence/reconcile";
-import type { WorkOrder } from "./types";
-
-// What the screens read of a work order the service answers a change with. A small local check for
-// the answers of this folder's one-off requests; the list and its pages are checked elsewhere.
-const ALWAYS_TEXT = ["title", "description", "status", "opened_at"] as const;
-const ALWAYS_LIST = ["tags", "photos"] as const;
-const OPTIONAL_LIST = ["events", "available_actions", "vendor_assignments"] as const;
-const OPTIONAL_TEXT = ["assessed_at", "closed_at", "checked_in_at"] as const;
-
-const isNamed = (value: unknown) => isRecord(value) && typeof value.name === "string";
-const absent = (value: unknown) => value === undefined || value === null;
-
-/**
- * A work order the screens can draw: a numeric id, the texts and lists sent with every work order,
- * a named location and opener, and optional lists and times of the right kind where present.
- */
-export function isWorkOrder(value: unknown): value is WorkOrder {
-  if (!isRecord(value) || typeof value.id !== "number" || !Number.isFinite(value.id)) return false;
-  if (!ALWAYS_TEXT.every((field) => typeof value[field] === "string")) return false;
-  if (!ALWAYS_LIST.every((field) => Array.isArray(value[field]))) return false;
-  if (!isNamed(value.location) || !isNamed(value.opened_by)) return false;
-  if (!OPTIONAL_LIST.every((field) => absent(value[field]) || Array.isArray(value[field]))) return false;
-  return OPTIONAL_TEXT.every((field) => absent(value[field]) || typeof value[field] === "string");
-}
 
 /** An entry of the maintenance-area list. */
 export interface Regardable {

@@ -2,7 +2,8 @@ import { AxiosError } from "axios";
 import qs from "qs";
 import { ApiClient, statusOf } from "../core/api/apiClient";
 import { OBSERVATION_FORMS, type ObservationAction } from "./observations";
-import { isRegardable, isVendor, isWorkOrder, recordsOf, type Regardable, type Vendor } from "./records";
+import { isWorkOrder } from "./checks";
+import { isRegardable, isVendor, recordsOf, type Regardable, type Vendor } from "./records";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 
 const WORK_ORDERS_PATH = "/api/v1/work_orders.json";
@@ -32,8 +33,6 @@ export function workOrderPath(id: number | string): string {
 
 // The one-off writes of the work-order screens, and the lists they read, sent through the ApiClient.
 
-/** A request that gets no answer in this time fails like one without a connection. */
-export const REQUEST_TIMEOUT_MS = 30_000;
 export const REGARDABLE_PATH = "/api/v1/work_orders/regardable.json";
 export const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
 
@@ -54,12 +53,12 @@ function workOrderOf(path: string, answer: unknown): WorkOrder {
 }
 
 export async function getRegardables(signal?: AbortSignal): Promise<Regardable[]> {
-  const response = await ApiClient.get<unknown>(REGARDABLE_PATH, { signal, timeout: REQUEST_TIMEOUT_MS });
+  const response = await ApiClient.get<unknown>(REGARDABLE_PATH, { signal });
   return recordsOf(response.data, isRegardable);
 }
 
 export async function getVendors(signal?: AbortSignal): Promise<Vendor[]> {
-  const response = await ApiClient.get<unknown>(VENDORS_PATH, { signal, timeout: REQUEST_TIMEOUT_MS });
+  const response = await ApiClient.get<unknown>(VENDORS_PATH, { signal });
   return recordsOf(response.data, isVendor);
 }
 
@@ -83,16 +82,14 @@ export function newWorkOrderBody(fields: NewWorkOrderFields) {
 }
 
 export async function createWorkOrder(fields: NewWorkOrderFields): Promise<WorkOrder> {
-  const response = await ApiClient.post<unknown>(WORK_ORDERS_PATH, newWorkOrderBody(fields), {
-    timeout: REQUEST_TIMEOUT_MS,
-  });
+  const response = await ApiClient.post<unknown>(WORK_ORDERS_PATH, newWorkOrderBody(fields));
   return workOrderOf(WORK_ORDERS_PATH, response.data);
 }
 
 /** GET, without ".json": "check_in" while not checked in, "check_out" while checked in. */
 export async function checkInOrOut(workOrderId: number, step: "check_in" | "check_out"): Promise<WorkOrder> {
   const path = workOrderStepPath(workOrderId, step);
-  const response = await ApiClient.get<unknown>(path, { timeout: REQUEST_TIMEOUT_MS });
+  const response = await ApiClient.get<unknown>(path);
   return workOrderOf(path, response.data);
 }
 
@@ -100,13 +97,13 @@ export async function checkInOrOut(workOrderId: number, step: "check_in" | "chec
 export async function postObservation(workOrderId: number, action: ObservationAction, text: string) {
   const path = workOrderStepPath(workOrderId, action);
   const body = { work_order: { [OBSERVATION_FORMS[action].textKey]: text } };
-  const response = await ApiClient.post<unknown>(path, body, { timeout: REQUEST_TIMEOUT_MS });
+  const response = await ApiClient.post<unknown>(path, body);
   return workOrderOf(path, response.data);
 }
 
 export async function assignVendor(workOrderId: number, vendorId: number, note: string): Promise<WorkOrder> {
   const path = workOrderStepPath(workOrderId, "assign_vendor.json");
-  const response = await ApiClient.post<unknown>(path, { note, vendor_id: vendorId }, { timeout: REQUEST_TIMEOUT_MS });
+  const response = await ApiClient.post<unknown>(path, { note, vendor_id: vendorId });
   return workOrderOf(path, response.data);
 }
 
