@@ -5,7 +5,7 @@ import { initialReportsState, type ReportsState } from "../inspections/reportsSl
 import { aLocalPhoto, DEMO_ACCOUNT } from "../photos/fixtures";
 import type { PhotoEntry } from "../photos/photosSlice";
 import { aWorkOrder } from "../workorders/fixtures";
-import { selectPendingCount, selectPendingGroups, selectPendingWork } from "./selectors";
+import { selectPendingCount, selectPendingGroups, selectPendingWork, type PendingRoot } from "./selectors";
 
 const OTHER_ACCOUNT = { organisation: "demo", user: "8" };
 const workOrder = aWorkOrder({ id: 340, title: "Kitchen sink leaking" });
@@ -20,12 +20,13 @@ beforeAll(async () => {
 
 function stateWith(
   parts: { photos?: PhotoEntry[]; reports?: Partial<ReportsState>; drafts?: Record<string, unknown> } = {},
-): RootState {
+): PendingRoot {
   return {
     ...base,
     photos: parts.photos ?? [],
     workOrders: { ...base.workOrders, workOrders: [workOrder] },
     reports: { ...initialReportsState, reports: [report], signedInAs: DEMO_ACCOUNT, ...parts.reports },
+    // Drafts are read as storage gives them back: their shape is checked, not trusted.
     workOrderDrafts: { drafts: parts.drafts ?? {} },
   };
 }
@@ -210,7 +211,8 @@ describe("the pending list", () => {
   it("lists nothing while signed out, and is the same list while nothing it reads changes", () => {
     const state = stateWith({ photos: [aLocalPhoto({ metadata: onWorkOrder, failed: true })] });
     expect(selectPendingCount(state)).toBe(1);
-    expect(selectPendingWork({ ...state, form: { ...state.form } })).toBe(selectPendingWork(state));
+    const unrelated = { ...state, form: { ...base.form } };
+    expect(selectPendingWork(unrelated)).toBe(selectPendingWork(state));
     expect(selectPendingWork({ ...state, session: { ...state.session, auth_token: undefined } })).toEqual([]);
   });
 });
