@@ -7,9 +7,9 @@ import { selectPendingCount } from "./selectors";
 
 export const pendingManifest = {
   name: "pending",
-  // Which sendings are under way does not outlive the process.
   slices: { pending },
-  notPersisted: ["pending"],
+  // A sending does not outlive the process: none is under way at the next start.
+  transient: { pending: () => ({ inFlight: {} }) },
   workflows: { retrySchedulerFlow },
   sections: [buildSection("pendingStack", "stack", [{ key: "pending", title: "Pending" }], pendingScenes)],
   drawer: [{ label: "Pending", section: "pendingStack", order: 65, badge: selectPendingCount }],
