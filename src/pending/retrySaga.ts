@@ -145,12 +145,14 @@ export function* retrySchedulerFlow(now: () => number = Date.now): Generator {
     console.error("Error scheduling retries:", error);
   }
   const tries = new Map<string, Tries>();
+  // Uploaded photos whose link the photo workflows are sending now, with the time it began.
+  const linking = new Map<string, number>();
   // A first round for what the restored state holds, before any action arrives.
   let action: Action | undefined;
   while (true) {
     let wait: number | undefined;
     try {
-      wait = yield* schedule(action, tries, now);
+      wait = yield* schedule(action, tries, linking, now);
     } catch (error) {
       console.error("Error scheduling retries:", error);
       wait = RETRY_FIRST_MS;
@@ -161,9 +163,17 @@ export function* retrySchedulerFlow(now: () => number = Date.now): Generator {
 }
 
 /** One round: settles what the action ended, sends what is due or asked for, and answers how long to sleep. */
-function* schedule(action: Action | undefined, tries: Map<string, Tries>, now: () => number) {
+function* schedule(
+  action: Action | undefined,
+  tries: Map<string, Tries>,
+  linking: Map<string, number>,
+  now: () => number,
+) {
   const at = now();
-  if (action && (action.type === LOGGED_IN || action.type === LOGOUT)) tries.clear();
+  if (action && (action.type === LOGGED_IN || action.type === LOGOUT)) {
+    tries.clear();
+    linking.clear();
+  }
   if (action && connectionChanged.match(action) && action.payload === "online") tries.clear();
 
   const entries = yield* select(selectPendingWork);
@@ -179,18 +189,18 @@ function* schedule(action: Action | undefined, tries: Map<string, Tries>, now: (
 
   const ended = action ? endedBy(action) : undefined;
   if (ended && ended in inFlight) yield* end(ended);
+  if (ended) linking.delete(ended);
   for (const [key, since] of Object.entries(inFlight)) {
     if (!byKey.has(key) || at - since >= IN_FLIGHT_LIMIT_MS) yield* end(key);
   }
+  for (const [key, since] of linking) if (!byKey.has(key) || at - since >= IN_FLIGHT_LIMIT_MS) linking.delete(key);
   // An uploaded work-order photo is being linked by the photo workflows: not to be sent meanwhile.
   if (action?.type === SUCCESS) {
     const key = `photo:${idOf(action, "meta") ?? ""}`;
-    if (byKey.get(key)?.status === "waitingForLink" && !(key in inFlight)) {
-      inFlight[key] = at;
-      yield put(retryStarted({ key, at }));
-    }
+    if (byKey.get(key)?.status === "waitingForLink" && !(key in inFlight)) linking.set(key, at);
   }
   inFlight = { ...(yield* select(selectInFlight)) };
+  const busy = (key: string) => key in inFlight || linking.has(key);
 
   for (const key of tries.keys()) if (!byKey.get(key)?.automatic) tries.delete(key);
   for (const entry of entries) {
@@ -200,7 +210,7 @@ function* schedule(action: Action | undefined, tries: Map<string, Tries>, now: (
   const request = asked(action);
   const offline = connectionState() === "offline";
   const chosen = entries.filter((entry) => {
-    if (!retriable(entry) || entry.key in inFlight) return false;
+    if (!retriable(entry) || busy(entry.key)) return false;
     if (request === "one") return action !== undefined && askedKey(action) === entry.key;
     if (request === "all") return true;
     if (!entry.automatic) return false;
@@ -222,7 +232,12 @@ function* schedule(action: Action | undefined, tries: Map<string, Tries>, now: (
   const latest = yield* select(selectInFlight);
   let next = Infinity;
   // Offline, the tries wait for the connection to come back rather than for their time.
-  if (!offline) for (const [key, entryTries] of tries) if (!(key in latest)) next = Math.min(next, entryTries.dueAt);
-  for (const since of Object.values(latest)) next = Math.min(next, since + IN_FLIGHT_LIMIT_MS);
+  if (!offline) {
+    for (const [key, entryTries] of tries) {
+      if (!(key in latest) && !linking.has(key)) next = Math.min(next, entryTries.dueAt);
+    }
+  }
+  for (const since of [...Object.values(latest), ...linking.values()])
+    next = Math.min(next, since + IN_FLIGHT_LIMIT_MS);
   return next === Infinity ? undefined : Math.max(0, next - now());
 }
