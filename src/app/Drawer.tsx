@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { Action } from "../core/actions";
 import type { DrawerEntry } from "../core/manifest";
-import { useAppDispatch } from "../core/hooks";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { TextLogo } from "../core/components/Logo";
 import { DrawerItem } from "../core/navigation/DrawerItem";
@@ -19,6 +19,22 @@ export interface DrawerProps {
   close?: () => void;
 }
 
+const noBadge = () => 0;
+
+/** An entry of a feature, with its count when it has one. */
+function EntryItem({ entry, highlighted, onPress }: { entry: DrawerEntry; highlighted: boolean; onPress(): void }) {
+  const badge = useAppSelector(entry.badge ?? noBadge);
+  return (
+    <DrawerItem
+      testID={`drawer.${entry.section}`}
+      label={entry.label}
+      highlighted={highlighted}
+      badge={badge}
+      onPress={onPress}
+    />
+  );
+}
+
 /** The drawer menu. */
 export function Drawer({ entries, activeSection, logout, close }: DrawerProps) {
   const dispatch = useAppDispatch();
@@ -32,9 +48,8 @@ export function Drawer({ entries, activeSection, logout, close }: DrawerProps) {
         {entries.map((entry) => (
           <React.Fragment key={entry.section}>
             {entry.gapBefore ? <View style={styles.gap} /> : null}
-            <DrawerItem
-              testID={`drawer.${entry.section}`}
-              label={entry.label}
+            <EntryItem
+              entry={entry}
               highlighted={entry.section === activeSection}
               onPress={() =>
                 requestAnimationFrame(() => {

@@ -3,6 +3,7 @@ import { contactsManifest } from "../contacts/manifest";
 import { homeManifest } from "../home/manifest";
 import { inspectionsManifest } from "../inspections/manifest";
 import { notificationsManifest } from "../notifications/manifest";
+import { pendingManifest } from "../pending/manifest";
 import { photosManifest } from "../photos/manifest";
 import { sessionManifest } from "../session/manifest";
 import { workOrdersManifest } from "../workorders/manifest";
@@ -17,4 +18,5 @@ export const features = [
   notificationsManifest,
   inspectionsManifest,
   photosManifest,
+  pendingManifest,
 ] as const;

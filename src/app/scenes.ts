@@ -1,4 +1,5 @@
 import type { DrawerEntry } from "../core/manifest";
+import { registerMenuBadges } from "../core/navigation/MenuButton";
 import { registerSections, type Section } from "../core/navigation/sections";
 import { features } from "./features";
 
@@ -10,3 +11,4 @@ registerSections(sections);
 export const drawerEntries: DrawerEntry[] = features
   .flatMap((feature) => ("drawer" in feature ? feature.drawer : []))
   .sort((a, b) => a.order - b.order);
+registerMenuBadges(drawerEntries.flatMap((entry) => (entry.badge ? [entry.badge] : [])));

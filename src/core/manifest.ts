@@ -4,6 +4,12 @@ import type { SlicePersistence } from "./persistence/sliceStorage";
 import type { Section } from "./navigation/sections";
 import type { SplitSlice } from "./persistence/sliceStorage";
 
+/**
+ * Reads a count from the root state. Written as a method so that a feature's selector over its own
+ * part of the state fits, while the app calls it with the whole state.
+ */
+export type BadgeSelector = { read(state: object): number }["read"];
+
 /** A drawer entry; entries are shown by `order`, a gap before those that ask for one. */
 export interface DrawerEntry {
   label: string;
@@ -11,6 +17,8 @@ export interface DrawerEntry {
   section: string;
   order: number;
   gapBefore?: boolean;
+  /** A count shown beside the label, and added to the menu button's, while it is above zero. */
+  badge?: BadgeSelector;
 }
 
 /** A fetch dispatched without payload after each sign-in or shortly after each start, by `order`. */

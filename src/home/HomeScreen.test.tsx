@@ -6,6 +6,8 @@ import { anEvent } from "../calendar/fixtures";
 import { navigationCalls } from "../core/navigation/navigation";
 import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
 import { holdAnimationFrames } from "../core/testing/frames";
+import { receiveNotifications } from "../notifications/notificationsSlice";
+import { aNotification } from "../notifications/fixtures";
 import { HomeScreen } from "./HomeScreen";
 
 async function openHome() {
@@ -41,7 +43,7 @@ describe("HomeScreen", () => {
     expect(navigationCalls()).toEqual([{ method: "replace", key: "workOrderFeed", params: undefined }]);
   });
 
-  it("always shows the notifications notice and links the two sections on the next frame", async () => {
+  it("shows the notifications notice while there are none and links the two sections on the next frame", async () => {
     await openHome();
     expect(screen.getByText("No recent notifications.")).toBeTruthy();
     fireEvent.press(screen.getByTestId("home.notificationsLink"));
@@ -58,5 +60,31 @@ describe("HomeScreen", () => {
     app.store.dispatch(receiveCalendarEvents([anEvent({ title: "Boiler service", start_date: soon, end_date: soon })]));
     expect(await screen.findByText("Boiler service")).toBeTruthy();
     expect(screen.queryByText("No upcoming events.")).toBeNull();
+  });
+
+  it("lists the three newest of twelve notifications, and opens one about a work order as the feed does", async () => {
+    const app = await openHome();
+    const twelve = Array.from({ length: 12 }, (_, i) =>
+      aNotification({
+        id: i + 1,
+        title: `Notice ${i + 1}`,
+        resource_id: 300 + i,
+        created_at: new Date(Date.UTC(2024, 2, 1 + ((i * 5) % 12))).toISOString(),
+      }),
+    );
+    app.store.dispatch(receiveNotifications(twelve));
+    expect(await screen.findAllByTestId("notifications.row")).toHaveLength(3);
+    // Made on days 12, 11 and 10 of the month: notices 8, 3 and 10.
+    expect(screen.getAllByText(/^Notice \d+$/).map((t) => t.props.children)).toEqual([
+      "Notice 8",
+      "Notice 3",
+      "Notice 10",
+    ]);
+    expect(screen.queryByText("No recent notifications.")).toBeNull();
+    fireEvent.press(screen.getByText("Notice 3"));
+    runFrames();
+    expect(navigationCalls()).toEqual([
+      { method: "open", key: "workOrder", params: { title: "Work Order #302", workOrderId: 302 } },
+    ]);
   });
 });

@@ -1,10 +1,14 @@
 import React from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { ListDivider } from "../core/components/ListRow";
 import { NoticeText } from "../core/components/NoticeText";
+import { useAppSelector } from "../core/hooks";
 import { replace } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
 import { BasicLink } from "./BasicLink";
 import { greeting } from "./greeting";
+import { NotificationRow } from "../notifications";
+import { selectRecentNotifications } from "./recentNotifications";
 import { UpcomingEvents } from "./UpcomingEvents";
 import { WorkOrdersCard } from "./WorkOrdersCard";
 
@@ -13,6 +17,22 @@ function Heading({ title, link, onPress, testID }: { title: string; link: string
     <View style={styles.heading}>
       <Text style={styles.headingText}>{title}</Text>
       <BasicLink title={link} onPress={onPress} testID={testID} />
+    </View>
+  );
+}
+
+/** The newest notifications, drawn and opened as the notifications feed does. */
+function RecentNotifications() {
+  const recent = useAppSelector(selectRecentNotifications);
+  if (recent.length === 0) return <NoticeText>No recent notifications.</NoticeText>;
+  return (
+    <View testID="home.notifications">
+      {recent.map((notification, index) => (
+        <React.Fragment key={notification.id != null ? String(notification.id) : `row-${index}`}>
+          {index > 0 ? <ListDivider /> : null}
+          <NotificationRow item={notification} />
+        </React.Fragment>
+      ))}
     </View>
   );
 }
@@ -31,7 +51,7 @@ export function HomeScreen() {
           onPress={() => replace("notifications")}
           testID="home.notificationsLink"
         />
-        <NoticeText>No recent notifications.</NoticeText>
+        <RecentNotifications />
       </View>
       <View style={styles.block}>
         <Heading title="Upcoming Events" link="View All" onPress={() => replace("agenda")} testID="home.eventsLink" />

@@ -6,8 +6,17 @@ export {
   fetchServiceAreas,
   fetchTemplates,
   makeSelectPunchList,
+  recordSubmitFailed,
+  recordSubmitted,
   removePunchListItem,
+  reportSubmitFailed,
+  reportSubmitted,
   selectPunchListEntries,
+  selectReportsState,
+  submitRecord,
+  submitReport,
   type PunchListKey,
+  type ReportsState,
+  type WithReports,
 } from "./reportsSlice";
-export type { PunchListEntry, TemplateQuestion } from "./types";
+export type { Inspection, PunchListEntry, ReportRecord, TemplateQuestion } from "./types";

@@ -6,6 +6,7 @@ import { confirm } from "../core/platform/alert";
 import { removePhoto, type PhotoEntry } from "./photosSlice";
 import { ResizedImageOrLoader } from "./ResizedImageOrLoader";
 import { makeSelectRecordGallery } from "./selectors";
+import { UploadMark } from "./UploadMark";
 
 export interface PhotosListProps {
   recordId: number;
@@ -49,6 +50,7 @@ export function PhotosList({ recordId, questionId, roomIndex }: PhotosListProps)
           onLongPress={() => void alertRemovePhoto(photo)}
         >
           <ResizedImageOrLoader photo={photo} />
+          <UploadMark photo={photo} />
         </TouchableOpacity>
       ))}
     </ScrollView>
@@ -57,5 +59,5 @@ export function PhotosList({ recordId, questionId, roomIndex }: PhotosListProps)
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 6 },
-  thumbnail: { marginRight: 6 },
+  thumbnail: { marginRight: 6, borderRadius: 6, overflow: "hidden" },
 });

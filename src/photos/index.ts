@@ -37,3 +37,5 @@ export {
 } from "./skuListsSlice";
 export { PhotoButton } from "./PhotoButton";
 export { PhotosList } from "./PhotosList";
+export { UploadMark } from "./UploadMark";
+export { askPhotoRetry, photoUploadState, type PhotoUploadState } from "./uploadState";

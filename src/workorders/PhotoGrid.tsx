@@ -3,13 +3,13 @@ import React from "react";
 import { Pressable, StyleSheet, TouchableOpacity, View } from "react-native";
 import { open } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
-import { PhotoImage, type PhotoEntry } from "../photos";
+import { PhotoImage, UploadMark, type PhotoEntry } from "../photos";
 import type { Photo } from "./types";
 
 export interface PhotoGridProps {
   /** Stored by the service: a tap opens the gallery at that photo. */
   photos: readonly Photo[];
-  /** Still on the device: shown, not tappable. */
+  /** Still on the device: shown with their upload state; a failed one retries when its mark is tapped. */
   localPhotos: readonly PhotoEntry[];
   onPressAdd?: () => void;
 }
@@ -40,6 +40,7 @@ export function PhotoGrid({ photos, localPhotos, onPressAdd }: PhotoGridProps) {
           accessibilityLabel={`Photo ${photos.length + index + 1} of ${total}, not uploaded yet`}
         >
           <PhotoImage source={photo.uri || photo.url || photo.path || undefined} style={styles.image} />
+          <UploadMark photo={photo} />
         </View>
       ))}
       <Pressable

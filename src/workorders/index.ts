@@ -2,3 +2,4 @@
 export { clearWorkOrders, fetchWorkOrders, setFilters, showMyOpenWorkOrders } from "./workOrdersSlice";
 export { openWorkOrder } from "./openWorkOrder";
 export type { ContactPerson, Person, Photo, WorkOrder } from "./types";
+export type { WorkOrdersRoot } from "./selectors";

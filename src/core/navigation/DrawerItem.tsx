@@ -2,6 +2,7 @@ import React from "react";
 import { Pressable, StyleSheet, Text } from "react-native";
 import { colors } from "../theme/colors";
 import { useTheme } from "../theme/themes";
+import { CountBadge } from "./CountBadge";
 
 export interface DrawerItemProps {
   label: string;
@@ -9,13 +10,22 @@ export interface DrawerItemProps {
   highlighted?: boolean;
   disabled?: boolean;
   testID?: string;
+  /** A count beside the label; none at zero. */
+  badge?: number;
 }
 
 /**
  * One menu entry: full width, label at the left, right-hand corners rounded. A tab of the drawer's
  * tab list, so that it may say which section is shown, on phones and in the browser alike.
  */
-export function DrawerItem({ label, onPress, highlighted = false, disabled = false, testID }: DrawerItemProps) {
+export function DrawerItem({
+  label,
+  onPress,
+  highlighted = false,
+  disabled = false,
+  testID,
+  badge = 0,
+}: DrawerItemProps) {
   const { button } = useTheme();
   return (
     <Pressable
@@ -28,6 +38,7 @@ export function DrawerItem({ label, onPress, highlighted = false, disabled = fal
       style={[styles.item, { backgroundColor: highlighted ? button.backgroundColor : colors.transparent }]}
     >
       <Text style={[styles.label, { color: disabled ? colors.mediumGray : button.color }]}>{label}</Text>
+      {badge > 0 ? <CountBadge count={badge} testID={testID ? `${testID}.badge` : undefined} /> : null}
     </Pressable>
   );
 }
@@ -35,6 +46,8 @@ export function DrawerItem({ label, onPress, highlighted = false, disabled = fal
 const styles = StyleSheet.create({
   item: {
     alignSelf: "stretch",
+    flexDirection: "row",
+    alignItems: "center",
     borderWidth: 0,
     borderTopRightRadius: 24,
     borderBottomRightRadius: 24,

@@ -21,6 +21,17 @@ export interface CameraFilesContract {
   keepCapturedPicture(picture: CameraCapturedPicture): Promise<CapturedPicture>;
 }
 
+/** What the device says of its network: "unknown" where it cannot tell. */
+export type ConnectionState = "online" | "offline" | "unknown";
+
+export interface ConnectionContract {
+  connectionState(): ConnectionState;
+  /** Calls back on every change of the network state. */
+  onConnectionChange(callback: (state: ConnectionState) => void): () => void;
+  /** Calls back whenever the app comes back to the foreground. */
+  onReturnToForeground(callback: () => void): () => void;
+}
+
 export interface LifecycleContract {
   onLeaveForeground(callback: () => void): () => void;
 }

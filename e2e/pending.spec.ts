@@ -1,0 +1,92 @@
+import {
+  clearRequests,
+  expect,
+  injectFault,
+  openWorkOrder,
+  recordedRequests,
+  resetSandbox,
+  SANDBOX_URL,
+  signIn,
+  takeWorkOrderPhoto,
+  test,
+  visible,
+} from "./support";
+
+const WORK_ORDER = 340;
+const SIGNED_URL = "/api/v1/photos/signed_url";
+
+async function clearFaults(): Promise<void> {
+  const response = await fetch(`${SANDBOX_URL}/__test/faults`, { method: "DELETE" });
+  expect(response.ok).toBe(true);
+}
+
+test("unsent photos show as pending with a count, go up by themselves when the connection is back; Home's notifications", async ({
+  page,
+  context,
+}) => {
+  await resetSandbox();
+  await signIn(page);
+
+  // Home: the three newest of the user's notifications, drawn as the feed draws them.
+  const home = visible(page, "home");
+  await expect(home.getByTestId("notifications.row")).toHaveCount(3);
+  await expect(home.getByTestId("notifications.row").nth(0)).toContainText("Checked in on #339");
+  await expect(home.getByTestId("notifications.row").nth(1)).toContainText("Inspection scheduled");
+  await expect(home.getByTestId("notifications.row").nth(2)).toContainText("Work order #301 reopened");
+  await expect(home.getByText("No recent notifications.")).toHaveCount(0);
+
+  // Two photos taken while every upload fails.
+  await injectFault({ path: SIGNED_URL, method: "GET", status: 500, count: 1000 });
+  await openWorkOrder(page, WORK_ORDER);
+  await takeWorkOrderPhoto(page);
+  await takeWorkOrderPhoto(page);
+  const local = visible(page, /^photoGrid\.local\./);
+  await expect(local).toHaveCount(2);
+  // Each thumbnail carries its failure mark.
+  await expect(visible(page, /^photo\.retry\./)).toHaveCount(2, { timeout: 20_000 });
+  // Back on the feed, the menu button carries the count.
+  await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).click();
+  await expect(visible(page, "drawer.menuButton.badge")).toHaveText("2");
+
+  await visible(page, "drawer.menuButton").click();
+  await expect(page.getByTestId("drawer.pendingStack.badge")).toHaveText("2");
+  await page.getByTestId("drawer.pendingStack").click();
+  const pending = visible(page, "pending");
+  await expect(pending.getByText("Work Order #340 · Kitchen sink leaking under cabinet")).toBeVisible();
+  await expect(pending.getByText("Retry All")).toBeVisible();
+  await expect(pending.getByText("Failed: Upload Failed")).toHaveCount(2, { timeout: 20_000 });
+
+  // The fault is gone but so is the connection: nothing goes up until it is back.
+  await context.setOffline(true);
+  await clearFaults();
+  await clearRequests();
+  await page.waitForTimeout(12_000);
+  expect(await recordedRequests(SIGNED_URL)).toEqual([]);
+  await expect(pending.getByText("Failed: Upload Failed")).toHaveCount(2);
+
+  const back = Date.now();
+  await context.setOffline(false);
+  await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 20_000 });
+  // Sent on the connection's return: the timed tries were already waiting far longer than this.
+  expect(Date.now() - back).toBeLessThan(10_000);
+  await expect(visible(page, "drawer.menuButton.badge")).toHaveCount(0);
+
+  const signed = await recordedRequests(SIGNED_URL);
+  expect(signed).toHaveLength(2);
+  const puts = (await recordedRequests("/uploads/")).filter((request) => request.method === "PUT");
+  expect(puts).toHaveLength(2);
+  const links = await recordedRequests(`/api/v1/work_orders/${WORK_ORDER}/photo.json`);
+  expect(links).toHaveLength(2);
+
+  // Both are now stored with the work order.
+  await openWorkOrder(page, WORK_ORDER);
+  await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(0);
+  await expect(visible(page, "photoGrid.photo.4")).toBeVisible();
+
+  // Home: a notification about a work order opens it, as in the feed.
+  await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).click();
+  await visible(page, "drawer.menuButton").click();
+  await page.getByTestId("drawer.home").click();
+  await visible(page, "home").getByText("Checked in on #339").click();
+  await expect(page.getByText("Work Order #339").filter({ visible: true }).first()).toBeVisible();
+});

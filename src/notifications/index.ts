@@ -1,0 +1,3 @@
+// What other features may use of the notifications.
+export { NotificationRow } from "./NotificationsFeed";
+export type { Notification, NotificationsRoot } from "./notificationsSlice";

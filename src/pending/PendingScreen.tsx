@@ -1,0 +1,121 @@
+import React, { useCallback, useMemo } from "react";
+import { Pressable, SectionList, StyleSheet, Text, View } from "react-native";
+import { NoticeText } from "../core/components/NoticeText";
+import { ThemedButton } from "../core/components/ThemedButton";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { colors } from "../core/theme/colors";
+import { retryAllPending, retryPending, selectInFlight } from "./pendingSlice";
+import { selectPendingGroups, type PendingEntry } from "./selectors";
+import { statusText } from "./statusText";
+
+export const EVERYTHING_SENT = "Everything has reached the service.";
+
+const isFailure = (entry: PendingEntry) => entry.status === "failed" || entry.status === "waitingForPhotos";
+
+function PendingRow({ entry, busy }: { entry: PendingEntry; busy: boolean }) {
+  const dispatch = useAppDispatch();
+  const canRetry = entry.retry !== undefined && !busy;
+  return (
+    <View style={styles.row} testID={`pending.entry.${entry.key}`}>
+      <View style={styles.text}>
+        <Text style={styles.label}>{entry.label}</Text>
+        <Text
+          style={[styles.status, isFailure(entry) && styles.failure]}
+          testID={`pending.status.${entry.key}`}
+          accessibilityLiveRegion="polite"
+        >
+          {busy && entry.status !== "uploading" && entry.status !== "sending" ? "Sending" : statusText(entry)}
+        </Text>
+      </View>
+      {entry.retry !== undefined || busy ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !canRetry, busy }}
+          disabled={!canRetry}
+          onPress={() => dispatch(retryPending(entry.key))}
+          testID={`pending.retry.${entry.key}`}
+          style={[styles.retry, !canRetry && styles.retryDisabled]}
+          hitSlop={6}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The signed-in account's work that has not reached the service, by work order or report. */
+export function PendingScreen() {
+  const dispatch = useAppDispatch();
+  const groups = useAppSelector(selectPendingGroups);
+  const inFlight = useAppSelector(selectInFlight);
+  const sections = useMemo(() => groups.map((group) => ({ ...group, data: group.entries })), [groups]);
+  const retryAll = useCallback(() => dispatch(retryAllPending()), [dispatch]);
+  const anyRetriable = groups.some((group) => group.entries.some((entry) => entry.retry && !(entry.key in inFlight)));
+
+  if (groups.length === 0) {
+    return (
+      <View style={styles.screen} testID="pending">
+        <NoticeText style={styles.empty} testID="pending.empty">
+          {EVERYTHING_SENT}
+        </NoticeText>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen} testID="pending">
+      <ThemedButton testID="pending.retryAll" onPress={retryAll} isDisabled={!anyRetriable} style={styles.retryAll}>
+        Retry All
+      </ThemedButton>
+      <SectionList
+        testID="pending.list"
+        sections={sections}
+        keyExtractor={(entry) => entry.key}
+        renderSectionHeader={({ section }) => (
+          <Text style={styles.heading} role="heading" testID={`pending.group.${section.key}`}>
+            {section.title}
+          </Text>
+        )}
+        renderItem={({ item }) => <PendingRow entry={item} busy={item.key in inFlight} />}
+        stickySectionHeadersEnabled={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  empty: { margin: 16 },
+  retryAll: { margin: 12 },
+  heading: {
+    fontSize: 15,
+    fontWeight: "600",
+    color: colors.darkGray,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 6,
+  },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.mediumGray,
+  },
+  text: { flex: 1 },
+  label: { fontSize: 16, color: colors.darkGray },
+  status: { fontSize: 13, color: colors.mediumGray, marginTop: 2 },
+  failure: { color: colors.darkOrange },
+  retry: {
+    marginLeft: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.lightOrange,
+  },
+  retryDisabled: { opacity: 0.4 },
+  retryText: { color: colors.darkOrange, fontSize: 14 },
+});

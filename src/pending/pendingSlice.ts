@@ -1,0 +1,49 @@
+import { createAction, createSlice } from "@reduxjs/toolkit";
+import type { ConnectionState } from "../core/platform/contracts";
+
+// The session's own types, read here without a cycle through the session feature.
+const LOGGED_IN = "@session/LOGGED_IN";
+const LOGOUT = "@session/LOGOUT";
+
+/** The user asks for one entry of the pending list to be sent again. */
+export const retryPending = createAction<string>("@pending/RETRY");
+/** The user asks for every entry of the pending list to be sent again. */
+export const retryAllPending = createAction("@pending/RETRY_ALL");
+export const connectionChanged = createAction<ConnectionState>("@pending/CONNECTION_CHANGED");
+export const returnedToForeground = createAction("@pending/FOREGROUND");
+/** A retry of the entry, or its first sending, is under way since `at` (ms). */
+export const retryStarted = createAction<{ key: string; at: number }>("@pending/RETRY_STARTED");
+export const retryEnded = createAction<string>("@pending/RETRY_ENDED");
+
+export interface PendingState {
+  /** Entries whose sending is under way, by key, with the time it started. */
+  inFlight: Record<string, number>;
+}
+
+const initialPending: PendingState = { inFlight: {} };
+
+const pendingSlice = createSlice({
+  name: "pending",
+  initialState: initialPending,
+  reducers: {},
+  extraReducers: (builder) =>
+    builder
+      .addCase(retryStarted, (state, { payload }) => {
+        state.inFlight[payload.key] = payload.at;
+      })
+      .addCase(retryEnded, (state, { payload }) => {
+        delete state.inFlight[payload];
+      })
+      .addMatcher(
+        (action) => action.type === LOGGED_IN || action.type === LOGOUT,
+        () => initialPending,
+      ),
+});
+
+export default pendingSlice.reducer;
+
+export interface PendingSliceRoot {
+  pending: PendingState;
+}
+
+export const selectInFlight = (state: PendingSliceRoot) => state.pending.inFlight;
