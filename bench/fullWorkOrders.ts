@@ -28,12 +28,24 @@ export function fullWorkOrder(id: number): WorkOrder {
     checked_in_at: at(id, 3),
     closed_at: id % 4 ? undefined : at(id, 48),
     available_actions: ["assess", "close", "resolve", "comment", "check_in"],
-    tenant: { id: 5000 + id, name: `Tenant ${id}`, phone: "555-0199", email: `t${id}@example.com`, contact_type: "tenant" },
+    tenant: {
+      id: 5000 + id,
+      name: `Tenant ${id}`,
+      phone: "555-0199",
+      email: `t${id}@example.com`,
+      contact_type: "tenant",
+    },
     assigned_employee: staff,
     vendor_assignments: [
       {
         id: id * 10 + 1,
-        vendor: { id: 21, name: "Rapid Plumbing", phone: "555-0121", email: "ops@rapid.example", contact_type: "vendor" },
+        vendor: {
+          id: 21,
+          name: "Rapid Plumbing",
+          phone: "555-0121",
+          email: "ops@rapid.example",
+          contact_type: "vendor",
+        },
         note: "Bring a replacement cartridge",
         created_at: at(id, 4),
       },

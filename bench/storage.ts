@@ -69,6 +69,7 @@ function appOptions(storage: KeyValueStorage): SliceStorageOptions {
     },
     secret: { slice: "session", field: "auth_token" },
     firstSlices: ["photos", "session", "account"],
+    largeLists: { workOrders: ["workOrders"], filters: ["employees", "properties", "vendors"], answers: ["answers"] },
   };
 }
 
@@ -141,7 +142,10 @@ async function fullStore(): Promise<Figure[]> {
   const state = {
     session: { subdomain: "demo", email: "pat@example.com", user_id: 7, auth_token: "t0ken" },
     photos: Array.from({ length: 200 }, (_, i) => pendingPhoto(i)),
-    workOrders: { ...initialWorkOrdersState, workOrders: Array.from({ length: STORED }, (_, i) => fullWorkOrder(STORED - i)) },
+    workOrders: {
+      ...initialWorkOrdersState,
+      workOrders: Array.from({ length: STORED }, (_, i) => fullWorkOrder(STORED - i)),
+    },
     answers: { answers: Array.from({ length: 20_000 }, (_, i) => answer(i)) },
   };
   await handOver(store, state);

@@ -63,6 +63,11 @@ const recordLists: RecordLists = Object.assign(
   {},
   ...features.map((feature) => ("recordLists" in feature ? feature.recordLists : {})),
 );
+// Lists of records held in a field are kept in entries of their own, a run of records each, so a
+// small change or a folded page writes only what changed, not the whole list.
+const largeLists = Object.fromEntries(
+  Object.entries(recordLists).flatMap(([slice, lists]) => (lists === true ? [] : [[slice, lists]])),
+);
 /** Unsent work and the sign-in are written before the large cached lists, so those cannot keep them out. */
 export const WRITTEN_FIRST = ["photos", "session", "account"];
 
@@ -103,6 +108,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     versions,
     migrations,
     firstSlices: WRITTEN_FIRST,
+    largeLists,
     retry: options.retry,
   });
 
