@@ -1,4 +1,3 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { configureStore, Tuple } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
@@ -7,6 +6,7 @@ import { logout } from "../session";
 import type { Action } from "../core/actions";
 import { reportError } from "../core/errorReporting";
 import type { RecordLists } from "../core/manifest";
+import { openKeyValueStore } from "../core/platform/keyValueStore";
 import { onLeaveForeground } from "../core/platform/lifecycle";
 import { secureStore } from "../core/platform/secureStore";
 import { isRecord, mergeLevelTwo } from "../core/persistence/reconcile";
@@ -98,7 +98,8 @@ export function afterRehydrate(store: { getState(): RootState }) {
 
 export function makeStore(preloadedState?: Partial<RootState>, options: StoreOptions = {}) {
   const sliceStorage = createSliceStorage({
-    storage: options.storage ?? (AsyncStorage as unknown as KeyValueStorage),
+    // Entries an earlier build kept in the platform's smaller store are moved over once.
+    storage: options.storage ?? openKeyValueStore([`persist:${PERSIST_KEY}`]),
     secure: options.secure ?? secureStore,
     prefix: `persist:${PERSIST_KEY}`,
     batchMs: WRITE_BATCH_MS,

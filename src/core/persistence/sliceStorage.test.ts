@@ -213,8 +213,9 @@ describe("large lists", () => {
     ["a changed record", (items) => items.map((r) => (r.id === 2 ? record(2, "new") : r))],
     ["an emptied list", () => []],
   ])("cut short while writing %s, restores the old or the new list, never a mix", async (_case, change) => {
-    const before = orders(records(1, 10));
-    const after = orders(change(before.items), { visible: true });
+    const items = records(1, 10);
+    const before = orders(items);
+    const after = orders(change(items), { visible: true });
     const probe = await writer();
     await probe.write({ orders: before });
     probe.storage.opsLeft = 1000;

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { CameraCapturedPicture } from "expo-camera";
 import type { CapturedPicture } from "./cameraFiles";
+import type { KeyValueStorage } from "../persistence/sliceStorage";
 import type { DateTimePickerProps } from "./dateTimePickerShared";
 import type { LocalNotification, PushMessage } from "./push";
 import type { RefreshRowProps } from "./RefreshRow";
@@ -19,6 +20,14 @@ export interface AlertContract {
 
 export interface CameraFilesContract {
   keepCapturedPicture(picture: CameraCapturedPicture): Promise<CapturedPicture>;
+}
+
+export interface KeyValueStoreContract {
+  /**
+   * The storage that holds the app's stored state, large enough for it. `adopt`: key prefixes
+   * whose entries an earlier build left in the platform's smaller store; they are moved over once.
+   */
+  openKeyValueStore(adopt: readonly string[]): KeyValueStorage;
 }
 
 export interface LifecycleContract {
