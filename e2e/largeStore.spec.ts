@@ -1,0 +1,60 @@
+import { expect, test, type Page } from "@playwright/test";
+import { openBlank, seedSlice, storedWorkOrderCount, workOrderEntries } from "../bench/web/seed";
+import { APP_URL, clearRequests, recordedRequests, resetSandbox, signIn } from "./support";
+
+const COUNT = 5000;
+const LIST = "/api/v1/work_orders.json";
+
+async function openFeed(page: Page): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId("drawer.menuButton").click();
+  await page.getByTestId("drawer.workOrders").click();
+  await expect(page.getByRole("heading", { name: "Work Orders", exact: true })).toBeVisible();
+}
+
+/** Scrolls the virtualised feed down until the oldest stored work order's card is drawn. */
+async function scrollToOldest(page: Page): Promise<void> {
+  const oldest = page.getByTestId("workOrderFeed.card.1");
+  const list = page.getByTestId("workOrderFeed.list");
+  await expect(async () => {
+    await list.evaluate((node) => {
+      const scroller = [node, ...Array.from(node.querySelectorAll("*"))].find(
+        (element) =>
+          element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== "visible",
+      );
+      if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(oldest).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 90_000 });
+  await expect(oldest).toContainText("#1: Leaking faucet in unit 1");
+}
+
+test("a restart with 5,000 work orders holding every field restores them all, and they stay stored", async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  await resetSandbox();
+  await signIn(page);
+  // The sign-in is written within a batch; then the app is closed and 5,000 work orders are stored.
+  await page.waitForTimeout(2000);
+  await openBlank(page, APP_URL);
+  await seedSlice(page, "workOrders", await workOrderEntries(COUNT));
+  await clearRequests();
+
+  await page.goto(APP_URL);
+  await openFeed(page);
+  await expect(page.getByTestId(/^workOrderFeed\.card\.\d+$/).first()).toBeVisible();
+  await expect(page.getByTestId(`workOrderFeed.card.${COUNT}`)).toBeAttached();
+  await scrollToOldest(page);
+  // The stored list came from storage: no page of it was asked for again.
+  const offsets = (await recordedRequests(LIST))
+    .filter((request) => request.method === "GET")
+    .map((request) => Number(new URL(request.path, "http://x").searchParams.get("offset") ?? 0));
+  expect(offsets.filter((offset) => offset > 0 && offset < COUNT)).toEqual([]);
+
+  // What the app wrote since still holds every record, and a second restart reads them all again.
+  await expect.poll(() => storedWorkOrderCount(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(COUNT);
+  await page.reload();
+  await openFeed(page);
+  await scrollToOldest(page);
+});
