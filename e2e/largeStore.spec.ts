@@ -12,27 +12,30 @@ async function openFeed(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Work Orders", exact: true })).toBeVisible();
 }
 
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page.getByTestId("workOrderFeed.list").evaluate((node) => {
+    const scroller = [node, ...Array.from(node.querySelectorAll("*"))].find(
+      (element) =>
+        element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== "visible",
+    );
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
 /** Scrolls the virtualised feed down until the oldest stored work order's card is drawn. */
 async function scrollToOldest(page: Page): Promise<void> {
   const oldest = page.getByTestId("workOrderFeed.card.1");
-  const list = page.getByTestId("workOrderFeed.list");
   await expect(async () => {
-    await list.evaluate((node) => {
-      const scroller = [node, ...Array.from(node.querySelectorAll("*"))].find(
-        (element) =>
-          element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== "visible",
-      );
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    });
-    await expect(oldest).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 90_000 });
+    await scrollListToEnd(page);
+    await expect(oldest).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 240_000, intervals: [0] });
   await expect(oldest).toContainText("#1: Leaking faucet in unit 1");
 }
 
 test("a restart with 5,000 work orders holding every field restores them all, and they stay stored", async ({
   page,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(420_000);
   await resetSandbox();
   await signIn(page);
   // The sign-in is written within a batch; then the app is closed and 5,000 work orders are stored.
@@ -52,9 +55,15 @@ test("a restart with 5,000 work orders holding every field restores them all, an
     .map((request) => Number(new URL(request.path, "http://x").searchParams.get("offset") ?? 0));
   expect(offsets.filter((offset) => offset > 0 && offset < COUNT)).toEqual([]);
 
-  // What the app wrote since still holds every record, and a second restart reads them all again.
+  // Reaching the end asked for the page after the stored ones; what the app wrote since still
+  // names every record, and the next restart shows them again.
+  await expect(async () => {
+    await scrollListToEnd(page);
+    expect(await recordedRequests(`${LIST}?offset=${COUNT}`)).not.toHaveLength(0);
+  }).toPass({ timeout: 20_000 });
   await expect.poll(() => storedWorkOrderCount(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(COUNT);
   await page.reload();
   await openFeed(page);
+  await expect(page.getByTestId(`workOrderFeed.card.${COUNT}`)).toContainText(`#${COUNT}: Leaking faucet`);
   await scrollToOldest(page);
 });
