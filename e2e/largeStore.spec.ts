@@ -1,5 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { openBlank, seedSlice, storedWorkOrderCount, workOrderEntries } from "../bench/web/seed";
+import {
+  localStateKeys,
+  moveToLocalStorage,
+  openBlank,
+  seedSlice,
+  storedWorkOrderCount,
+  workOrderEntries,
+} from "../bench/web/seed";
 import { APP_URL, clearRequests, recordedRequests, resetSandbox, signIn } from "./support";
 
 const COUNT = 5000;
@@ -24,12 +31,17 @@ async function scrollListToEnd(page: Page): Promise<void> {
 
 /** Scrolls the virtualised feed down until the oldest stored work order's card is drawn. */
 async function scrollToOldest(page: Page): Promise<void> {
-  const oldest = page.getByTestId("workOrderFeed.card.1");
+  await scrollToCard(page, 1);
+}
+
+/** Scrolls the virtualised feed down until the card of work order `id` is drawn. */
+async function scrollToCard(page: Page, id: number): Promise<void> {
+  const oldest = page.getByTestId(`workOrderFeed.card.${id}`);
   await expect(async () => {
     await scrollListToEnd(page);
     await expect(oldest).toBeVisible({ timeout: 200 });
   }).toPass({ timeout: 240_000, intervals: [0] });
-  await expect(oldest).toContainText("#1: Leaking faucet in unit 1");
+  await expect(oldest).toContainText(`#${id}: Leaking faucet in unit ${id % 300}`);
 }
 
 test("a restart with 5,000 work orders holding every field restores them all, and they stay stored", async ({
@@ -66,4 +78,31 @@ test("a restart with 5,000 work orders holding every field restores them all, an
   await openFeed(page);
   await expect(page.getByTestId(`workOrderFeed.card.${COUNT}`)).toContainText(`#${COUNT}: Leaking faucet`);
   await scrollToOldest(page);
+});
+
+test("after an update from the build that kept stored state in localStorage, the sign-in and every work order are still there", async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const stored = 1000;
+  await resetSandbox();
+  await signIn(page);
+  await page.waitForTimeout(2000);
+  // The earlier build's storage: every entry in localStorage, the work orders as one text in parts.
+  await openBlank(page, APP_URL);
+  const earlier = await workOrderEntries(stored, { inline: true });
+  expect(earlier.some(([key]) => /#\d+\.\d+$/.test(key))).toBe(true);
+  await moveToLocalStorage(page, "workOrders", earlier);
+  expect(await localStateKeys(page)).toContain("persist:root/session");
+
+  await page.goto(APP_URL);
+  await openFeed(page);
+  await expect(page.getByTestId(`workOrderFeed.card.${stored}`)).toContainText(`#${stored}: Leaking faucet`);
+  await scrollToOldest(page);
+  // Moved over once: localStorage no longer holds them, and the next start reads them from where they went.
+  expect(await localStateKeys(page)).toEqual([]);
+  await expect.poll(() => storedWorkOrderCount(page), { timeout: 20_000 }).toBe(stored);
+  await page.reload();
+  await openFeed(page);
+  await scrollToCard(page, 500);
 });

@@ -11,8 +11,11 @@ const ENTRIES = "entries";
 /** A page of the app's origin that is not the app: the route is answered by the test. */
 export const BLANK_PATH = "/__blank.html";
 
-/** The stored entries of a work-order slice holding `count` work orders with every field, newest first. */
-export async function workOrderEntries(count: number): Promise<[string, string][]> {
+/**
+ * The stored entries of a work-order slice holding `count` work orders with every field, newest
+ * first; `inline`: as the build before lists had entries of their own wrote them (one text, in parts).
+ */
+export async function workOrderEntries(count: number, { inline = false } = {}): Promise<[string, string][]> {
   const data = new Map<string, string>();
   const storage: KeyValueStorage = {
     getAllKeys: async () => [...data.keys()],
@@ -28,7 +31,7 @@ export async function workOrderEntries(count: number): Promise<[string, string][
     onError: (error) => {
       throw error;
     },
-    largeLists: { workOrders: ["workOrders"] },
+    largeLists: inline ? {} : { workOrders: ["workOrders"] },
   });
   await store.getItem();
   const workOrders = Array.from({ length: count }, (_, i) => fullWorkOrder(count - i));
@@ -141,4 +144,42 @@ export async function clearStorage(page: Page): Promise<void> {
       ),
     );
   });
+}
+
+/**
+ * Puts the origin's stored state back where the build before IndexedDB kept it: every entry moves
+ * to localStorage, those of `slice` replaced by `entries`, and the IndexedDB store is deleted.
+ */
+export async function moveToLocalStorage(page: Page, slice: string, entries: [string, string][]): Promise<void> {
+  await page.evaluate(
+    ({ name, store, entry, pairs }) =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction(store, "readonly");
+          const keys = tx.objectStore(store).getAllKeys();
+          const values = tx.objectStore(store).getAll();
+          tx.oncomplete = () => {
+            db.close();
+            keys.result.forEach((key, index) => {
+              const text = String(key);
+              if (text !== entry && !text.startsWith(`${entry}#`)) localStorage.setItem(text, values.result[index]);
+            });
+            for (const [key, value] of pairs) localStorage.setItem(key, value);
+            const deleting = indexedDB.deleteDatabase(name);
+            deleting.onsuccess = () => resolve();
+            deleting.onerror = () => reject(deleting.error);
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name: DB_NAME, store: ENTRIES, entry: `${PREFIX}/${slice}`, pairs: entries },
+  );
+}
+
+/** Keys of the origin's localStorage that hold stored state. */
+export async function localStateKeys(page: Page): Promise<string[]> {
+  return page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), PREFIX);
 }
