@@ -154,6 +154,22 @@ describe("large lists", () => {
     expect(chunkKeys(storage).length).toBeLessThanOrEqual(Math.ceil(next.items.length / CHUNK) + chunksWritten);
   });
 
+  it("keeps the number of entries small while changed records move to the front one at a time", async () => {
+    const { write, storage } = await writer();
+    let items = records(1, 12);
+    await write({ orders: orders(items) });
+    for (let round = 0; round < 24; round += 1) {
+      const moved = items[items.length - 1];
+      items = [record(moved.id, `round ${round}`), ...items.slice(0, -1)];
+      const keys = await write({ orders: orders(items) });
+      // The new record with at most one small entry it joins, and the entry it left.
+      expect(keys.filter((key) => key.includes("#r")).length).toBeLessThanOrEqual(2);
+    }
+    // Without small entries joining new records, each round would leave one more.
+    expect(chunkKeys(storage).length).toBeLessThanOrEqual((2 * 12) / CHUNK);
+    expect(storedSlice(storage, "orders")).toEqual(orders(items));
+  });
+
   it("keeps the list's table in the marker when the small fields need parts of their own", async () => {
     const storage = memoryStorage();
     const small = { ...options, partChars: PART };

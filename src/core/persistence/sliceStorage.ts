@@ -110,7 +110,12 @@ type ChunkTable = [number, number][];
  * keep an unchanged record's object, so a folded page or one changed record costs only its chunks.
  * Linear: a chunk is tried only where its first record stands.
  */
-function planChunks(previous: readonly Chunk[], list: readonly unknown[], fresh: (run: unknown[]) => Chunk[]): Chunk[] {
+function planChunks(
+  previous: readonly Chunk[],
+  list: readonly unknown[],
+  most: number,
+  fresh: (run: unknown[]) => Chunk[],
+): Chunk[] {
   const starts = new Map<unknown, Chunk>();
   for (const chunk of previous) if (chunk.records.length) starts.set(chunk.records[0], chunk);
   const planned: Chunk[] = [];
@@ -120,7 +125,12 @@ function planChunks(previous: readonly Chunk[], list: readonly unknown[], fresh:
     let same = chunk !== undefined && index + chunk.records.length <= list.length;
     for (let offset = 1; same && chunk && offset < chunk.records.length; offset += 1)
       same = chunk.records[offset] === list[index + offset];
-    if (chunk && same) {
+    if (chunk && same && run.length && chunk.records.length <= most / 4 && run.length + chunk.records.length <= most) {
+      // A small chunk after new records joins them: records moved to the front one at a time
+      // (a changed work order comes first) would otherwise leave an entry each.
+      for (const record of chunk.records) run.push(record);
+      index += chunk.records.length;
+    } else if (chunk && same) {
       if (run.length) planned.push(...fresh(run));
       run = [];
       planned.push(chunk);
@@ -329,7 +339,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
           const list = rest[field];
           if (!Array.isArray(list)) continue;
           delete rest[field];
-          const chunks = planChunks(chunked.get(slice)?.get(field) ?? [], list, (run) =>
+          const chunks = planChunks(chunked.get(slice)?.get(field) ?? [], list, chunkRecords, (run) =>
             freshChunks(slice, run, chunkPairs),
           );
           nextChunks.set(field, chunks);
