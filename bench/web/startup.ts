@@ -2,6 +2,7 @@
 // reading and parsing the stored text plus the first paint of the app with nothing stored.
 // `npm run bench:web`; CHROMIUM_PATH (default /usr/bin/chromium), BENCH_WEB_DIST, BENCH_WEB_RUNS.
 import { spawn } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
@@ -114,9 +115,19 @@ async function signIn(page: Page, appUrl: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const sandbox = await startSandbox({ port: 0, testHooks: true });
-  console.log(`[bench:web] exporting the web build to ${DIST}`);
-  await exportWeb(sandbox.port);
+  // BENCH_WEB_REUSE=1 serves a build made earlier for the same sandbox port again.
+  const info = path.join(DIST, "bench-build.json");
+  const earlier =
+    process.env.BENCH_WEB_REUSE === "1" && existsSync(info)
+      ? (JSON.parse(readFileSync(info, "utf8")) as { sandboxPort?: number }).sandboxPort
+      : undefined;
+  const reused = earlier ? await startSandbox({ port: earlier, testHooks: true }).catch(() => undefined) : undefined;
+  const sandbox = reused ?? (await startSandbox({ port: 0, testHooks: true }));
+  if (!reused) {
+    console.log(`[bench:web] exporting the web build to ${DIST}`);
+    await exportWeb(sandbox.port);
+    writeFileSync(info, JSON.stringify({ sandboxPort: sandbox.port }));
+  }
   const server = await serve();
   const appUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
   const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
@@ -125,6 +136,7 @@ async function main(): Promise<void> {
     const bare: number[] = [];
     const parse: number[] = [];
     const startup: number[] = [];
+    const home: number[] = [];
     let chars = 0;
 
     const stored = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -152,6 +164,7 @@ async function main(): Promise<void> {
       chars = read.chars;
       await page.goto(appUrl);
       startup.push(await mark(page, "card"));
+      home.push(await mark(page, "home"));
       const kept = await storedWorkOrderCount(page);
       if (kept < COUNT) throw new Error(`only ${kept} work orders stayed stored`);
     }
@@ -161,7 +174,7 @@ async function main(): Promise<void> {
     const baseline = median(parse) + median(bare);
     console.log(`startup with ${COUNT} work orders: ${ms.toFixed(0)} ms, ${(ms / baseline).toFixed(2)}x parse+paint`);
     console.log(
-      `  read and parse ${chars} stored characters: ${median(parse).toFixed(0)} ms; first paint with nothing stored: ${median(bare).toFixed(0)} ms (medians of ${RUNS})`,
+      `  read and parse ${chars} stored characters: ${median(parse).toFixed(0)} ms; first paint with nothing stored: ${median(bare).toFixed(0)} ms; Home drawn after restore: ${median(home).toFixed(0)} ms (medians of ${RUNS})`,
     );
   } finally {
     await browser.close();

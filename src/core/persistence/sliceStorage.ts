@@ -491,6 +491,13 @@ export function createSliceStorage(options: SliceStorageOptions) {
   }
 
   async function readOnce(): Promise<Slices | undefined> {
+    // The credential is read while the entries are: each is a round trip of its own.
+    const tokenRead = secret
+      ? secure.getItem(secretKey).then(
+          (token) => ({ token, error: undefined }),
+          (error: unknown) => ({ token: undefined, error }),
+        )
+      : undefined;
     const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(ownPrefix));
     const pairs = keys.length ? await storage.multiGet(keys) : [];
     const texts = new Map<string, string>();
@@ -585,14 +592,10 @@ export function createSliceStorage(options: SliceStorageOptions) {
       }
     }
 
-    let token: string | null | undefined;
-    if (secret) {
-      try {
-        token = await secure.getItem(secretKey);
-      } catch (error) {
-        // Unknown: the next write of the slice stores or removes it whatever it holds.
-        onError(new Error(`Stored ${secret.field} could not be read: ${message(error)}`));
-      }
+    if (secret && tokenRead) {
+      const { token, error } = await tokenRead;
+      // Unknown: the next write of the slice stores or removes it whatever it holds.
+      if (error !== undefined) onError(new Error(`Stored ${secret.field} could not be read: ${message(error)}`));
       writtenToken = token;
       const record = state[secret.slice];
       // A secret still in the plain record (an older build) is kept and moved on the next write.

@@ -8,6 +8,8 @@ const DB_NAME = "tavrin-state";
 const ENTRIES = "entries";
 const META = "meta";
 const ADOPTED = "adopted";
+/** Up to this many keys are read one by one. */
+const FEW = 8;
 
 function request<T>(made: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -97,9 +99,22 @@ export function openKeyValueStore(adoptPrefixes: readonly string[] = []): KeyVal
     async multiGet(keys) {
       const tx = (await db()).transaction(ENTRIES, "readonly");
       const store = tx.objectStore(ENTRIES);
-      const values = await Promise.all(keys.map((key) => request<unknown>(store.get(key))));
-      return keys.map((key, index) => {
-        const value = values[index];
+      if (keys.length <= FEW) {
+        const values = await Promise.all(keys.map((key) => request<unknown>(store.get(key))));
+        return keys.map((key, index) => [key, typeof values[index] === "string" ? values[index] : null] as const);
+      }
+      // The start reads every entry of the stored state: two requests over the span of the keys
+      // asked for, not one per entry.
+      const sorted = [...keys].sort();
+      const span = IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1]);
+      const [found, values] = await Promise.all([
+        request(store.getAllKeys(span)),
+        request<unknown[]>(store.getAll(span)),
+      ]);
+      const byKey = new Map<unknown, unknown>();
+      found.forEach((key, index) => byKey.set(key, values[index]));
+      return keys.map((key) => {
+        const value = byKey.get(key);
         return [key, typeof value === "string" ? value : null] as const;
       });
     },
