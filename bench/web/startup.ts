@@ -14,7 +14,7 @@ import { clearStorage, openBlank, readAndParse, seedSlice, storedWorkOrderCount,
 
 const ROOT = path.resolve(__dirname, "../..");
 const COUNT = 5000;
-const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 15);
 const DIST = path.resolve(process.env.BENCH_WEB_DIST ?? path.join(os.tmpdir(), "tavrin-bench-web"));
 
 type ServeHandler = (
@@ -171,8 +171,9 @@ async function main(): Promise<void> {
 
     await empty.close();
     const ms = median(startup);
-    const baseline = median(parse) + median(bare);
-    console.log(`startup with ${COUNT} work orders: ${ms.toFixed(0)} ms, ${(ms / baseline).toFixed(2)}x parse+paint`);
+    // Runs alternate, so each one's ratio is taken against the baseline measured beside it.
+    const ratio = median(startup.map((time, run) => time / (parse[run] + bare[run])));
+    console.log(`startup with ${COUNT} work orders: ${ms.toFixed(0)} ms, ${ratio.toFixed(2)}x parse+paint`);
     console.log(
       `  read and parse ${chars} stored characters: ${median(parse).toFixed(0)} ms; first paint with nothing stored: ${median(bare).toFixed(0)} ms; Home drawn after restore: ${median(home).toFixed(0)} ms (medians of ${RUNS})`,
     );
