@@ -80,7 +80,7 @@ test("a restart with 5,000 work orders holding every field restores them all, an
   await scrollToOldest(page);
 });
 
-test("after an update from the build that kept stored state in localStorage, the sign-in and every work order are still there", async ({
+test("after an update from the build that kept all stored state in localStorage, the sign-in and every work order are still there", async ({
   page,
 }) => {
   test.setTimeout(240_000);
@@ -99,9 +99,10 @@ test("after an update from the build that kept stored state in localStorage, the
   await openFeed(page);
   await expect(page.getByTestId(`workOrderFeed.card.${stored}`)).toContainText(`#${stored}: Leaking faucet`);
   await scrollToOldest(page);
-  // Moved over once: localStorage no longer holds them, and the next start reads them from where they went.
-  expect(await localStateKeys(page)).toEqual([]);
+  // Rewritten where they fit: the parts leave localStorage, which keeps only the small entries.
   await expect.poll(() => storedWorkOrderCount(page), { timeout: 20_000 }).toBe(stored);
+  expect((await localStateKeys(page)).filter((key) => key.includes("#"))).toEqual([]);
+  expect(await localStateKeys(page)).toContain("persist:root/session");
   await page.reload();
   await openFeed(page);
   await scrollToCard(page, 500);

@@ -49,12 +49,18 @@ export async function openBlank(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}${BLANK_PATH}`);
 }
 
-/** Replaces the stored entries of `slice` with `entries`, on a blank page of the app's origin. */
+/**
+ * Replaces the stored entries of `slice` with `entries`, on a blank page of the app's origin: the
+ * entry naming the slice in localStorage, its large entries in IndexedDB, as the web build keeps them.
+ */
 export async function seedSlice(page: Page, slice: string, entries: [string, string][]): Promise<void> {
   await page.evaluate(
     ({ name, store, entry, pairs }) =>
       new Promise<void>((resolve, reject) => {
+        const ofSlice = (key: string) => key === entry || key.startsWith(`${entry}#`);
+        for (const key of Object.keys(localStorage)) if (ofSlice(key)) localStorage.removeItem(key);
         const opening = indexedDB.open(name);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
@@ -62,9 +68,11 @@ export async function seedSlice(page: Page, slice: string, entries: [string, str
           const entries = tx.objectStore(store);
           const keys = entries.getAllKeys();
           keys.onsuccess = () => {
-            for (const key of keys.result)
-              if (key === entry || String(key).startsWith(`${entry}#`)) entries.delete(key);
-            for (const [key, value] of pairs) entries.put(value, key);
+            for (const key of keys.result) if (ofSlice(String(key))) entries.delete(key);
+            for (const [key, value] of pairs) {
+              if (key.includes("#")) entries.put(value, key);
+              else localStorage.setItem(key, value);
+            }
           };
           tx.oncomplete = () => {
             db.close();
@@ -80,7 +88,7 @@ export async function seedSlice(page: Page, slice: string, entries: [string, str
 /** The stored entries of the app's origin, read and parsed as the app's start does; ms in the page. */
 export async function readAndParse(page: Page): Promise<{ ms: number; chars: number; entries: number }> {
   return page.evaluate(
-    ({ name, store }) =>
+    ({ name, store, prefix }) =>
       new Promise<{ ms: number; chars: number; entries: number }>((resolve, reject) => {
         const start = performance.now();
         const opening = indexedDB.open(name);
@@ -90,42 +98,34 @@ export async function readAndParse(page: Page): Promise<{ ms: number; chars: num
           const tx = db.transaction(store, "readonly");
           const all = tx.objectStore(store).getAll();
           all.onsuccess = () => {
+            const texts = [
+              ...(all.result as string[]),
+              ...Object.keys(localStorage)
+                .filter((key) => key.startsWith(prefix))
+                .map((key) => localStorage.getItem(key) ?? ""),
+            ];
             let chars = 0;
-            for (const text of all.result as string[]) {
+            for (const text of texts) {
               chars += text.length;
               JSON.parse(text);
             }
             db.close();
-            resolve({ ms: performance.now() - start, chars, entries: all.result.length });
+            resolve({ ms: performance.now() - start, chars, entries: texts.length });
           };
           all.onerror = () => reject(all.error);
         };
       }),
-    { name: DB_NAME, store: ENTRIES },
+    { name: DB_NAME, store: ENTRIES, prefix: `${PREFIX}/` },
   );
 }
 
 /** Sum of the records named in the stored work-order slice's table of entries. */
 export async function storedWorkOrderCount(page: Page): Promise<number> {
-  return page.evaluate(
-    ({ name, store, entry }) =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open(name);
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const got = db.transaction(store, "readonly").objectStore(store).get(entry);
-          got.onsuccess = () => {
-            db.close();
-            const marker = typeof got.result === "string" ? JSON.parse(got.result) : {};
-            const table: [number, number][] = marker?.lists?.workOrders ?? [];
-            resolve(table.reduce((sum, [, count]) => sum + count, 0));
-          };
-          got.onerror = () => reject(got.error);
-        };
-      }),
-    { name: DB_NAME, store: ENTRIES, entry: `${PREFIX}/workOrders` },
-  );
+  return page.evaluate((entry) => {
+    const marker = JSON.parse(localStorage.getItem(entry) ?? "{}");
+    const table: [number, number][] = marker?.lists?.workOrders ?? [];
+    return table.reduce((sum, [, count]) => sum + count, 0);
+  }, `${PREFIX}/workOrders`);
 }
 
 /** Removes everything the app stored in this origin (on a blank page). */
@@ -179,7 +179,7 @@ export async function moveToLocalStorage(page: Page, slice: string, entries: [st
   );
 }
 
-/** Keys of the origin's localStorage that hold stored state. */
+/** Keys of the origin's localStorage that hold stored state; `#` in a key marks a large entry. */
 export async function localStateKeys(page: Page): Promise<string[]> {
   return page.evaluate((prefix) => Object.keys(localStorage).filter((key) => key.startsWith(prefix)), PREFIX);
 }

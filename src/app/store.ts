@@ -13,6 +13,7 @@ import { isRecord, mergeLevelTwo } from "../core/persistence/reconcile";
 import { features } from "./features";
 import {
   createSliceStorage,
+  isPartEntry,
   type CredentialStorage,
   type KeyValueStorage,
   type RetryDelays,
@@ -98,8 +99,7 @@ export function afterRehydrate(store: { getState(): RootState }) {
 
 export function makeStore(preloadedState?: Partial<RootState>, options: StoreOptions = {}) {
   const sliceStorage = createSliceStorage({
-    // Entries an earlier build kept in the platform's smaller store are moved over once.
-    storage: options.storage ?? openKeyValueStore([`persist:${PERSIST_KEY}`]),
+    storage: options.storage ?? openKeyValueStore({ isLarge: isPartEntry }),
     secure: options.secure ?? secureStore,
     prefix: `persist:${PERSIST_KEY}`,
     batchMs: WRITE_BATCH_MS,

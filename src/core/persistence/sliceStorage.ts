@@ -197,6 +197,14 @@ function digest(texts: readonly string[]): string {
   return hash.toString(36);
 }
 
+/**
+ * Whether a key names an entry that holds part of a slice or a run of a long list: entries that may
+ * be large, as opposed to the one entry per slice that names them.
+ */
+export function isPartEntry(key: string): boolean {
+  return key.includes("#");
+}
+
 /** The text of one stored entry holding a whole slice. */
 export function wrapSlice(value: unknown, version = 0): string {
   return `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${JSON.stringify(value)}}`;

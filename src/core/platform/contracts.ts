@@ -22,12 +22,14 @@ export interface CameraFilesContract {
   keepCapturedPicture(picture: CameraCapturedPicture): Promise<CapturedPicture>;
 }
 
+export interface KeyValueStoreOptions {
+  /** Entries that may be large (parts of a slice, runs of a long list); the platform keeps them where they fit. */
+  isLarge(key: string): boolean;
+}
+
 export interface KeyValueStoreContract {
-  /**
-   * The storage that holds the app's stored state, large enough for it. `adopt`: key prefixes
-   * whose entries an earlier build left in the platform's smaller store; they are moved over once.
-   */
-  openKeyValueStore(adopt: readonly string[]): KeyValueStorage;
+  /** The storage that holds the app's stored state, large enough for it. */
+  openKeyValueStore(options: KeyValueStoreOptions): KeyValueStorage;
 }
 
 export interface LifecycleContract {

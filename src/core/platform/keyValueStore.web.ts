@@ -1,13 +1,13 @@
 import type { KeyValueStorage } from "../persistence/sliceStorage";
-import type { KeyValueStoreContract } from "./contracts";
+import type { KeyValueStoreContract, KeyValueStoreOptions } from "./contracts";
 
 // The browser's localStorage holds about 5.2 M characters per origin, less than a large store of
-// work orders: stored state lives in IndexedDB, whose quota is a share of the disk. Each call is one
-// transaction, so a multiSet is stored whole or not at all.
+// work orders. Large entries (parts of a slice, runs of a long list) live in IndexedDB, whose quota
+// is a share of the disk; the small entries that name them stay in localStorage. Reads look in
+// both places, so entries an earlier build left in localStorage are read where they are and leave
+// it as they are rewritten or removed. Each IndexedDB call is one transaction.
 const DB_NAME = "tavrin-state";
 const ENTRIES = "entries";
-const META = "meta";
-const ADOPTED = "adopted";
 /** Up to this many keys are read one by one. */
 const FEW = 8;
 
@@ -29,57 +29,31 @@ function done(tx: IDBTransaction): Promise<void> {
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const opening = indexedDB.open(DB_NAME, 1);
-    opening.onupgradeneeded = () => {
-      opening.result.createObjectStore(ENTRIES);
-      opening.result.createObjectStore(META);
-    };
+    opening.onupgradeneeded = () => opening.result.createObjectStore(ENTRIES);
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error);
     opening.onblocked = () => reject(new Error("stored state is held open by another tab"));
   });
 }
 
-function localKeys(prefixes: readonly string[]): string[] {
+function localKeys(): string[] {
   const keys: string[] = [];
   for (let index = 0; index < localStorage.length; index += 1) {
     const key = localStorage.key(index);
-    if (key !== null && prefixes.some((prefix) => key.startsWith(prefix))) keys.push(key);
+    if (key !== null) keys.push(key);
   }
   return keys;
 }
 
-/**
- * Entries an earlier build kept in localStorage are copied over in the same transaction that marks
- * them adopted, and only then removed there: a stop in between leaves them in both places, and the
- * mark says which copy counts.
- */
-async function adopt(db: IDBDatabase, prefixes: readonly string[]): Promise<void> {
-  if (!prefixes.length) return;
-  const keys = localKeys(prefixes);
-  const tx = db.transaction([ENTRIES, META], "readwrite");
-  const finished = done(tx);
-  const adopted = await request(tx.objectStore(META).get(ADOPTED));
-  if (adopted !== true) {
-    for (const key of keys) {
-      const text = localStorage.getItem(key);
-      if (text !== null) tx.objectStore(ENTRIES).put(text, key);
-    }
-    tx.objectStore(META).put(true, ADOPTED);
-  }
-  await finished;
-  for (const key of keys) localStorage.removeItem(key);
-}
-
-export function openKeyValueStore(adoptPrefixes: readonly string[] = []): KeyValueStorage {
+export function openKeyValueStore({ isLarge }: KeyValueStoreOptions): KeyValueStorage {
   let opened: Promise<IDBDatabase> | undefined;
   const db = () => {
     if (!opened) {
-      opened = openDb().then(async (made) => {
+      opened = openDb().then((made) => {
         made.onversionchange = () => {
           made.close();
           opened = undefined;
         };
-        await adopt(made, adoptPrefixes);
         return made;
       });
       // A failed open is tried again on the next call (the slice storage retries).
@@ -90,47 +64,66 @@ export function openKeyValueStore(adoptPrefixes: readonly string[] = []): KeyVal
     return opened;
   };
 
+  async function largeValues(keys: readonly string[]): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    if (!keys.length) return values;
+    const store = (await db()).transaction(ENTRIES, "readonly").objectStore(ENTRIES);
+    if (keys.length <= FEW) {
+      const found = await Promise.all(keys.map((key) => request<unknown>(store.get(key))));
+      keys.forEach((key, index) => {
+        const value = found[index];
+        if (typeof value === "string") values.set(key, value);
+      });
+      return values;
+    }
+    // The start reads every large entry: two requests over the span of the keys, not one per entry.
+    const sorted = [...keys].sort();
+    const span = IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1]);
+    const [found, texts] = await Promise.all([request(store.getAllKeys(span)), request<unknown[]>(store.getAll(span))]);
+    const wanted = new Set(keys);
+    found.forEach((key, index) => {
+      const value = texts[index];
+      if (typeof key === "string" && wanted.has(key) && typeof value === "string") values.set(key, value);
+    });
+    return values;
+  }
+
   return {
     async getAllKeys() {
       const tx = (await db()).transaction(ENTRIES, "readonly");
-      const keys = await request(tx.objectStore(ENTRIES).getAllKeys());
-      return keys.filter((key): key is string => typeof key === "string");
+      const large = await request(tx.objectStore(ENTRIES).getAllKeys());
+      const keys = new Set(localKeys());
+      for (const key of large) if (typeof key === "string") keys.add(key);
+      return [...keys];
     },
     async multiGet(keys) {
-      const tx = (await db()).transaction(ENTRIES, "readonly");
-      const store = tx.objectStore(ENTRIES);
-      if (keys.length <= FEW) {
-        const values = await Promise.all(keys.map((key) => request<unknown>(store.get(key))));
-        return keys.map((key, index) => [key, typeof values[index] === "string" ? values[index] : null] as const);
-      }
-      // The start reads every entry of the stored state: two requests over the span of the keys
-      // asked for, not one per entry.
-      const sorted = [...keys].sort();
-      const span = IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1]);
-      const [found, values] = await Promise.all([
-        request(store.getAllKeys(span)),
-        request<unknown[]>(store.getAll(span)),
-      ]);
-      const byKey = new Map<unknown, unknown>();
-      found.forEach((key, index) => byKey.set(key, values[index]));
-      return keys.map((key) => {
-        const value = byKey.get(key);
-        return [key, typeof value === "string" ? value : null] as const;
-      });
+      const large = await largeValues(keys.filter(isLarge));
+      return keys.map((key) => [key, large.get(key) ?? localStorage.getItem(key)] as const);
     },
     async multiSet(pairs) {
-      const tx = (await db()).transaction(ENTRIES, "readwrite");
-      const finished = done(tx);
-      const store = tx.objectStore(ENTRIES);
-      for (const [key, value] of pairs) store.put(value, key);
-      await finished;
+      const large = pairs.filter(([key]) => isLarge(key));
+      if (large.length) {
+        const tx = (await db()).transaction(ENTRIES, "readwrite");
+        const finished = done(tx);
+        const store = tx.objectStore(ENTRIES);
+        for (const [key, value] of large) store.put(value, key);
+        await finished;
+      }
+      for (const [key, value] of pairs) {
+        if (isLarge(key)) localStorage.removeItem(key);
+        else localStorage.setItem(key, value);
+      }
     },
     async multiRemove(keys) {
-      const tx = (await db()).transaction(ENTRIES, "readwrite");
-      const finished = done(tx);
-      const store = tx.objectStore(ENTRIES);
-      for (const key of keys) store.delete(key);
-      await finished;
+      const large = keys.filter(isLarge);
+      if (large.length) {
+        const tx = (await db()).transaction(ENTRIES, "readwrite");
+        const finished = done(tx);
+        const store = tx.objectStore(ENTRIES);
+        for (const key of large) store.delete(key);
+        await finished;
+      }
+      for (const key of keys) localStorage.removeItem(key);
     },
   };
 }
