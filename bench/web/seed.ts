@@ -57,8 +57,9 @@ export async function seedSlice(page: Page, slice: string, entries: [string, str
   await page.evaluate(
     ({ name, store, entry, pairs }) =>
       new Promise<void>((resolve, reject) => {
-        const ofSlice = (key: string) => key === entry || key.startsWith(`${entry}#`);
-        for (const key of Object.keys(localStorage)) if (ofSlice(key)) localStorage.removeItem(key);
+        // No helper functions in here: the bench's compiler would name them with one the page lacks.
+        for (const key of Object.keys(localStorage))
+          if (key === entry || key.startsWith(`${entry}#`)) localStorage.removeItem(key);
         const opening = indexedDB.open(name);
         opening.onupgradeneeded = () => opening.result.createObjectStore(store);
         opening.onerror = () => reject(opening.error);
@@ -68,7 +69,8 @@ export async function seedSlice(page: Page, slice: string, entries: [string, str
           const entries = tx.objectStore(store);
           const keys = entries.getAllKeys();
           keys.onsuccess = () => {
-            for (const key of keys.result) if (ofSlice(String(key))) entries.delete(key);
+            for (const key of keys.result)
+              if (String(key) === entry || String(key).startsWith(`${entry}#`)) entries.delete(key);
             for (const [key, value] of pairs) {
               if (key.includes("#")) entries.put(value, key);
               else localStorage.setItem(key, value);
