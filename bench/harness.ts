@@ -7,11 +7,13 @@ export interface Figure {
   /** Median of the baseline the figure is compared with, measured in the same run. */
   baselineMs?: number;
   baselineName?: string;
+  /** A figure that is not a time prints this line as it is. */
+  line?: string;
 }
 
 export interface Suite {
   name: string;
-  run(): Figure[];
+  run(): Figure[] | Promise<Figure[]>;
 }
 
 export interface MeasureOptions<S> {
@@ -44,6 +46,7 @@ export const lastResult = () => kept;
 
 export function formatFigure(figure: Figure): string {
   if (figure.value !== undefined) return `${figure.name}: ${figure.value}`;
+  if (figure.line !== undefined) return figure.line;
   const median = `${figure.medianMs.toFixed(3)} ms`;
   if (figure.baselineMs === undefined) return `${figure.name}: ${median}`;
   const ratio = figure.medianMs / figure.baselineMs;

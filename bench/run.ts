@@ -2,11 +2,16 @@
 import { formatFigure, type Suite } from "./harness";
 import inspections from "./inspections";
 import persistence from "./persistence";
+import storage from "./storage";
 import workOrders from "./workOrders";
 
 // One import per benchmark file.
-const suites: Suite[] = [workOrders, persistence, inspections];
+const suites: Suite[] = [workOrders, persistence, inspections, storage];
 
-for (const suite of suites) {
-  for (const figure of suite.run()) console.log(formatFigure(figure));
+async function main() {
+  for (const suite of suites) {
+    for (const figure of await suite.run()) console.log(formatFigure(figure));
+  }
 }
+
+void main();

@@ -1,4 +1,3 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import { configureStore, Tuple } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
@@ -7,12 +6,14 @@ import { logout } from "../session";
 import type { Action } from "../core/actions";
 import { reportError } from "../core/errorReporting";
 import type { RecordLists } from "../core/manifest";
+import { openKeyValueStore } from "../core/platform/keyValueStore";
 import { onLeaveForeground } from "../core/platform/lifecycle";
 import { secureStore } from "../core/platform/secureStore";
 import { isRecord, mergeLevelTwo } from "../core/persistence/reconcile";
 import { features } from "./features";
 import {
   createSliceStorage,
+  isPartEntry,
   type CredentialStorage,
   type KeyValueStorage,
   type RetryDelays,
@@ -64,6 +65,11 @@ const recordLists: RecordLists = Object.assign(
   {},
   ...features.map((feature) => ("recordLists" in feature ? feature.recordLists : {})),
 );
+// Lists of records held in a field are kept in entries of their own, a run of records each, so a
+// small change or a folded page writes only what changed, not the whole list.
+const largeLists = Object.fromEntries(
+  Object.entries(recordLists).flatMap(([slice, lists]) => (lists === true ? [] : [[slice, lists]])),
+);
 /** Unsent work and the sign-in are written before the large cached lists, so those cannot keep them out. */
 export const WRITTEN_FIRST = ["photos", "session", "account"];
 // Slices that their features store in several entries.
@@ -104,7 +110,7 @@ export function afterRehydrate(store: { getState(): RootState }) {
 
 export function makeStore(preloadedState?: Partial<RootState>, options: StoreOptions = {}) {
   const sliceStorage = createSliceStorage({
-    storage: options.storage ?? (AsyncStorage as unknown as KeyValueStorage),
+    storage: options.storage ?? openKeyValueStore({ isLarge: isPartEntry }),
     secure: options.secure ?? secureStore,
     prefix: `persist:${PERSIST_KEY}`,
     batchMs: WRITE_BATCH_MS,
@@ -114,6 +120,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     versions,
     migrations,
     firstSlices: WRITTEN_FIRST,
+    largeLists,
     retry: options.retry,
     split: storedApart(),
   });

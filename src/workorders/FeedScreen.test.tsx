@@ -15,6 +15,27 @@ import { initialWorkOrdersState } from "./workOrdersSlice";
 import { aLocalPhoto } from "../photos/fixtures";
 import { photoProgress } from "../photos/photosSlice";
 import { flushRendered as flushPromises, nextFrame } from "../core/testing/async";
+import { NavigationContainer, createNavigationContainerRef } from "@react-navigation/native";
+import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { renderWithProviders } from "../app/testing/renderWithProviders";
+import { WorkOrderScreen } from "./WorkOrderScreen";
+
+// Every draw of a feed card is counted; the card itself is drawn as it is.
+const mockCardDraws = { count: 0 };
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock("./FeedCard", () => {
+  const actual = jest.requireActual("./FeedCard");
+  const React = require("react");
+  const Inner = actual.WorkOrderCard.type;
+  return {
+    ...actual,
+    WorkOrderCard: React.memo(function CountedCard(props: object) {
+      mockCardDraws.count += 1;
+      return React.createElement(Inner, props);
+    }),
+  };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const DAY = 86_400_000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
@@ -362,5 +383,44 @@ describe("feed under the work-order screen", () => {
       for (const progress of [10, 40, 80, 100]) app.store.dispatch(photoProgress(photo, progress));
     });
     expect(commits - before).toBe(0);
+  });
+
+  it("draws no card again while a photo uploads on the work-order screen opened above it", async () => {
+    const Stack = createNativeStackNavigator();
+    const navigation = createNavigationContainerRef<{
+      workOrderFeed: undefined;
+      workOrder: { title: string; workOrderId: number };
+    }>();
+    const photo = aLocalPhoto({ metadata: { workOrderId: 3, action: "any" } });
+    const app = renderWithProviders(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="workOrderFeed" component={WorkOrderFeed} />
+          <Stack.Screen name="workOrder" component={WorkOrderScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      {
+        preloadedState: {
+          session: { auth_token: "tok", subdomain: "demo", loggingIn: false },
+          workOrders: {
+            ...initialWorkOrdersState,
+            workOrders: Array.from({ length: 20 }, (_, i) => aWorkOrder({ id: i + 1, opened_at: daysAgo(i) })),
+          },
+          photos: [photo],
+        },
+        route: () => "hang",
+      },
+    );
+    await flushPromises();
+    expect(screen.getByTestId("workOrderFeed.card.3")).toBeTruthy();
+    act(() => navigation.navigate("workOrder", { title: "#3", workOrderId: 3 }));
+    await flushPromises();
+    const before = mockCardDraws.count;
+    expect(before).toBeGreaterThan(0);
+    act(() => {
+      for (const progress of [10, 40, 80, 100]) app.store.dispatch(photoProgress(photo, progress));
+    });
+    await flushPromises();
+    expect(mockCardDraws.count - before).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import React, { useCallback } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { NoticeText } from "../core/components/NoticeText";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { DefaultFeed } from "../core/components/feed/DefaultFeed";
@@ -12,6 +12,8 @@ import { clearWorkOrders, fetchWorkOrders } from "./workOrdersSlice";
 
 /** With this many listed or fewer, reaching the end asks for nothing. */
 export const MORE_AFTER = 5;
+/** The shortest a card is drawn (a one-line title, no tags): the first draw fills one screen of these. */
+const CARD_MIN_HEIGHT = 160;
 
 const renderItem = ({ item }: { item: WorkOrder }) => <WorkOrderCard workOrder={item} />;
 
@@ -21,6 +23,8 @@ export function WorkOrderFeed() {
   const items = useAppSelector(selectFeedItems);
   const loading = useAppSelector(selectWorkOrdersLoading);
   const noResults = useAppSelector(selectNoResults);
+  // The first draw holds the cards that fit the screen; the rest follow in the list's later batches.
+  const firstDraw = Math.max(1, Math.ceil(useWindowDimensions().height / CARD_MIN_HEIGHT));
 
   const refresh = useCallback(() => {
     dispatch(clearWorkOrders());
@@ -46,6 +50,7 @@ export function WorkOrderFeed() {
           loadMore={loadMore}
           renderItem={renderItem}
           keyExtractor={workOrderKey}
+          initialNumToRender={firstDraw}
           contentContainerStyle={styles.content}
         />
         {noResults ? (

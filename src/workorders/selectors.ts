@@ -5,16 +5,17 @@ import type { WorkOrder } from "./types";
 
 const ZERO = 48;
 
-/** The number written by the `count` digits at `at`, or NaN when one is not a digit. */
-function digits(text: string, at: number, count: number): number {
-  let value = 0;
-  for (let i = at; i < at + count; i++) {
-    const digit = text.charCodeAt(i) - ZERO;
-    if (digit < 0 || digit > 9) return NaN;
-    value = value * 10 + digit;
-  }
-  return value;
+/** The number written by the two digits at `at`, or NaN when one is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const high = text.charCodeAt(at) - ZERO;
+  const low = text.charCodeAt(at + 1) - ZERO;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : NaN;
 }
+
+/** Days of each month of a common year; February of a leap year has one more. */
+const MONTH_DAYS = [0, 31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
 /** Days from 1970-01-01 to a civil date of the proleptic Gregorian calendar. */
 function daysFromCivil(year: number, month: number, day: number): number {
@@ -28,20 +29,23 @@ function daysFromCivil(year: number, month: number, day: number): number {
 
 /**
  * The instant of the service's timestamp form, "YYYY-MM-DDTHH:MM:SS", optional fraction, then "Z"
- * or an offset, read digit by digit: a restart's first sort reads every record's opening, and
+ * or an offset, read two digits at a time: a restart's first sort reads every record's opening, and
  * `Date.parse` is most of its cost. Any other form is left to `Date.parse`.
  */
 function isoInstant(text: string): number {
   if (text.length < 20 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84)
     return NaN;
   if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return NaN;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  const hour = digits(text, 11, 2);
-  const minute = digits(text, 14, 2);
-  const second = digits(text, 17, 2);
-  if (!(month >= 1 && month <= 12 && day >= 1 && day <= 31 && hour <= 23 && minute <= 59 && second <= 59)) return NaN;
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (!(month >= 1 && month <= 12 && hour <= 23 && minute <= 59 && second <= 59)) return NaN;
+  // A day past the month's end ("02-30") is not a date: leave it to Date.parse.
+  const monthDays = month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month];
+  if (!(day >= 1 && day <= monthDays)) return NaN;
   let at = 19;
   let millis = 0;
   if (text.charCodeAt(at) === 46) {
@@ -62,15 +66,12 @@ function isoInstant(text: string): number {
   const sign = text.charCodeAt(at);
   if (sign === 90 && at + 1 === text.length) offset = 0;
   else if ((sign === 43 || sign === 45) && at + 6 === text.length && text.charCodeAt(at + 3) === 58) {
-    const hours = digits(text, at + 1, 2);
-    const minutes = digits(text, at + 4, 2);
+    const hours = twoDigits(text, at + 1);
+    const minutes = twoDigits(text, at + 4);
     if (!(hours <= 23 && minutes <= 59)) return NaN;
     offset = (sign === 43 ? 1 : -1) * (hours * 60 + minutes) * 60_000;
   } else return NaN;
   const days = daysFromCivil(year, month, day);
-  // A day past the month's end ("02-30") is not a date: leave it to Date.parse.
-  if (daysFromCivil(year, month, 1) + 31 < days || (month < 12 && days >= daysFromCivil(year, month + 1, 1)))
-    return NaN;
   return ((days * 24 + hour) * 60 + minute) * 60_000 + second * 1000 + millis - offset;
 }
 
@@ -82,9 +83,6 @@ export function instantOf(text: unknown): number {
   const time = Date.parse(text);
   return Number.isNaN(time) ? -Infinity : time;
 }
-
-// Reading the timestamp form digit by digit costs less than a cache of parsed instants would.
-const openedAtOf = (workOrder: WorkOrder): number => instantOf(workOrder.opened_at);
 
 /**
  * Indices of `times` in display order: later instant first, and of equal instants the later index
@@ -149,7 +147,7 @@ export function displayOrder(times: Float64Array): Int32Array {
 export function sortFeed(workOrders: readonly WorkOrder[]): WorkOrder[] {
   const count = workOrders.length;
   const times = new Float64Array(count);
-  for (let i = 0; i < count; i++) times[i] = openedAtOf(workOrders[i]);
+  for (let i = 0; i < count; i++) times[i] = instantOf(workOrders[i].opened_at);
   const order = displayOrder(times);
   const items = new Array<WorkOrder>(count);
   for (let i = 0; i < count; i++) items[i] = workOrders[order[i]];

@@ -45,6 +45,8 @@ const sized = (chars: number) => ({ s: "x".repeat(chars - JSON.stringify({ s: ""
 /** A record whose one-entry text is exactly this long. */
 const wrappedSized = (chars: number) => sized(chars - (wrapSlice({}).length - 2));
 const partKeys = (storage: MemoryStorage) => [...storage.data.keys()].filter((key) => key.includes("#"));
+const isRecordValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
@@ -106,6 +108,153 @@ describe("large slices", () => {
     await writer.store.flush();
     expect([...writer.storage.data.keys()].sort()).toEqual(keys);
     expect(await sliceStorage(writer.storage).store.getItem()).toEqual({ workOrders: value });
+  });
+});
+
+describe("large lists", () => {
+  const CHUNK = 4;
+  const options = { largeLists: { orders: ["items"] }, chunkRecords: CHUNK, partChars: 100_000 };
+  const record = (id: number, note = "") => ({ id, note });
+  const records = (from: number, count: number) => Array.from({ length: count }, (_, i) => record(from + i));
+  const orders = (items: unknown[], extra: Record<string, unknown> = {}) => ({ visible: false, items, ...extra });
+  const chunkKeys = (storage: MemoryStorage) => [...storage.data.keys()].filter((key) => key.includes("#r"));
+
+  async function writer(storage = memoryStorage()) {
+    const made = await started(storage, memoryCredentials(), options);
+    const multiSet = jest.spyOn(made.storage, "multiSet");
+    const write = async (state: Record<string, unknown>) => {
+      multiSet.mockClear();
+      void made.store.setItem("root", state);
+      await made.store.flush();
+      return multiSet.mock.calls.flatMap(([pairs]) => pairs.map(([key]) => key));
+    };
+    return { ...made, write };
+  }
+
+  it.each<[string, (items: ReturnType<typeof records>) => unknown[], number]>([
+    // The list itself is the same object: only the small fields are written.
+    ["a small field changes", (items) => items, 0],
+    ["a page is folded in front", (items) => [...records(100, 3), ...items], 1],
+    ["one record in the middle changes", (items) => items.map((r) => (r.id === 6 ? record(6, "new") : r)), 1],
+    ["one record moves to the front", (items) => [record(6, "new"), ...items.filter((r) => r.id !== 6)], 2],
+    // Records after a chunk boundary keep their chunks.
+    ["the last record goes", (items) => items.slice(0, -1), 1],
+  ])("writes only the entries whose records changed when %s", async (_case, change, chunksWritten) => {
+    const items = records(1, 12);
+    const { write, storage } = await writer();
+    expect(await write({ orders: orders(items) })).toHaveLength(12 / CHUNK + 1);
+    const next = orders(change(items), { visible: true });
+
+    const keys = await write({ orders: next });
+    expect(keys.filter((key) => key.includes("#r"))).toHaveLength(chunksWritten);
+    expect(keys).toContain(entry("orders"));
+    expect(storedSlice(storage, "orders")).toEqual(next);
+    expect(await sliceStorage(storage, memoryCredentials(), options).store.getItem()).toEqual({ orders: next });
+    // Chunks no longer named are gone.
+    expect(chunkKeys(storage).length).toBeLessThanOrEqual(Math.ceil(next.items.length / CHUNK) + chunksWritten);
+  });
+
+  it("keeps the number of entries small while changed records move to the front one at a time", async () => {
+    const { write, storage } = await writer();
+    let items = records(1, 12);
+    await write({ orders: orders(items) });
+    for (let round = 0; round < 24; round += 1) {
+      const moved = items[items.length - 1];
+      items = [record(moved.id, `round ${round}`), ...items.slice(0, -1)];
+      const keys = await write({ orders: orders(items) });
+      // The new record with at most one small entry it joins, and the entry it left.
+      expect(keys.filter((key) => key.includes("#r")).length).toBeLessThanOrEqual(2);
+    }
+    // Without small entries joining new records, each round would leave one more.
+    expect(chunkKeys(storage).length).toBeLessThanOrEqual((2 * 12) / CHUNK);
+    expect(storedSlice(storage, "orders")).toEqual(orders(items));
+  });
+
+  it("keeps the list's table in the marker when the small fields need parts of their own", async () => {
+    const storage = memoryStorage();
+    const small = { ...options, partChars: PART };
+    const made = await started(storage, memoryCredentials(), small);
+    const state = { orders: orders(records(1, 6), { note: "x".repeat(3 * PART) }) };
+    void made.store.setItem("root", state);
+    await made.store.flush();
+    expect(partKeys(storage).some((key) => /#\d+\.\d+$/.test(key))).toBe(true);
+    expect(await sliceStorage(storage, memoryCredentials(), small).store.getItem()).toEqual(state);
+  });
+
+  it("after a restart, writes a small change without the restored records", async () => {
+    const { write, storage } = await writer();
+    await write({ orders: orders(records(1, 12)) });
+    const restarted = await writer(storage);
+    const restored = await restarted.store.getItem();
+    const stored = restored?.orders;
+    if (!isRecordValue(stored)) throw new Error("nothing restored");
+    expect(await restarted.write({ orders: { ...stored, visible: true } })).toEqual([entry("orders")]);
+  });
+
+  it("reads a slice whose list an earlier build stored inline, and then moves the list to entries of its own", async () => {
+    const inline = orders(records(1, 6));
+    const storage = memoryStorage({ [entry("orders")]: wrapSlice(inline) });
+    const { store, write } = await writer(storage);
+    const restored = await sliceStorage(storage, memoryCredentials(), options).store.getItem();
+    expect(restored).toEqual({ orders: inline });
+    await write(restored ?? {});
+    expect(chunkKeys(storage)).toHaveLength(2);
+    expect(storage.data.get(entry("orders"))?.length).toBeLessThan(120);
+    store.close();
+    expect(await sliceStorage(storage, memoryCredentials(), options).store.getItem()).toEqual({ orders: inline });
+  });
+
+  it.each([
+    ["an entry of the list is missing", (storage: MemoryStorage) => storage.data.delete(chunkKeys(storage)[0])],
+    [
+      "an entry holds fewer records than its table says",
+      (storage: MemoryStorage) => storage.data.set(chunkKeys(storage)[0], "[]"),
+    ],
+  ])("keeps the slice aside and restores the others when %s", async (_case, damage) => {
+    const { write, storage } = await writer();
+    await write({ orders: orders(records(1, 8)), routes: { scene: "home" } });
+    damage(storage);
+    const reader = sliceStorage(storage, memoryCredentials(), options);
+    expect(await reader.store.getItem()).toEqual({ routes: { scene: "home" } });
+    expect(reader.onError).toHaveBeenCalledTimes(1);
+    void reader.store.setItem("root", { orders: orders([]), routes: { scene: "home" } });
+    await reader.store.flush();
+    expect(
+      [...storage.data.keys()].filter((key) => key.startsWith("persist:root:aside/orders/")).length,
+    ).toBeGreaterThan(1);
+  });
+
+  it.each<[string, (items: ReturnType<typeof records>) => unknown[]]>([
+    ["a folded page", (items) => [...records(100, 5), ...items]],
+    ["a changed record", (items) => items.map((r) => (r.id === 2 ? record(2, "new") : r))],
+    ["an emptied list", () => []],
+  ])("cut short while writing %s, restores the old or the new list, never a mix", async (_case, change) => {
+    const items = records(1, 10);
+    const before = orders(items);
+    const after = orders(change(items), { visible: true });
+    const probe = await writer();
+    await probe.write({ orders: before });
+    probe.storage.opsLeft = 1000;
+    await probe.write({ orders: after });
+    const total = 1000 - probe.storage.opsLeft;
+
+    for (let ops = 0; ops <= total; ops += 1) {
+      const { storage, write, store } = await writer();
+      await write({ orders: before });
+      storage.opsLeft = ops;
+      await write({ orders: after });
+      store.close();
+      storage.opsLeft = undefined;
+
+      const restored = await sliceStorage(storage, memoryCredentials(), options).store.getItem();
+      expect([before, after]).toContainEqual(restored?.orders);
+      if (ops === total) expect(restored?.orders).toEqual(after);
+      // The next start's first write removes what the cut-short write left.
+      const next = await writer(storage);
+      await next.store.getItem();
+      await next.write({ orders: orders([]) });
+      expect([...storage.data.keys()]).toEqual([entry("orders")]);
+    }
   });
 });
 

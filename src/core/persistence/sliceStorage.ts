@@ -107,6 +107,13 @@ export interface SliceStorageOptions {
   retry?: RetryDelays;
   /** Slices kept in several entries, by slice. */
   split?: Readonly<Record<string, SplitSlice>>;
+  /**
+   * Per slice, fields holding long lists of records. Each is kept in entries of its own, a run of
+   * records per entry, and only the entries whose records changed are written.
+   */
+  largeLists?: Readonly<Record<string, readonly string[]>>;
+  /** Most records kept in one entry of a large list. */
+  chunkRecords?: number;
 }
 
 export const TOKEN_KEY = "tavrin.auth_token";
@@ -116,8 +123,11 @@ export const PART_CHARS = 512 * 1024;
 /** Format of the stored record; entries written before it carry no wrapper. */
 export const STORED_FORMAT = 1;
 const FORMAT_FIELD = "__stored";
+/** Entries of large lists are named slice entry + "#" + CHUNK_MARK + id. */
+const CHUNK_MARK = "r";
 const LEGACY_PARTS = "__parts";
 const DEFAULT_RETRY: RetryDelays = { firstMs: 500, maxMs: 30_000 };
+export const CHUNK_RECORDS = 100;
 
 type Slices = Record<string, unknown>;
 
@@ -126,6 +136,88 @@ interface StoredMarker {
   gen: number;
   parts: number;
   chars: number;
+}
+
+/** A run of a large list's records kept in one entry; records are compared by identity. */
+interface Chunk {
+  id: number;
+  records: readonly unknown[];
+}
+
+/** The stored entries of a large list, in order: [chunk id, number of records]. */
+type ChunkTable = [number, number][];
+
+/**
+ * The chunks that hold `list`: a run of records that a chunk already stored holds, in the same order
+ * and the same objects, keeps that chunk; the records between such runs go into new chunks. Reducers
+ * keep an unchanged record's object, so a folded page or one changed record costs only its chunks.
+ * Linear: a chunk is tried only where its first record stands.
+ */
+function planChunks(
+  previous: readonly Chunk[],
+  list: readonly unknown[],
+  most: number,
+  fresh: (run: unknown[]) => Chunk[],
+): Chunk[] {
+  const starts = new Map<unknown, Chunk>();
+  for (const chunk of previous) if (chunk.records.length) starts.set(chunk.records[0], chunk);
+  const planned: Chunk[] = [];
+  let run: unknown[] = [];
+  for (let index = 0; index < list.length;) {
+    const chunk = starts.get(list[index]);
+    let same = chunk !== undefined && index + chunk.records.length <= list.length;
+    for (let offset = 1; same && chunk && offset < chunk.records.length; offset += 1)
+      same = chunk.records[offset] === list[index + offset];
+    if (chunk && same && run.length && chunk.records.length <= most / 4 && run.length + chunk.records.length <= most) {
+      // A small chunk after new records joins them: records moved to the front one at a time
+      // (a changed work order comes first) would otherwise leave an entry each.
+      for (const record of chunk.records) run.push(record);
+      index += chunk.records.length;
+    } else if (chunk && same) {
+      if (run.length) planned.push(...fresh(run));
+      run = [];
+      planned.push(chunk);
+      index += chunk.records.length;
+    } else {
+      run.push(list[index]);
+      index += 1;
+    }
+  }
+  if (run.length) planned.push(...fresh(run));
+  return planned;
+}
+
+function isChunkTable(value: unknown): value is ChunkTable {
+  return Array.isArray(value) && value.every((row) => Array.isArray(row) && row.length === 2 && row.every(isCount));
+}
+
+/** Puts the records of each large list named in `lists` back into the slice's value. */
+function joinLists(
+  value: unknown,
+  lists: unknown,
+  read: (id: number) => string | undefined,
+  onChunks?: (field: string, chunks: Chunk[]) => void,
+): unknown {
+  if (lists === undefined) return value;
+  if (!isRecord(lists) || !isRecord(value)) throw new Error("large lists without their table");
+  const joined: Record<string, unknown> = { ...value };
+  for (const [field, table] of Object.entries(lists)) {
+    if (!isChunkTable(table)) throw new Error(`the table of ${field} is unreadable`);
+    const records: unknown[] = [];
+    const chunks: Chunk[] = [];
+    for (const [id, count] of table) {
+      const text = read(id);
+      if (text === undefined) throw new Error(`entry ${id} of ${field} is missing`);
+      const held: unknown = JSON.parse(text);
+      if (!Array.isArray(held) || held.length !== count)
+        throw new Error(`entry ${id} of ${field} does not hold its ${count} records`);
+      for (const record of held) records.push(record);
+      chunks.push({ id, records: held });
+    }
+    joined[field] = records;
+    onChunks?.(field, chunks);
+  }
+  return joined;
 }
 
 function splitText(text: string, size: number): string[] {
@@ -148,6 +240,15 @@ function digest(texts: readonly string[]): string {
   return hash.toString(36);
 }
 
+/**
+ * Whether a key names an entry that holds part of a slice, a run of a long list or one of the many
+ * entries of a slice stored apart: entries that may be large or many, as opposed to the one entry
+ * per slice that names them.
+ */
+export function isPartEntry(key: string): boolean {
+  return key.includes("#") || key.slice(key.indexOf("/") + 1).includes(SPLIT_MARK);
+}
+
 /** The text of one stored entry holding a whole slice. */
 export function wrapSlice(value: unknown, version = 0): string {
   return `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${JSON.stringify(value)}}`;
@@ -158,6 +259,15 @@ export function unwrapSlice(text: string | undefined | null): unknown {
   if (text === undefined || text === null) return undefined;
   const parsed: unknown = JSON.parse(text);
   return isRecord(parsed) && parsed[FORMAT_FIELD] !== undefined ? parsed.value : parsed;
+}
+
+/** The stored value of the slice entry at `key` with its large lists read back (tests and tools). */
+export function readStoredSlice(get: (key: string) => string | undefined | null, key: string): unknown {
+  const text = get(key);
+  if (text === undefined || text === null) return undefined;
+  const parsed: unknown = JSON.parse(text);
+  if (!isRecord(parsed) || parsed[FORMAT_FIELD] === undefined) return parsed;
+  return joinLists(parsed.value, parsed.lists, (id) => get(`${key}#${CHUNK_MARK}${id}`) ?? undefined);
 }
 
 /**
@@ -171,6 +281,8 @@ export function unwrapSlice(text: string | undefined | null): unknown {
 export function createSliceStorage(options: SliceStorageOptions) {
   const { storage, secure, prefix, batchMs, onError, secret } = options;
   const partChars = options.partChars ?? PART_CHARS;
+  const largeLists = options.largeLists ?? {};
+  const chunkRecords = Math.max(1, options.chunkRecords ?? CHUNK_RECORDS);
   const retry = options.retry ?? DEFAULT_RETRY;
   const firstSlices = options.firstSlices ?? [];
   const storedFields = options.storedFields ?? {};
@@ -187,6 +299,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
   const entry = (slice: string) => `${ownPrefix}${slice}`;
   const partEntry = (slice: string, gen: number, index: number) => `${entry(slice)}#${gen}.${index}`;
   const legacyPartEntry = (slice: string, index: number) => `${entry(slice)}#${index}`;
+  const chunkEntry = (slice: string, id: number) => `${entry(slice)}#${CHUNK_MARK}${id}`;
   const sliceOf = (key: string) => key.slice(ownPrefix.length).split("#")[0];
 
   let readDone = false;
@@ -204,6 +317,10 @@ export function createSliceStorage(options: SliceStorageOptions) {
   /** Per slice, keys no stored copy refers to any more: removed once its current copy is in place. */
   const stale = new Map<string, Set<string>>();
   const gens = new Map<string, number>();
+  /** Per slice and large list, the chunks its stored copy holds now, in order. */
+  const chunked = new Map<string, Map<string, Chunk[]>>();
+  /** Per slice, the id of the last chunk named in storage: ids are never used twice. */
+  const chunkIds = new Map<string, number>();
   /** Slices whose stored copy must be kept aside before anything overwrites it, with its keys. */
   const asides = new Map<string, string[]>();
   /** A value that cannot be turned into text is not tried again until it changes. */
@@ -268,17 +385,40 @@ export function createSliceStorage(options: SliceStorageOptions) {
     }
     const version = versions[slice] ?? 0;
     let text: string;
+    const chunkPairs: [string, string][] = [];
+    const nextChunks = new Map<string, Chunk[]>();
+    let lists: Record<string, ChunkTable> | undefined;
     try {
+      const fields = largeLists[slice];
+      if (fields && isRecord(stored)) {
+        const rest: Record<string, unknown> = { ...stored };
+        for (const field of fields) {
+          const list = rest[field];
+          if (!Array.isArray(list)) continue;
+          delete rest[field];
+          const chunks = planChunks(chunked.get(slice)?.get(field) ?? [], list, chunkRecords, (run) =>
+            freshChunks(slice, run, chunkPairs),
+          );
+          nextChunks.set(field, chunks);
+          (lists ??= {})[field] = chunks.map((chunk): [number, number] => [chunk.id, chunk.records.length]);
+        }
+        stored = rest;
+      }
       text = JSON.stringify(stored);
     } catch (error) {
       unwritable.set(slice, value);
       throw error;
     }
+    const table = lists ? `,"lists":${JSON.stringify(lists)}` : "";
     // The secret is stored before the record that refers to it and removed before the record is.
     if (token !== undefined) await writeToken(token);
 
-    const single = `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${text}}`;
+    const single = `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${text}${table}}`;
     const next = new Set<string>([entry(slice)]);
+    // The records go first; the entry naming them is written last, so a write cut short names none.
+    for (const [key] of chunkPairs) keysOf(stale, slice).add(key);
+    if (chunkPairs.length) await storage.multiSet(chunkPairs);
+    for (const chunks of nextChunks.values()) for (const chunk of chunks) next.add(chunkEntry(slice, chunk.id));
     if (single.length <= partChars) {
       await storage.multiSet([[entry(slice), single]]);
     } else {
@@ -290,19 +430,50 @@ export function createSliceStorage(options: SliceStorageOptions) {
       for (const [key] of pairs) keysOf(stale, slice).add(key);
       await storage.multiSet(pairs);
       const marker: StoredMarker = { version, gen, parts: parts.length, chars: text.length };
-      await storage.multiSet([[entry(slice), JSON.stringify({ [FORMAT_FIELD]: STORED_FORMAT, ...marker })]]);
+      const markerText = JSON.stringify({ [FORMAT_FIELD]: STORED_FORMAT, ...marker, ...(lists ? { lists } : {}) });
+      await storage.multiSet([[entry(slice), markerText]]);
       for (const [key] of pairs) next.add(key);
     }
     const old = stale.get(slice);
     for (const key of live.get(slice) ?? []) if (!next.has(key)) keysOf(stale, slice).add(key);
     for (const key of next) old?.delete(key);
     live.set(slice, next);
+    if (nextChunks.size) chunked.set(slice, nextChunks);
+    else chunked.delete(slice);
     written[slice] = value;
     unwritable.delete(slice);
     await removeStale(slice);
   }
 
+  /** New chunks for a run of records, at most `chunkRecords` each and about an entry's size. */
+  function freshChunks(slice: string, run: readonly unknown[], pairs: [string, string][]): Chunk[] {
+    const chunks: Chunk[] = [];
+    let records: unknown[] = [];
+    let texts: string[] = [];
+    let chars = 0;
+    const close = () => {
+      if (!records.length) return;
+      const id = (chunkIds.get(slice) ?? 0) + 1;
+      chunkIds.set(slice, id);
+      pairs.push([chunkEntry(slice, id), `[${texts.join(",")}]`]);
+      chunks.push({ id, records });
+      records = [];
+      texts = [];
+      chars = 0;
+    };
+    for (const record of run) {
+      const text = JSON.stringify(record) ?? "null";
+      if (records.length >= chunkRecords || (records.length && chars + text.length > partChars)) close();
+      records.push(record);
+      texts.push(text);
+      chars += text.length + 1;
+    }
+    close();
+    return chunks;
+  }
+
   async function removeSlice(slice: string): Promise<void> {
+    chunked.delete(slice);
     for (const key of live.get(slice) ?? []) keysOf(stale, slice).add(key);
     live.delete(slice);
     await removeStale(slice);
@@ -399,6 +570,13 @@ export function createSliceStorage(options: SliceStorageOptions) {
   }
 
   async function readOnce(): Promise<Slices | undefined> {
+    // The credential is read while the entries are: each is a round trip of its own.
+    const tokenRead = secret
+      ? secure.getItem(secretKey).then(
+          (token) => ({ token, error: undefined }),
+          (error: unknown) => ({ token: undefined, error }),
+        )
+      : undefined;
     const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(ownPrefix));
     const pairs = keys.length ? await storage.multiGet(keys) : [];
     const texts = new Map<string, string>();
@@ -407,6 +585,8 @@ export function createSliceStorage(options: SliceStorageOptions) {
     live.clear();
     stale.clear();
     gens.clear();
+    chunked.clear();
+    chunkIds.clear();
     asides.clear();
     written = {};
     writtenSplit = {};
@@ -418,6 +598,8 @@ export function createSliceStorage(options: SliceStorageOptions) {
       bySlice.set(slice, list);
       const gen = /#(\d+)\.\d+$/.exec(key);
       if (gen) gens.set(slice, Math.max(gens.get(slice) ?? 0, Number(gen[1])));
+      const chunk = new RegExp(`#${CHUNK_MARK}(\\d+)$`).exec(key);
+      if (chunk) chunkIds.set(slice, Math.max(chunkIds.get(slice) ?? 0, Number(chunk[1])));
     }
 
     const state: Slices = {};
@@ -448,17 +630,25 @@ export function createSliceStorage(options: SliceStorageOptions) {
         }
         let value: unknown;
         let version = 0;
+        const readChunks = new Map<string, Chunk[]>();
+        const readChunk = (id: number) => {
+          const key = chunkEntry(slice, id);
+          const chunkText = texts.get(key);
+          if (chunkText !== undefined) used.add(key);
+          return chunkText;
+        };
+        const onChunks = (field: string, chunks: Chunk[]) => readChunks.set(field, chunks);
         if (isRecord(stored) && stored[FORMAT_FIELD] !== undefined) {
           if (stored[FORMAT_FIELD] !== STORED_FORMAT) throw new Error(`unknown format ${String(stored[FORMAT_FIELD])}`);
           if (!isCount(stored.version)) throw new Error("no version");
           version = stored.version;
-          if ("value" in stored) value = stored.value;
+          if ("value" in stored) value = joinLists(stored.value, stored.lists, readChunk, onChunks);
           else {
             const { gen, parts: count, chars } = stored;
             if (!isCount(gen) || !isCount(count) || !isCount(chars)) throw new Error("a marker without its parts");
             const whole = parts(count, (index) => partEntry(slice, gen, index));
             if (whole.length !== chars) throw new Error(`parts hold ${whole.length} characters, not ${chars}`);
-            value = JSON.parse(whole);
+            value = joinLists(JSON.parse(whole), stored.lists, readChunk, onChunks);
           }
         } else if (isRecord(stored) && isCount(stored[LEGACY_PARTS])) {
           value = JSON.parse(parts(stored[LEGACY_PARTS], (index) => legacyPartEntry(slice, index)));
@@ -473,6 +663,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
           value = migrate(value, version);
         }
         state[slice] = value;
+        if (readChunks.size) chunked.set(slice, readChunks);
         remember(slice, sliceKeys, used);
       } catch (error) {
         onError(new Error(`Stored ${slice} could not be read and was kept aside: ${message(error)}`));
@@ -481,14 +672,10 @@ export function createSliceStorage(options: SliceStorageOptions) {
       }
     }
 
-    let token: string | null | undefined;
-    if (secret) {
-      try {
-        token = await secure.getItem(secretKey);
-      } catch (error) {
-        // Unknown: the next write of the slice stores or removes it whatever it holds.
-        onError(new Error(`Stored ${secret.field} could not be read: ${message(error)}`));
-      }
+    if (secret && tokenRead) {
+      const { token, error } = await tokenRead;
+      // Unknown: the next write of the slice stores or removes it whatever it holds.
+      if (error !== undefined) onError(new Error(`Stored ${secret.field} could not be read: ${message(error)}`));
       writtenToken = token;
       const record = state[secret.slice];
       // A secret still in the plain record (an older build) is kept and moved on the next write.
@@ -558,6 +745,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
       if (keys.length) asides.set(slice, keys);
       // What it held is no longer what storage holds for the state.
       delete written[slice];
+      chunked.delete(slice);
     },
 
     async removeItem(): Promise<void> {
@@ -568,6 +756,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
       writtenSplit = {};
       live.clear();
       stale.clear();
+      chunked.clear();
       writtenToken = null;
     },
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { CameraCapturedPicture } from "expo-camera";
 import type { CapturedPicture } from "./cameraFiles";
+import type { KeyValueStorage } from "../persistence/sliceStorage";
 import type { DateTimePickerProps } from "./dateTimePickerShared";
 import type { LocalNotification, PushMessage } from "./push";
 import type { RefreshRowProps } from "./RefreshRow";
@@ -30,6 +31,16 @@ export interface ConnectionContract {
   onConnectionChange(callback: (state: ConnectionState) => void): () => void;
   /** Calls back whenever the app comes back to the foreground. */
   onReturnToForeground(callback: () => void): () => void;
+}
+
+export interface KeyValueStoreOptions {
+  /** Entries that may be large (parts of a slice, runs of a long list); the platform keeps them where they fit. */
+  isLarge(key: string): boolean;
+}
+
+export interface KeyValueStoreContract {
+  /** The storage that holds the app's stored state, large enough for it. */
+  openKeyValueStore(options: KeyValueStoreOptions): KeyValueStorage;
 }
 
 export interface LifecycleContract {

@@ -1,5 +1,5 @@
 import type { CredentialStorage, KeyValueStorage } from "../persistence/sliceStorage";
-import { unwrapSlice } from "../persistence/sliceStorage";
+import { readStoredSlice } from "../persistence/sliceStorage";
 
 export interface MemoryStorage extends KeyValueStorage {
   data: Map<string, string>;
@@ -72,7 +72,7 @@ export function memoryStorage(initial: Record<string, string> = {}) {
 
 /** The value stored for one slice held in a single entry, as the app reads it back. */
 export function storedSlice(storage: { data: Map<string, string> }, slice: string, prefix = "persist:root"): unknown {
-  return unwrapSlice(storage.data.get(`${prefix}/${slice}`));
+  return readStoredSlice((key) => storage.data.get(key), `${prefix}/${slice}`);
 }
 
 export function memoryCredentials(initial: Record<string, string> = {}) {

@@ -1,0 +1,190 @@
+// Reload to the first work-order card with 5,000 stored work orders in headless Chromium, against
+// reading and parsing the stored text plus the first paint of the app with nothing stored.
+// `npm run bench:web`; CHROMIUM_PATH (default /usr/bin/chromium), BENCH_WEB_DIST, BENCH_WEB_RUNS.
+import { spawn } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { startSandbox } from "../../sandbox/server";
+import { demoPassword, SEEDED_ACCOUNTS } from "../../sandbox/seed";
+import { clearStorage, openBlank, readAndParse, seedSlice, storedWorkOrderCount, workOrderEntries } from "./seed";
+
+const ROOT = path.resolve(__dirname, "../..");
+const COUNT = 5000;
+const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 15);
+const DIST = path.resolve(process.env.BENCH_WEB_DIST ?? path.join(os.tmpdir(), "tavrin-bench-web"));
+
+type ServeHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  options: { public: string; rewrites?: { source: string; destination: string }[] },
+) => Promise<void>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const serveHandler = require("serve-handler") as ServeHandler;
+
+function exportWeb(sandboxPort: number): Promise<void> {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    TAVRIN_SERVICE_DOMAIN: `localhost:${sandboxPort}`,
+    TAVRIN_NOTICE_ENDPOINT: `http://localhost:${sandboxPort}`,
+    TAVRIN_METRO_CACHE: process.env.TAVRIN_METRO_CACHE ?? path.join(os.tmpdir(), `tavrin-metro-${path.basename(DIST)}`),
+  };
+  return new Promise((resolve, reject) => {
+    // --clear: the settings are inlined when modules are transformed, and a cached transform keeps old ones.
+    const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", DIST, "--clear"], {
+      cwd: ROOT,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk) => (output += chunk));
+    child.stderr.on("data", (chunk) => (output += chunk));
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-3000)}`)),
+    );
+  });
+}
+
+function serve(): Promise<Server> {
+  const server = createServer((request, response) => {
+    serveHandler(request, response, { public: DIST, rewrites: [{ source: "**", destination: "/index.html" }] }).catch(
+      () => {
+        response.statusCode = 500;
+        response.end();
+      },
+    );
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve(server));
+  });
+}
+
+// Marks, in the page's own clock from the start of navigation, when the watched element first shows.
+// The drawer's entry is pressed as soon as it exists, as a user who opens the feed at once would.
+const WATCH = `(() => {
+  const marks = (window.__marks = {});
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="login.subdomain"]') && !marks.login) marks.login = performance.now();
+    if (document.querySelector('[data-testid^="workOrderFeed.card."]')) {
+      marks.card = performance.now();
+      observer.disconnect();
+      return;
+    }
+    const entry = document.querySelector('[data-testid="drawer.workOrders"]');
+    if (entry && !marks.home) {
+      marks.home = performance.now();
+      entry.click();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+async function mark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(
+    (key) => (window as unknown as { __marks?: Record<string, number> }).__marks?.[key],
+    name,
+    {
+      timeout: 60_000,
+    },
+  );
+  return page.evaluate((key) => (window as unknown as { __marks: Record<string, number> }).__marks[key], name);
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  const account = SEEDED_ACCOUNTS[0];
+  await page.goto(appUrl);
+  await page.getByTestId("login.subdomain").fill(account.org);
+  await page.getByTestId("login.email").fill(account.email);
+  await page.getByTestId("login.password").fill(demoPassword());
+  await page.getByTestId("login.submit").click();
+  await page.getByRole("heading", { name: "Home", exact: true }).waitFor({ timeout: 30_000 });
+  // The sign-in is written within a batch.
+  await page.waitForTimeout(2500);
+}
+
+async function main(): Promise<void> {
+  // BENCH_WEB_REUSE=1 serves a build made earlier for the same sandbox port again.
+  const info = path.join(DIST, "bench-build.json");
+  const earlier =
+    process.env.BENCH_WEB_REUSE === "1" && existsSync(info)
+      ? (JSON.parse(readFileSync(info, "utf8")) as { sandboxPort?: number }).sandboxPort
+      : undefined;
+  const reused = earlier ? await startSandbox({ port: earlier, testHooks: true }).catch(() => undefined) : undefined;
+  const sandbox = reused ?? (await startSandbox({ port: 0, testHooks: true }));
+  if (!reused) {
+    console.log(`[bench:web] exporting the web build to ${DIST}`);
+    await exportWeb(sandbox.port);
+    writeFileSync(info, JSON.stringify({ sandboxPort: sandbox.port }));
+  }
+  const server = await serve();
+  const appUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
+  const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  try {
+    const entries = await workOrderEntries(COUNT);
+    const bare: number[] = [];
+    const parse: number[] = [];
+    const startup: number[] = [];
+    const home: number[] = [];
+    let chars = 0;
+
+    const stored = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await stored.newPage();
+    await signIn(page, appUrl);
+    await page.addInitScript(WATCH);
+
+    // The app with nothing stored, in a context of its own whose cache is as warm as the other's.
+    const empty = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const emptyPage = await empty.newPage();
+    await emptyPage.addInitScript(WATCH);
+    await emptyPage.goto(appUrl);
+    await mark(emptyPage, "login");
+
+    for (let run = 0; run < RUNS; run += 1) {
+      await openBlank(emptyPage, appUrl);
+      await clearStorage(emptyPage);
+      await emptyPage.goto(appUrl);
+      bare.push(await mark(emptyPage, "login"));
+
+      await openBlank(page, appUrl);
+      await seedSlice(page, "workOrders", entries);
+      const read = await readAndParse(page);
+      parse.push(read.ms);
+      chars = read.chars;
+      await page.goto(appUrl);
+      startup.push(await mark(page, "card"));
+      home.push(await mark(page, "home"));
+      const kept = await storedWorkOrderCount(page);
+      if (kept < COUNT) throw new Error(`only ${kept} work orders stayed stored`);
+    }
+
+    await empty.close();
+    const ms = median(startup);
+    // Runs alternate, so each one's ratio is taken against the baseline measured beside it.
+    const ratio = median(startup.map((time, run) => time / (parse[run] + bare[run])));
+    console.log(`startup with ${COUNT} work orders: ${ms.toFixed(0)} ms, ${ratio.toFixed(2)}x parse+paint`);
+    console.log(
+      `  read and parse ${chars} stored characters: ${median(parse).toFixed(0)} ms; first paint with nothing stored: ${median(bare).toFixed(0)} ms; Home drawn after restore: ${median(home).toFixed(0)} ms (medians of ${RUNS})`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    await sandbox.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

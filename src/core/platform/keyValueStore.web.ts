@@ -1,0 +1,131 @@
+import type { KeyValueStorage } from "../persistence/sliceStorage";
+import type { KeyValueStoreContract, KeyValueStoreOptions } from "./contracts";
+
+// The browser's localStorage holds about 5.2 M characters per origin, less than a large store of
+// work orders. Large entries (parts of a slice, runs of a long list) live in IndexedDB, whose quota
+// is a share of the disk; the small entries that name them stay in localStorage. Reads look in
+// both places, so entries an earlier build left in localStorage are read where they are and leave
+// it as they are rewritten or removed. Each IndexedDB call is one transaction.
+const DB_NAME = "tavrin-state";
+const ENTRIES = "entries";
+/** Up to this many keys are read one by one. */
+const FEW = 8;
+
+function request<T>(made: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    made.onsuccess = () => resolve(made.result);
+    made.onerror = () => reject(made.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error("storage transaction failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("storage transaction aborted"));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(DB_NAME, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(ENTRIES);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+    opening.onblocked = () => reject(new Error("stored state is held open by another tab"));
+  });
+}
+
+function localKeys(): string[] {
+  const keys: string[] = [];
+  for (let index = 0; index < localStorage.length; index += 1) {
+    const key = localStorage.key(index);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
+}
+
+export function openKeyValueStore({ isLarge }: KeyValueStoreOptions): KeyValueStorage {
+  let opened: Promise<IDBDatabase> | undefined;
+  const db = () => {
+    if (!opened) {
+      opened = openDb().then((made) => {
+        made.onversionchange = () => {
+          made.close();
+          opened = undefined;
+        };
+        return made;
+      });
+      // A failed open is tried again on the next call (the slice storage retries).
+      opened.catch(() => {
+        opened = undefined;
+      });
+    }
+    return opened;
+  };
+
+  async function largeValues(keys: readonly string[]): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    if (!keys.length) return values;
+    const store = (await db()).transaction(ENTRIES, "readonly").objectStore(ENTRIES);
+    if (keys.length <= FEW) {
+      const found = await Promise.all(keys.map((key) => request<unknown>(store.get(key))));
+      keys.forEach((key, index) => {
+        const value = found[index];
+        if (typeof value === "string") values.set(key, value);
+      });
+      return values;
+    }
+    // The start reads every large entry: two requests over the span of the keys, not one per entry.
+    const sorted = [...keys].sort();
+    const span = IDBKeyRange.bound(sorted[0], sorted[sorted.length - 1]);
+    const [found, texts] = await Promise.all([request(store.getAllKeys(span)), request<unknown[]>(store.getAll(span))]);
+    const wanted = new Set(keys);
+    found.forEach((key, index) => {
+      const value = texts[index];
+      if (typeof key === "string" && wanted.has(key) && typeof value === "string") values.set(key, value);
+    });
+    return values;
+  }
+
+  return {
+    async getAllKeys() {
+      const tx = (await db()).transaction(ENTRIES, "readonly");
+      const large = await request(tx.objectStore(ENTRIES).getAllKeys());
+      const keys = new Set(localKeys());
+      for (const key of large) if (typeof key === "string") keys.add(key);
+      return [...keys];
+    },
+    async multiGet(keys) {
+      const large = await largeValues(keys.filter(isLarge));
+      return keys.map((key) => [key, large.get(key) ?? localStorage.getItem(key)] as const);
+    },
+    async multiSet(pairs) {
+      const large = pairs.filter(([key]) => isLarge(key));
+      if (large.length) {
+        const tx = (await db()).transaction(ENTRIES, "readwrite");
+        const finished = done(tx);
+        const store = tx.objectStore(ENTRIES);
+        for (const [key, value] of large) store.put(value, key);
+        await finished;
+      }
+      for (const [key, value] of pairs) {
+        if (isLarge(key)) localStorage.removeItem(key);
+        else localStorage.setItem(key, value);
+      }
+    },
+    async multiRemove(keys) {
+      const large = keys.filter(isLarge);
+      if (large.length) {
+        const tx = (await db()).transaction(ENTRIES, "readwrite");
+        const finished = done(tx);
+        const store = tx.objectStore(ENTRIES);
+        for (const key of large) store.delete(key);
+        await finished;
+      }
+      for (const key of keys) localStorage.removeItem(key);
+    },
+  };
+}
+
+({ openKeyValueStore }) satisfies KeyValueStoreContract;
