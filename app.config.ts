@@ -1,4 +1,5 @@
 import type { ExpoConfig } from "expo/config";
+import { withGradleProperties, type ConfigPlugin } from "expo/config-plugins";
 
 // Build settings come from the environment at build time and reach the app through `extra`.
 const extra = {
@@ -12,6 +13,18 @@ const extra = {
 const VERSION = "1.0.0";
 const BUILD_NUMBER = "1";
 const BUNDLE_IDENTIFIER = "com.tavrin.app";
+
+// Android's AsyncStorage database is capped at 6 MB unless told otherwise; a large store of full work
+// orders, answers and pending photos is several times that.
+const ASYNC_STORAGE_MB = "64";
+const withStorageSize: ConfigPlugin = (expoConfig) =>
+  withGradleProperties(expoConfig, (gradle) => {
+    gradle.modResults = gradle.modResults.filter(
+      (item) => !(item.type === "property" && item.key === "AsyncStorage_db_size_in_MB"),
+    );
+    gradle.modResults.push({ type: "property", key: "AsyncStorage_db_size_in_MB", value: ASYNC_STORAGE_MB });
+    return gradle;
+  });
 
 const config: ExpoConfig = {
   name: "Tavrin",
@@ -36,4 +49,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withStorageSize(config);

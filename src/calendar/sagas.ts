@@ -1,7 +1,7 @@
 import { call, put, take } from "redux-saga/effects";
 import { FETCH, receiveCalendarEvents } from "./calendarSlice";
 import { failureForLog } from "../core/api/apiClient";
-import { keepValid } from "../core/api/records";
+import { keepValid } from "../core/api/keepValid";
 import { isCalendarEvent } from "./checks";
 import { getCalendarEvents } from "./requests";
 

@@ -2,7 +2,8 @@ import { runSaga, type Task } from "redux-saga";
 import { call } from "redux-saga/effects";
 import { buildNotice, REPORT_WINDOW_MS, reportError, setReporter } from "./errorReporting";
 import { keepAlive, restartDelay, RESTART_FIRST_MS, RESTART_MAX_MS } from "./sagaHelpers";
-import { keepValid, nameOf, textOf } from "./api/records";
+import { keepValid } from "./api/keepValid";
+import { nameOf, textOf } from "./api/records";
 import { positiveMs, readExtra } from "./settings";
 import { versionInfo } from "./platform/versionInfo";
 

@@ -1,6 +1,6 @@
 import { call, put, take } from "redux-saga/effects";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
-import { keepValid } from "../core/api/records";
+import { keepValid } from "../core/api/keepValid";
 import { isNotification } from "./checks";
 import { FETCH, receiveNotifications, type Notification } from "./notificationsSlice";
 

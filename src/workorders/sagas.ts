@@ -3,7 +3,8 @@ import { all, call, cancelled, fork, put, take, takeLatest } from "redux-saga/ef
 import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
-import { keepValid, type RecordCheck } from "../core/api/records";
+import { keepValid } from "../core/api/keepValid";
+import type { RecordCheck } from "../core/api/records";
 import { isChoice, isWorkOrder } from "./checks";
 import {
   FETCH_ALL,

@@ -1,4 +1,3 @@
-import { reportError } from "../errorReporting";
 import { isRecord } from "../persistence/reconcile";
 
 export { isRecord };
@@ -19,23 +18,6 @@ export const isIdentifier = (value: unknown): value is number | string =>
 /** Absent, null, or a text. */
 export const isOptionalText = (value: unknown): value is string | null | undefined =>
   value === undefined || value === null || typeof value === "string";
-
-/**
- * The records of a list from the service that pass `check`. What fails it is dropped, the rest kept
- * in order; the drop is reported once for the whole list, so one bad answer is one notice.
- */
-export function keepValid<T>(list: readonly unknown[], check: RecordCheck<T>, what: string): T[] {
-  const kept: T[] = [];
-  for (const item of list) if (check(item)) kept.push(item);
-  const dropped = list.length - kept.length;
-  if (dropped > 0) {
-    const error = new Error(`Dropped ${what} the app cannot show`);
-    error.name = "MalformedRecord";
-    console.error(`Dropped ${dropped} malformed ${what}:`, error.message);
-    reportError(error);
-  }
-  return kept;
-}
 
 /**
  * What a service field shows as: texts as they are, numbers in decimal, anything else (a record,
