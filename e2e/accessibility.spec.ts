@@ -179,6 +179,18 @@ const STOPS: Stop[] = [
       await expect(visible(page, "inspectionRecord.list")).toBeVisible();
     },
   },
+  {
+    name: "pending",
+    reach: async (page) => {
+      // From the record, back to the feed, whose menu opens the drawer.
+      for (let i = 0; i < 3 && !(await visible(page, "drawer.menuButton").count()); i++) {
+        await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).last().click();
+        await page.waitForTimeout(300);
+      }
+      await openSection(page, "pendingStack", "Pending");
+      await expect(visible(page, "pending")).toBeVisible();
+    },
+  },
 ];
 
 // Serious and critical findings fail the pass; moderate and minor ones are listed in the output.

@@ -141,7 +141,9 @@ test("calendar: seeded agenda, a refused and a saved event, the event on Home, a
   await expect(upcoming).toContainText("Boiler inspection");
   await expect(upcoming.getByTestId("eventItem")).toHaveCount(3);
   expect((await recordedRequests(EVENTS)).map((r) => r.method)).toEqual(["POST"]);
-  await expect(page.getByText("No recent notifications.")).toBeVisible();
+  // Home lists the newest notifications; its notice is only for when there are none.
+  await expect(page.getByTestId("home.notifications.row")).toHaveCount(3);
+  await expect(page.getByText("No recent notifications.")).toHaveCount(0);
 
   // "View All" of the events shows the agenda in place of Home.
   await page.getByTestId("home.eventsLink").click();

@@ -1,4 +1,14 @@
-import { APP_URL, clearRequests, expect, recordedRequests, resetSandbox, signIn, storedSlice, test } from "./support";
+import {
+  APP_URL,
+  clearRequests,
+  expect,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  storedListLength,
+  storedSlice,
+  test,
+} from "./support";
 
 test("after sign-in the inspections and their templates are fetched and kept on the device", async ({ page }) => {
   await resetSandbox();
@@ -13,13 +23,13 @@ test("after sign-in the inspections and their templates are fetched and kept on 
   for (const request of await recordedRequests("/api/v1/inspections")) {
     expect(request.headers.authorization).toMatch(/^Token \S+$/);
   }
-  const stored = async () => (await storedSlice<{ reports?: unknown[]; templates?: unknown[] }>(page, "reports")) ?? {};
-  await expect.poll(async () => (await stored()).reports?.length ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
-  await expect.poll(async () => (await stored()).templates?.length ?? 0).toBeGreaterThan(0);
+  const stored = async () => (await storedSlice(page, "reports")) ?? {};
+  await expect.poll(() => storedListLength(page, "reports", "reports"), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => storedListLength(page, "reports", "templates")).toBeGreaterThan(0);
   expect(await stored()).not.toHaveProperty("responses");
 
   // A reload starts from what was kept, still signed in on Home.
   await page.reload();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
-  expect((await stored()).reports?.length ?? 0).toBeGreaterThan(0);
+  expect(await storedListLength(page, "reports", "reports")).toBeGreaterThan(0);
 });

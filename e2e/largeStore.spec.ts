@@ -101,7 +101,8 @@ test("after an update from the build that kept all stored state in localStorage,
   await scrollToOldest(page);
   // Rewritten where they fit: the parts leave localStorage, which keeps only the small entries.
   await expect.poll(() => storedWorkOrderCount(page), { timeout: 20_000 }).toBe(stored);
-  expect((await localStateKeys(page)).filter((key) => key.includes("#"))).toEqual([]);
+  // The earlier build's parts (`#<gen>.<index>`) are gone from localStorage.
+  expect((await localStateKeys(page)).filter((key) => /#\d+(\.\d+)?$/.test(key))).toEqual([]);
   expect(await localStateKeys(page)).toContain("persist:root/session");
   await page.reload();
   await openFeed(page);

@@ -29,10 +29,10 @@ test("unsent photos show as pending with a count, go up by themselves when the c
 
   // Home: the three newest of the user's notifications, drawn as the feed draws them.
   const home = visible(page, "home");
-  await expect(home.getByTestId("notifications.row")).toHaveCount(3);
-  await expect(home.getByTestId("notifications.row").nth(0)).toContainText("Checked in on #339");
-  await expect(home.getByTestId("notifications.row").nth(1)).toContainText("Inspection scheduled");
-  await expect(home.getByTestId("notifications.row").nth(2)).toContainText("Work order #301 reopened");
+  await expect(home.getByTestId("home.notifications.row")).toHaveCount(3);
+  await expect(home.getByTestId("home.notifications.row").nth(0)).toContainText("Checked in on #339");
+  await expect(home.getByTestId("home.notifications.row").nth(1)).toContainText("Inspection scheduled");
+  await expect(home.getByTestId("home.notifications.row").nth(2)).toContainText("Work order #301 reopened");
   await expect(home.getByText("No recent notifications.")).toHaveCount(0);
 
   // Two photos taken while every upload fails.

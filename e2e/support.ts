@@ -148,4 +148,18 @@ export async function storedSlice<T = Record<string, unknown>>(page: Page, slice
   return (wrapped ? stored.value : stored) as T;
 }
 
+/**
+ * How many records a stored list field holds: a long list is kept in entries of its own, and the
+ * slice's entry only counts them (`lists`); a short one is inline.
+ */
+export async function storedListLength(page: Page, slice: string, field: string): Promise<number> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), `persist:root/${slice}`);
+  if (!text) return 0;
+  const stored = JSON.parse(text) as { value?: Record<string, unknown>; lists?: Record<string, [unknown, number][]> };
+  const table = stored.lists?.[field];
+  if (Array.isArray(table)) return table.reduce((sum, [, count]) => sum + count, 0);
+  const inline = stored.value?.[field];
+  return Array.isArray(inline) ? inline.length : 0;
+}
+
 export { expect };

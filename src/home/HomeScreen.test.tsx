@@ -73,7 +73,7 @@ describe("HomeScreen", () => {
       }),
     );
     app.store.dispatch(receiveNotifications(twelve));
-    expect(await screen.findAllByTestId("notifications.row")).toHaveLength(3);
+    expect(await screen.findAllByTestId("home.notifications.row")).toHaveLength(3);
     // Made on days 12, 11 and 10 of the month: notices 8, 3 and 10.
     expect(screen.getAllByText(/^Notice \d+$/).map((t) => t.props.children)).toEqual([
       "Notice 8",

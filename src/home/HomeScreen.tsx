@@ -30,7 +30,7 @@ function RecentNotifications() {
       {recent.map((notification, index) => (
         <React.Fragment key={notification.id != null ? String(notification.id) : `row-${index}`}>
           {index > 0 ? <ListDivider /> : null}
-          <NotificationRow item={notification} />
+          <NotificationRow item={notification} testPrefix="home.notifications" />
         </React.Fragment>
       ))}
     </View>

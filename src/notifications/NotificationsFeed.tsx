@@ -15,7 +15,14 @@ export function openWorkOrderOf(notification: Notification): void {
   openWorkOrder(notification.resource_id as number | string);
 }
 
-export const NotificationRow = memo(function NotificationRow({ item }: { item: Notification }) {
+/** `testPrefix` names the rows where they are drawn: the feed's rows and Home's are told apart. */
+export const NotificationRow = memo(function NotificationRow({
+  item,
+  testPrefix = "notifications",
+}: {
+  item: Notification;
+  testPrefix?: string;
+}) {
   const workOrder = isAboutWorkOrder(item);
   return (
     <ListRow
@@ -23,8 +30,8 @@ export const NotificationRow = memo(function NotificationRow({ item }: { item: N
       subtitle={textOf(item.description)}
       chevron={workOrder}
       onPress={workOrder ? () => openWorkOrderOf(item) : undefined}
-      testID="notifications.row"
-      chevronTestID="notifications.chevron"
+      testID={`${testPrefix}.row`}
+      chevronTestID={`${testPrefix}.chevron`}
     />
   );
 });

@@ -10,8 +10,10 @@ import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { replace } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
 import {
+  draftFailed,
   newWorkOrderChanged,
   newWorkOrderDraftDiscarded,
+  newWorkOrderKey,
   selectDraftAccount,
   selectNewWorkOrderFields,
 } from "./draftsSlice";
@@ -69,6 +71,7 @@ export function NewWorkOrder() {
   const dispatch = useAppDispatch();
   const regardables = useRegardableOptions();
   const [fields, change, discard] = useFormFields();
+  const account = useAppSelector(selectDraftAccount);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string>();
   const urgency = fields.urgency ?? DEFAULT_URGENCY;
@@ -92,7 +95,10 @@ export function NewWorkOrder() {
       if (shown.current) replace("workOrder", { title: `Work Order #${workOrder.id}`, workOrderId: workOrder.id });
     } catch (failure) {
       console.error("Error creating work order:", failureForLog(failure));
-      setError(createFailureMessage(failure));
+      const message = createFailureMessage(failure);
+      setError(message);
+      // Kept and marked: the pending list shows it and can send it again.
+      if (account) dispatch(draftFailed({ key: newWorkOrderKey(account), error: message }));
     } finally {
       setSubmitting(false);
     }

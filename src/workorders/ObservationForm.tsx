@@ -10,7 +10,9 @@ import type { RoutesState } from "../core/navigation/routesSlice";
 import { colors } from "../core/theme/colors";
 import { makeSelectWorkOrderPhotos } from "../photos";
 import {
+  draftFailed,
   observationDraftDiscarded,
+  observationKey,
   observationTextChanged,
   selectDraftAccount,
   selectObservationText,
@@ -18,7 +20,7 @@ import {
 import { ModalTitle } from "./ModalTitle";
 import { OBSERVATION_FORMS, type ObservationAction } from "./observations";
 import { PhotoGrid } from "./PhotoGrid";
-import { postObservation } from "./requests";
+import { createFailureMessage, postObservation } from "./requests";
 import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
 
 export const NOT_SENT_NOTICE = "Not sent. Your text and photos are kept here; please try again.";
@@ -91,6 +93,14 @@ export function ObservationForm({ action, workOrderId }: ObservationFormProps) {
       console.error("Error submitting observation:", failureForLog(error));
       setSubmitting(false);
       setFailed(true);
+      // Kept and marked: the pending list shows it and can send it again.
+      if (sent.ref)
+        dispatch(
+          draftFailed({
+            key: observationKey(sent.ref.account, workOrderId, action),
+            error: createFailureMessage(error),
+          }),
+        );
     }
   };
 

@@ -1,3 +1,4 @@
+import { AxiosError } from "axios";
 import { makeStore } from "../app/store";
 import { ApiClient } from "../core/api/apiClient";
 import { flushPromises } from "../core/testing/async";
@@ -5,6 +6,8 @@ import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage"
 import { loggedIn, logout } from "../session/sessionSlice";
 import {
   draftAccountOf,
+  draftFailed,
+  resendDraft,
   newWorkOrderChanged,
   observationDraftDiscarded,
   observationKey,
@@ -109,5 +112,65 @@ describe("drafts", () => {
     await app.restoration;
     app.store.dispatch(loggedIn(SESSION));
     expect(observationText(app.store.getState())).toBeUndefined();
+  });
+});
+
+describe("a draft whose sending failed", () => {
+  type Reply = { status: number; data?: unknown };
+  async function signedInWithDraft(reply: () => Reply) {
+    const sent: string[] = [];
+    ApiClient.defaults.adapter = async (config) => {
+      sent.push(`${config.method?.toUpperCase()} ${config.url}`);
+      const { status, data } = reply();
+      const response = { status, data, statusText: "", headers: {}, config };
+      if (status >= 400) throw new AxiosError(`status ${status}`, "ERR_BAD_REQUEST", config, undefined, response);
+      return response;
+    };
+    const app = start();
+    await app.restoration;
+    app.store.dispatch(loggedIn(SESSION));
+    const account = selectDraftAccount(app.store.getState());
+    if (!account) throw new Error("signed in without an account");
+    app.store.dispatch(observationTextChanged({ account, workOrderId: 5, action: "comment", text: "Cones placed" }));
+    const key = observationKey(account, 5, "comment");
+    app.store.dispatch(draftFailed({ key, error: "Network error" }));
+    sent.length = 0;
+    return { ...app, key, sent };
+  }
+  const draftOf = (state: DraftsRoot, key: string) => state.workOrderDrafts.drafts[key];
+  // The lists fetched after sign-in go out meanwhile; only what the draft sends is looked at.
+  const notAFetch = (request: string) => !request.startsWith("GET ");
+
+  it("stays marked, and a resend that succeeds posts it, updates the work order and drops it", async () => {
+    const app = await signedInWithDraft(() => ({ status: 200, data: { id: 5, title: "Pothole" } }));
+    expect(draftOf(app.store.getState(), app.key)).toMatchObject({ text: "Cones placed", error: "Network error" });
+
+    app.store.dispatch(resendDraft({ key: app.key }));
+    await flushPromises();
+    await flushPromises();
+    expect(app.sent.filter(notAFetch)).toEqual(["POST /api/v1/work_orders/5/comment"]);
+    expect(draftOf(app.store.getState(), app.key)).toBeUndefined();
+    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toContain(5);
+  });
+
+  it("is kept, with the service's words, when the resend fails too; typing clears the mark", async () => {
+    const app = await signedInWithDraft(() => ({ status: 422, data: ["Text is too long"] }));
+    app.store.dispatch(resendDraft({ key: app.key }));
+    await flushPromises();
+    await flushPromises();
+    expect(draftOf(app.store.getState(), app.key)).toMatchObject({ text: "Cones placed", error: "Text is too long" });
+
+    const account = selectDraftAccount(app.store.getState());
+    if (!account) throw new Error("signed in without an account");
+    app.store.dispatch(observationTextChanged({ account, workOrderId: 5, action: "comment", text: "Cones placed." }));
+    expect(draftOf(app.store.getState(), app.key)).not.toHaveProperty("error");
+  });
+
+  it("is not sent under another account", async () => {
+    const app = await signedInWithDraft(() => ({ status: 200, data: { id: 5, title: "Pothole" } }));
+    app.store.dispatch(loggedIn({ auth_token: "other", subdomain: "demo", user_id: 8 }));
+    app.store.dispatch(resendDraft({ key: app.key }));
+    await flushPromises();
+    expect(app.sent.filter(notAFetch)).toEqual([]);
   });
 });

@@ -1,10 +1,13 @@
-import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import { call, getContext, takeLatest } from "redux-saga/effects";
+import { createAction, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { call, getContext, put, takeEvery, takeLatest } from "redux-saga/effects";
+import { failureForLog } from "../core/api/apiClient";
+import { select } from "../core/saga/select";
 import { isRecord } from "../core/persistence/reconcile";
 import { accountOf, isAccountKey, sameAccount, type AccountKey } from "../core/account";
 import { selectSignedInAccount, type SessionRoot } from "../session";
 import type { ObservationAction } from "./observations";
-import type { NewWorkOrderFields } from "./requests";
+import { createFailureMessage, createWorkOrder, postObservation, type NewWorkOrderFields } from "./requests";
+import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
 
 // --- The account a draft was typed under -------------------------------------------------------
 
@@ -27,6 +30,8 @@ export interface ObservationDraft {
   workOrderId: number;
   action: ObservationAction;
   text: string;
+  /** Its last sending failed, in these words; gone once it is changed or sent. */
+  error?: string;
 }
 
 /** What is typed and chosen in the new-work-order form. */
@@ -34,6 +39,7 @@ export interface NewWorkOrderDraft {
   kind: "newWorkOrder";
   account: DraftAccount;
   fields: NewWorkOrderFields;
+  error?: string;
 }
 
 export type Draft = ObservationDraft | NewWorkOrderDraft;
@@ -49,6 +55,13 @@ export const observationKey = (account: DraftAccount, workOrderId: number, actio
   `${accountKey(account)}|${workOrderId}|${action}`;
 
 export const newWorkOrderKey = (account: DraftAccount) => `${accountKey(account)}|newWorkOrder`;
+
+/** A draft's sending failed: it stays, marked, so the pending list can offer to send it again. */
+export const draftFailed = createAction<{ key: string; error: string }>("@work_orders/drafts/FAILED");
+/** A draft was sent: it leaves. */
+export const draftSent = createAction<{ key: string }>("@work_orders/drafts/SENT");
+/** Send a kept draft again, without its form on screen. */
+export const resendDraft = createAction<{ key: string }>("@work_orders/drafts/RESEND");
 
 export interface ObservationRef {
   account: DraftAccount;
@@ -84,6 +97,15 @@ const draftsSlice = createSlice({
       delete state.drafts[newWorkOrderKey(action.payload.account)];
     },
   },
+  extraReducers: (builder) =>
+    builder
+      .addCase(draftFailed, (state, action) => {
+        const draft = state.drafts[action.payload.key];
+        if (draft) draft.error = action.payload.error;
+      })
+      .addCase(draftSent, (state, action) => {
+        delete state.drafts[action.payload.key];
+      }),
 });
 
 export const { observationTextChanged, observationDraftDiscarded, newWorkOrderChanged, newWorkOrderDraftDiscarded } =
@@ -154,12 +176,51 @@ export function selectNewWorkOrderFields(state: DraftsRoot, account: DraftAccoun
   return isNewWorkOrderDraft(draft) && sameAccount(draft.account, account) ? draft.fields : NO_FIELDS;
 }
 
+const NOT_SENT = "Not sent";
+
+/** What a failed sending is called in the pending list: the service's words, or the network message. */
+function failureText(error: unknown): string {
+  return createFailureMessage(error) || NOT_SENT;
+}
+
+/**
+ * Sends a kept draft again, as its form would: only the signed-in account's, and only one that is
+ * still there. Success does what the form does after its own success; failure marks the draft.
+ */
+function* resendDraftSaga(action: ReturnType<typeof resendDraft>): Generator {
+  const { key } = action.payload;
+  const account = yield* select(selectDraftAccount);
+  const draft = yield* select((state: DraftsRoot) => draftAt(state, key));
+  if (!account) return;
+  try {
+    if (isObservationDraft(draft) && sameAccount(draft.account, account)) {
+      const workOrder = yield* callFor(() => postObservation(draft.workOrderId, draft.action, draft.text));
+      yield put(updateWorkOrder(workOrder));
+      yield put(submitObservation(workOrder, draft.action));
+      yield put(draftSent({ key }));
+    } else if (isNewWorkOrderDraft(draft) && sameAccount(draft.account, account)) {
+      const workOrder = yield* callFor(() => createWorkOrder(draft.fields));
+      yield put(updateWorkOrder(workOrder));
+      yield put(draftSent({ key }));
+    }
+  } catch (error) {
+    console.error("Error sending a kept draft:", failureForLog(error));
+    yield put(draftFailed({ key, error: failureText(error) }));
+  }
+}
+
+/** A typed `call` of a promise-returning thunk. */
+function* callFor<T>(make: () => Promise<T>): Generator<unknown, T, T> {
+  return yield call(make);
+}
+
 /**
  * A draft leaves storage at once when its form has been sent or cancelled: written only with the
  * next batch, a draft of a sent form would come back after the app is stopped and could be sent twice.
  */
 export function* draftsFlow(): Generator {
-  yield takeLatest([observationDraftDiscarded.type, newWorkOrderDraftDiscarded.type], function* () {
+  yield takeEvery(resendDraft.type, resendDraftSaga);
+  yield takeLatest([observationDraftDiscarded.type, newWorkOrderDraftDiscarded.type, draftSent.type], function* () {
     try {
       const flush: unknown = yield getContext("flush");
       if (typeof flush === "function") yield call(() => flush());
