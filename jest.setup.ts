@@ -24,3 +24,6 @@ jest.mock("./src/core/platform/push", () => ({
   ...jest.requireActual("./src/core/platform/push"),
   getDevicePushToken: jest.fn(async () => "device-123"),
 }));
+
+// The network state module has no native side under jest.
+jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));

@@ -1,23 +1,49 @@
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 import { AppState, type AppStateStatus } from "react-native";
 import type { ConnectionContract, ConnectionState } from "./contracts";
 
-// The network state module of the phones is not installed in this build: the phone cannot tell
-// whether it is online, so retries wait for the foreground and their own timers instead.
-
-export function connectionState(): ConnectionState {
+function stateOf(info: NetInfoState): ConnectionState {
+  if (info.isConnected === false || info.isInternetReachable === false) return "offline";
+  if (info.isConnected === true) return "online";
   return "unknown";
 }
 
-export function onConnectionChange(_callback: (state: ConnectionState) => void): () => void {
-  return () => undefined;
+// The last state the device reported; "unknown" until its first report.
+let last: ConnectionState = "unknown";
+let watching = false;
+
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  NetInfo.addEventListener((info) => {
+    last = stateOf(info);
+  });
+}
+
+export function connectionState(): ConnectionState {
+  watch();
+  return last;
+}
+
+/** Calls back on every change the device reports (not for repeats of the same state). */
+export function onConnectionChange(callback: (state: ConnectionState) => void): () => void {
+  watch();
+  let seen = last;
+  return NetInfo.addEventListener((info) => {
+    const state = stateOf(info);
+    last = state;
+    if (state === seen) return;
+    seen = state;
+    callback(state);
+  });
 }
 
 /** Calls back when the app becomes active after it was in the background or inactive. */
 export function onReturnToForeground(callback: () => void): () => void {
-  let last: AppStateStatus = AppState.currentState;
+  let lastApp: AppStateStatus = AppState.currentState;
   const subscription = AppState.addEventListener("change", (state) => {
-    if (state === "active" && last !== "active") callback();
-    last = state;
+    if (state === "active" && lastApp !== "active") callback();
+    lastApp = state;
   });
   return () => subscription.remove();
 }
