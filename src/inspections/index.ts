@@ -13,6 +13,8 @@ export {
   reportSubmitted,
   selectPunchListEntries,
   selectReportsState,
+  resendRecord,
+  resendReport,
   submitRecord,
   submitReport,
   type PunchListKey,

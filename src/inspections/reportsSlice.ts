@@ -74,6 +74,8 @@ export const reportCreateFailed = createAction(CREATE_ERROR, (message: string) =
   meta: { error: message },
 }));
 export const submitReport = createAction<Inspection>(REPORT_SUBMIT);
+/** The same sending, asked by the retries of unsent work: the user stays on the screen they are on. */
+export const resendReport = createAction<Inspection>("@inspections/reports/submit/RESEND");
 export const reportSubmitted = createAction<Inspection>(REPORT_SUBMIT_SUCCESS);
 export const reportSubmitFailed = createAction(
   REPORT_SUBMIT_ERROR,
@@ -95,6 +97,8 @@ export type SetResponsePayload = {
 export const setResponse = createAction<SetResponsePayload>(SET_RESPONSE);
 
 export const submitRecord = createAction<ReportRecord>(RECORD_SUBMIT);
+/** The same sending, asked by the retries of unsent work: the user stays on the screen they are on. */
+export const resendRecord = createAction<ReportRecord>("@inspections/records/RESEND");
 export const recordSubmitted = createAction<ReportRecord>(RECORD_SUBMIT_SUCCESS);
 export const recordSubmitFailed = createAction(
   RECORD_SUBMIT_ERROR,
@@ -280,6 +284,9 @@ const reportsSlice = createSlice({
       .addCase(submitReport, (state, action) => {
         state.meta.reports[keyOf(action.payload.id)] = { submitting: true, error: null };
       })
+      .addCase(resendReport, (state, action) => {
+        state.meta.reports[keyOf(action.payload.id)] = { submitting: true, error: null };
+      })
       .addCase(reportSubmitted, (state, action) => {
         state.reports = putFirst(state.reports, action.payload);
         delete state.meta.reports[keyOf(action.payload.id)];
@@ -297,6 +304,9 @@ const reportsSlice = createSlice({
         for (const response of action.payload) mergeResponse(state, response);
       })
       .addCase(submitRecord, (state, action) => {
+        state.meta.records[keyOf(action.payload.id)] = { submitting: true, error: null };
+      })
+      .addCase(resendRecord, (state, action) => {
         state.meta.records[keyOf(action.payload.id)] = { submitting: true, error: null };
       })
       .addCase(recordSubmitted, (state, action) => {

@@ -79,8 +79,8 @@ interface Creator<A extends Action> {
   match(action: unknown): action is A;
 }
 
-export function* takeAction<A extends Action>(creator: Creator<A>): Generator<TakeEffect, A, A> {
-  return yield take(creator.type);
+export function* takeAction<A extends Action>(...creators: Creator<A>[]): Generator<TakeEffect, A, A> {
+  return yield take(creators.map((creator) => creator.type));
 }
 
 export function* channelOf<A extends Action>(

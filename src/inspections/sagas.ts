@@ -28,6 +28,8 @@ import {
   reportSubmitFailed,
   reportSubmitted,
   selectReportsState,
+  resendRecord,
+  resendReport,
   submitRecord,
   submitReport,
   type WithReports,
@@ -84,12 +86,14 @@ export function* createReportFlow(): Generator {
 
 export function* submitReportFlow(): Generator {
   while (true) {
-    const { payload: report } = yield* takeAction(submitReport);
+    const asked = yield* takeAction(submitReport, resendReport);
+    const report = asked.payload;
     try {
       const body = { report: { completed_at: timestampOf(new Date()) } };
       const updated = expectReport(yield* awaitCall(putData, reportPath(report.id), body));
       yield put(reportSubmitted(updated));
-      back();
+      // A retry of unsent work leaves the user where they are.
+      if (submitReport.match(asked)) back();
     } catch (error) {
       yield put(reportSubmitFailed({ report, error }));
     }
@@ -122,7 +126,7 @@ const selectSignedInAs = (state: WithReports) => state.reports.signedInAs;
 
 export const OTHER_ACCOUNT_MESSAGE = "Another account signed in before this record was sent. It was not sent.";
 
-function* sendRecord(record: ReportRecord): Generator {
+function* sendRecord(record: ReportRecord, quiet: boolean): Generator {
   const account = yield* select(selectSignedInAs);
   // The record goes out with its photos' real addresses, so it waits for their uploads first.
   const waiting = yield* awaitSaga(awaitRecordPhotos, record.id);
@@ -140,16 +144,21 @@ function* sendRecord(record: ReportRecord): Generator {
   const body = buildRecordBody({ ...parts, completedAt: new Date() });
   const updated = expectRecord(yield* awaitCall(putData, recordPath(record.report_id, record.id), body));
   yield put(recordSubmitted(updated));
-  back();
+  // A retry of unsent work leaves the user where they are.
+  if (!quiet) back();
 }
 
 /** Records are sent one after another in the order they were finished; none is dropped. */
 export function* submitRecordFlow(): Generator {
-  const queue = yield* channelOf([submitRecord.type], buffers.expanding<ReturnType<typeof submitRecord>>(10));
+  const queue = yield* channelOf(
+    [submitRecord.type, resendRecord.type],
+    buffers.expanding<ReturnType<typeof submitRecord>>(10),
+  );
   while (true) {
-    const { payload: record } = yield* takeFrom(queue);
+    const asked = yield* takeFrom(queue);
+    const record = asked.payload;
     try {
-      yield* awaitSaga(sendRecord, record);
+      yield* awaitSaga(sendRecord, record, resendRecord.match(asked));
     } catch (error) {
       yield put(recordSubmitFailed({ record, error }));
     }

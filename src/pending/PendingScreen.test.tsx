@@ -54,7 +54,7 @@ describe("PendingScreen", () => {
     const from = app.actions.length;
     fireEvent.press(screen.getByTestId("pending.retry.record:51"));
     await flushRendered();
-    expect(app.actions.slice(from).map((action) => action.type)).toContain("@inspections/records/SUBMIT");
+    expect(app.actions.slice(from).map((action) => action.type)).toContain("@inspections/records/RESEND");
     // Under way: its Retry is off until it has ended.
     const retry = screen.getByTestId("pending.retry.record:51");
     expect(retry).toBeDisabled();
@@ -71,10 +71,10 @@ describe("PendingScreen", () => {
     await flushRendered();
     const sent = app.actions
       .slice(from)
-      .filter((action) => action.type === "photos/RETRY" || action.type === "@inspections/records/SUBMIT")
+      .filter((action) => action.type === "photos/RETRY" || action.type === "@inspections/records/RESEND")
       .map(
         (action) => `${action.type} ${String(action.meta?.id ?? (isRecord(action.payload) ? action.payload.id : ""))}`,
       );
-    expect(sent).toEqual(["photos/RETRY a", "@inspections/records/SUBMIT 51"]);
+    expect(sent).toEqual(["photos/RETRY a", "@inspections/records/RESEND 51"]);
   });
 });

@@ -1,3 +1,4 @@
+import { navigationCalls } from "../core/navigation/navigation";
 import { appHarness, SIGNED_IN, type Reply, type SentRequest } from "../app/testing/appHarness";
 import type { ConnectionState } from "../core/platform/contracts";
 import { aRecord, aReport } from "../inspections/fixtures";
@@ -173,7 +174,7 @@ describe("retry scheduling", () => {
     expect(linkTries()).toBe(before + 1);
   });
 
-  it("sends a failed record again only when the user asks", async () => {
+  it("sends a failed record again by itself, and its success leaves the screen as it is", async () => {
     const record = aRecord({ id: 51, report_id: 5 });
     const app = appHarness({
       preloadedState: {
@@ -185,17 +186,20 @@ describe("retry scheduling", () => {
           meta: { ...initialReportsState.meta, records: { "51": { submitting: false, error: "Refused" } } },
         },
       },
-      route: () => ({ status: 500 }),
+      route: (request) =>
+        request.method === "PUT"
+          ? { status: 200, data: { ...record, completed_at: "2026-12-23T10:00:00.000Z" } }
+          : { status: 500 },
     });
     await app.restoration;
     mockDevice.go("online");
     mockDevice.comeBack();
     await advance(10 * RETRY_FIRST_MS);
-    expect(app.types().filter((type) => type === "@inspections/records/SUBMIT")).toEqual([]);
-    app.store.dispatch(retryAllPending());
-    await advance(0);
-    expect(app.actions.filter((action) => action.type === "@inspections/records/SUBMIT")).toEqual([
+    expect(app.actions.filter((action) => action.type === "@inspections/records/RESEND")).toEqual([
       expect.objectContaining({ payload: record }),
     ]);
+    expect(app.types()).toContain("@inspections/records/SUCCESS");
+    // The user was not taken back from where they were.
+    expect(navigationCalls().filter((call) => call.method === "back")).toEqual([]);
   });
 });

@@ -118,11 +118,11 @@ describe("the pending list", () => {
     const record = entries.find((entry) => entry.kind === "record");
     expect(record).toMatchObject({ key: "record:51", status, reason, label: "Unit 2B" });
     expect(record?.group.title).toBe("Move In: Maple Court #101");
-    // Its Finish again, with the record; none while it is on its way. Never by itself: success moves the screen.
+    // Its sending again, with the record; none while it is on its way.
     expect(record?.retry).toEqual(
-      status === "sending" ? undefined : { type: "@inspections/records/SUBMIT", payload: report.records[0] },
+      status === "sending" ? undefined : { type: "@inspections/records/RESEND", payload: report.records[0] },
     );
-    expect(record?.automatic).toBe(false);
+    expect(record?.automatic).toBe(true);
   });
 
   it("a finished record and a report that went through are not listed; a failed report is", () => {

@@ -3,8 +3,8 @@ import type { AccountKey } from "../core/account";
 import { isRecord } from "../core/persistence/reconcile";
 import {
   selectReportsState,
-  submitRecord,
-  submitReport,
+  resendRecord,
+  resendReport,
   type Inspection,
   type ReportRecord,
   type WithReports,
@@ -211,8 +211,8 @@ export const selectPendingWork = createSelector(
         reason: submit.submitting ? undefined : (submit.error ?? undefined),
         label: recordName(place.record),
         group: reportGroup(place.report),
-        retry: submit.submitting ? undefined : submitRecord(place.record),
-        automatic: false,
+        retry: submit.submitting ? undefined : resendRecord(place.record),
+        automatic: true,
       });
     }
     const reportsById = new Map<string, Inspection>();
@@ -227,8 +227,8 @@ export const selectPendingWork = createSelector(
         reason: submit.submitting ? undefined : (submit.error ?? undefined),
         label: "Report",
         group: reportGroup(report),
-        retry: submit.submitting ? undefined : submitReport(report),
-        automatic: false,
+        retry: submit.submitting ? undefined : resendReport(report),
+        automatic: true,
       });
     }
     return entries;
