@@ -1,11 +1,10 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React, { useMemo, useState } from "react";
-import { FlatList, StyleSheet, TextInput, View } from "react-native";
+import { FlatList, StyleSheet } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
 import { StyledModal } from "../core/components/StyledModal";
-import { colors } from "../core/theme/colors";
 import { filterServiceAreas, textOf } from "./presentation";
 import type { ServiceArea } from "./types";
+import { SearchField } from "../core/components/SearchField";
 
 export interface SelectServiceAreaProps {
   isVisible: boolean;
@@ -26,19 +25,7 @@ export function SelectServiceArea({ isVisible, onClose, onSelectItem, serviceAre
       label="Select Location"
       sheetStyle={styles.sheet}
     >
-      <View style={styles.search}>
-        <FontAwesome name="search" size={16} color={colors.mediumGray} />
-        <TextInput
-          testID="newInspection.areaSearch"
-          style={styles.searchInput}
-          placeholder="Search..."
-          placeholderTextColor={colors.mediumGray}
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={search}
-          onChangeText={setSearch}
-        />
-      </View>
+      <SearchField testID="newInspection.areaSearch" value={search} onChangeText={setSearch} />
       <FlatList
         data={shown}
         keyExtractor={(area) => area.sgid}
@@ -62,14 +49,5 @@ export function SelectServiceArea({ isVisible, onClose, onSelectItem, serviceAre
 
 const styles = StyleSheet.create({
   sheet: { flexShrink: 1 },
-  search: {
-    flexDirection: "row",
-    alignItems: "center",
-    margin: 8,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: colors.gray,
-  },
-  searchInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16, color: colors.black },
   list: { flexGrow: 0 },
 });

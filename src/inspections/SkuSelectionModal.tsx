@@ -1,5 +1,4 @@
 import Entypo from "@expo/vector-icons/Entypo";
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React, { useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
@@ -21,6 +20,7 @@ import {
 } from "../photos";
 import { textOf } from "./presentation";
 import { addPunchListItem } from "./reportsSlice";
+import { SearchField } from "../core/components/SearchField";
 import {
   categoriesOf,
   countMinusOne,
@@ -243,19 +243,7 @@ function PickerSteps({ target }: { target: PickerTarget }) {
   return (
     <View style={styles.steps}>
       {choice.listId === undefined ? (
-        <View style={styles.search}>
-          <FontAwesome name="search" size={16} color={colors.mediumGray} />
-          <TextInput
-            testID="skuPicker.search"
-            style={styles.searchInput}
-            placeholder="Search Items..."
-            placeholderTextColor={colors.mediumGray}
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={search}
-            onChangeText={setSearch}
-          />
-        </View>
+        <SearchField testID="skuPicker.search" placeholder="Search Items..." value={search} onChangeText={setSearch} />
       ) : null}
       {step}
     </View>
@@ -286,15 +274,6 @@ const styles = StyleSheet.create({
   step: { flex: 1 },
   header: { flexDirection: "row", alignItems: "center", gap: 12, padding: 12 },
   headerTitle: { flex: 1, fontSize: 18, fontWeight: "bold" },
-  search: {
-    flexDirection: "row",
-    alignItems: "center",
-    margin: 8,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: colors.gray,
-  },
-  searchInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16, color: colors.black },
   brand: { fontSize: 14, color: colors.mediumGray, paddingHorizontal: 16 },
   counter: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 12, padding: 16 },
   stepButton: { padding: 8 },

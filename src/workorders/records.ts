@@ -1,4 +1,5 @@
 import { isRecord } from "../core/persistence/reconcile";
+import type { Vendor } from "./filtersSlice";
 
 /** An entry of the maintenance-area list. */
 export interface Regardable {
@@ -8,12 +9,7 @@ export interface Regardable {
 }
 
 /** A vendor as the vendors list sends it; `email` may be missing, null or empty. */
-export interface Vendor {
-  id: number;
-  name: string;
-  email?: string | null;
-  [field: string]: unknown;
-}
+export type { Vendor } from "./filtersSlice";
 
 export function isRegardable(value: unknown): value is Regardable {
   return (

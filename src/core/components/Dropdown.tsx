@@ -1,10 +1,10 @@
-import FontAwesome from "@expo/vector-icons/FontAwesome";
 import React, { memo, useEffect, useMemo, useRef, useState } from "react";
-import { FlatList, StyleSheet, Text, TextInput, TouchableHighlight, View } from "react-native";
+import { FlatList, StyleSheet, Text, TouchableHighlight } from "react-native";
 import { colors } from "../theme/colors";
 import type { InputType, ItemType } from "./formTypes";
 import { StyledModal } from "./StyledModal";
 import { ThemedButton } from "./ThemedButton";
+import { SearchField } from "./SearchField";
 
 export type DropdownOption = ItemType | string;
 
@@ -81,22 +81,7 @@ function DropdownControl({
         testID={`${id}.sheet`}
         label={accessibilityLabel ?? "Choose"}
       >
-        {search ? (
-          <View style={styles.search}>
-            <FontAwesome name="search" size={16} color={colors.mediumGray} />
-            <TextInput
-              testID={`${id}.search`}
-              accessibilityLabel="Search"
-              style={styles.searchInput}
-              placeholder="Search..."
-              placeholderTextColor={colors.mediumGray}
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={query}
-              onChangeText={setQuery}
-            />
-          </View>
-        ) : null}
+        {search ? <SearchField testID={`${id}.search`} value={query} onChangeText={setQuery} /> : null}
         <FlatList
           data={items}
           keyExtractor={(item) => String(item.value)}
@@ -124,15 +109,6 @@ function DropdownControl({
 export const Dropdown = memo(DropdownControl);
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: "row",
-    alignItems: "center",
-    margin: 8,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: colors.gray,
-  },
-  searchInput: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 16, color: colors.black },
   list: { flexGrow: 0 },
   row: { backgroundColor: colors.white, paddingVertical: 14, paddingHorizontal: 16 },
   label: { fontSize: 16, color: colors.black },
