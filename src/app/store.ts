@@ -1,4 +1,4 @@
-import { configureStore, Tuple } from "@reduxjs/toolkit";
+import { configureStore, Tuple, type Reducer, type UnknownAction } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
 import { configureClientForSession, installResponseRule } from "../core/api/apiClient";
@@ -136,7 +136,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
       getStoredState: async () => checkRestored(await sliceStorage.getItem(), recordChecks) as never,
       stateReconciler: (inbound, _original, reduced) =>
         settleRestoredAccount(
-          mergeLevelTwo(inbound as Record<string, unknown>, reduced, NOT_PERSISTED, reportPersistence, {
+          mergeLevelTwo(inbound, reduced, NOT_PERSISTED, reportPersistence, {
             recordLists,
             // A stored slice refused here is kept aside before its first write replaces it.
             onRefused: (slice) => sliceStorage.keepAside(slice),
@@ -167,8 +167,9 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     sagaMonitor: options.sagaMonitor,
   });
   const store = configureStore({
-    reducer: persistedReducer as unknown as typeof rootReducer,
-    preloadedState: preloadedState as RootState | undefined,
+    // The persisted reducer folds the same state; a test may preload only some of its slices.
+    reducer: persistedReducer as unknown as Reducer<RootState, UnknownAction, Partial<RootState>>,
+    preloadedState,
     middleware: () => new Tuple(sagaMiddleware),
     devTools: false,
   });

@@ -1,4 +1,4 @@
-import { isRecord } from "../core/persistence/reconcile";
+import { isIdentifier, isOptionalText, isRecord, isText, isWholeNumber } from "../core/api/records";
 import type { Vendor } from "./filtersSlice";
 
 /** An entry of the maintenance-area list. */
@@ -12,20 +12,11 @@ export interface Regardable {
 export type { Vendor } from "./filtersSlice";
 
 export function isRegardable(value: unknown): value is Regardable {
-  return (
-    isRecord(value) &&
-    (typeof value.id === "number" || (typeof value.id === "string" && value.id !== "")) &&
-    typeof value.name === "string"
-  );
+  return isRecord(value) && isIdentifier(value.id) && isText(value.name);
 }
 
 export function isVendor(value: unknown): value is Vendor {
-  return (
-    isRecord(value) &&
-    typeof value.id === "number" &&
-    typeof value.name === "string" &&
-    (value.email === undefined || value.email === null || typeof value.email === "string")
-  );
+  return isRecord(value) && isWholeNumber(value.id) && isText(value.name) && isOptionalText(value.email);
 }
 
 /** The records of a list answer that pass `check`; an answer that is no list gives none. */

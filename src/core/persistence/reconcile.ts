@@ -65,12 +65,14 @@ function checkedLists(
  * Elements of the lists named in `recordLists` that are not records are dropped and reported.
  */
 export function mergeLevelTwo<S extends Record<string, unknown>>(
-  inbound: Record<string, unknown>,
+  inbound: unknown,
   current: S,
   ignored: readonly string[],
   onError: (error: unknown) => void,
   options: MergeOptions = {},
 ): S {
+  // Nothing stored, or nothing readable as slices: the state stays as the reducers made it.
+  if (!isRecord(inbound)) return current;
   const next: Record<string, unknown> = { ...current };
   for (const slice of Object.keys(inbound)) {
     if (slice === "_persist" || ignored.includes(slice) || !(slice in current)) continue;
