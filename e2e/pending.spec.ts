@@ -90,3 +90,40 @@ test("unsent photos show as pending with a count, go up by themselves when the c
   await visible(page, "home").getByText("Checked in on #339").click();
   await expect(page.getByText("Work Order #339").filter({ visible: true }).first()).toBeVisible();
 });
+
+test("a comment that could not be sent waits on Pending, and its Retry sends it", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openWorkOrder(page, 337);
+
+  await injectFault({ path: "/api/v1/work_orders/337/comment", method: "POST", status: 500, count: 1 });
+  const begin = visible(page, "observation.comment.begin");
+  await begin.scrollIntoViewIfNeeded();
+  await begin.click();
+  const sheet = visible(page, "observation.comment.sheet");
+  await sheet.getByPlaceholder("Type a comment").fill("Cones placed around the pothole.");
+  await sheet.getByTestId("observation.comment.submit").click();
+  await expect(sheet.getByText("Not sent. Your text and photos are kept here; please try again.")).toBeVisible();
+  // The app is left with the form open (Cancel would drop the text); it starts again on Home.
+  await page.waitForTimeout(1_500);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+
+  // The failed comment is listed under its work order, and is not sent by itself.
+  await visible(page, "drawer.menuButton").click();
+  await expect(page.getByTestId("drawer.pendingStack.badge")).toHaveText("1");
+  await page.getByTestId("drawer.pendingStack").click();
+  const pending = visible(page, "pending");
+  await expect(pending.getByText("Work Order #337", { exact: false })).toBeVisible();
+  await expect(pending.getByText("Comment", { exact: true })).toBeVisible();
+  await page.waitForTimeout(6_000);
+  expect(await recordedRequests("/api/v1/work_orders/337/comment")).toHaveLength(1);
+
+  await pending.getByTestId(/^pending\.retry\.draft:/).click();
+  await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 10_000 });
+  const sent = await recordedRequests("/api/v1/work_orders/337/comment");
+  expect(sent.map((r) => r.body)).toEqual([
+    { work_order: { comment: "Cones placed around the pothole." } },
+    { work_order: { comment: "Cones placed around the pothole." } },
+  ]);
+});

@@ -127,7 +127,8 @@ function draftEntry(draft: FailedDraft, workOrders: ReadonlyMap<string, WorkOrde
       label: OBSERVATION_LABELS[draft.action ?? ""] ?? "Observation",
       group: workOrderGroup(draft.workOrderId, workOrders),
       retry: resendDraft(draft),
-      automatic: true,
+      // Its form may be open with the user still at it: sent again only when they ask.
+      automatic: false,
     };
   }
   return {
@@ -138,7 +139,7 @@ function draftEntry(draft: FailedDraft, workOrders: ReadonlyMap<string, WorkOrde
     label: draft.subject ?? "New work order",
     group: { key: "newWorkOrder", title: "New work orders" },
     retry: resendDraft(draft),
-    automatic: true,
+    automatic: false,
   };
 }
 
