@@ -1,69 +1,19 @@
 // Reload to the first work-order card with 5,000 stored work orders in headless Chromium, against
 // reading and parsing the stored text plus the first paint of the app with nothing stored.
 // `npm run bench:web`; CHROMIUM_PATH (default /usr/bin/chromium), BENCH_WEB_DIST, BENCH_WEB_RUNS.
-import { spawn } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { startSandbox } from "../../sandbox/server";
 import { demoPassword, SEEDED_ACCOUNTS } from "../../sandbox/seed";
+import { exportWeb, serveStatic } from "../../e2e/webBuild";
 import { clearStorage, openBlank, readAndParse, seedSlice, storedWorkOrderCount, workOrderEntries } from "./seed";
 
-const ROOT = path.resolve(__dirname, "../..");
 const COUNT = 5000;
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 15);
 const DIST = path.resolve(process.env.BENCH_WEB_DIST ?? path.join(os.tmpdir(), "tavrin-bench-web"));
-
-type ServeHandler = (
-  request: IncomingMessage,
-  response: ServerResponse,
-  options: { public: string; rewrites?: { source: string; destination: string }[] },
-) => Promise<void>;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const serveHandler = require("serve-handler") as ServeHandler;
-
-function exportWeb(sandboxPort: number): Promise<void> {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: "1",
-    TAVRIN_SERVICE_DOMAIN: `localhost:${sandboxPort}`,
-    TAVRIN_NOTICE_ENDPOINT: `http://localhost:${sandboxPort}`,
-    TAVRIN_METRO_CACHE: process.env.TAVRIN_METRO_CACHE ?? path.join(os.tmpdir(), `tavrin-metro-${path.basename(DIST)}`),
-  };
-  return new Promise((resolve, reject) => {
-    // --clear: the settings are inlined when modules are transformed, and a cached transform keeps old ones.
-    const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", DIST, "--clear"], {
-      cwd: ROOT,
-      env,
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let output = "";
-    child.stdout.on("data", (chunk) => (output += chunk));
-    child.stderr.on("data", (chunk) => (output += chunk));
-    child.on("error", reject);
-    child.on("exit", (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-3000)}`)),
-    );
-  });
-}
-
-function serve(): Promise<Server> {
-  const server = createServer((request, response) => {
-    serveHandler(request, response, { public: DIST, rewrites: [{ source: "**", destination: "/index.html" }] }).catch(
-      () => {
-        response.statusCode = 500;
-        response.end();
-      },
-    );
-  });
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve(server));
-  });
-}
 
 // Marks, in the page's own clock from the start of navigation, when the watched element first shows.
 // The drawer's entry is pressed as soon as it exists, as a user who opens the feed at once would.
@@ -125,10 +75,10 @@ async function main(): Promise<void> {
   const sandbox = reused ?? (await startSandbox({ port: 0, testHooks: true }));
   if (!reused) {
     console.log(`[bench:web] exporting the web build to ${DIST}`);
-    await exportWeb(sandbox.port);
+    await exportWeb(DIST, sandbox.port);
     writeFileSync(info, JSON.stringify({ sandboxPort: sandbox.port }));
   }
-  const server = await serve();
+  const server = await serveStatic(DIST);
   const appUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
   const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   try {

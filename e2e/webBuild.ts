@@ -1,0 +1,60 @@
+// Building the web app against a given sandbox and serving it: the browser suite and the web
+// benchmark both need it.
+import { spawn } from "node:child_process";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import os from "node:os";
+import path from "node:path";
+
+// serve-handler ships no type declarations.
+type ServeHandler = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  options: { public: string; rewrites?: { source: string; destination: string }[] },
+) => Promise<void>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const serveHandler = require("serve-handler") as ServeHandler;
+
+const ROOT = path.resolve(__dirname, "..");
+
+/** Exports the web build into `dist`, its settings pointing at the sandbox on `sandboxPort`. */
+export function exportWeb(dist: string, sandboxPort: number): Promise<void> {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    TAVRIN_SERVICE_DOMAIN: `localhost:${sandboxPort}`,
+    TAVRIN_NOTICE_ENDPOINT: `http://localhost:${sandboxPort}`,
+    TAVRIN_METRO_CACHE: process.env.TAVRIN_METRO_CACHE ?? path.join(os.tmpdir(), `tavrin-metro-${path.basename(dist)}`),
+  };
+  return new Promise((resolve, reject) => {
+    // --clear: the settings are inlined when modules are transformed, and a cached transform keeps old ones.
+    const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", dist, "--clear"], {
+      cwd: ROOT,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk) => (output += chunk));
+    child.stderr.on("data", (chunk) => (output += chunk));
+    child.on("error", reject);
+    child.on("exit", (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`expo export failed with exit code ${code}:\n${output.slice(-4000)}`));
+    });
+  });
+}
+
+/** Serves `dist` on a free loopback port, every path answered with the app. */
+export function serveStatic(dist: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    serveHandler(request, response, { public: dist, rewrites: [{ source: "**", destination: "/index.html" }] }).catch(
+      () => {
+        response.statusCode = 500;
+        response.end();
+      },
+    );
+  });
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve(server));
+  });
+}
