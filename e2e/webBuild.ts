@@ -16,19 +16,36 @@ const serveHandler = require("serve-handler") as ServeHandler;
 
 const ROOT = path.resolve(__dirname, "..");
 
+/**
+ * Settings every web export is made with. Tree shaking keeps only the parts of each library the app
+ * reaches: about two fifths of the JavaScript. Metro applies it to production exports only.
+ */
+export const WEB_EXPORT_SETTINGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+  EXPO_UNSTABLE_TREE_SHAKING: "1",
+} as const;
+
 /** Exports the web build into `dist`, its settings pointing at the sandbox on `sandboxPort`. */
 export function exportWeb(dist: string, sandboxPort: number): Promise<void> {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: "1",
+  return exportWebOf(ROOT, dist, {
     TAVRIN_SERVICE_DOMAIN: `localhost:${sandboxPort}`,
     TAVRIN_NOTICE_ENDPOINT: `http://localhost:${sandboxPort}`,
+  });
+}
+
+/** Exports the web build of the project in `projectRoot` into `dist`. */
+export function exportWebOf(projectRoot: string, dist: string, settings: Record<string, string> = {}): Promise<void> {
+  const env = {
+    ...process.env,
+    ...WEB_EXPORT_SETTINGS,
+    EXPO_OFFLINE: "1",
     TAVRIN_METRO_CACHE: process.env.TAVRIN_METRO_CACHE ?? path.join(os.tmpdir(), `tavrin-metro-${path.basename(dist)}`),
+    ...settings,
   };
   return new Promise((resolve, reject) => {
     // --clear: the settings are inlined when modules are transformed, and a cached transform keeps old ones.
     const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", dist, "--clear"], {
-      cwd: ROOT,
+      cwd: projectRoot,
       env,
       stdio: ["ignore", "pipe", "pipe"],
     });

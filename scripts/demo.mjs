@@ -18,6 +18,8 @@ const HOST = "127.0.0.1";
 const SANDBOX_PORT = 4010;
 // Settings of the build: the demo always builds with their defaults, which point at the sandbox.
 const BUILD_SETTINGS = ["TAVRIN_SERVICE_DOMAIN", "TAVRIN_NOTICE_ENDPOINT", "TAVRIN_NOTICE_API_KEY"];
+// Written into dist/ with the build: a build made another way (before tree shaking, say) is made again.
+const BUILD_KIND = "default, tree-shaken";
 // The same setting the sandbox reads for the seeded accounts' password.
 const password = process.env.SANDBOX_DEMO_PASSWORD || "tavrin-demo";
 
@@ -88,7 +90,7 @@ function buildIsFresh() {
   try {
     const stamp = JSON.parse(readFileSync(stampFile, "utf8"));
     return (
-      stamp.settings === "default" && existsSync(path.join(dist, "index.html")) && stamp.builtAt >= newestSourceTime()
+      stamp.settings === BUILD_KIND && existsSync(path.join(dist, "index.html")) && stamp.builtAt >= newestSourceTime()
     );
   } catch {
     return false;
@@ -104,7 +106,13 @@ function buildWebApp() {
   }
   console.log("Building the web app (expo export)...");
   rmSync(stampFile, { force: true });
-  const env = { ...process.env, EXPO_OFFLINE: "1" };
+  // Tree shaking, as every web export is made (WEB_EXPORT_SETTINGS in e2e/webBuild.ts).
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+    EXPO_UNSTABLE_TREE_SHAKING: "1",
+  };
   for (const name of BUILD_SETTINGS) delete env[name];
   const startedAt = Date.now();
   // --clear: the settings are inlined when modules are transformed, and a cached transform keeps
@@ -120,7 +128,7 @@ function buildWebApp() {
     );
   }
   // Sources touched while the export ran make the next run build again.
-  writeFileSync(stampFile, JSON.stringify({ settings: "default", builtAt: startedAt }));
+  writeFileSync(stampFile, JSON.stringify({ settings: BUILD_KIND, builtAt: startedAt }));
 }
 
 // --- the two servers -----------------------------------------------------------------------
