@@ -1,4 +1,5 @@
-import { buffers, type Task } from "redux-saga";
+import { type Task } from "redux-saga";
+import { buffers } from "../core/saga/buffers";
 import { all, cancel, fork, put } from "redux-saga/effects";
 import { failureForLog } from "../core/api/apiClient";
 import { back, replace } from "../core/navigation/navigation";

@@ -1,4 +1,5 @@
-import { buffers, type EventChannel } from "redux-saga";
+import { type EventChannel } from "redux-saga";
+import { buffers } from "../core/saga/buffers";
 import { actionChannel, all, call, fork, getContext, put, take } from "redux-saga/effects";
 import { select as typedSelect } from "../core/saga/select";
 import { belongsTo } from "../core/account";

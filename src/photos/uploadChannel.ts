@@ -1,4 +1,5 @@
-import { buffers, END, eventChannel, type EventChannel } from "redux-saga";
+import { END, eventChannel, type EventChannel } from "redux-saga";
+import { buffers } from "../core/saga/buffers";
 import { photoUploadBody, type UploadBody } from "../core/platform/upload";
 import { ApiClient } from "../core/api/apiClient";
 
