@@ -60,7 +60,7 @@ module.exports = defineConfig([
   },
   {
     files: ["src/**/*.ts", "src/**/*.tsx"],
-    ignores: ["src/core/hooks.ts", "src/core/saga/buffers.ts", "**/*.test.ts", "**/*.test.tsx"],
+    ignores: ["src/core/hooks.ts", "**/*.test.ts", "**/*.test.tsx"],
     rules: {
       // The typed hooks of core/hooks know the root state; the plain ones do not.
       "no-restricted-imports": [
@@ -71,11 +71,6 @@ module.exports = defineConfig([
               name: "react-redux",
               importNames: ["useSelector", "useDispatch"],
               message: "Use useAppSelector / useAppDispatch from core/hooks.",
-            },
-            {
-              name: "redux-saga",
-              importNames: ["buffers"],
-              message: "Use buffers from core/saga/buffers: the web build's tree shaking drops this import.",
             },
           ],
         },

@@ -7,4 +7,19 @@ const config = getDefaultConfig(__dirname);
 if (process.env.TAVRIN_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.TAVRIN_METRO_CACHE })];
 }
+
+// redux-saga's "import" entries are `export * from` its CommonJS build, which the web build's tree
+// shaking cannot see through: every name comes out undefined. Its "module" entries are plain ES
+// modules, so the web resolves those.
+const ES_MODULE_ENTRIES = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === "web" && ES_MODULE_ENTRIES.test(moduleName)) {
+    return context.resolveRequest(
+      { ...context, unstable_conditionNames: ["module", ...context.unstable_conditionNames] },
+      moduleName,
+      platform,
+    );
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 module.exports = config;

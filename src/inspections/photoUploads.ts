@@ -1,4 +1,4 @@
-import { buffers } from "../core/saga/buffers";
+import { buffers } from "redux-saga";
 import { call, put } from "redux-saga/effects";
 import type { Action } from "../core/actions";
 import { select } from "../core/saga/select";

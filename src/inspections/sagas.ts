@@ -1,5 +1,4 @@
-import { type Task } from "redux-saga";
-import { buffers } from "../core/saga/buffers";
+import { buffers, type Task } from "redux-saga";
 import { all, cancel, fork, put } from "redux-saga/effects";
 import { failureForLog } from "../core/api/apiClient";
 import { back, replace } from "../core/navigation/navigation";

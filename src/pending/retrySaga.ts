@@ -1,6 +1,5 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import { eventChannel, type EventChannel } from "redux-saga";
-import { buffers } from "../core/saga/buffers";
+import { buffers, eventChannel, type EventChannel } from "redux-saga";
 import { actionChannel, call, delay, fork, getContext, put, race, take } from "redux-saga/effects";
 import type { Action } from "../core/actions";
 import { connectionState, onConnectionChange, onReturnToForeground } from "../core/platform/connection";

@@ -1,5 +1,4 @@
-import { type EventChannel } from "redux-saga";
-import { buffers } from "../core/saga/buffers";
+import { buffers, type EventChannel } from "redux-saga";
 import { actionChannel, all, call, fork, getContext, put, take } from "redux-saga/effects";
 import { select as typedSelect } from "../core/saga/select";
 import { belongsTo } from "../core/account";

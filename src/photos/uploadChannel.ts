@@ -1,5 +1,4 @@
-import { END, eventChannel, type EventChannel } from "redux-saga";
-import { buffers } from "../core/saga/buffers";
+import { buffers, END, eventChannel, type EventChannel } from "redux-saga";
 import { photoUploadBody, type UploadBody } from "../core/platform/upload";
 import { ApiClient } from "../core/api/apiClient";
 

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from "axios";
-import { buffers } from "../core/saga/buffers";
+import { buffers } from "redux-saga";
 import { actionChannel, all, call, delay, put, race, take } from "redux-saga/effects";
 import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
