@@ -1,4 +1,5 @@
 import "./src/core/installErrorHandler";
+import "./src/core/platform/startEarlyRead";
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 import App from "./src/app/App";

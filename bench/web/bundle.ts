@@ -47,7 +47,8 @@ export function librariesOfApp(): string[] {
   return [...found].sort();
 }
 
-function bareApp(libraries: string[]): string {
+/** A project folder whose app imports `libraries`, holds each whole and paints one text ("bare"). */
+export function bareApp(libraries: string[] = librariesOfApp()): string {
   const folder = mkdtempSync(path.join(os.tmpdir(), "tavrin-bare-"));
   for (const name of ["package.json", "app.config.ts", "babel.config.js", "metro.config.js", "tsconfig.json"]) {
     cpSync(path.join(ROOT, name), path.join(folder, name));
@@ -60,9 +61,10 @@ function bareApp(libraries: string[]): string {
     [
       ...imports,
       `import { createElement } from "react";`,
-      `import { AppRegistry, Text } from "react-native";`,
+      `import { registerRootComponent } from "expo";`,
+      `import { Text } from "react-native";`,
       `const held = [${libraries.map((_, index) => `L${index}`).join(", ")}];`,
-      `AppRegistry.registerComponent("Tavrin", () => () => createElement(Text, null, String(held.length)));`,
+      `registerRootComponent(() => createElement(Text, { testID: "bare" }, String(held.length)));`,
       "",
     ].join("\n"),
   );

@@ -1,25 +1,29 @@
 // Reload to the first work-order card with 5,000 stored work orders in headless Chromium, against
-// reading and parsing the stored text plus the first paint of the app with nothing stored.
+// reading and parsing the stored text plus the first paint of a bare app with the same libraries;
+// also against the stricter sum with the first paint of this app with nothing stored (its sign-in).
 // `npm run bench:web`; CHROMIUM_PATH (default /usr/bin/chromium), BENCH_WEB_DIST, BENCH_WEB_RUNS.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { startSandbox } from "../../sandbox/server";
 import { demoPassword, SEEDED_ACCOUNTS } from "../../sandbox/seed";
-import { exportWeb, serveStatic } from "../../e2e/webBuild";
+import { exportWeb, exportWebOf, serveStatic } from "../../e2e/webBuild";
+import { bareApp } from "./bundle";
 import { clearStorage, openBlank, readAndParse, seedSlice, storedWorkOrderCount, workOrderEntries } from "./seed";
 
 const COUNT = 5000;
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 15);
 const DIST = path.resolve(process.env.BENCH_WEB_DIST ?? path.join(os.tmpdir(), "tavrin-bench-web"));
+const BARE_DIST = `${DIST}-bare`;
 
 // Marks, in the page's own clock from the start of navigation, when the watched element first shows.
 // The drawer's entry is pressed as soon as it exists, as a user who opens the feed at once would.
 const WATCH = `(() => {
   const marks = (window.__marks = {});
   const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="bare"]') && !marks.bare) marks.bare = performance.now();
     if (document.querySelector('[data-testid="login.subdomain"]') && !marks.login) marks.login = performance.now();
     if (document.querySelector('[data-testid^="workOrderFeed.card."]')) {
       marks.card = performance.now();
@@ -76,14 +80,24 @@ async function main(): Promise<void> {
   if (!reused) {
     console.log(`[bench:web] exporting the web build to ${DIST}`);
     await exportWeb(DIST, sandbox.port);
+    console.log(`[bench:web] exporting a bare app with the same libraries to ${BARE_DIST}`);
+    const bareProject = bareApp();
+    try {
+      await exportWebOf(bareProject, BARE_DIST);
+    } finally {
+      rmSync(bareProject, { recursive: true, force: true });
+    }
     writeFileSync(info, JSON.stringify({ sandboxPort: sandbox.port }));
   }
   const server = await serveStatic(DIST);
   const appUrl = `http://localhost:${(server.address() as AddressInfo).port}`;
+  const bareServer = await serveStatic(BARE_DIST);
+  const bareUrl = `http://localhost:${(bareServer.address() as AddressInfo).port}`;
   const browser: Browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
   try {
     const entries = await workOrderEntries(COUNT);
     const bare: number[] = [];
+    const ownEmpty: number[] = [];
     const parse: number[] = [];
     const startup: number[] = [];
     const home: number[] = [];
@@ -100,12 +114,16 @@ async function main(): Promise<void> {
     await emptyPage.addInitScript(WATCH);
     await emptyPage.goto(appUrl);
     await mark(emptyPage, "login");
+    await emptyPage.goto(bareUrl);
+    await mark(emptyPage, "bare");
 
     for (let run = 0; run < RUNS; run += 1) {
+      await emptyPage.goto(bareUrl);
+      bare.push(await mark(emptyPage, "bare"));
       await openBlank(emptyPage, appUrl);
       await clearStorage(emptyPage);
       await emptyPage.goto(appUrl);
-      bare.push(await mark(emptyPage, "login"));
+      ownEmpty.push(await mark(emptyPage, "login"));
 
       await openBlank(page, appUrl);
       await seedSlice(page, "workOrders", entries);
@@ -123,13 +141,18 @@ async function main(): Promise<void> {
     const ms = median(startup);
     // Runs alternate, so each one's ratio is taken against the baseline measured beside it.
     const ratio = median(startup.map((time, run) => time / (parse[run] + bare[run])));
+    const strict = median(startup.map((time, run) => time / (parse[run] + ownEmpty[run])));
     console.log(`startup with ${COUNT} work orders: ${ms.toFixed(0)} ms, ${ratio.toFixed(2)}x parse+paint`);
     console.log(
-      `  read and parse ${chars} stored characters: ${median(parse).toFixed(0)} ms; first paint with nothing stored: ${median(bare).toFixed(0)} ms; Home drawn after restore: ${median(home).toFixed(0)} ms (medians of ${RUNS})`,
+      `  read and parse ${chars} stored characters: ${median(parse).toFixed(0)} ms; bare app's first paint: ${median(bare).toFixed(0)} ms; Home drawn after restore: ${median(home).toFixed(0)} ms (medians of ${RUNS})`,
+    );
+    console.log(
+      `  against this app's own first paint with nothing stored (${median(ownEmpty).toFixed(0)} ms) instead: ${strict.toFixed(2)}x`,
     );
   } finally {
     await browser.close();
     server.close();
+    bareServer.close();
     await sandbox.close();
   }
 }

@@ -41,6 +41,8 @@ export interface KeyValueStoreOptions {
 export interface KeyValueStoreContract {
   /** The storage that holds the app's stored state, large enough for it. */
   openKeyValueStore(options: KeyValueStoreOptions): KeyValueStorage;
+  /** Starts reading the stored state before the store is made, where that saves time at start. */
+  startEarlyRead(): void;
 }
 
 export interface LifecycleContract {

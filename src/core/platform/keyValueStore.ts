@@ -14,4 +14,7 @@ export function openKeyValueStore(_options: KeyValueStoreOptions): KeyValueStora
   };
 }
 
-({ openKeyValueStore }) satisfies KeyValueStoreContract;
+// AsyncStorage reads begin quickly enough once the store asks.
+export function startEarlyRead(): void {}
+
+({ openKeyValueStore, startEarlyRead }) satisfies KeyValueStoreContract;

@@ -6,8 +6,10 @@ import type { KeyValueStoreContract, KeyValueStoreOptions } from "./contracts";
 // is a share of the disk; the small entries that name them stay in localStorage. Reads look in
 // both places, so entries an earlier build left in localStorage are read where they are and leave
 // it as they are rewritten or removed. Each IndexedDB call is one transaction.
-const DB_NAME = "tavrin-state";
-const ENTRIES = "entries";
+// public/index.html opens the same database at start.
+export const DB_NAME = "tavrin-state";
+export const DB_VERSION = 1;
+export const ENTRIES = "entries";
 /** Up to this many keys are read one by one. */
 const FEW = 8;
 
@@ -28,7 +30,7 @@ function done(tx: IDBTransaction): Promise<void> {
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(DB_NAME, 1);
+    const opening = indexedDB.open(DB_NAME, DB_VERSION);
     opening.onupgradeneeded = () => opening.result.createObjectStore(ENTRIES);
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error);
@@ -45,11 +47,71 @@ function localKeys(): string[] {
   return keys;
 }
 
+// The large entries, asked for before the store is made. The page (public/index.html) starts the
+// read before the app's code loads, so the database opens and reads while the code is evaluated.
+let early: { db: Promise<IDBDatabase>; entries: Promise<Map<string, string>> } | undefined;
+
+interface PageRead {
+  db: Promise<IDBDatabase>;
+  entries: Promise<[unknown[], unknown[]]>;
+}
+declare global {
+  interface Window {
+    __tavrinEarlyRead?: PageRead;
+  }
+}
+
+function readAll(db: Promise<IDBDatabase>): Promise<[unknown[], unknown[]]> {
+  return db.then((made) => {
+    const store = made.transaction(ENTRIES, "readonly").objectStore(ENTRIES);
+    return Promise.all([request<IDBValidKey[]>(store.getAllKeys()), request<unknown[]>(store.getAll())]);
+  });
+}
+
+export function startEarlyRead(): void {
+  if (early || typeof indexedDB === "undefined") return;
+  const page = typeof window === "undefined" ? undefined : window.__tavrinEarlyRead;
+  if (page) delete window.__tavrinEarlyRead;
+  const db = page?.db ?? openDb();
+  const entries = (page?.entries ?? readAll(db)).then(([keys, texts]) => {
+    const values = new Map<string, string>();
+    keys.forEach((key, index) => {
+      const text = texts[index];
+      if (typeof key === "string" && typeof text === "string") values.set(key, text);
+    });
+    return values;
+  });
+  // A failed early read only means the ordinary reads ask again.
+  db.catch(() => undefined);
+  entries.catch(() => undefined);
+  early = { db, entries };
+}
+
 export function openKeyValueStore({ isLarge }: KeyValueStoreOptions): KeyValueStorage {
+  let earlyDb = early?.db;
+  // Serves the first keys and values read, if nothing was written since it was asked for.
+  let prefetched = early?.entries;
+  early = undefined;
+  const readEarly = async (): Promise<Map<string, string> | undefined> => {
+    const asked = prefetched;
+    if (!asked) return undefined;
+    try {
+      const read = await asked;
+      // A write while it was on its way makes it stale.
+      return prefetched === asked ? read : undefined;
+    } catch {
+      prefetched = undefined;
+      return undefined;
+    }
+  };
+
   let opened: Promise<IDBDatabase> | undefined;
   const db = () => {
     if (!opened) {
-      opened = openDb().then((made) => {
+      // The early connection once; after a failure or a version change, a new one.
+      const opening = earlyDb ?? openDb();
+      earlyDb = undefined;
+      opened = opening.then((made) => {
         made.onversionchange = () => {
           made.close();
           opened = undefined;
@@ -90,6 +152,8 @@ export function openKeyValueStore({ isLarge }: KeyValueStoreOptions): KeyValueSt
 
   return {
     async getAllKeys() {
+      const read = await readEarly();
+      if (read) return [...new Set([...localKeys(), ...read.keys()])];
       const tx = (await db()).transaction(ENTRIES, "readonly");
       const large = await request(tx.objectStore(ENTRIES).getAllKeys());
       const keys = new Set(localKeys());
@@ -97,10 +161,16 @@ export function openKeyValueStore({ isLarge }: KeyValueStoreOptions): KeyValueSt
       return [...keys];
     },
     async multiGet(keys) {
-      const large = await largeValues(keys.filter(isLarge));
-      return keys.map((key) => [key, large.get(key) ?? localStorage.getItem(key)] as const);
+      const read = await readEarly();
+      // Read once: later reads see what was written since.
+      prefetched = undefined;
+      const large = read ?? (await largeValues(keys.filter(isLarge)));
+      return keys.map(
+        (key) => [key, (isLarge(key) ? large.get(key) : undefined) ?? localStorage.getItem(key)] as const,
+      );
     },
     async multiSet(pairs) {
+      prefetched = undefined;
       const large = pairs.filter(([key]) => isLarge(key));
       if (large.length) {
         const tx = (await db()).transaction(ENTRIES, "readwrite");
@@ -115,6 +185,7 @@ export function openKeyValueStore({ isLarge }: KeyValueStoreOptions): KeyValueSt
       }
     },
     async multiRemove(keys) {
+      prefetched = undefined;
       const large = keys.filter(isLarge);
       if (large.length) {
         const tx = (await db()).transaction(ENTRIES, "readwrite");
@@ -128,4 +199,4 @@ export function openKeyValueStore({ isLarge }: KeyValueStoreOptions): KeyValueSt
   };
 }
 
-({ openKeyValueStore }) satisfies KeyValueStoreContract;
+({ openKeyValueStore, startEarlyRead }) satisfies KeyValueStoreContract;
