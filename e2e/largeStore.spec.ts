@@ -60,6 +60,8 @@ test("a restart with 5,000 work orders holding every field restores them all, an
   await openFeed(page);
   await expect(page.getByTestId(/^workOrderFeed\.card\.\d+$/).first()).toBeVisible();
   await expect(page.getByTestId(`workOrderFeed.card.${COUNT}`)).toBeAttached();
+  // The read the page started before the code loaded was taken over by the app's storage.
+  expect(await page.evaluate(() => "__tavrinEarlyRead" in window)).toBe(false);
   await scrollToOldest(page);
   // The stored list came from storage: no page of it was asked for again.
   const offsets = (await recordedRequests(LIST))
