@@ -64,7 +64,7 @@ describe("answers to a session that has ended", () => {
     configureClientForSession({ auth_token: "first", subdomain: "demo" });
   });
   const sent = () => new Promise((resolve) => setImmediate(resolve));
-  const tokenOf = () => (ApiClient.defaults.headers.common as Record<string, unknown>).authorization;
+  const tokenOf = () => ApiClient.defaults.headers.common.authorization;
 
   it.each([
     ["after a sign-out", () => removeAuthorization(), 200],

@@ -37,9 +37,9 @@ export function configureClientForSession(session: SessionCredentials): void {
 }
 
 export function removeAuthorization(): void {
-  const common = { ...(ApiClient.defaults.headers.common as Record<string, unknown>) };
+  const common = { ...ApiClient.defaults.headers.common };
   delete common.authorization;
-  ApiClient.defaults.headers.common = common as typeof ApiClient.defaults.headers.common;
+  ApiClient.defaults.headers.common = common;
 }
 
 // Before the first sign-in there is no organisation: a relative path would go to whatever origin
