@@ -6,60 +6,22 @@ import { navigationRef } from "../core/navigation/router";
 import { Root } from "./Root";
 
 // Small stand-ins for the subsystems' screens; the sections they leave out show placeholders.
-// (Factories cannot reach module scope, so each requires what it needs.)
+// (Factories cannot reach module scope, so each requires the helper.)
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock("../home/scenes", () => {
-  const { Text } = require("react-native");
-  const React = require("react");
-  return {
-    homeScenes: [
-      {
-        key: "home",
-        title: "Home",
-        component: function Home() {
-          return React.createElement(Text, null, "Home screen");
-        },
-      },
-    ],
-  };
-});
-jest.mock("../calendar/scenes", () => {
-  const { Text } = require("react-native");
-  const React = require("react");
-  return {
-    calendarScenes: [
-      {
-        key: "agenda",
-        title: "Calendar",
-        component: function Agenda() {
-          return React.createElement(Text, null, "Agenda screen");
-        },
-      },
-    ],
-  };
-});
-jest.mock("../contacts/scenes", () => {
-  const { Text } = require("react-native");
-  const React = require("react");
-  return {
-    contactScenes: [
-      {
-        key: "contactsList",
-        title: "Contacts",
-        component: function ContactsList() {
-          return React.createElement(Text, null, "Contacts screen");
-        },
-      },
-      {
-        key: "contactInfo",
-        drawerLocked: true,
-        component: function ContactInfo() {
-          return React.createElement(Text, null, "Contact screen");
-        },
-      },
-    ],
-  };
-});
+jest.mock("../home/scenes", () => ({
+  homeScenes: require("./testing/stubScenes").stubScenes([{ key: "home", title: "Home", text: "Home screen" }]),
+}));
+jest.mock("../calendar/scenes", () => ({
+  calendarScenes: require("./testing/stubScenes").stubScenes([
+    { key: "agenda", title: "Calendar", text: "Agenda screen" },
+  ]),
+}));
+jest.mock("../contacts/scenes", () => ({
+  contactScenes: require("./testing/stubScenes").stubScenes([
+    { key: "contactsList", title: "Contacts", text: "Contacts screen" },
+    { key: "contactInfo", drawerLocked: true, text: "Contact screen" },
+  ]),
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock("../notifications/scenes", () => ({ notificationScenes: [] }));
 jest.mock("../inspections/scenes", () => ({ inspectionScenes: [] }));

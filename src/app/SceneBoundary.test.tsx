@@ -23,21 +23,11 @@ jest.mock("../home/scenes", () => {
     ],
   };
 });
-jest.mock("../contacts/scenes", () => {
-  const { Text } = require("react-native");
-  const React = require("react");
-  return {
-    contactScenes: [
-      {
-        key: "contactsList",
-        title: "Contacts",
-        component: function ContactsList() {
-          return React.createElement(Text, null, "Contacts screen");
-        },
-      },
-    ],
-  };
-});
+jest.mock("../contacts/scenes", () => ({
+  contactScenes: require("./testing/stubScenes").stubScenes([
+    { key: "contactsList", title: "Contacts", text: "Contacts screen" },
+  ]),
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock("../notifications/scenes", () => ({ notificationScenes: [] }));
 jest.mock("../inspections/scenes", () => ({ inspectionScenes: [] }));
