@@ -1,9 +1,9 @@
-import type { Page } from "@playwright/test";
 import {
   catchOpenedLinks,
   clearRequests,
   expect,
   injectFault,
+  openSection,
   recordedRequests,
   resetSandbox,
   signIn,
@@ -29,12 +29,6 @@ const longDay = (days: number) =>
     day: "numeric",
     year: "numeric",
   });
-
-async function openSection(page: Page, section: string, heading: string) {
-  await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
-  await page.getByTestId(`drawer.${section}`).click();
-  await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
-}
 
 test("calendar: seeded agenda, a refused and a saved event, the event on Home, and my open work orders", async ({
   page,

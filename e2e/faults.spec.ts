@@ -1,30 +1,34 @@
-import type { Page, Request } from "@playwright/test";
-import { clearRequests, expect, injectFault, recordedRequests, resetSandbox, signIn, test } from "./support";
+import type { Page } from "@playwright/test";
+import {
+  clearRequests,
+  expect,
+  feedBusy,
+  feedCards,
+  injectFault,
+  openSection,
+  isWorkOrderListGet,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  test,
+  WORK_ORDER_LIST,
+} from "./support";
 
-const LIST = "/api/v1/work_orders.json";
 // The build's request time limit; a suite built with a shorter one (TAVRIN_REQUEST_TIMEOUT_MS) runs faster.
 const LIMIT_MS = Number(process.env.TAVRIN_REQUEST_TIMEOUT_MS || 30_000);
-
-const cards = (page: Page) => page.getByTestId(/^workOrderFeed\.card\.\d+$/);
-const busy = (page: Page) => page.getByTestId("workOrderFeed.list.refresh.busy");
-const isListGet = (request: Request) => request.method() === "GET" && new URL(request.url()).pathname === LIST;
 
 interface Listed {
   id: number;
   title: string;
 }
 
-async function openFeed(page: Page) {
-  await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
-  await page.getByTestId("drawer.workOrders").click();
-  await expect(page.getByRole("heading", { name: "Work Orders", exact: true })).toBeVisible();
-}
+const openFeed = (page: Page) => openSection(page, "workOrders", "Work Orders");
 
 test("bad answers: a malformed work order leaves the other cards, and its screen offers Try again", async ({
   page,
 }) => {
   await resetSandbox();
-  const firstPage = page.waitForResponse((response) => isListGet(response.request()));
+  const firstPage = page.waitForResponse((response) => isWorkOrderListGet(response.request()));
   await signIn(page);
   const seeded = (await (await firstPage).json()) as Listed[];
   const [first, second] = seeded.filter((workOrder) => workOrder.id !== 339);
@@ -33,14 +37,14 @@ test("bad answers: a malformed work order leaves the other cards, and its screen
   // The next page holds two good work orders among records no screen can show, #339 among them.
   const malformed339 = { id: 339, title: { text: "No heat in bedroom" }, tags: "x" };
   await injectFault({
-    path: LIST,
+    path: WORK_ORDER_LIST,
     status: 200,
     body: [1, 2, "x", null, first, malformed339, { title: "No id" }, second],
   });
   await page.getByTestId("workOrderFeed.list.refresh").click();
   await expect(page.getByTestId(`workOrderFeed.card.${first.id}`)).toContainText(`#${first.id}: ${first.title}`);
   await expect(page.getByTestId(`workOrderFeed.card.${second.id}`)).toBeVisible();
-  await expect(cards(page)).toHaveCount(2);
+  await expect(feedCards(page)).toHaveCount(2);
   await expect(page.getByTestId("workOrderFeed.card.339")).toHaveCount(0);
 
   // The drop is reported once, as one notice.
@@ -85,22 +89,22 @@ test("a list request that never answers ends after the time limit, and the next 
   await resetSandbox();
   await signIn(page);
   await openFeed(page);
-  await expect(cards(page).first()).toBeVisible();
+  await expect(feedCards(page).first()).toBeVisible();
 
   await clearRequests();
-  await injectFault({ path: LIST, hang: true });
+  await injectFault({ path: WORK_ORDER_LIST, hang: true });
   await page.getByTestId("workOrderFeed.list.refresh").click();
-  await expect(busy(page)).toBeVisible();
-  await expect(cards(page)).toHaveCount(0);
+  await expect(feedBusy(page)).toBeVisible();
+  await expect(feedCards(page)).toHaveCount(0);
 
   // The spinner stops once the limit has passed, not before.
   const started = Date.now();
-  await expect(busy(page)).toHaveCount(0, { timeout: LIMIT_MS + 15_000 });
+  await expect(feedBusy(page)).toHaveCount(0, { timeout: LIMIT_MS + 15_000 });
   expect(Date.now() - started).toBeGreaterThan(LIMIT_MS * 0.8);
-  expect((await recordedRequests(LIST)).filter((r) => r.method === "GET")).toHaveLength(1);
+  expect((await recordedRequests(WORK_ORDER_LIST)).filter((r) => r.method === "GET")).toHaveLength(1);
 
   // The next refresh is sent and answered.
   await page.getByTestId("workOrderFeed.list.refresh").click();
-  await expect(cards(page).first()).toBeVisible();
-  expect((await recordedRequests(LIST)).filter((r) => r.method === "GET")).toHaveLength(2);
+  await expect(feedCards(page).first()).toBeVisible();
+  expect((await recordedRequests(WORK_ORDER_LIST)).filter((r) => r.method === "GET")).toHaveLength(2);
 });

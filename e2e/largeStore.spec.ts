@@ -7,16 +7,21 @@ import {
   storedWorkOrderCount,
   workOrderEntries,
 } from "../bench/web/seed";
-import { APP_URL, clearRequests, recordedRequests, resetSandbox, signIn } from "./support";
+import {
+  APP_URL,
+  clearRequests,
+  openSection,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  WORK_ORDER_LIST,
+} from "./support";
 
 const COUNT = 5000;
-const LIST = "/api/v1/work_orders.json";
 
 async function openFeed(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId("drawer.menuButton").click();
-  await page.getByTestId("drawer.workOrders").click();
-  await expect(page.getByRole("heading", { name: "Work Orders", exact: true })).toBeVisible();
+  await openSection(page, "workOrders", "Work Orders");
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
@@ -64,7 +69,7 @@ test("a restart with 5,000 work orders holding every field restores them all, an
   expect(await page.evaluate(() => "__tavrinEarlyRead" in window)).toBe(false);
   await scrollToOldest(page);
   // The stored list came from storage: no page of it was asked for again.
-  const offsets = (await recordedRequests(LIST))
+  const offsets = (await recordedRequests(WORK_ORDER_LIST))
     .filter((request) => request.method === "GET")
     .map((request) => Number(new URL(request.path, "http://x").searchParams.get("offset") ?? 0));
   expect(offsets.filter((offset) => offset > 0 && offset < COUNT)).toEqual([]);
@@ -73,7 +78,7 @@ test("a restart with 5,000 work orders holding every field restores them all, an
   // names every record, and the next restart shows them again.
   await expect(async () => {
     await scrollListToEnd(page);
-    expect(await recordedRequests(`${LIST}?offset=${COUNT}`)).not.toHaveLength(0);
+    expect(await recordedRequests(`${WORK_ORDER_LIST}?offset=${COUNT}`)).not.toHaveLength(0);
   }).toPass({ timeout: 20_000 });
   await expect.poll(() => storedWorkOrderCount(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(COUNT);
   await page.reload();

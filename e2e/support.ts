@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request } from "@playwright/test";
 import { demoPassword, SEEDED_ACCOUNTS } from "../sandbox/seed";
 
 // Addresses handed over by the global set-up.
@@ -111,6 +111,20 @@ export const test = base.extend({
 
 /** The controls of this test id that are drawn now (scenes below the front one stay mounted). */
 export const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
+
+/** Opens a section from the drawer and waits for its heading. */
+export async function openSection(page: Page, section: string, heading: string): Promise<void> {
+  await visible(page, "drawer.menuButton").click();
+  await page.getByTestId(`drawer.${section}`).click();
+  await expect(page.getByRole("heading", { name: heading, exact: true })).toBeVisible();
+}
+
+/** The work-order list's path at the service, its cards and its busy mark. */
+export const WORK_ORDER_LIST = "/api/v1/work_orders.json";
+export const feedCards = (page: Page) => page.getByTestId(/^workOrderFeed\.card\.\d+$/);
+export const feedBusy = (page: Page) => page.getByTestId("workOrderFeed.list.refresh.busy");
+export const isWorkOrderListGet = (request: Request) =>
+  request.method() === "GET" && new URL(request.url()).pathname === WORK_ORDER_LIST;
 
 /** Opens a work order from the feed, scrolling the virtualised list until its card is drawn. */
 export async function openWorkOrder(page: Page, id: number): Promise<void> {

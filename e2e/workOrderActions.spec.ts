@@ -3,6 +3,7 @@ import {
   clearRequests,
   expect,
   injectFault,
+  openSection,
   openWorkOrder,
   recordedRequests,
   resetSandbox,
@@ -12,8 +13,7 @@ import {
 } from "./support";
 
 async function openFeed(page: Page) {
-  await visible(page, "drawer.menuButton").click();
-  await page.getByTestId("drawer.workOrders").click();
+  await openSection(page, "workOrders", "Work Orders");
   await expect(visible(page, "workOrderFeed.list")).toBeVisible();
 }
 

@@ -1,9 +1,17 @@
-import type { Page, Request } from "@playwright/test";
-import { clearRequests, expect, injectFault, recordedRequests, resetSandbox, signIn, test } from "./support";
-
-const LIST = "/api/v1/work_orders.json";
-const cards = (page: Page) => page.getByTestId(/^workOrderFeed\.card\.\d+$/);
-const busy = (page: Page) => page.getByTestId("workOrderFeed.list.refresh.busy");
+import type { Page } from "@playwright/test";
+import {
+  clearRequests,
+  expect,
+  feedBusy,
+  feedCards,
+  injectFault,
+  isWorkOrderListGet,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  test,
+  WORK_ORDER_LIST,
+} from "./support";
 
 interface Listed {
   id: number;
@@ -12,7 +20,7 @@ interface Listed {
 
 /** Ids of the cards drawn now, top to bottom. */
 async function shownIds(page: Page): Promise<number[]> {
-  const ids = await cards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid") ?? ""));
+  const ids = await feedCards(page).evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid") ?? ""));
   return ids.map((id) => Number(id.split(".").pop()));
 }
 
@@ -30,16 +38,14 @@ async function scrollFeed(page: Page, to: "end" | "top"): Promise<void> {
 }
 
 async function listRequests(): Promise<string[]> {
-  return (await recordedRequests(LIST)).filter((r) => r.method === "GET").map((r) => r.path);
+  return (await recordedRequests(WORK_ORDER_LIST)).filter((r) => r.method === "GET").map((r) => r.path);
 }
-
-const isListGet = (request: Request) => request.method() === "GET" && new URL(request.url()).pathname === LIST;
 
 test("work order feed: newest first, refresh, further pages, filters, no results and a failed fetch", async ({
   page,
 }) => {
   await resetSandbox();
-  const firstPage = page.waitForResponse((response) => isListGet(response.request()));
+  const firstPage = page.waitForResponse((response) => isWorkOrderListGet(response.request()));
   await signIn(page);
   const seeded = (await (await firstPage).json()) as Listed[];
   expect(seeded.length).toBeGreaterThan(5);
@@ -49,7 +55,7 @@ test("work order feed: newest first, refresh, further pages, filters, no results
   await expect(page.getByRole("heading", { name: "Work Orders", exact: true })).toBeVisible();
 
   // Newest opening first.
-  await expect(cards(page).first()).toBeVisible();
+  await expect(feedCards(page).first()).toBeVisible();
   const newestFirst = [...seeded].sort((a, b) => Date.parse(b.opened_at) - Date.parse(a.opened_at)).map((w) => w.id);
   const drawn = await shownIds(page);
   expect(drawn.length).toBeGreaterThan(2);
@@ -60,26 +66,26 @@ test("work order feed: newest first, refresh, further pages, filters, no results
   await clearRequests();
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**${LIST}?*`, async (route) => {
-    if (isListGet(route.request())) await held;
+  await page.route(`**${WORK_ORDER_LIST}?*`, async (route) => {
+    if (isWorkOrderListGet(route.request())) await held;
     await route.continue();
   });
-  const refreshed = page.waitForResponse((response) => isListGet(response.request()));
+  const refreshed = page.waitForResponse((response) => isWorkOrderListGet(response.request()));
   await page.getByTestId("workOrderFeed.list.refresh").click();
-  await expect(cards(page)).toHaveCount(0);
-  await expect(busy(page)).toBeVisible();
+  await expect(feedCards(page)).toHaveCount(0);
+  await expect(feedBusy(page)).toBeVisible();
   release();
   const firstPageAgain = (await (await refreshed).json()) as Listed[];
-  await page.unroute(`**${LIST}?*`);
-  await expect(cards(page).first()).toBeVisible();
-  await expect(busy(page)).toHaveCount(0);
-  expect(await listRequests()).toEqual([`${LIST}?offset=0`]);
+  await page.unroute(`**${WORK_ORDER_LIST}?*`);
+  await expect(feedCards(page).first()).toBeVisible();
+  await expect(feedBusy(page)).toHaveCount(0);
+  expect(await listRequests()).toEqual([`${WORK_ORDER_LIST}?offset=0`]);
 
   // The end of the list asks for the page after the ones listed.
   await clearRequests();
   await scrollFeed(page, "end");
-  await expect.poll(listRequests).toEqual([`${LIST}?offset=${firstPageAgain.length}`]);
-  await expect(busy(page)).toHaveCount(0);
+  await expect.poll(listRequests).toEqual([`${WORK_ORDER_LIST}?offset=${firstPageAgain.length}`]);
+  await expect(feedBusy(page)).toHaveCount(0);
   await scrollFeed(page, "top");
 
   // Assignee and Status, applied.
@@ -94,40 +100,44 @@ test("work order feed: newest first, refresh, further pages, filters, no results
   await expect(page.getByTestId("workOrderFilters.status")).toHaveText("Open");
   await page.getByTestId("workOrderFilters.apply").click();
   await expect(page.getByText("Filters", { exact: true })).toHaveCount(0);
-  await expect.poll(listRequests).toEqual([`${LIST}?offset=0&filters%5Bassignee%5D=7&filters%5Bstatus%5D=open`]);
+  await expect
+    .poll(listRequests)
+    .toEqual([`${WORK_ORDER_LIST}?offset=0&filters%5Bassignee%5D=7&filters%5Bstatus%5D=open`]);
   const indicator = page.getByTestId("workOrderFeed.clearFilters");
   await expect(indicator).toHaveText("Clear 2 Filters");
-  await expect(cards(page).first()).toBeVisible();
+  await expect(feedCards(page).first()).toBeVisible();
 
   // The indicator clears them.
   await clearRequests();
   await indicator.click();
   await expect(indicator).toHaveCount(0);
-  await expect.poll(listRequests).toEqual([`${LIST}?offset=0`]);
-  await expect(cards(page).first()).toBeVisible();
+  await expect.poll(listRequests).toEqual([`${WORK_ORDER_LIST}?offset=0`]);
+  await expect(feedCards(page).first()).toBeVisible();
 
   // A filter that matches nothing.
   await page.getByTestId("workOrderFeed.filterButton").click();
   await page.getByTestId("workOrderFilters.number").fill("999999");
   await page.getByTestId("workOrderFilters.apply").click();
   await expect(page.getByText("Your filters returned no results.")).toBeVisible();
-  await expect(cards(page)).toHaveCount(0);
+  await expect(feedCards(page)).toHaveCount(0);
   await expect(indicator).toHaveText("Clear 1 Filter");
   await indicator.click();
   await expect(page.getByText("Your filters returned no results.")).toHaveCount(0);
-  await expect(cards(page).first()).toBeVisible();
-  await expect(busy(page)).toHaveCount(0);
+  await expect(feedCards(page).first()).toBeVisible();
+  await expect(feedBusy(page)).toHaveCount(0);
 
   // A failed further page: the spinner stops and the list stays.
   const before = await shownIds(page);
   await clearRequests();
-  await injectFault({ path: LIST, method: "GET", status: 500, count: 1 });
-  const failed = page.waitForResponse((response) => isListGet(response.request()) && response.status() === 500);
+  await injectFault({ path: WORK_ORDER_LIST, method: "GET", status: 500, count: 1 });
+  const failed = page.waitForResponse(
+    (response) => isWorkOrderListGet(response.request()) && response.status() === 500,
+  );
   await scrollFeed(page, "end");
   await failed;
-  await expect(busy(page)).toHaveCount(0);
+  await expect(feedBusy(page)).toHaveCount(0);
   await scrollFeed(page, "top");
   // More rows may be drawn after the scroll; those at the top are the ones listed before.
   expect((await shownIds(page)).slice(0, before.length)).toEqual(before);
-  expect(await listRequests()).toEqual([`${LIST}?offset=${firstPageAgain.length}`]);
+  expect(await listRequests()).toEqual([`${WORK_ORDER_LIST}?offset=${firstPageAgain.length}`]);
 });
