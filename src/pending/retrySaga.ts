@@ -7,7 +7,7 @@ import { select } from "../core/saga/select";
 import { recordSubmitFailed, recordSubmitted, reportSubmitFailed, reportSubmitted } from "../inspections";
 import { askPhotoRetry, ERROR, REMOVE, RESIZED, SUCCESS } from "../photos";
 import { LOGGED_IN, LOGOUT } from "../session";
-import { DRAFT_SETTLED } from "./drafts";
+import { DRAFT_SETTLED } from "../workorders";
 import {
   connectionChanged,
   retryAllPending,

@@ -147,7 +147,7 @@ describe("the pending list", () => {
       "an observation",
       {
         kind: "observation",
-        account: { organisation: "demo", user: 7 },
+        account: { organisation: "demo", user: "7" },
         workOrderId: 340,
         action: "close",
         text: "Done",
@@ -187,7 +187,7 @@ describe("the pending list", () => {
       "still being typed",
       {
         kind: "observation",
-        account: { organisation: "demo", user: 7 },
+        account: { organisation: "demo", user: "7" },
         workOrderId: 340,
         action: "close",
         text: "Done",
@@ -197,7 +197,19 @@ describe("the pending list", () => {
       "of another account",
       {
         kind: "observation",
-        account: { organisation: "acme", user: 7 },
+        account: { organisation: "acme", user: "7" },
+        workOrderId: 340,
+        action: "close",
+        text: "x",
+        error: "e",
+      },
+    ],
+    [
+      // Its Retry could send nothing: the resend takes only drafts it can send.
+      "in a shape the resend refuses",
+      {
+        kind: "observation",
+        account: { organisation: "demo", user: 7 },
         workOrderId: 340,
         action: "close",
         text: "x",

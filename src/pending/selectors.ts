@@ -1,5 +1,5 @@
 import { createSelector, type UnknownAction } from "@reduxjs/toolkit";
-import type { AccountKey } from "../core/account";
+import { sameAccount } from "../core/account";
 import { isRecord } from "../core/persistence/reconcile";
 import {
   selectReportsState,
@@ -11,8 +11,14 @@ import {
 } from "../inspections";
 import { photoUploadState, retryPhoto, selectPhotos, type PhotoEntry, type PhotosRoot } from "../photos";
 import { selectSignedInAccount } from "../session";
-import type { WorkOrder, WorkOrdersRoot } from "../workorders";
-import { resendDraft, selectFailedDrafts, type DraftsRootLike, type FailedDraft } from "./drafts";
+import {
+  resendDraft,
+  selectFailedDrafts,
+  type FailedDraft,
+  type StoredDraftsRoot,
+  type WorkOrder,
+  type WorkOrdersRoot,
+} from "../workorders";
 
 export type PendingKind = "photo" | "observation" | "newWorkOrder" | "record" | "report";
 
@@ -51,7 +57,7 @@ export interface PendingGroup extends PendingGroupRef {
   entries: PendingEntry[];
 }
 
-export type PendingRoot = PhotosRoot & WithReports & WorkOrdersRoot & DraftsRootLike;
+export type PendingRoot = PhotosRoot & WithReports & WorkOrdersRoot & StoredDraftsRoot;
 
 const OBSERVATION_LABELS: Record<string, string> = {
   assess: "Assessment",
@@ -111,12 +117,6 @@ function isStagedInForm(photo: PhotoEntry): boolean {
   return OBSERVATION_ACTIONS.includes(String(photo.metadata?.action)) && photo.submitted !== true && !photo.failed;
 }
 
-const sameDraftAccount = (mark: unknown, account: AccountKey) =>
-  isRecord(mark) &&
-  mark.organisation === account.organisation &&
-  (typeof mark.user === "string" || typeof mark.user === "number") &&
-  String(mark.user) === account.user;
-
 function draftEntry(draft: FailedDraft, workOrders: ReadonlyMap<string, WorkOrder>): PendingEntry {
   if (draft.kind === "observation") {
     return {
@@ -126,7 +126,7 @@ function draftEntry(draft: FailedDraft, workOrders: ReadonlyMap<string, WorkOrde
       reason: draft.error,
       label: OBSERVATION_LABELS[draft.action ?? ""] ?? "Observation",
       group: workOrderGroup(draft.workOrderId, workOrders),
-      retry: resendDraft(draft),
+      retry: resendDraft({ key: draft.key }),
       // Its form may be open with the user still at it: sent again only when they ask.
       automatic: false,
     };
@@ -138,7 +138,7 @@ function draftEntry(draft: FailedDraft, workOrders: ReadonlyMap<string, WorkOrde
     reason: draft.error,
     label: draft.subject ?? "New work order",
     group: { key: "newWorkOrder", title: "New work orders" },
-    retry: resendDraft(draft),
+    retry: resendDraft({ key: draft.key }),
     automatic: false,
   };
 }
@@ -158,7 +158,7 @@ export const selectPendingWork = createSelector(
     const workOrders = new Map<string, WorkOrder>();
     for (const workOrder of workOrderList) workOrders.set(String(workOrder.id), workOrder);
     // Submissions of another account's reports are not this one's work.
-    const reportsOfThisAccount = !reports.signedInAs || sameDraftAccount(reports.signedInAs, account);
+    const reportsOfThisAccount = !reports.signedInAs || sameAccount(reports.signedInAs, account);
     const places = recordPlaces(reports.reports);
     const recordsWaitingForPhotos = new Set<string>();
 
@@ -193,7 +193,7 @@ export const selectPendingWork = createSelector(
     }
 
     for (const draft of drafts) {
-      if (sameDraftAccount(draft.account, account)) entries.push(draftEntry(draft, workOrders));
+      if (sameAccount(draft.account, account)) entries.push(draftEntry(draft, workOrders));
     }
 
     if (!reportsOfThisAccount) return entries;

@@ -1,11 +1,11 @@
-import { createAction, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createAction, createSelector, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { call, getContext, put, takeEvery, takeLatest } from "redux-saga/effects";
 import { failureForLog } from "../core/api/apiClient";
 import { select } from "../core/saga/select";
 import { isRecord } from "../core/persistence/reconcile";
 import { accountOf, isAccountKey, sameAccount, type AccountKey } from "../core/account";
 import { selectSignedInAccount, type SessionRoot } from "../session";
-import type { ObservationAction } from "./observations";
+import { isObservationAction, type ObservationAction } from "./observations";
 import { createFailureMessage, createWorkOrder, postObservation, type NewWorkOrderFields } from "./requests";
 import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
 
@@ -62,6 +62,8 @@ export const draftFailed = createAction<{ key: string; error: string }>("@work_o
 export const draftSent = createAction<{ key: string }>("@work_orders/drafts/SENT");
 /** Send a kept draft again, without its form on screen. */
 export const resendDraft = createAction<{ key: string }>("@work_orders/drafts/RESEND");
+/** The outcomes of a draft's sending, by which the retry scheduler knows that a retry has ended. */
+export const DRAFT_SETTLED = [draftSent.type, draftFailed.type] as const;
 
 export interface ObservationRef {
   account: DraftAccount;
@@ -138,6 +140,7 @@ function isObservationDraft(value: unknown): value is ObservationDraft {
     value.kind === "observation" &&
     isAccountKey(value.account) &&
     typeof value.workOrderId === "number" &&
+    isObservationAction(value.action) &&
     typeof value.text === "string"
   );
 }
@@ -175,6 +178,53 @@ export function selectNewWorkOrderFields(state: DraftsRoot, account: DraftAccoun
   const draft = draftAt(state, newWorkOrderKey(account));
   return isNewWorkOrderDraft(draft) && sameAccount(draft.account, account) ? draft.fields : NO_FIELDS;
 }
+
+/** A draft whose sending failed, as the pending list shows it. */
+export interface FailedDraft {
+  /** The draft's key in the slice. */
+  key: string;
+  kind: "observation" | "newWorkOrder";
+  account: DraftAccount;
+  /** For an observation: its work order and form. */
+  workOrderId?: number;
+  action?: ObservationAction;
+  /** For a new work order: its subject as typed. */
+  subject?: string;
+  error: string;
+}
+
+function failedDraftOf(key: string, draft: unknown): FailedDraft | undefined {
+  if (!isRecord(draft) || typeof draft.error !== "string" || draft.error === "") return undefined;
+  const { error } = draft;
+  if (isObservationDraft(draft)) {
+    const { kind, account, workOrderId, action } = draft;
+    return { key, kind, account, workOrderId, action, error };
+  }
+  if (isNewWorkOrderDraft(draft)) {
+    const subject = draft.fields.subject?.trim() || undefined;
+    return { key, kind: "newWorkOrder", account: draft.account, subject, error };
+  }
+  return undefined;
+}
+
+/** The drafts as storage gave them back: their shape is checked where they are read. */
+export interface StoredDraftsRoot {
+  workOrderDrafts?: { drafts?: unknown };
+}
+
+/** Every failed draft on the device that could be sent again, any account's. */
+export const selectFailedDrafts = createSelector(
+  [(state: StoredDraftsRoot) => state.workOrderDrafts?.drafts],
+  (drafts): readonly FailedDraft[] => {
+    const failed: FailedDraft[] = [];
+    if (!isRecord(drafts)) return failed;
+    for (const [key, draft] of Object.entries(drafts)) {
+      const entry = failedDraftOf(key, draft);
+      if (entry) failed.push(entry);
+    }
+    return failed;
+  },
+);
 
 const NOT_SENT = "Not sent";
 

@@ -3,3 +3,4 @@ export { clearWorkOrders, fetchWorkOrders, setFilters, showMyOpenWorkOrders } fr
 export { openWorkOrder } from "./openWorkOrder";
 export type { ContactPerson, Person, Photo, WorkOrder } from "./types";
 export type { WorkOrdersRoot } from "./selectors";
+export { DRAFT_SETTLED, resendDraft, selectFailedDrafts, type FailedDraft, type StoredDraftsRoot } from "./draftsSlice";
