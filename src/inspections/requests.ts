@@ -31,19 +31,17 @@ export const reportPath = (reportId: number) => `/api/v1/inspections/${segment(r
 export const recordPath = (reportId: number, recordId: number) =>
   `/api/v1/inspections/${segment(reportId)}/records/${segment(recordId)}.json`;
 
-/** No answer within this long fails the request, so a workflow that waits on it is not held for ever. */
-export const REQUEST_TIMEOUT_MS = 30_000;
-
+// The client's own time limit, a build setting, ends a request that gets no answer.
 export async function getData(path: string, signal?: AbortSignal): Promise<unknown> {
-  return (await ApiClient.get<unknown>(path, { timeout: REQUEST_TIMEOUT_MS, signal })).data;
+  return (await ApiClient.get<unknown>(path, { signal })).data;
 }
 
 export async function postData(path: string, body: unknown): Promise<unknown> {
-  return (await ApiClient.post<unknown>(path, body, { timeout: REQUEST_TIMEOUT_MS })).data;
+  return (await ApiClient.post<unknown>(path, body)).data;
 }
 
 export async function putData(path: string, body: unknown): Promise<unknown> {
-  return (await ApiClient.put<unknown>(path, body, { timeout: REQUEST_TIMEOUT_MS })).data;
+  return (await ApiClient.put<unknown>(path, body)).data;
 }
 
 /** A refused write's list of messages joined; any other failure the network message. */
