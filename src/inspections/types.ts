@@ -1,8 +1,7 @@
+import type { AccountKey } from "../core/account";
+
 /** Who made a piece of unsent work: it goes to the service only while the same account is signed in. */
-export interface AccountMark {
-  organisation: string;
-  user: string;
-}
+export type AccountMark = AccountKey;
 
 export interface TemplateQuestion {
   id: number | string;
