@@ -1,9 +1,6 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
 import type { ConnectionState } from "../core/platform/contracts";
-
-// The session's own types, read here without a cycle through the session feature.
-const LOGGED_IN = "@session/LOGGED_IN";
-const LOGOUT = "@session/LOGOUT";
+import { LOGGED_IN, LOGOUT } from "../session";
 
 /** The user asks for one entry of the pending list to be sent again. */
 export const retryPending = createAction<string>("@pending/RETRY");

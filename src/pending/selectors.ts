@@ -9,7 +9,14 @@ import {
   type ReportRecord,
   type WithReports,
 } from "../inspections";
-import { photoUploadState, retryPhoto, selectPhotos, type PhotoEntry, type PhotosRoot } from "../photos";
+import {
+  OBSERVATION_ACTIONS,
+  photoUploadState,
+  retryPhoto,
+  selectPhotos,
+  type PhotoEntry,
+  type PhotosRoot,
+} from "../photos";
 import { selectSignedInAccount } from "../session";
 import {
   resendDraft,
@@ -65,8 +72,6 @@ const OBSERVATION_LABELS: Record<string, string> = {
   resolve: "Resolution",
   comment: "Comment",
 };
-
-const OBSERVATION_ACTIONS = Object.keys(OBSERVATION_LABELS);
 
 const workOrderGroup = (id: unknown, workOrders: ReadonlyMap<string, WorkOrder>): PendingGroupRef => {
   const title = workOrders.get(String(id))?.title;
