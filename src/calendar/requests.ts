@@ -1,8 +1,9 @@
+import { NETWORK_MESSAGE } from "../core/api/failureMessages";
 import { ApiClient, statusOf } from "../core/api/apiClient";
 import type { CalendarEvent } from "./calendarSlice";
 
 export const CALENDAR_EVENTS_PATH = "/api/v1/calendar_events.json";
-export const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
+export { NETWORK_MESSAGE };
 
 export async function getCalendarEvents(): Promise<unknown> {
   const response = await ApiClient.get<unknown>(CALENDAR_EVENTS_PATH);

@@ -1,3 +1,4 @@
+import { NETWORK_MESSAGE } from "../core/api/failureMessages";
 import { createAction, createSelector, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
 import { fieldsAction } from "../core/actions";
 import { isRecord } from "../core/persistence/reconcile";
@@ -49,7 +50,7 @@ const LOGGED_IN = "@session/LOGGED_IN";
 /** The text under which maps keep a record, question or room: the number 12 and the text "12" meet. */
 export const keyOf = (id: number | string): string => String(id);
 
-export const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
+export { NETWORK_MESSAGE };
 
 /** The words a failure is stored with. */
 export function messageOf(failure: unknown): string {

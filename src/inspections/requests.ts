@@ -1,5 +1,4 @@
 import type { Action } from "redux";
-import { AxiosError } from "axios";
 import type { Buffer, Channel, Task } from "redux-saga";
 import {
   actionChannel,
@@ -17,8 +16,7 @@ import {
   type RaceEffect,
   type TakeEffect,
 } from "redux-saga/effects";
-import { ApiClient, statusOf } from "../core/api/apiClient";
-import { NETWORK_MESSAGE } from "./reportsSlice";
+import { ApiClient } from "../core/api/apiClient";
 
 export const REPORTS_PATH = "/api/v1/inspections.json";
 export const TEMPLATES_PATH = "/api/v1/inspections/templates.json";
@@ -44,14 +42,7 @@ export async function putData(path: string, body: unknown): Promise<unknown> {
   return (await ApiClient.put<unknown>(path, body)).data;
 }
 
-/** A refused write's list of messages joined; any other failure the network message. */
-export function refusalMessage(error: unknown): string {
-  if (statusOf(error) !== 422) return NETWORK_MESSAGE;
-  const body: unknown = error instanceof AxiosError ? error.response?.data : undefined;
-  if (!Array.isArray(body)) return NETWORK_MESSAGE;
-  const messages = body.filter((message): message is string => typeof message === "string");
-  return messages.length > 0 ? messages.join(", ") : NETWORK_MESSAGE;
-}
+export { refusalMessage } from "../core/api/failureMessages";
 
 /** Device time as the service takes it: ISO 8601 in UTC with milliseconds and "Z". */
 export const timestampOf = (date: Date): string => date.toISOString();

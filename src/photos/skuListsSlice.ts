@@ -1,3 +1,4 @@
+import { NETWORK_MESSAGE } from "../core/api/failureMessages";
 import { createAction, createSelector, createSlice } from "@reduxjs/toolkit";
 import { isRecord } from "../core/persistence/reconcile";
 
@@ -57,7 +58,7 @@ export const initialSkuListsState: SkuListsState = {
 function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   if (typeof error === "string") return error;
-  return "Something went wrong. Please check your network connection and try again.";
+  return NETWORK_MESSAGE;
 }
 
 const skuListsSlice = createSlice({

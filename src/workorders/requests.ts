@@ -1,6 +1,5 @@
-import { AxiosError } from "axios";
 import qs from "qs";
-import { ApiClient, statusOf } from "../core/api/apiClient";
+import { ApiClient } from "../core/api/apiClient";
 import { OBSERVATION_FORMS, type ObservationAction } from "./observations";
 import { isWorkOrder } from "./checks";
 import { isRegardable, isVendor, recordsOf, type Regardable, type Vendor } from "./records";
@@ -34,7 +33,6 @@ export function workOrderPath(id: number | string): string {
 // The one-off writes of the work-order screens, and the lists they read, sent through the ApiClient.
 
 export const REGARDABLE_PATH = "/api/v1/work_orders/regardable.json";
-export const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
 
 /** A step of one work order: `/api/v1/work_orders/{id}/` and the step, the id encoded. */
 const workOrderStepPath = (id: number, step: string) => `/api/v1/work_orders/${encodeURIComponent(String(id))}/${step}`;
@@ -107,17 +105,5 @@ export async function assignVendor(workOrderId: number, vendorId: number, note: 
   return workOrderOf(path, response.data);
 }
 
-/** The message texts of a refused request's answer; undefined without an answer or a list. */
-export function answerMessages(error: unknown): string[] | undefined {
-  if (!(error instanceof AxiosError) || !error.response) return undefined;
-  const body: unknown = error.response.data;
-  if (!Array.isArray(body)) return undefined;
-  const messages = body.filter((message): message is string => typeof message === "string" && message !== "");
-  return messages.length > 0 ? messages : undefined;
-}
-
-/** What the new-work-order form shows: the 422 messages joined, or the network text for anything else. */
-export function createFailureMessage(error: unknown): string {
-  const messages = statusOf(error) === 422 ? answerMessages(error) : undefined;
-  return messages ? messages.join(", ") : NETWORK_MESSAGE;
-}
+/** What the work-order forms show: the 422 messages joined, or the network text for anything else. */
+export { answerMessages, NETWORK_MESSAGE, refusalMessage as createFailureMessage } from "../core/api/failureMessages";
