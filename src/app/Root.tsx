@@ -46,23 +46,12 @@ function guarded(key: string, Scene: ComponentType): ComponentType {
   return GuardedScene;
 }
 
-const guardedScenes = new Map<string, ComponentType>();
-/** Made once per scene, so the router sees the same component on every draw. */
-function guardedScene(scene: SceneDef): ComponentType {
-  let component = guardedScenes.get(scene.key);
-  if (!component) {
-    component = guarded(scene.key, scene.component);
-    guardedScenes.set(scene.key, component);
-  }
-  return component;
-}
-
 const GuardedLogin = guarded(LOGIN_SCENE, Login);
 
 /** The scene's screen in the readable column of wide windows; the navigation bar stays full width. */
 function inColumn(scene: SceneDef): ComponentType {
-  if (scene.fullWidth ?? scene.headerShown === false) return guardedScene(scene);
-  const Screen = guardedScene(scene);
+  const Screen = guarded(scene.key, scene.component);
+  if (scene.fullWidth ?? scene.headerShown === false) return Screen;
   function Columned() {
     return (
       <ReadableColumn testID={`${scene.key}.column`}>
@@ -74,8 +63,13 @@ function inColumn(scene: SceneDef): ComponentType {
   return Columned;
 }
 
+// Made once per scene, so the router sees the same component on every draw.
 const screens = new Map(sections.flatMap((section) => section.scenes).map((scene) => [scene.key, inColumn(scene)]));
-const screenOf = (scene: SceneDef): ComponentType => screens.get(scene.key) ?? guardedScene(scene);
+function screenOf(scene: SceneDef): ComponentType {
+  const screen = screens.get(scene.key);
+  if (!screen) throw new Error(`The scene ${scene.key} belongs to no section`);
+  return screen;
+}
 
 /** One stack per section; its first scene shows the menu button. */
 function makeSectionStack(section: Section): ComponentType {

@@ -1,8 +1,8 @@
 import type { Reducer, UnknownAction } from "@reduxjs/toolkit";
 import type { AccountKey } from "./account";
-import type { SlicePersistence } from "./persistence/sliceStorage";
+import type { RecordLists } from "./persistence/reconcile";
+import type { SlicePersistence, SplitSlice } from "./persistence/sliceStorage";
 import type { Section } from "./navigation/sections";
-import type { SplitSlice } from "./persistence/sliceStorage";
 
 /**
  * Reads a count from the root state. Written as a method so that a feature's selector over its own
@@ -31,7 +31,7 @@ export interface Refresh {
  * Where a slice's records must be records, by slice: `true` when the slice itself is a list of
  * records, else its fields holding lists of records.
  */
-export type RecordLists = Record<string, true | readonly string[]>;
+export type { RecordLists };
 
 /**
  * What one feature brings to the app. The composition root builds the store, the root workflow,
@@ -53,8 +53,6 @@ export interface FeatureManifest {
    * stored as settled), by slice.
    */
   transient?: Record<string, (stored: Record<string, unknown>) => Record<string, unknown>>;
-  /** Slices never written to storage. */
-  notPersisted?: readonly string[];
   /** Lists of records, checked element by element at restore. */
   recordLists?: RecordLists;
   /** How slices are written: a secret field, the fields allowed in storage, the shape version. */

@@ -125,6 +125,7 @@ export const STORED_FORMAT = 1;
 const FORMAT_FIELD = "__stored";
 /** Entries of large lists are named slice entry + "#" + CHUNK_MARK + id. */
 const CHUNK_MARK = "r";
+const CHUNK_ID = new RegExp(`#${CHUNK_MARK}(\\d+)$`);
 const LEGACY_PARTS = "__parts";
 const DEFAULT_RETRY: RetryDelays = { firstMs: 500, maxMs: 30_000 };
 export const CHUNK_RECORDS = 100;
@@ -251,7 +252,12 @@ export function isPartEntry(key: string): boolean {
 
 /** The text of one stored entry holding a whole slice. */
 export function wrapSlice(value: unknown, version = 0): string {
-  return `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${JSON.stringify(value)}}`;
+  return wrapText(JSON.stringify(value), version);
+}
+
+/** The wrapper around a slice's text as stored, with the table of its large lists if it has any. */
+function wrapText(text: string, version: number, table = ""): string {
+  return `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${text}${table}}`;
 }
 
 /** The stored value of a one-entry slice, whether wrapped or written before the wrapper (tests and tools). */
@@ -413,7 +419,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
     // The secret is stored before the record that refers to it and removed before the record is.
     if (token !== undefined) await writeToken(token);
 
-    const single = `{"${FORMAT_FIELD}":${STORED_FORMAT},"version":${version},"value":${text}${table}}`;
+    const single = wrapText(text, version, table);
     const next = new Set<string>([entry(slice)]);
     // The records go first; the entry naming them is written last, so a write cut short names none.
     for (const [key] of chunkPairs) keysOf(stale, slice).add(key);
@@ -598,7 +604,7 @@ export function createSliceStorage(options: SliceStorageOptions) {
       bySlice.set(slice, list);
       const gen = /#(\d+)\.\d+$/.exec(key);
       if (gen) gens.set(slice, Math.max(gens.get(slice) ?? 0, Number(gen[1])));
-      const chunk = new RegExp(`#${CHUNK_MARK}(\\d+)$`).exec(key);
+      const chunk = CHUNK_ID.exec(key);
       if (chunk) chunkIds.set(slice, Math.max(chunkIds.get(slice) ?? 0, Number(chunk[1])));
     }
 

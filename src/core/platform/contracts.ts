@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { CameraCapturedPicture } from "expo-camera";
 import type { CapturedPicture } from "./cameraFiles";
-import type { KeyValueStorage } from "../persistence/sliceStorage";
+import type { CredentialStorage, KeyValueStorage } from "../persistence/sliceStorage";
 import type { DateTimePickerProps } from "./dateTimePickerShared";
 import type { LocalNotification, PushMessage } from "./push";
 import type { RefreshRowProps } from "./RefreshRow";
@@ -72,11 +72,7 @@ export interface ResizerContract {
 }
 
 export interface SecureStoreContract {
-  secureStore: {
-    getItem(key: string): Promise<string | null>;
-    setItem(key: string, value: string): Promise<void>;
-    deleteItem(key: string): Promise<void>;
-  };
+  secureStore: CredentialStorage;
 }
 
 export interface UncaughtErrorsContract {

@@ -11,7 +11,8 @@ function keptFolder(): Directory {
   return folder;
 }
 
-const fileUri = (ref: string) => (SCHEME.test(ref) ? ref : `file://${ref}`);
+/** The address of a kept file, or of any picture reference: a path becomes a "file://" address. */
+export const fileUri = (ref: string) => (SCHEME.test(ref) ? ref : `file://${ref}`);
 
 /** A file name of letters, digits, dots, hyphens and underscores only: a name never leaves the folder. */
 export function safeFileName(name: string): string {

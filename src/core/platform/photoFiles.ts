@@ -1,11 +1,10 @@
 import type { PhotoFilesContract } from "./contracts";
-import { deleteKeptFiles } from "./keptPhotoFiles";
+import { deleteKeptFiles, fileUri } from "./keptPhotoFiles";
 // On phones a photo's copies are files on the device: a path is shown as a "file://" address.
-const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** The address an image view loads for a picture reference (a file path or an address). */
 export function displayUri(ref: string): string | undefined {
-  return SCHEME.test(ref) ? ref : `file://${ref}`;
+  return fileUri(ref);
 }
 
 /** `displayUri` for screens; on phones it never waits. */
