@@ -1,6 +1,7 @@
 import { NETWORK_MESSAGE } from "../core/api/failureMessages";
 import { createAction, createSelector, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
 import { fieldsAction } from "../core/actions";
+import { settleLoading } from "../core/manifest";
 import { isRecord } from "../core/persistence/reconcile";
 import { accountKey, accountOf, sameAccount } from "./account";
 import { noteAnswerEdit } from "./answerStorage";
@@ -399,8 +400,7 @@ function settledSubmissions(value: unknown): unknown {
  * list fetch, creation or submission is still under way. Nothing to settle gives the same object.
  */
 export function settleReports(stored: Record<string, unknown>): Record<string, unknown> {
-  let settled = stored;
-  if (stored.loading === true) settled = { ...settled, loading: false };
+  let settled = settleLoading(stored);
   const meta = stored.meta;
   if (isRecord(meta)) {
     const records = settledSubmissions(meta.records);

@@ -1,5 +1,5 @@
 import { createSelector } from "@reduxjs/toolkit";
-import { selectReports, selectReportsState, type WithReports } from "./reportsSlice";
+import { selectReports, selectResponse, type WithReports } from "./reportsSlice";
 import type { Inspection } from "./types";
 
 function instant(timestamp: unknown): number {
@@ -19,7 +19,7 @@ export const selectFeedReports = createSelector([selectReports], (reports): Insp
 
 /** Whether the note of an answer has been entered (at least one character). */
 export const selectHasNote = (state: WithReports, recordId: number, questionId: number | string, roomIndex: number) => {
-  const note = selectReportsState(state).responses[String(recordId)]?.[String(questionId)]?.[String(roomIndex)]?.note;
+  const note = selectResponse(state, recordId, questionId, roomIndex)?.note;
   return typeof note === "string" && note !== "";
 };
 
@@ -31,7 +31,6 @@ export const selectAnswerText = (
   roomIndex: number,
   field: "value" | "note",
 ): string => {
-  const value =
-    selectReportsState(state).responses[String(recordId)]?.[String(questionId)]?.[String(roomIndex)]?.[field];
+  const value = selectResponse(state, recordId, questionId, roomIndex)?.[field];
   return typeof value === "string" ? value : "";
 };
