@@ -2,6 +2,7 @@ import {
   clearRequests,
   expect,
   injectFault,
+  openSection,
   openWorkOrder,
   recordedRequests,
   resetSandbox,
@@ -126,4 +127,53 @@ test("a comment that could not be sent waits on Pending, and its Retry sends it"
     { work_order: { comment: "Cones placed around the pothole." } },
     { work_order: { comment: "Cones placed around the pothole." } },
   ]);
+});
+
+test("a new work order that could not be sent keeps its fields, waits on Pending, and its Retry creates it", async ({
+  page,
+}) => {
+  await resetSandbox();
+  await signIn(page);
+  const openForm = async () => {
+    await openSection(page, "workOrders", "Work Orders");
+    await visible(page, "workOrderFeed.newButton").click();
+    await expect(page.getByText("New Work Order").filter({ visible: true }).first()).toBeVisible();
+  };
+  const subject = () => visible(page, "newWorkOrder.subject");
+  const description = () => visible(page, "newWorkOrder.description");
+  await openForm();
+  await subject().fill("Gate hinge loose");
+  await description().fill("The side gate swings open.");
+
+  await clearRequests();
+  await injectFault({ path: "/api/v1/work_orders.json", method: "POST", status: 500, count: 1 });
+  await visible(page, "newWorkOrder.submit").click();
+  await expect(visible(page, "newWorkOrder.error")).toHaveText(
+    "Something went wrong. Please check your network connection and try again.",
+  );
+
+  // After a restart the form holds what was typed.
+  await page.waitForTimeout(1_500);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+  await openForm();
+  await expect(subject()).toHaveValue("Gate hinge loose");
+  await expect(description()).toHaveValue("The side gate swings open.");
+  await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).click();
+
+  // Listed under its own group by its subject; its Retry creates it once more, and it leaves.
+  await visible(page, "drawer.menuButton").click();
+  await expect(page.getByTestId("drawer.pendingStack.badge")).toHaveText("1");
+  await page.getByTestId("drawer.pendingStack").click();
+  const pending = visible(page, "pending");
+  await expect(pending.getByText("New work orders")).toBeVisible();
+  await expect(pending.getByText("Gate hinge loose")).toBeVisible();
+  await pending.getByTestId(/^pending\.retry\.draft:/).click();
+  await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 10_000 });
+  const posts = (await recordedRequests("/api/v1/work_orders.json")).filter((r) => r.method === "POST");
+  const typed = { subject: "Gate hinge loose", description: "The side gate swings open.", urgency: "normal" };
+  expect(posts.map((r) => r.body)).toEqual([{ work_order: typed }, { work_order: typed }]);
+
+  await openForm();
+  await expect(subject()).toHaveValue("");
 });
