@@ -7,6 +7,7 @@ import { tookPhoto } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
 import { login, logout } from "../session/sessionSlice";
 import { aWorkOrder } from "../workorders/fixtures";
+import { aReport, aTemplate } from "../inspections/fixtures";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { appHarness, type SentRequest } from "./testing/appHarness";
 import { makeStore } from "./store";
@@ -51,6 +52,8 @@ function service() {
     if (request.url === "/api/v1/notifications.json") return { status: 200, data: [aNotification({ title: m })] };
     if (request.url === "/api/v1/contacts.json") return { status: 200, data: [aServiceContact({ gid: m, name: m })] };
     if (request.url === "/api/v1/calendar_events.json") return { status: 200, data: [anEvent({ title: m })] };
+    if (request.url === "/api/v1/inspections.json") return { status: 200, data: [aReport({ name: m })] };
+    if (request.url === "/api/v1/inspections/templates.json") return { status: 200, data: [aTemplate({ name: m })] };
     if (["/api/v1/employees.json", "/api/v1/properties.json", "/api/v1/vendors.json"].includes(request.url))
       return { status: 200, data: [{ id: user.id, name: m }] };
     if (request.url === "/api/v1/photos/signed_url") {
@@ -100,8 +103,8 @@ async function started() {
 
 /** Every text the store's cached lists hold. */
 function cachedText(state: Record<string, unknown>): string {
-  const { workOrders, notifications, contacts, calendar, filters } = state;
-  return JSON.stringify({ workOrders, notifications, contacts, calendar, filters });
+  const { workOrders, notifications, contacts, calendar, filters, reports, templates } = state;
+  return JSON.stringify({ workOrders, notifications, contacts, calendar, filters, reports, templates });
 }
 
 describe("two accounts on one device", () => {
@@ -186,7 +189,7 @@ describe("two accounts on one device", () => {
     expect(app.store.getState().workOrders.workOrders.map((w) => w.title)).toEqual([`${kept} leak`]);
 
     await app.flush();
-    for (const slice of ["workOrders", "notifications", "contacts", "calendar", "filters"]) {
+    for (const slice of ["workOrders", "notifications", "contacts", "calendar", "filters", "reports", "templates"]) {
       const stored = JSON.stringify(storedSlice(app.storage, slice));
       if (next !== alice) expect(stored).not.toContain("ALICE");
     }

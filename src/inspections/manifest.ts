@@ -1,6 +1,12 @@
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
-import reports, { fetchInspections, fetchTemplates, REPORTS_RECORD_LISTS, settleReports } from "./reportsSlice";
+import reports, {
+  dropCachedReports,
+  fetchInspections,
+  fetchTemplates,
+  REPORTS_RECORD_LISTS,
+  settleReports,
+} from "./reportsSlice";
 import { createAnswerEntries } from "./answerStorage";
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
@@ -31,6 +37,7 @@ export const inspectionsManifest = {
     { order: 60, action: fetchTemplates },
   ],
   transient: { reports: settleReports },
+  accountCache: { reports: dropCachedReports, templates: true },
   recordLists: { reports: REPORTS_RECORD_LISTS },
   // Made once per store: each remembers what it wrote last.
   storedApart: () => ({ reports: createAnswerEntries() }),

@@ -166,6 +166,15 @@ export const initialReportsState: ReportsState = {
   setAside: {},
 };
 
+/**
+ * Another account signs in: the lists cached for the previous one go. Answers and submissions stay:
+ * the slice sets another account's work aside itself.
+ */
+export function dropCachedReports(state: unknown): unknown {
+  if (!isRecord(state)) return initialReportsState;
+  return { ...state, loading: false, error: null, reports: [], templates: [], serviceAreas: [] };
+}
+
 function putFirst<T extends { id: unknown }>(list: readonly T[], item: T): T[] {
   return [item, ...list.filter((other) => other.id !== item.id)];
 }
