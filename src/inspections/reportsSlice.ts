@@ -3,6 +3,7 @@ import { createAction, createSelector, createSlice, type Draft, type UnknownActi
 import { fieldsAction } from "../core/actions";
 import { settleLoading } from "../core/manifest";
 import { isRecord } from "../core/persistence/reconcile";
+import { loggedIn } from "../session";
 import { accountKey, accountOf, sameAccount } from "./account";
 import { noteAnswerEdit } from "./answerStorage";
 import { findTemplate } from "./templatesSlice";
@@ -44,9 +45,6 @@ export const RECORD_SUBMIT_ERROR = "@inspections/records/ERROR";
 export const RECORD_COMMENT = "@inspections/records/COMMENT";
 export const PUNCH_LIST_ADD = "@inspections/punchList/ADD";
 export const PUNCH_LIST_REMOVE = "@inspections/punchList/REMOVE";
-
-// The session's own types, read here without reaching into the session feature.
-const LOGGED_IN = "@session/LOGGED_IN";
 
 /** The text under which maps keep a record, question or room: the number 12 and the text "12" meet. */
 export const keyOf = (id: number | string): string => String(id);
@@ -256,12 +254,6 @@ function switchAccount(state: Draft<ReportsState>, next: AccountMark): void {
   }
 }
 
-interface SignedIn {
-  type: typeof LOGGED_IN;
-  session?: unknown;
-}
-const isSignedIn = (action: { type: string }): action is SignedIn => action.type === LOGGED_IN;
-
 const reportsSlice = createSlice({
   name: "reports",
   initialState: initialReportsState,
@@ -349,8 +341,8 @@ const reportsSlice = createSlice({
         const same = samePunchListItem(action.payload);
         if (state.punchListEntries.some(same)) state.punchListEntries = state.punchListEntries.filter((e) => !same(e));
       })
-      .addMatcher(isSignedIn, (state, action) => {
-        const next = accountOf(isRecord(action.session) ? action.session : undefined);
+      .addMatcher(loggedIn.match, (state, action) => {
+        const next = accountOf(action.session);
         if (!next) return;
         if (!sameAccount(state.signedInAs, next)) switchAccount(state, next);
         state.signedInAs = next;

@@ -1,5 +1,5 @@
+// Free of the client and its settings, so slices that name these texts load anywhere.
 import { AxiosError } from "axios";
-import { statusOf } from "./apiClient";
 
 /** What a form shows for a failure that is not the service refusing what was sent. */
 export const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
@@ -15,6 +15,7 @@ export function answerMessages(error: unknown): string[] | undefined {
 
 /** A refused write's (422) messages joined; the network message for anything else. */
 export function refusalMessage(error: unknown): string {
-  const messages = statusOf(error) === 422 ? answerMessages(error) : undefined;
+  const refused = error instanceof AxiosError && error.response?.status === 422;
+  const messages = refused ? answerMessages(error) : undefined;
   return messages ? messages.join(", ") : NETWORK_MESSAGE;
 }
