@@ -30,7 +30,7 @@ function linkPhotoPath(workOrderId: number | string): string {
   return `/api/v1/work_orders/${encodeURIComponent(String(workOrderId))}/photo.json`;
 }
 
-function hasWorkOrder(photo: PhotoEntry): boolean {
+function hasWorkOrder<P extends PhotoEntry>(photo: P): photo is P & { metadata: { workOrderId: number | string } } {
   const id = photo.metadata?.workOrderId;
   return id !== undefined && id !== null;
 }
@@ -128,13 +128,12 @@ export function* linkWorkOrderPhotosFlow(): Generator {
       const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
       if (!photo || !isLocalPhoto(photo) || !hasWorkOrder(photo) || !photo.url) continue;
       const url = photo.url;
-      const workOrderId = photo.metadata.workOrderId as number;
+      const workOrderId = photo.metadata.workOrderId;
       if (action.type === RETRY) {
-        const current = (yield call(
-          requestWithin<unknown>,
+        const current = yield* requestWithin(
           (signal) => ApiClient.get<unknown>(workOrderPath(workOrderId), { signal }),
           "work order fetch",
-        )) as AxiosResponse<unknown>;
+        );
         if (!isWorkOrder(current.data)) throw new Error("The work order answer is not a work order");
         if (holdsPhoto(current.data, url)) {
           yield put(updateWorkOrder(current.data));
@@ -142,8 +141,7 @@ export function* linkWorkOrderPhotosFlow(): Generator {
           continue;
         }
       }
-      const response = (yield call(
-        requestWithin<unknown>,
+      const response = yield* requestWithin(
         (signal) =>
           ApiClient.post<unknown>(
             linkPhotoPath(workOrderId),
@@ -151,7 +149,7 @@ export function* linkWorkOrderPhotosFlow(): Generator {
             { signal },
           ),
         "photo link",
-      )) as AxiosResponse<unknown>;
+      );
       if (!isWorkOrder(response.data)) throw new Error("The photo link answer is not a work order");
       yield put(updateWorkOrder(response.data));
       yield put(removePhoto(photo));

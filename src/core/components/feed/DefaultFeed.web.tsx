@@ -1,4 +1,4 @@
-import React, { isValidElement, type ComponentType, type ReactElement } from "react";
+import React, { isValidElement } from "react";
 import { RefreshRow } from "../../platform/RefreshRow";
 import { FeedList, type DefaultFeedProps } from "./DefaultFeedBase";
 
@@ -8,8 +8,8 @@ type Header = DefaultFeedProps<unknown>["ListHeaderComponent"];
 
 function renderHeader(header: Header) {
   if (!header) return null;
-  if (isValidElement(header)) return header as ReactElement;
-  const Component = header as ComponentType;
+  if (isValidElement(header)) return header;
+  const Component = header;
   return <Component />;
 }
 
