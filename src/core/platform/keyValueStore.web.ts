@@ -1,5 +1,6 @@
 import type { KeyValueStorage } from "../persistence/sliceStorage";
 import type { KeyValueStoreContract, KeyValueStoreOptions } from "./contracts";
+import { openIndexedDb } from "./indexedDb";
 
 // The browser's localStorage holds about 5.2 M characters per origin, less than a large store of
 // work orders. Large entries (parts of a slice, runs of a long list) live in IndexedDB, whose quota
@@ -28,15 +29,7 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(DB_NAME, DB_VERSION);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(ENTRIES);
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
-    opening.onblocked = () => reject(new Error("stored state is held open by another tab"));
-  });
-}
+const openDb = () => openIndexedDb(DB_NAME, ENTRIES, DB_VERSION);
 
 function localKeys(): string[] {
   const keys: string[] = [];

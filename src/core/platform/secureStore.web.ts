@@ -1,4 +1,5 @@
 import type { SecureStoreContract } from "./contracts";
+import { openIndexedDb } from "./indexedDb";
 // The browser has no keychain: values are sealed with AES-GCM under a key that cannot be exported,
 // kept in IndexedDB. Only the ciphertext reaches localStorage, never the value itself.
 const DB_NAME = "tavrin-keys";
@@ -6,17 +7,8 @@ const STORE = "keys";
 const KEY_ID = "secure-store";
 const PREFIX = "tavrin.secure.";
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  return openDb().then(
+  return openIndexedDb(DB_NAME, STORE).then(
     (db) =>
       new Promise<T>((resolve, reject) => {
         const tx = db.transaction(STORE, mode);

@@ -1,5 +1,6 @@
 // The web build's store of photo bytes (IndexedDB); only the web twins use it.
 import { useEffect, useState } from "react";
+import { openIndexedDb } from "./indexedDb";
 
 // A blob: address dies with the page. Pictures not yet uploaded keep their bytes in IndexedDB under
 // a reference of their own ("tavrin-photos/<name>"), which a reload turns into a fresh blob: address.
@@ -12,12 +13,7 @@ const loading = new Map<string, Promise<string | undefined>>();
 let dbPromise: Promise<IDBDatabase> | undefined;
 
 function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  }).catch((error: unknown) => {
+  dbPromise ??= openIndexedDb(DB_NAME, STORE).catch((error: unknown) => {
     dbPromise = undefined;
     throw error;
   });
