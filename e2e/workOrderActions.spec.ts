@@ -166,7 +166,41 @@ test("a comment that fails says so and keeps its text, which also survives a rel
   ]);
 });
 
-test("assign a vendor and find it on the contacts page", async ({ page }) => {
+test("a check-in the service refuses shows its message and changes nothing", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openWorkOrder(page, 340);
+  const refusal = "You are already checked in to this work order";
+  await injectFault({ path: "/api/v1/work_orders/340/check_in", status: 422, count: 1, body: [refusal, "Second"] });
+  await press(page, "workOrder.checkIn");
+  await expect(page.getByText(refusal)).toBeVisible();
+  await expect(visible(page, "workOrder.checkIn")).toHaveText("Check In");
+  await press(page, "workOrder.checkIn");
+  await expect(visible(page, "workOrder.checkIn")).toHaveText("Check Out");
+});
+
+test("Cancel throws a comment's text away, also across a reload", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openWorkOrder(page, 337);
+  await press(page, "observation.comment.begin");
+  const text = visible(page, "observation.comment.sheet").getByPlaceholder("Type a comment");
+  await text.fill("Not worth sending.");
+  await visible(page, "observation.comment.cancel").click();
+  await expect(visible(page, "observation.comment.sheet")).toHaveCount(0);
+  await press(page, "observation.comment.begin");
+  await expect(text).toHaveValue("");
+
+  await page.waitForTimeout(1_500);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+  await openWorkOrder(page, 337);
+  await press(page, "observation.comment.begin");
+  await expect(visible(page, "observation.comment.sheet").getByPlaceholder("Type a comment")).toHaveValue("");
+  expect(await recordedRequests("/api/v1/work_orders/337/comment")).toEqual([]);
+});
+
+test("assign a vendor after a failed first try, and find it on the contacts page", async ({ page }) => {
   await resetSandbox();
   await signIn(page);
   await openWorkOrder(page, 340);
@@ -187,6 +221,12 @@ test("assign a vendor and find it on the contacts page", async ({ page }) => {
     ),
   ).toBeVisible();
   await clearRequests();
+  // A failed first try says so and keeps the sheet; the second goes through.
+  await injectFault({ path: "/api/v1/work_orders/340/assign_vendor.json", method: "POST", status: 500, count: 1 });
+  await sheet.getByTestId("vendorAssignment.assign").click();
+  await expect(sheet.getByTestId("vendorAssignment.error")).toHaveText(
+    "Something went wrong. Please check your network connection and try again.",
+  );
   await sheet.getByTestId("vendorAssignment.assign").click();
   await expect(sheet).toHaveCount(0);
   const [assign] = await recordedRequests("/api/v1/work_orders/340/assign_vendor.json");

@@ -82,6 +82,9 @@ describe("vendor assignment", () => {
     fireEvent.press(screen.getByText("Assign"));
     await flushRendered();
     expect(screen.getByPlaceholderText("Note to zeta Plumbing").props.value).toBe("Urgent leak");
+    expect(screen.getByTestId("vendorAssignment.error")).toHaveTextContent(
+      "Something went wrong. Please check your network connection and try again.",
+    );
     fail = false;
     fireEvent.press(screen.getByText("Assign"));
     await flushRendered();

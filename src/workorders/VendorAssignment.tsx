@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { failureForLog } from "../core/api/apiClient";
+import { ErrorText } from "../core/components/ErrorText";
 import { StyledModal } from "../core/components/StyledModal";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
@@ -8,7 +9,7 @@ import { useAppDispatch } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { ModalTitle } from "./ModalTitle";
 import type { Vendor } from "./records";
-import { assignVendor, getVendors } from "./requests";
+import { assignVendor, createFailureMessage, getVendors } from "./requests";
 import { updateWorkOrder } from "./workOrdersSlice";
 
 /** Vendors that can be e-mailed, by name in character-code order (capitals before small letters). */
@@ -29,6 +30,7 @@ export function VendorAssignment({ workOrderId }: { workOrderId: number }) {
   const [vendor, setVendor] = useState<Vendor>();
   const [note, setNote] = useState("");
   const [submitting, setSubmitting] = useState(false);
+  const [failure, setFailure] = useState<string>();
   // Each opening of the sheet; an answer resets only the opening it was sent from.
   const opening = useRef(0);
 
@@ -50,19 +52,24 @@ export function VendorAssignment({ workOrderId }: { workOrderId: number }) {
     setVendor(undefined);
     setNote("");
     setSubmitting(false);
+    setFailure(undefined);
   };
 
   const assign = async () => {
     if (!vendor || submitting) return;
     const sentFrom = opening.current;
     setSubmitting(true);
+    setFailure(undefined);
     try {
       const workOrder = await assignVendor(workOrderId, vendor.id, note);
       if (opening.current === sentFrom) reset();
       dispatch(updateWorkOrder(workOrder));
     } catch (error) {
       console.error("Error assigning vendor:", failureForLog(error));
-      if (opening.current === sentFrom) setSubmitting(false);
+      if (opening.current === sentFrom) {
+        setSubmitting(false);
+        setFailure(createFailureMessage(error));
+      }
     }
   };
 
@@ -88,6 +95,11 @@ export function VendorAssignment({ workOrderId }: { workOrderId: number }) {
                 submitBehavior="blurAndSubmit"
                 editable={!submitting}
               />
+              {failure ? (
+                <ErrorText style={styles.failure} testID="vendorAssignment.error">
+                  {failure}
+                </ErrorText>
+              ) : null}
               <View style={styles.buttons}>
                 <ThemedButton testID="vendorAssignment.cancel" onPress={reset} style={styles.button}>
                   Cancel
@@ -141,4 +153,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: "row", gap: 10, marginTop: 10 },
   button: { flex: 1 },
   cancel: { marginTop: 10 },
+  failure: { marginTop: 10 },
 });
