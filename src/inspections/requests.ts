@@ -1,18 +1,16 @@
 import type { Action } from "redux";
-import type { Buffer, Channel, Task } from "redux-saga";
+import type { Buffer, Channel } from "redux-saga";
 import {
   actionChannel,
   call,
   cancelled,
   delay,
-  fork,
   race,
   take,
   type ActionChannelEffect,
   type CallEffect,
   type CancelledEffect,
   type ChannelTakeEffect,
-  type ForkEffect,
   type RaceEffect,
   type TakeEffect,
 } from "redux-saga/effects";
@@ -81,13 +79,6 @@ export function* channelOf<A extends Action>(
 
 export function* takeFrom<A extends object>(channel: Channel<A>): Generator<ChannelTakeEffect<A>, A, A> {
   return yield take(channel);
-}
-
-export function* forkSaga<A extends unknown[]>(
-  fn: (...args: A) => Generator,
-  ...args: A
-): Generator<ForkEffect, Task, Task> {
-  return yield fork(fn, ...args);
 }
 
 export function* wasCancelled(): Generator<CancelledEffect, boolean, boolean> {

@@ -1,5 +1,5 @@
-import { buffers, type Task } from "redux-saga";
-import { all, cancel, fork, put } from "redux-saga/effects";
+import { buffers } from "redux-saga";
+import { all, fork, put, takeLatest } from "redux-saga/effects";
 import { failureForLog } from "../core/api/apiClient";
 import { back, replace } from "../core/navigation/navigation";
 import { select } from "../core/saga/select";
@@ -38,7 +38,6 @@ import {
   awaitCall,
   awaitSaga,
   channelOf,
-  forkSaga,
   getData,
   postData,
   putData,
@@ -201,16 +200,9 @@ function* fetchResponsesOf(report: Inspection): Generator {
 
 /** The report opened last gets its answers: a newer fetch replaces one still under way. */
 export function* fetchResponsesFlow(): Generator {
-  let running: Task | undefined;
-  while (true) {
-    const { payload: report } = yield* takeAction(fetchResponses);
-    try {
-      if (running?.isRunning()) yield cancel(running);
-      running = yield* forkSaga(fetchResponsesOf, report);
-    } catch (error) {
-      console.error("Error fetching inspections responses:", failureForLog(error));
-    }
-  }
+  yield takeLatest(fetchResponses.type, (action: ReturnType<typeof fetchResponses>) =>
+    fetchResponsesOf(action.payload),
+  );
 }
 
 export function* inspectionsSaga(): Generator {
