@@ -1,5 +1,4 @@
 import "./src/core/installErrorHandler";
-import "./src/core/platform/startEarlyRead";
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 import App from "./src/app/App";

@@ -7,7 +7,7 @@ module.exports = {
       roots: ["<rootDir>/src"],
       setupFiles: ["<rootDir>/jest.setup.ts"],
       transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rneui/.*|react-native-.*|redux-persist|@reduxjs/.*|immer|redux|react-redux))",
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@rneui/.*|react-native-.*|@reduxjs/.*|immer|redux|react-redux))",
       ],
     },
     {

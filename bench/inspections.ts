@@ -7,7 +7,8 @@ import calendar from "../src/calendar/calendarSlice";
 import contacts from "../src/contacts/contactsSlice";
 import form from "../src/core/form/formSlice";
 import routes from "../src/core/navigation/routesSlice";
-import { planSplitWrite } from "../src/core/persistence/sliceStorage";
+import { nothingWritten, planSlice } from "../src/core/persistence/slicePlanner";
+import type { StorageConfig } from "../src/core/persistence/sliceConfig";
 import notifications from "../src/notifications/notificationsSlice";
 import photos from "../src/photos/photosSlice";
 import skuLists from "../src/photos/skuListsSlice";
@@ -78,7 +79,16 @@ function typist(start: ReportsState) {
   let state = root.reports;
   let typed = "";
   let before: unknown = settleReports({ ...state });
-  let written = planSplitWrite(divider, "reports", before, undefined, undefined);
+  const config: StorageConfig = {
+    prefix: "persist:root",
+    asidePrefix: "persist:root:aside",
+    versions: {},
+    migrations: {},
+    storedFields: {},
+    lists: { reports: ["reports"] },
+    split: { reports: divider },
+  };
+  let written = planSlice(config, "reports", before, nothingWritten()).next;
   let lastChars = 0;
   const record = { id: 1 };
   const question = { id: 3 };
@@ -94,10 +104,9 @@ function typist(start: ReportsState) {
       selectRecordSubmitState(root, 1);
       // The persistence layer hands the slice through the settle step, then writes what changed.
       const value = settleReports({ ...state });
-      const plan = planSplitWrite(divider, "reports", value, written.main, before);
-      lastChars = plan.texts.reduce((sum, [, text]) => sum + text.length, 0);
-      written = plan;
-      before = value;
+      const plan = planSlice(config, "reports", value, written);
+      lastChars = plan.set.reduce((sum, [, text]) => sum + text.length, 0);
+      written = plan.next;
       return seen;
     },
     lastChars: () => lastChars,

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, resetSandbox, SANDBOX_URL, signIn, storedSlice, test } from "./support";
+import { expect, resetSandbox, SANDBOX_URL, signIn, storedEntries, storedSlice, test } from "./support";
 
 // Sections visited earlier stay mounted, hidden: look only at what is on screen.
 const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).first();
@@ -46,7 +46,10 @@ test("what was seen last is there after a restart without a connection", async (
   await expect(shown(page, "HVAC service visit")).toBeVisible();
 
   // The token is kept sealed, never in the clear beside the rest of the store.
-  const stored = await page.evaluate(() => Object.values(localStorage).join("\n"));
+  const stored = [
+    ...(await page.evaluate(() => Object.values(localStorage))),
+    ...Object.values(await storedEntries(page)),
+  ].join("\n");
   const session = await storedSlice(page, "session");
   expect(session).toMatchObject({ subdomain: "demo" });
   const token = session?.auth_token;

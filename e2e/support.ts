@@ -153,25 +153,57 @@ export async function takeWorkOrderPhoto(page: Page): Promise<void> {
   await expect(visible(page, "workOrder")).toBeVisible();
 }
 
+/** Every entry the app stored in the browser's IndexedDB (its one store of state), by key. */
+export async function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const opening = indexedDB.open("tavrin-state");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains("state")) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const store = db.transaction("state", "readonly").objectStore("state");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const entries: Record<string, string> = {};
+            keys.result.forEach((key, index) => (entries[String(key)] = String(values.result[index])));
+            db.close();
+            resolve(entries);
+          };
+          values.onerror = () => reject(values.error);
+        };
+      }),
+  );
+}
+
 /** A slice as the app stored it in the browser, out of its versioned wrapper; undefined when absent. */
 export async function storedSlice<T = Record<string, unknown>>(page: Page, slice: string): Promise<T | undefined> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), `persist:root/${slice}`);
+  const text = (await storedEntries(page))[`persist:root/${slice}`];
   if (!text) return undefined;
-  const stored: unknown = JSON.parse(text);
-  const wrapped = typeof stored === "object" && stored !== null && "__stored" in stored && "value" in stored;
-  return (wrapped ? stored.value : stored) as T;
+  const stored = JSON.parse(text) as { value?: unknown };
+  return stored.value as T;
 }
 
 /**
- * How many records a stored list field holds: a long list is kept in entries of its own, and the
- * slice's entry only counts them (`lists`); a short one is inline.
+ * How many records a stored list field holds: a list of records is kept one entry per record, the
+ * slice's entry naming it (`lists`); another list is inline.
  */
 export async function storedListLength(page: Page, slice: string, field: string): Promise<number> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), `persist:root/${slice}`);
+  const entries = await storedEntries(page);
+  const text = entries[`persist:root/${slice}`];
   if (!text) return 0;
-  const stored = JSON.parse(text) as { value?: Record<string, unknown>; lists?: Record<string, [unknown, number][]> };
-  const table = stored.lists?.[field];
-  if (Array.isArray(table)) return table.reduce((sum, [, count]) => sum + count, 0);
+  const stored = JSON.parse(text) as { value?: Record<string, unknown>; lists?: string[] };
+  if (stored.lists?.includes(field)) {
+    const base = `persist:root/${slice}#${field}`;
+    const table = JSON.parse(entries[base] ?? "[]") as number[];
+    return table.reduce((sum, id) => sum + (JSON.parse(entries[`${base}@${id}`] ?? "[]") as string[]).length, 0);
+  }
   const inline = stored.value?.[field];
   return Array.isArray(inline) ? inline.length : 0;
 }

@@ -16,6 +16,12 @@ const serveHandler = require("serve-handler") as ServeHandler;
 
 const ROOT = path.resolve(__dirname, "..");
 
+// The page's early read, built from the storage's own source at export.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { injectEarlyRead } = require("../scripts/earlyRead.cjs") as {
+  injectEarlyRead(root: string, dist: string): void;
+};
+
 /**
  * Settings every web export is made with. Tree shaking keeps only the parts of each library the app
  * reaches: about two fifths of the JavaScript. Metro applies it to production exports only.
@@ -54,8 +60,16 @@ export function exportWebOf(projectRoot: string, dist: string, settings: Record<
     child.stderr.on("data", (chunk) => (output += chunk));
     child.on("error", reject);
     child.on("exit", (code) => {
-      if (code === 0) resolve();
-      else reject(new Error(`expo export failed with exit code ${code}:\n${output.slice(-4000)}`));
+      // The app's own page reads stored state early; a bare project's has no such place.
+      if (code !== 0) reject(new Error(`expo export failed with exit code ${code}:\n${output.slice(-4000)}`));
+      else {
+        try {
+          if (projectRoot === ROOT) injectEarlyRead(ROOT, dist);
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      }
     });
   });
 }

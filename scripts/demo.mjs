@@ -9,6 +9,7 @@ import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import handler from "serve-handler";
+import earlyRead from "./earlyRead.cjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -127,6 +128,7 @@ function buildWebApp() {
       "The web build failed (see its output above), so the demo cannot start. Fix the build, then run npm run demo again.",
     );
   }
+  earlyRead.injectEarlyRead(root, dist);
   // Sources touched while the export ran make the next run build again.
   writeFileSync(stampFile, JSON.stringify({ settings: BUILD_KIND, builtAt: startedAt }));
 }

@@ -5,12 +5,11 @@ import { MenuProvider } from "react-native-popup-menu";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import Toast from "react-native-toast-message";
 import { Provider } from "react-redux";
-import { PersistGate } from "redux-persist/integration/react";
 import { setUpPush } from "../notifications/push";
 import { afterOpen } from "../session/sessionSlice";
-import { persistor, store } from "./appStore";
+import { store } from "./appStore";
 import { NumberFormatProvider } from "../core/components/NumberFormat";
-import { RestoringIndicator } from "./RestoringIndicator";
+import { RestoreGate } from "./RestoreGate";
 import { ErrorBoundary } from "../core/components/ErrorBoundary";
 import { Root } from "./Root";
 import { colors } from "../core/theme/colors";
@@ -28,7 +27,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <Provider store={store}>
-        <PersistGate persistor={persistor} loading={<RestoringIndicator />}>
+        <RestoreGate>
           <ThemeProvider theme={defaultTheme}>
             <NumberFormatProvider>
               <MenuProvider>
@@ -45,7 +44,7 @@ export default function App() {
               </MenuProvider>
             </NumberFormatProvider>
           </ThemeProvider>
-        </PersistGate>
+        </RestoreGate>
       </Provider>
     </GestureHandlerRootView>
   );

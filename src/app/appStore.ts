@@ -1,4 +1,4 @@
 import { makeStore } from "./store";
 
 // The process-wide store and persistence controller.
-export const { store, persistor, flush } = makeStore();
+export const { store, flush } = makeStore();

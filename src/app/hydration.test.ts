@@ -7,10 +7,10 @@ it("holds the after-open refresh until the stored session is back", async () => 
   const storage = memoryStorage({ "persist:root/session": JSON.stringify({ subdomain: "demo", loggingIn: false }) });
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const slowGetAllKeys = storage.getAllKeys;
-  storage.getAllKeys = async () => {
+  const slowReadAll = storage.readAll;
+  storage.readAll = async (prefix) => {
     await gate;
-    return slowGetAllKeys();
+    return slowReadAll(prefix);
   };
   const seen: string[] = [];
   const app = makeStore(undefined, {
@@ -26,11 +26,11 @@ it("holds the after-open refresh until the stored session is back", async () => 
   release();
   await app.restoration;
   await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(seen.slice(seen.indexOf("persist/REHYDRATE"))).toEqual(
+  expect(seen.slice(seen.indexOf("@storage/RESTORED"))).toEqual(
     expect.arrayContaining(["@filters/FETCH_ALL", "calendar/FETCH", "@notifications/FETCH"]),
   );
   const fetches = seen.filter((t) => ["@filters/FETCH_ALL", "calendar/FETCH", "@notifications/FETCH"].includes(t));
   expect(fetches).toEqual(["@filters/FETCH_ALL", "calendar/FETCH", "@notifications/FETCH"]);
-  expect(seen.indexOf("persist/REHYDRATE")).toBeLessThan(seen.indexOf("@filters/FETCH_ALL"));
+  expect(seen.indexOf("@storage/RESTORED")).toBeLessThan(seen.indexOf("@filters/FETCH_ALL"));
   expect(app.store.getState().session.auth_token).toBe("tok");
 });

@@ -4,6 +4,7 @@ import form from "../core/form/formSlice";
 import type { FeatureManifest } from "../core/manifest";
 import { loggedIn, selectSignedInAccount } from "../session";
 import routes from "../core/navigation/routesSlice";
+import storage from "../core/persistence/storageStatus";
 import { features } from "./features";
 
 type Feature = (typeof features)[number];
@@ -25,7 +26,7 @@ function collectSlices(): FeatureSlices {
 }
 
 // The library's own slices beside the features' ones.
-export const reducers = { form, routes, ...collectSlices() };
+export const reducers = { form, routes, storage, ...collectSlices() };
 
 const combined = combineReducers(reducers);
 
@@ -103,5 +104,5 @@ export function settleRestoredAccount(state: RootState): RootState {
   return { ...settled, account: { ...state.account, owner } };
 }
 
-/** Slices that never reach storage: the login form holds the typed password. */
-export const NOT_PERSISTED: readonly string[] = ["form"];
+/** Slices that never reach storage: the login form holds the typed password; storage its own state. */
+export const NOT_PERSISTED: readonly string[] = ["form", "storage"];

@@ -1,9 +1,11 @@
 import { changeField } from "../core/form/formSlice";
-import { TOKEN_KEY } from "../core/persistence/sliceStorage";
+import { TOKEN_KEY } from "../core/persistence/sliceConfig";
+import { unwrapSlice } from "../core/persistence/entryCodec";
 import { makeStore } from "./store";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
 import { loggedIn, loggingIn } from "../session/sessionSlice";
+import { openFilters } from "../workorders/workOrdersSlice";
 
 jest.mock("../core/errorReporting", () => ({
   ...jest.requireActual("../core/errorReporting"),
@@ -142,11 +144,15 @@ describe("persistence", () => {
     const app = start();
     await app.restoration;
     await app.flush();
-    const spy = jest.spyOn(app.storage, "multiSet");
+    const spy = jest.spyOn(app.storage, "commit");
+    // A sign-in under way does not survive a restart: its stored text stays the same.
     app.store.dispatch(loggingIn());
     await app.flush();
+    expect(spy).not.toHaveBeenCalled();
+    app.store.dispatch(openFilters());
+    await app.flush();
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(spy.mock.calls[0][0].map(([key]) => key)).toEqual([entry("session")]);
+    expect(spy.mock.calls[0][0].set.map(([key]) => key)).toEqual([entry("workOrders")]);
   });
 
   it("reports a failed write and writes again on the next change", async () => {
@@ -173,7 +179,7 @@ describe("restoring the stored state", () => {
     });
     const before = new Map(storage.data);
     storage.failReads = 2;
-    const multiSet = jest.spyOn(storage, "multiSet");
+    const multiSet = jest.spyOn(storage, "commit");
     const app = makeStore(undefined, {
       storage,
       secure: memoryCredentials({ [TOKEN_KEY]: "tok" }),
@@ -204,7 +210,8 @@ describe("restoring the stored state", () => {
     expect(app.store.getState().workOrders.workOrders).toEqual([]);
     await app.flush();
     const aside = [...storage.data].filter(([key]) => key.startsWith("persist:root:aside/workOrders/"));
-    expect(aside.map(([, text]) => text)).toEqual(["[1,2,3]"]);
+    // Moved out of the earlier layout first, so the copy is in the current format.
+    expect(aside.map(([, text]) => unwrapSlice(text))).toEqual([[1, 2, 3]]);
     expect(storedSlice(storage, "workOrders")).toMatchObject({ workOrders: [] });
     expect(reportError).toHaveBeenCalled();
   });

@@ -1,32 +1,27 @@
 import { configureStore, Tuple, type Reducer, type UnknownAction } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
-import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
 import { configureClientForSession, installResponseRule } from "../core/api/apiClient";
 import { logout } from "../session";
-import type { Action } from "../core/actions";
 import { reportError } from "../core/errorReporting";
 import type { RecordLists } from "../core/manifest";
-import { openKeyValueStore } from "../core/platform/keyValueStore";
+import { openLegacyStorage, openStateEngine } from "../core/platform/stateEngine";
+import { claimTab } from "../core/platform/tabLock";
 import { onLeaveForeground } from "../core/platform/lifecycle";
 import { secureStore } from "../core/platform/secureStore";
+import type { RetryDelays } from "../core/persistence/batchingWriter";
+import type { CredentialStorage, LegacyStorage, StorageEngine } from "../core/persistence/engine";
+import { createPersistence } from "../core/persistence/persistence";
 import { isRecord, mergeLevelTwo } from "../core/persistence/reconcile";
+import type { SecretField, SlicePersistence, StorageConfig } from "../core/persistence/sliceConfig";
+import { openElsewhere, restored, restoringHere, storageAvailability } from "../core/persistence/storageStatus";
 import { features } from "./features";
-import {
-  createSliceStorage,
-  isPartEntry,
-  type CredentialStorage,
-  type KeyValueStorage,
-  type RetryDelays,
-  type SecretField,
-  type SlicePersistence,
-} from "../core/persistence/sliceStorage";
 import { NOT_PERSISTED, rootReducer, settleRestoredAccount, type RootState } from "./rootReducer";
 import { checkRestored, type RecordChecks } from "./restoreChecks";
 import { root } from "./rootSaga";
 
 export type { RootState } from "./rootReducer";
 
-const PERSIST_KEY = "root";
+export const PERSIST_PREFIX = "persist:root";
 export const WRITE_BATCH_MS = 1000;
 
 function reportPersistence(error: unknown): void {
@@ -35,20 +30,15 @@ function reportPersistence(error: unknown): void {
 }
 
 // Each feature says which of its fields do not survive a restart; they are settled on the way to storage.
-const transients = features.flatMap((feature) =>
-  "transient" in feature
-    ? Object.entries<(stored: Record<string, unknown>) => Record<string, unknown>>(feature.transient)
-    : [],
-);
-const transientTransforms = transients.map(([slice, settle]) =>
-  createTransform<Record<string, unknown>, Record<string, unknown>>(
-    (stored) => (isRecord(stored) ? settle(stored) : stored),
-    (stored) => stored,
-    { whitelist: [slice] },
+const transients = new Map(
+  features.flatMap((feature) =>
+    "transient" in feature
+      ? Object.entries<(stored: Record<string, unknown>) => Record<string, unknown>>(feature.transient)
+      : [],
   ),
 );
 
-// What each feature says about writing its slices, gathered for the slice storage.
+// What each feature says about writing its slices, gathered for the storage.
 const persisted = features.flatMap((feature) =>
   "persist" in feature ? Object.entries<SlicePersistence>(feature.persist) : [],
 );
@@ -56,35 +46,52 @@ const secretFields: SecretField[] = persisted.flatMap(([slice, how]) =>
   how.secret ? [{ slice, field: how.secret }] : [],
 );
 if (secretFields.length > 1) throw new Error("Only one slice field can be kept in credential storage");
-const storedFields = Object.fromEntries(
-  persisted.flatMap(([slice, how]) => (how.storedFields ? [[slice, how.storedFields]] : [])),
-);
-const versions = Object.fromEntries(persisted.map(([slice, how]) => [slice, how.version ?? 0]));
-const migrations = Object.fromEntries(persisted.flatMap(([slice, how]) => (how.migrate ? [[slice, how.migrate]] : [])));
 const recordLists: RecordLists = Object.assign(
   {},
   ...features.map((feature) => ("recordLists" in feature ? feature.recordLists : {})),
 );
-// Lists of records held in a field are kept in entries of their own, a run of records each, so a
-// small change or a folded page writes only what changed, not the whole list.
-const largeLists = Object.fromEntries(
-  Object.entries(recordLists).flatMap(([slice, lists]) => (lists === true ? [] : [[slice, lists]])),
+// Records are kept one entry each, so one changed record writes that record, not its list.
+const lists = Object.fromEntries(
+  Object.entries(recordLists).flatMap(([slice, fields]) => (fields === true ? [] : [[slice, fields]])),
 );
-/** Unsent work and the sign-in are written before the large cached lists, so those cannot keep them out. */
-export const WRITTEN_FIRST = ["photos", "session", "account"];
-// Slices that their features store in several entries.
-const storedApart = () =>
-  Object.fromEntries(
-    features.flatMap((feature) => ("storedApart" in feature ? Object.entries(feature.storedApart()) : [])),
-  );
 // Records restored from storage pass the same checks as those that come from the service.
 const recordChecks: RecordChecks = Object.assign(
   {},
   ...features.map((feature) => ("recordChecks" in feature ? feature.recordChecks : {})),
 );
 
+/** How the app's slices are stored; each store gets its own split dividers. */
+export function storageConfig(): StorageConfig {
+  return {
+    prefix: PERSIST_PREFIX,
+    asidePrefix: `${PERSIST_PREFIX}:aside`,
+    versions: Object.fromEntries(persisted.map(([slice, how]) => [slice, how.version ?? 0])),
+    migrations: Object.fromEntries(persisted.flatMap(([slice, how]) => (how.migrate ? [[slice, how.migrate]] : []))),
+    storedFields: Object.fromEntries(
+      persisted.flatMap(([slice, how]) => (how.storedFields ? [[slice, how.storedFields]] : [])),
+    ),
+    lists,
+    split: Object.fromEntries(
+      features.flatMap((feature) => ("storedApart" in feature ? Object.entries(feature.storedApart()) : [])),
+    ),
+    secret: secretFields[0],
+  };
+}
+
+/** The slices as they go to storage: those never stored left out, fields that do not survive settled. */
+function toStored(state: RootState): Record<string, unknown> {
+  const stored: Record<string, unknown> = {};
+  for (const [slice, value] of Object.entries(state)) {
+    if (NOT_PERSISTED.includes(slice)) continue;
+    const settle = transients.get(slice);
+    stored[slice] = settle && isRecord(value) ? settle(value) : value;
+  }
+  return stored;
+}
+
 export interface StoreOptions {
-  storage?: KeyValueStorage;
+  /** The storage engine (tests); a key-value layout of earlier builds in `legacyStorage` is moved into it. */
+  storage?: StorageEngine & { legacyStorage?: LegacyStorage };
   secure?: CredentialStorage;
   /** Set to false in tests that drive the store without a running app. */
   watchLifecycle?: boolean;
@@ -108,76 +115,79 @@ export function afterRehydrate(store: { getState(): RootState }) {
   };
 }
 
-export function makeStore(preloadedState?: Partial<RootState>, options: StoreOptions = {}) {
-  const sliceStorage = createSliceStorage({
-    storage: options.storage ?? openKeyValueStore({ isLarge: isPartEntry }),
-    secure: options.secure ?? secureStore,
-    prefix: `persist:${PERSIST_KEY}`,
-    batchMs: WRITE_BATCH_MS,
-    onError: reportPersistence,
-    secret: secretFields[0],
-    storedFields,
-    versions,
-    migrations,
-    firstSlices: WRITTEN_FIRST,
-    largeLists,
-    retry: options.retry,
-    split: storedApart(),
-  });
+// The restore step: the restored state replaces the state the reducers made meanwhile, merged.
+const restorable =
+  (reducer: typeof rootReducer) =>
+  (state: RootState | undefined, action: UnknownAction): RootState =>
+    restored.match(action) ? reducer(action.payload as unknown as RootState, action) : reducer(state, action);
 
-  const persistedReducer = persistReducer<RootState, Action>(
-    {
-      key: PERSIST_KEY,
-      storage: sliceStorage,
-      blacklist: [...NOT_PERSISTED],
-      transforms: transientTransforms,
-      // Slices are handed to the slice storage as they are; it serialises only what changed.
-      serialize: false,
-      getStoredState: async () => checkRestored(await sliceStorage.getItem(), recordChecks) as never,
-      stateReconciler: (inbound, _original, reduced) =>
-        settleRestoredAccount(
-          mergeLevelTwo(inbound, reduced, NOT_PERSISTED, reportPersistence, {
-            recordLists,
-            // A stored slice refused here is kept aside before its first write replaces it.
-            onRefused: (slice) => sliceStorage.keepAside(slice),
-          }),
-        ),
-      // No time-out: starting empty and writing that over the stored state would lose it.
-      timeout: 0,
-      writeFailHandler: reportPersistence,
-    },
-    rootReducer as never,
-  );
+export function makeStore(preloadedState?: Partial<RootState>, options: StoreOptions = {}) {
+  const given = options.storage;
+  const persistence = createPersistence({
+    openEngine: given ? async () => given : openStateEngine,
+    openLegacy: given ? async () => given.legacyStorage : openLegacyStorage,
+    secure: options.secure ?? secureStore,
+    config: storageConfig(),
+    batchMs: WRITE_BATCH_MS,
+    retry: options.retry,
+    onError: reportPersistence,
+    onAvailability: (available) => store.dispatch(storageAvailability(available)),
+  });
+  const flush = () => persistence.flush();
 
   let markRestored: () => void = () => undefined;
   const restoration = new Promise<void>((resolve) => {
     markRestored = resolve;
   });
 
-  let persistor: Persistor | undefined;
-  // The persistor hands every changed slice over at once; the slice storage then writes without waiting for its batch.
-  const flush = async () => {
-    const handedOver = persistor?.flush();
-    await sliceStorage.flush();
-    await handedOver;
-  };
-
   const sagaMiddleware = createSagaMiddleware({
     context: { restored: () => restoration, flush },
     sagaMonitor: options.sagaMonitor,
   });
   const store = configureStore({
-    // The persisted reducer folds the same state; a test may preload only some of its slices.
-    reducer: persistedReducer as unknown as Reducer<RootState, UnknownAction, Partial<RootState>>,
+    // A test may preload only some of the slices.
+    reducer: restorable(rootReducer) as unknown as Reducer<RootState, UnknownAction, Partial<RootState>>,
     preloadedState,
     middleware: () => new Tuple(sagaMiddleware),
     devTools: false,
   });
 
-  persistor = persistStore(store, null, () => {
+  async function restore(): Promise<void> {
+    // One tab of the web app at a time holds stored state; the others wait to be asked to take over.
+    await claimTab({
+      waiting: () => store.dispatch(openElsewhere()),
+      claimed: () => store.dispatch(restoringHere()),
+      release: async () => {
+        await flush();
+        persistence.close();
+      },
+    });
+    const inbound = checkRestored(await persistence.restore(), recordChecks);
+    const current = store.getState();
+    const merged = inbound
+      ? settleRestoredAccount(
+          mergeLevelTwo(inbound, current, NOT_PERSISTED, reportPersistence, {
+            recordLists,
+            // A stored slice refused here is kept aside before its first write replaces it.
+            onRefused: (slice) => persistence.keepAside(slice),
+          }),
+        )
+      : current;
+    store.dispatch(restored(merged));
     afterRehydrate(store)();
-    markRestored();
-  });
+    let handed: RootState | undefined;
+    const hand = () => {
+      const state = store.getState();
+      if (state === handed) return;
+      handed = state;
+      persistence.hand(toStored(state));
+    };
+    store.subscribe(hand);
+    hand();
+  }
+  void restore()
+    .catch(reportPersistence)
+    .finally(() => markRestored());
 
   sagaMiddleware.run(root);
 
@@ -188,7 +198,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
 
   if (options.watchLifecycle !== false) onLeaveForeground(() => void flush());
 
-  return { store, persistor, flush, restoration };
+  return { store, flush, restoration, close: () => persistence.close() };
 }
 
 export type AppStore = ReturnType<typeof makeStore>["store"];

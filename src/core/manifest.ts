@@ -1,7 +1,7 @@
 import type { Reducer, UnknownAction } from "@reduxjs/toolkit";
 import type { AccountKey } from "./account";
 import type { RecordLists } from "./persistence/reconcile";
-import type { SlicePersistence, SplitSlice } from "./persistence/sliceStorage";
+import type { SlicePersistence, SplitSlice } from "./persistence/sliceConfig";
 import type { Section } from "./navigation/sections";
 
 /**

@@ -1,7 +1,7 @@
 import { makeStore } from "../app/store";
 import { ApiClient } from "../core/api/apiClient";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
-import { unwrapSlice } from "../core/persistence/sliceStorage";
+import { unwrapSlice } from "../core/persistence/entryCodec";
 import { aQuestion, aRecord, aReport } from "./fixtures";
 import { reportsReceived, setRecordComment, setResponse, submitRecord } from "./reportsSlice";
 
@@ -11,10 +11,10 @@ const answersOf = (recordId: number, questionId: number | string, room = 0) =>
 
 function start(storage = memoryStorage()) {
   const written: string[][] = [];
-  const multiSet = storage.multiSet.bind(storage);
-  storage.multiSet = async (pairs) => {
-    written.push(pairs.map(([key]) => key));
-    return multiSet(pairs);
+  const commit = storage.commit.bind(storage);
+  storage.commit = async (batch) => {
+    written.push(batch.set.map(([key]) => key));
+    return commit(batch);
   };
   const app = makeStore(undefined, { storage, secure: memoryCredentials(), watchLifecycle: false });
   return { ...app, storage, written };

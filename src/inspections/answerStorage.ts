@@ -1,4 +1,4 @@
-import type { SplitSlice } from "../core/persistence/sliceStorage";
+import type { SplitSlice } from "../core/persistence/sliceConfig";
 import { isRecord } from "../core/persistence/reconcile";
 
 // How the reports slice is stored: each answer (record, question, room) in an entry of its own, and

@@ -1,7 +1,7 @@
 import type { ComponentType } from "react";
 import type { CameraCapturedPicture } from "expo-camera";
 import type { CapturedPicture } from "./cameraFiles";
-import type { CredentialStorage, KeyValueStorage } from "../persistence/sliceStorage";
+import type { CredentialStorage, LegacyStorage, StorageEngine } from "../persistence/engine";
 import type { DateTimePickerProps } from "./dateTimePickerShared";
 import type { LocalNotification, PushMessage } from "./push";
 import type { RefreshRowProps } from "./RefreshRow";
@@ -33,16 +33,27 @@ export interface ConnectionContract {
   onReturnToForeground(callback: () => void): () => void;
 }
 
-export interface KeyValueStoreOptions {
-  /** Entries that may be large (parts of a slice, runs of a long list); the platform keeps them where they fit. */
-  isLarge(key: string): boolean;
+export interface StateEngineContract {
+  /** The transactional engine that holds the app's stored state; rejects when it cannot be opened. */
+  openStateEngine(): Promise<StorageEngine>;
+  /** The key-value layout that earlier builds left, for the migration to move once. */
+  openLegacyStorage(): Promise<LegacyStorage | undefined>;
 }
 
-export interface KeyValueStoreContract {
-  /** The storage that holds the app's stored state, large enough for it. */
-  openKeyValueStore(options: KeyValueStoreOptions): KeyValueStorage;
-  /** Starts reading the stored state before the store is made, where that saves time at start. */
-  startEarlyRead(): void;
+/** What the restore step does while another tab of the app holds stored state. */
+export interface TabClaim {
+  /** Another tab holds it: say so and offer to take over. */
+  waiting(): void;
+  /** Taken over: restoring here now. */
+  claimed(): void;
+  /** Another tab takes over: write what is pending and stop. */
+  release(): Promise<void>;
+}
+
+export interface TabLockContract {
+  /** Resolves once this tab holds the app's stored state. */
+  claimTab(claim: TabClaim): Promise<void>;
+  takeOver(): void;
 }
 
 export interface LifecycleContract {

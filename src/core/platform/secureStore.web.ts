@@ -1,5 +1,5 @@
 import type { SecureStoreContract } from "./contracts";
-import { openIndexedDb } from "./indexedDb";
+import { openOneStoreDb } from "./webDb";
 // The browser has no keychain: values are sealed with AES-GCM under a key that cannot be exported,
 // kept in IndexedDB. Only the ciphertext reaches localStorage, never the value itself.
 const DB_NAME = "tavrin-keys";
@@ -7,28 +7,16 @@ const STORE = "keys";
 const KEY_ID = "secure-store";
 const PREFIX = "tavrin.secure.";
 
-function idb<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  return openIndexedDb(DB_NAME, STORE).then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
-        const request = run(tx.objectStore(STORE));
-        request.onsuccess = () => resolve(request.result as T);
-        request.onerror = () => reject(request.error);
-        tx.oncomplete = () => db.close();
-      }),
-  );
-}
-
 let keyPromise: Promise<CryptoKey> | undefined;
 
 function sealingKey(): Promise<CryptoKey> {
   if (!keyPromise) {
     keyPromise = (async () => {
-      const existing = await idb<CryptoKey | undefined>("readonly", (s) => s.get(KEY_ID));
-      if (existing) return existing;
+      const db = await openOneStoreDb(DB_NAME, STORE);
+      const existing: unknown = await db.get(STORE, KEY_ID);
+      if (existing instanceof CryptoKey) return existing;
       const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      await idb("readwrite", (s) => s.put(key, KEY_ID));
+      await db.put(STORE, key, KEY_ID);
       return key;
     })();
     keyPromise.catch(() => {

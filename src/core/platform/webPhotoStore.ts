@@ -1,6 +1,6 @@
 // The web build's store of photo bytes (IndexedDB); only the web twins use it.
 import { useEffect, useState } from "react";
-import { openIndexedDb } from "./indexedDb";
+import { openOneStoreDb } from "./webDb";
 
 // A blob: address dies with the page. Pictures not yet uploaded keep their bytes in IndexedDB under
 // a reference of their own ("tavrin-photos/<name>"), which a reload turns into a fresh blob: address.
@@ -10,27 +10,7 @@ const REF_PREFIX = "tavrin-photos/";
 
 const live = new Map<string, string>();
 const loading = new Map<string, Promise<string | undefined>>();
-let dbPromise: Promise<IDBDatabase> | undefined;
-
-function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= openIndexedDb(DB_NAME, STORE).catch((error: unknown) => {
-    dbPromise = undefined;
-    throw error;
-  });
-  return dbPromise;
-}
-
-/** Runs one request and resolves once its transaction has committed. */
-async function run<T>(mode: IDBTransactionMode, use: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  const db = await openDb();
-  return new Promise<T>((resolve, reject) => {
-    const tx = db.transaction(STORE, mode);
-    const request = use(tx.objectStore(STORE));
-    tx.oncomplete = () => resolve(request.result as T);
-    tx.onerror = () => reject(tx.error ?? request.error);
-    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB transaction aborted"));
-  });
-}
+const openDb = () => openOneStoreDb(DB_NAME, STORE);
 
 function isStoredRef(ref: string): boolean {
   return ref.startsWith(REF_PREFIX);
@@ -39,7 +19,7 @@ function isStoredRef(ref: string): boolean {
 /** Stores the bytes under `name` and answers the reference to keep in the store. */
 async function keepPhotoFile(name: string, blob: Blob): Promise<string> {
   const ref = `${REF_PREFIX}${name}`;
-  await run<IDBValidKey>("readwrite", (store) => store.put(blob, ref));
+  await (await openDb()).put(STORE, blob, ref);
   const previous = live.get(ref);
   if (previous) URL.revokeObjectURL(previous);
   live.set(ref, URL.createObjectURL(blob));
@@ -53,7 +33,7 @@ export async function keepPhotoFileFrom(name: string, uri: string): Promise<stri
 }
 
 export async function photoFileBlob(ref: string): Promise<Blob | undefined> {
-  const blob = await run<Blob | undefined>("readonly", (store) => store.get(ref));
+  const blob: unknown = await (await openDb()).get(STORE, ref);
   return blob instanceof Blob ? blob : undefined;
 }
 
@@ -105,7 +85,7 @@ export function useDisplayUri(ref: string | undefined): string | undefined {
 export async function discardPhotoFiles(refs: readonly string[]): Promise<void> {
   for (const ref of refs) {
     if (!isStoredRef(ref)) continue;
-    await run("readwrite", (store) => store.delete(ref));
+    await (await openDb()).delete(STORE, ref);
     const uri = live.get(ref);
     if (uri) URL.revokeObjectURL(uri);
     live.delete(ref);

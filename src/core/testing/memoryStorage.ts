@@ -1,35 +1,42 @@
-import type { CredentialStorage, KeyValueStorage } from "../persistence/sliceStorage";
-import { readStoredSlice } from "../persistence/sliceStorage";
+import type { CredentialStorage, LegacyStorage, StorageEngine } from "../persistence/engine";
+import { readSlices } from "../persistence/restoreReader";
+import type { StorageConfig } from "../persistence/sliceConfig";
 
-export interface MemoryStorage extends KeyValueStorage {
+export interface MemoryStorage extends StorageEngine {
   data: Map<string, string>;
-  /** Every multiSet rejects while set. */
+  /** What a key-value build left, for the migration to move. */
+  legacy: Map<string, string>;
+  legacyStorage: LegacyStorage;
+  /** Every commit rejects while set. */
   failWrites: boolean;
-  /** The next this many reads (getAllKeys or multiGet) reject. */
+  /** The next this many reads reject. */
   failReads: number;
-  /** Characters the storage holds at most; a multiSet past it rejects and changes nothing. */
+  /** Characters the storage holds at most; a commit past it rejects and changes nothing. */
   quotaChars?: number;
   /**
-   * Keys that may still be set or removed, one by one; then every write rejects, as if the app had
-   * been stopped in the middle of a write (a multiSet may be cut short after some of its keys).
+   * Entries that may still be set or removed; a commit that needs more rejects and changes nothing,
+   * as a transaction cut short by a stopped app is rolled back.
    */
   opsLeft?: number;
+  commits: number;
 }
 
-function stored(data: Map<string, string>): number {
+function size(data: Map<string, string>): number {
   let chars = 0;
   for (const [key, value] of data) chars += key.length + value.length;
   return chars;
 }
 
-/** In-memory key-value storage for tests, with faults to inject. */
-export function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map<string, string>(Object.entries(initial));
-  const step = () => {
-    if (storage.opsLeft === undefined) return;
-    if (storage.opsLeft <= 0) throw new Error("stopped");
-    storage.opsLeft -= 1;
-  };
+const under = (data: Map<string, string>, prefix: string) =>
+  new Map([...data].filter(([key]) => key.startsWith(prefix)));
+
+/**
+ * An in-memory engine for tests, with faults to inject. `legacy` entries are those of the
+ * key-value layout of earlier builds: the stored fixtures of their tests.
+ */
+export function memoryStorage(legacyEntries: Record<string, string> = {}) {
+  const data = new Map<string, string>();
+  const legacy = new Map<string, string>(Object.entries(legacyEntries));
   const read = () => {
     if (storage.failReads > 0) {
       storage.failReads -= 1;
@@ -38,41 +45,59 @@ export function memoryStorage(initial: Record<string, string> = {}) {
   };
   const storage: MemoryStorage = {
     data,
+    legacy,
     failWrites: false,
     failReads: 0,
-    async getAllKeys() {
-      read();
-      return [...data.keys()];
+    commits: 0,
+    legacyStorage: {
+      async readAll(prefix) {
+        read();
+        return under(legacy, prefix);
+      },
+      async remove(keys) {
+        for (const key of keys) legacy.delete(key);
+      },
     },
-    async multiGet(keys) {
+    async readAll(prefix) {
       read();
-      return keys.map((key) => [key, data.get(key) ?? null] as const);
+      return under(data, prefix);
     },
-    async multiSet(pairs) {
+    async commit(batch) {
       if (storage.failWrites) throw new Error("disk full");
-      if (storage.quotaChars !== undefined) {
-        const after = new Map(data);
-        for (const [key, value] of pairs) after.set(key, value);
-        if (stored(after) > storage.quotaChars) throw new Error("quota exceeded");
+      const ops = batch.set.length + batch.remove.length;
+      if (storage.opsLeft !== undefined) {
+        if (ops > storage.opsLeft) {
+          storage.opsLeft = 0;
+          throw new Error("stopped");
+        }
+        storage.opsLeft -= ops;
       }
-      for (const [key, value] of pairs) {
-        step();
-        data.set(key, value);
-      }
-    },
-    async multiRemove(keys) {
-      for (const key of keys) {
-        step();
-        data.delete(key);
-      }
+      const after = new Map(data);
+      for (const key of batch.remove) after.delete(key);
+      for (const [key, value] of batch.set) after.set(key, value);
+      if (storage.quotaChars !== undefined && size(after) > storage.quotaChars) throw new Error("quota exceeded");
+      data.clear();
+      for (const [key, value] of after) data.set(key, value);
+      storage.commits += 1;
     },
   };
   return storage;
 }
 
-/** The value stored for one slice held in a single entry, as the app reads it back. */
+const READ_CONFIG: StorageConfig = {
+  prefix: "persist:root",
+  asidePrefix: "persist:root:aside",
+  versions: {},
+  migrations: {},
+  storedFields: {},
+  lists: {},
+  split: {},
+};
+
+/** The value stored for one slice, its lists joined, as the app reads it back (any version). */
 export function storedSlice(storage: { data: Map<string, string> }, slice: string, prefix = "persist:root"): unknown {
-  return readStoredSlice((key) => storage.data.get(key), `${prefix}/${slice}`);
+  const config = { ...READ_CONFIG, prefix, migrations: new Proxy({}, { get: () => (value: unknown) => value }) };
+  return readSlices(config, storage.data).state[slice];
 }
 
 export function memoryCredentials(initial: Record<string, string> = {}) {

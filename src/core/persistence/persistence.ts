@@ -1,0 +1,265 @@
+import { createBatchingWriter, DEFAULT_RETRY, type RetryDelays } from "./batchingWriter";
+import {
+  emptyBatch,
+  joinBatches,
+  type Batch,
+  type CredentialStorage,
+  type LegacyStorage,
+  type StorageEngine,
+} from "./engine";
+import { keepAsideEntries } from "./entryCodec";
+import { readLegacy } from "./migration";
+import { readSlices } from "./restoreReader";
+import { createSecretWriter, putSecret } from "./secretField";
+import { sliceKey, type StorageConfig } from "./sliceConfig";
+import { nothingWritten, planSlice, writtenEntries, type WrittenSlice } from "./slicePlanner";
+
+// The store's persistence: restores once (moving the layouts of earlier builds first), then writes
+// every changed slice of a batch in one transaction. An engine that cannot be opened or read leaves
+// the app in memory: nothing is written over what it may hold, and it is tried again later.
+
+export type Slices = Record<string, unknown>;
+
+export interface PersistenceOptions {
+  openEngine(): Promise<StorageEngine>;
+  openLegacy?(): Promise<LegacyStorage | undefined>;
+  secure: CredentialStorage;
+  config: StorageConfig;
+  batchMs: number;
+  retry?: RetryDelays;
+  onError(error: unknown): void;
+  /** Called with false when nothing can be kept on this device, true when storage works again. */
+  onAvailability?(available: boolean): void;
+}
+
+/** Reads after which an engine that opened but cannot be read counts as unavailable. */
+const READ_ATTEMPTS = 3;
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function createPersistence(options: PersistenceOptions) {
+  const { config, onError } = options;
+  const retry = options.retry ?? DEFAULT_RETRY;
+  const secret = createSecretWriter(options.secure, config.secret);
+  const own = `${config.prefix}/`;
+  let engine: StorageEngine | undefined;
+  let written = new Map<string, WrittenSlice>();
+  /** What was read, until the first write: kept-aside copies are made from it. */
+  let readTexts = new Map<string, string>();
+  let asides: Batch = emptyBatch();
+  let asideTexts = new Map<string, string>();
+  const unwritable = new Map<string, unknown>();
+  const reported = new Set<string>();
+  let closed = false;
+  let latest: Slices | undefined;
+
+  function reportOnce(label: string, error: Error) {
+    if (reported.has(label)) return;
+    reported.add(label);
+    onError(error);
+  }
+
+  async function write(state: Slices): Promise<boolean> {
+    if (!engine) return false;
+    let batch = asides;
+    const nexts = new Map<string, WrittenSlice>();
+    let token: string | null | undefined;
+    let clean = true;
+    for (const slice of new Set([...Object.keys(state), ...written.keys()])) {
+      const value = state[slice];
+      const before = written.get(slice) ?? nothingWritten();
+      if (value === before.value || (unwritable.has(slice) && unwritable.get(slice) === value)) continue;
+      try {
+        const plan = planSlice(config, slice, value, before);
+        for (const [field, key, reason] of plan.dropped)
+          reportOnce(
+            `${slice}#${field}/${key}`,
+            new Error(`A stored ${slice} record (${key}) was left out: ${reason}`),
+          );
+        if (plan.token !== undefined) token = plan.token;
+        batch = joinBatches(batch, plan);
+        nexts.set(slice, plan.next);
+        unwritable.delete(slice);
+      } catch (error) {
+        unwritable.set(slice, value);
+        reportOnce(`write:${slice}`, new Error(`Stored ${slice} could not be written: ${message(error)}`));
+      }
+    }
+    if (!batch.set.length && !batch.remove.length && token === undefined) return clean;
+    try {
+      // The secret goes first: the record that refers to it is written after it.
+      await secret.write(token);
+    } catch (error) {
+      const holder = config.secret?.slice;
+      reportOnce(
+        "secret",
+        new Error(`Stored ${config.secret?.field ?? "secret"} could not be written: ${message(error)}`),
+      );
+      if (holder && nexts.has(holder)) {
+        const plan = nexts.get(holder)!;
+        nexts.delete(holder);
+        const keys = new Set([...writtenEntries(config, holder, plan), sliceKey(config, holder)]);
+        batch = {
+          set: batch.set.filter(([key]) => !keys.has(key)),
+          remove: batch.remove.filter((key) => !keys.has(key)),
+        };
+      }
+      clean = false;
+    }
+    try {
+      if (batch.set.length || batch.remove.length) await engine.commit(batch);
+    } catch (error) {
+      reportOnce("commit", new Error(`Stored state could not be written: ${message(error)}`));
+      return false;
+    }
+    reported.delete("commit");
+    for (const [slice, next] of nexts) {
+      if (next.value === undefined) written.delete(slice);
+      else written.set(slice, next);
+    }
+    asides = emptyBatch();
+    asideTexts = new Map();
+    readTexts = new Map();
+    return clean;
+  }
+
+  const writer = createBatchingWriter<Slices>({ batchMs: options.batchMs, retry: options.retry, write, onError });
+
+  async function readEngine(opened: StorageEngine): Promise<Slices> {
+    const tokenRead = secret.read();
+    let migratedToken: string | undefined;
+    let texts = await opened.readAll(own);
+    const legacy = await options.openLegacy?.();
+    if (legacy) {
+      const moved = await readLegacy(config, legacy);
+      if (moved && !texts.size) {
+        const { token } = await tokenRead;
+        const state = { ...moved.state };
+        if (config.secret && config.secret.slice in state)
+          state[config.secret.slice] = putSecret(config.secret, state[config.secret.slice], token ?? null);
+        let batch = moved.aside;
+        let found: string | null | undefined;
+        for (const [slice, value] of Object.entries(state)) {
+          const plan = planSlice(config, slice, value, nothingWritten());
+          if (plan.token) found = plan.token;
+          batch = joinBatches(batch, plan);
+        }
+        // A secret an earlier build left in the plain record moves to credential storage first.
+        if (found && found !== token) {
+          await secret.write(found);
+          migratedToken = found;
+        }
+        await opened.commit(batch);
+        texts = await opened.readAll(own);
+        moved.problems.forEach(onError);
+      }
+      // Only once the move has committed: until then the old layout is all there is.
+      if (moved) await legacy.remove(moved.keys);
+    }
+    const restored = readSlices(config, texts);
+    restored.problems.forEach(onError);
+    written = restored.written;
+    readTexts = texts;
+    for (const [slice, entries] of restored.unreadable) keepAside(slice, entries);
+    const read = await tokenRead;
+    const token = migratedToken ?? read.token;
+    const error = migratedToken ? undefined : read.error;
+    if (error !== undefined) onError(new Error(`Stored ${config.secret?.field} could not be read: ${message(error)}`));
+    secret.known(token);
+    const state = restored.state;
+    const holder = config.secret?.slice;
+    if (holder && config.secret && holder in state) {
+      state[holder] = putSecret(config.secret, state[holder], token ?? null);
+      const record = written.get(holder);
+      if (record) written.set(holder, { ...record, value: state[holder] });
+    }
+    return state;
+  }
+
+  async function readAside(): Promise<Map<string, string>> {
+    return engine ? engine.readAll(`${config.asidePrefix}/`) : new Map();
+  }
+
+  function keepAside(slice: string, entries?: ReadonlyMap<string, string>) {
+    const before = written.get(slice);
+    const held = new Map(entries ?? []);
+    if (!entries && before)
+      for (const key of writtenEntries(config, slice, before)) {
+        const text = readTexts.get(key);
+        if (text !== undefined) held.set(key, text);
+      }
+    asides = joinBatches(
+      asides,
+      keepAsideEntries(config.asidePrefix, slice, held, asideTexts, sliceKey(config, slice)),
+    );
+    // What it held is overwritten by the next write of the slice, its entries removed.
+    const keys = [...held.keys()];
+    written.set(slice, { ...nothingWritten(), value: Symbol("kept aside") });
+    asides = {
+      set: asides.set,
+      remove: [...asides.remove, ...keys.filter((key) => !asides.set.some(([k]) => k === key))],
+    };
+  }
+
+  /** Opens the engine again later; writes only if it holds nothing, so nothing stored is overwritten. */
+  function retryLater(attempt: number) {
+    setTimeout(
+      async () => {
+        if (closed) return;
+        try {
+          const opened = await options.openEngine();
+          const stored = await opened.readAll(own);
+          if (stored.size)
+            return onError(new Error("Stored state became readable; it is kept as it is until the next start"));
+          engine = opened;
+          written = new Map();
+          options.onAvailability?.(true);
+          writer.start();
+          if (latest) writer.hand(latest);
+        } catch {
+          retryLater(attempt + 1);
+        }
+      },
+      Math.min(retry.firstMs * 2 ** attempt, retry.maxMs),
+    ).unref?.();
+  }
+
+  return {
+    /** The stored slices, or undefined when none; writing starts once this has ended. */
+    async restore(): Promise<Slices | undefined> {
+      let opened: StorageEngine | undefined;
+      let lastError: unknown;
+      for (let attempt = 0; attempt < READ_ATTEMPTS && !closed; attempt += 1) {
+        try {
+          opened ??= await options.openEngine();
+          const state = await readEngine(opened);
+          engine = opened;
+          asideTexts = await readAside();
+          writer.start();
+          return Object.keys(state).length ? state : undefined;
+        } catch (error) {
+          lastError = error;
+          if (attempt === 0) onError(new Error(`Stored state could not be read; trying again: ${message(error)}`));
+          await new Promise((resolve) => setTimeout(resolve, Math.min(retry.firstMs * 2 ** attempt, retry.maxMs)));
+        }
+      }
+      onError(new Error(`Nothing can be kept on this device: ${message(lastError)}`));
+      options.onAvailability?.(false);
+      if (!closed) retryLater(READ_ATTEMPTS);
+      return undefined;
+    },
+    hand(state: Slices): void {
+      latest = state;
+      writer.hand(state);
+    },
+    flush: () => writer.flush(),
+    /** A slice read but refused (by shape): its stored copy is kept aside before it is overwritten. */
+    keepAside: (slice: string) => keepAside(slice),
+    pause: () => writer.pause(),
+    close(): void {
+      closed = true;
+      writer.close();
+    },
+  };
+}
+
+export type Persistence = ReturnType<typeof createPersistence>;

@@ -1,0 +1,109 @@
+import { encodeSlice, encodeValue } from "./entryCodec";
+import { isRecord } from "./reconcile";
+import { emptyList, listEntries, planList, type StoredList } from "./recordPlanner";
+import { takeSecret } from "./secretField";
+import { LIST_MARK, sliceKey, SPLIT_MARK, type StorageConfig } from "./sliceConfig";
+
+// What writing one slice takes, from what storage holds of it: the main entry when its text
+// changed, the records and answers that changed, the entries gone. Pure: the writer applies `next`
+// once the batch has committed.
+
+/** What storage holds of one slice. */
+export interface WrittenSlice {
+  /** The value as last handed over and written. */
+  value: unknown;
+  mainText?: string;
+  lists: ReadonlyMap<string, StoredList>;
+  /** For a split slice: the value its entries were last written from, and their names. */
+  splitFrom?: unknown;
+  splitNames: ReadonlySet<string>;
+}
+
+export const nothingWritten = (): WrittenSlice => ({ value: undefined, lists: new Map(), splitNames: new Set() });
+
+export interface SlicePlan {
+  set: [string, string][];
+  remove: string[];
+  next: WrittenSlice;
+  /** The secret to keep in credential storage (null: none), when this slice holds it. */
+  token?: string | null;
+  /** Records left out of storage, by list. */
+  dropped: [list: string, key: string, reason: string][];
+}
+
+/** The keys of every entry a written slice holds. */
+export function writtenEntries(config: StorageConfig, slice: string, written: WrittenSlice): string[] {
+  const main = sliceKey(config, slice);
+  const keys = written.mainText !== undefined ? [main] : [];
+  for (const [field, stored] of written.lists) keys.push(...listEntries(main + LIST_MARK + field, stored));
+  for (const name of written.splitNames) keys.push(main + SPLIT_MARK + name);
+  return keys;
+}
+
+/** Removes every entry of the slice. */
+export function planGone(config: StorageConfig, slice: string, written: WrittenSlice): SlicePlan {
+  const token = config.secret?.slice === slice ? null : undefined;
+  return { set: [], remove: writtenEntries(config, slice, written), next: nothingWritten(), token, dropped: [] };
+}
+
+/** Throws when the slice's own fields cannot be encoded; a record that cannot is dropped instead. */
+export function planSlice(config: StorageConfig, slice: string, value: unknown, written: WrittenSlice): SlicePlan {
+  if (value === undefined) return planGone(config, slice, written);
+  const main = sliceKey(config, slice);
+  const set: [string, string][] = [];
+  const remove: string[] = [];
+  const dropped: SlicePlan["dropped"] = [];
+  let rest: unknown = value;
+  let token: string | null | undefined;
+  if (config.secret?.slice === slice) ({ rest, token } = takeSecret(config.secret, value));
+  const allowed = config.storedFields[slice];
+  if (allowed && isRecord(rest)) {
+    const picked: Record<string, unknown> = {};
+    for (const field of allowed) if (field in rest) picked[field] = rest[field];
+    rest = picked;
+  }
+
+  let splitFrom = written.splitFrom;
+  const splitNames = new Set(written.splitNames);
+  const divided = config.split[slice];
+  if (divided) {
+    for (const [name, entry] of divided.changes(value, written.splitFrom)) {
+      if (entry === undefined) {
+        if (splitNames.delete(name)) remove.push(main + SPLIT_MARK + name);
+        continue;
+      }
+      try {
+        set.push([main + SPLIT_MARK + name, encodeValue(entry)]);
+        splitNames.add(name);
+      } catch (error) {
+        dropped.push([SPLIT_MARK, name, error instanceof Error ? error.message : String(error)]);
+      }
+    }
+    splitFrom = value;
+    rest = divided.main(rest);
+  }
+
+  const lists = new Map<string, StoredList>();
+  const fields: string[] = [];
+  if (isRecord(rest)) {
+    const own: Record<string, unknown> = { ...rest };
+    for (const field of config.lists[slice] ?? []) {
+      const list = own[field];
+      if (!Array.isArray(list)) continue;
+      delete own[field];
+      fields.push(field);
+      const planned = planList(main + LIST_MARK + field, written.lists.get(field) ?? emptyList(), list);
+      set.push(...planned.set);
+      remove.push(...planned.remove);
+      for (const [key, reason] of planned.dropped) dropped.push([field, key, reason]);
+      lists.set(field, planned.next);
+    }
+    rest = own;
+  }
+  for (const [field, stored] of written.lists)
+    if (!lists.has(field)) remove.push(...listEntries(main + LIST_MARK + field, stored));
+
+  const mainText = encodeSlice({ version: config.versions[slice] ?? 0, lists: fields, value: rest });
+  if (mainText !== written.mainText) set.push([main, mainText]);
+  return { set, remove, token, dropped, next: { value, mainText, lists, splitFrom, splitNames } };
+}
