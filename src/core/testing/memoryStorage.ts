@@ -1,4 +1,5 @@
 import type { CredentialStorage, LegacyStorage, StorageEngine } from "../persistence/engine";
+import { decodeSlice } from "../persistence/entryCodec";
 import { readSlices } from "../persistence/restoreReader";
 import type { StorageConfig } from "../persistence/sliceConfig";
 
@@ -96,8 +97,10 @@ const READ_CONFIG: StorageConfig = {
 
 /** The value stored for one slice, its lists joined, as the app reads it back (any version). */
 export function storedSlice(storage: { data: Map<string, string> }, slice: string, prefix = "persist:root"): unknown {
-  const config = { ...READ_CONFIG, prefix, migrations: new Proxy({}, { get: () => (value: unknown) => value }) };
-  return readSlices(config, storage.data).state[slice];
+  const main = storage.data.get(`${prefix}/${slice}`);
+  // Whatever version it was stored under.
+  const version = main === undefined ? 0 : decodeSlice(main).version;
+  return readSlices({ ...READ_CONFIG, prefix, versions: { [slice]: version } }, storage.data).state[slice];
 }
 
 export function memoryCredentials(initial: Record<string, string> = {}) {
