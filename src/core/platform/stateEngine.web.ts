@@ -43,8 +43,10 @@ export function engineOn(db: () => Promise<WebDb>, pageRead?: Promise<[IDBValidK
     async commit({ set, remove }) {
       prefetched = undefined;
       const tx = (await db()).transaction(STATE_STORE, "readwrite", { durability: "strict" });
-      for (const key of remove) void tx.store.delete(key);
-      for (const [key, text] of set) void tx.store.put(text, key);
+      // A failed request aborts the transaction: its failure is the transaction's.
+      const ignore = () => undefined;
+      for (const key of remove) tx.store.delete(key).catch(ignore);
+      for (const [key, text] of set) tx.store.put(text, key).catch(ignore);
       await tx.done;
     },
   };
@@ -88,7 +90,7 @@ export async function openLegacyStorage(): Promise<LegacyStorage | undefined> {
     async remove(keys) {
       if (hasStore && keys.length) {
         const tx = db.transaction(LEGACY_STORE, "readwrite");
-        for (const key of keys) void tx.store.delete(key);
+        for (const key of keys) tx.store.delete(key).catch(() => undefined);
         await tx.done;
       }
       for (const key of keys) localStorage.removeItem(key);

@@ -35,3 +35,10 @@ export const openOneStoreDb = (name: string, store: string) =>
   openWebDb(name, 1, (db) => {
     if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
   });
+
+/** Closes every connection this page opened (tests, and a page about to be thrown away). */
+export async function closeWebDbs(): Promise<void> {
+  const open = [...opened.values()];
+  opened.clear();
+  for (const opening of open) (await opening.catch(() => undefined))?.close();
+}
