@@ -1,8 +1,10 @@
-import { joinBatches, type Batch, type LegacyStorage } from "./engine";
+import { joinBatches, type Batch, type LegacyStorage, type StorageEngine } from "./engine";
 import { keepAsideEntries } from "./entryCodec";
 import { readLegacySlice } from "./legacyLayouts";
 import { sliceOfKey } from "./restoreReader";
+import { putSecret, type createSecretWriter } from "./secretField";
 import type { StorageConfig } from "./sliceConfig";
+import { nothingWritten, planSlice } from "./slicePlanner";
 
 // Moves what the key-value builds stored (AsyncStorage on phones; localStorage and the first
 // IndexedDB store on the web) into the engine, once: the slices are read, written anew in one
@@ -49,4 +51,45 @@ export async function readLegacy(config: StorageConfig, legacy: LegacyStorage): 
     }
   }
   return read;
+}
+
+export interface LegacyMove {
+  config: StorageConfig;
+  engine: StorageEngine;
+  legacy: LegacyStorage;
+  secret: ReturnType<typeof createSecretWriter>;
+  onError(error: unknown): void;
+  /** Whether the engine holds stored state already: then the old entries were moved before. */
+  stored: boolean;
+  token: Promise<{ token: string | null | undefined }>;
+}
+
+/**
+ * Moves what the old layout holds in one commit, then removes it. Resolves undefined when nothing
+ * was moved, else the secret the move found ("" for none), which is in credential storage now.
+ */
+export async function moveLegacy(move: LegacyMove): Promise<string | undefined> {
+  const { config, secret } = move;
+  const moved = await readLegacy(config, move.legacy);
+  if (!moved) return undefined;
+  let found = "";
+  if (!move.stored) {
+    const { token } = await move.token;
+    const state = { ...moved.state };
+    if (config.secret && config.secret.slice in state)
+      state[config.secret.slice] = putSecret(config.secret, state[config.secret.slice], token ?? null);
+    let batch = moved.aside;
+    for (const [slice, value] of Object.entries(state)) {
+      const plan = planSlice(config, slice, value, nothingWritten());
+      if (plan.token) found = plan.token;
+      batch = joinBatches(batch, plan);
+    }
+    // A secret an earlier build left in the plain record moves to credential storage first.
+    if (found && found !== token) await secret.write(found);
+    await move.engine.commit(batch);
+    moved.problems.forEach(move.onError);
+  }
+  // Only once the move has committed: until then the old layout is all there is.
+  await move.legacy.remove(moved.keys);
+  return found;
 }

@@ -8,11 +8,11 @@ import {
   type StorageEngine,
 } from "./engine";
 import { keepAsideEntries } from "./entryCodec";
-import { readLegacy } from "./migration";
+import { moveLegacy } from "./migration";
 import { readSlices } from "./restoreReader";
 import { createSecretWriter, putSecret } from "./secretField";
 import { sliceKey, type StorageConfig } from "./sliceConfig";
-import { nothingWritten, planSlice, writtenEntries, type WrittenSlice } from "./slicePlanner";
+import { nothingWritten, planBatch, writtenEntries, type WrittenSlice } from "./slicePlanner";
 
 // The store's persistence: restores once (moving the layouts of earlier builds first), then writes
 // every changed slice of a batch in one transaction. An engine that cannot be opened or read leaves
@@ -60,30 +60,10 @@ export function createPersistence(options: PersistenceOptions) {
 
   async function write(state: Slices): Promise<boolean> {
     if (!engine) return false;
-    let batch = asides;
-    const nexts = new Map<string, WrittenSlice>();
-    let token: string | null | undefined;
+    const planned = planBatch(config, state, written, unwritable, reportOnce);
+    let batch = joinBatches(asides, planned.batch);
+    const { nexts, token } = planned;
     let clean = true;
-    for (const slice of new Set([...Object.keys(state), ...written.keys()])) {
-      const value = state[slice];
-      const before = written.get(slice) ?? nothingWritten();
-      if (value === before.value || (unwritable.has(slice) && unwritable.get(slice) === value)) continue;
-      try {
-        const plan = planSlice(config, slice, value, before);
-        for (const [field, key, reason] of plan.dropped)
-          reportOnce(
-            `${slice}#${field}/${key}`,
-            new Error(`A stored ${slice} record (${key}) was left out: ${reason}`),
-          );
-        if (plan.token !== undefined) token = plan.token;
-        batch = joinBatches(batch, plan);
-        nexts.set(slice, plan.next);
-        unwritable.delete(slice);
-      } catch (error) {
-        unwritable.set(slice, value);
-        reportOnce(`write:${slice}`, new Error(`Stored ${slice} could not be written: ${message(error)}`));
-      }
-    }
     if (!batch.set.length && !batch.remove.length && token === undefined) return clean;
     try {
       // The secret goes first: the record that refers to it is written after it.
@@ -126,42 +106,20 @@ export function createPersistence(options: PersistenceOptions) {
 
   async function readEngine(opened: StorageEngine): Promise<Slices> {
     const tokenRead = secret.read();
-    let migratedToken: string | undefined;
     let texts = await opened.readAll(own);
     const legacy = await options.openLegacy?.();
-    if (legacy) {
-      const moved = await readLegacy(config, legacy);
-      if (moved && !texts.size) {
-        const { token } = await tokenRead;
-        const state = { ...moved.state };
-        if (config.secret && config.secret.slice in state)
-          state[config.secret.slice] = putSecret(config.secret, state[config.secret.slice], token ?? null);
-        let batch = moved.aside;
-        let found: string | null | undefined;
-        for (const [slice, value] of Object.entries(state)) {
-          const plan = planSlice(config, slice, value, nothingWritten());
-          if (plan.token) found = plan.token;
-          batch = joinBatches(batch, plan);
-        }
-        // A secret an earlier build left in the plain record moves to credential storage first.
-        if (found && found !== token) {
-          await secret.write(found);
-          migratedToken = found;
-        }
-        await opened.commit(batch);
-        texts = await opened.readAll(own);
-        moved.problems.forEach(onError);
-      }
-      // Only once the move has committed: until then the old layout is all there is.
-      if (moved) await legacy.remove(moved.keys);
-    }
+    // The layouts of earlier builds, moved once into an engine that holds nothing yet.
+    const migratedToken = legacy
+      ? await moveLegacy({ config, engine: opened, legacy, secret, onError, stored: texts.size > 0, token: tokenRead })
+      : undefined;
+    if (migratedToken !== undefined) texts = await opened.readAll(own);
     const restored = readSlices(config, texts);
     restored.problems.forEach(onError);
     written = restored.written;
     readTexts = texts;
     for (const [slice, entries] of restored.unreadable) keepAside(slice, entries);
     const read = await tokenRead;
-    const token = migratedToken ?? read.token;
+    const token = migratedToken || read.token;
     const error = migratedToken ? undefined : read.error;
     if (error !== undefined) onError(new Error(`Stored ${config.secret?.field} could not be read: ${message(error)}`));
     secret.known(token);

@@ -1,3 +1,4 @@
+import { emptyBatch, joinBatches } from "./engine";
 import { encodeSlice, encodeValue } from "./entryCodec";
 import { isRecord } from "./reconcile";
 import { emptyList, listEntries, planList, type StoredList } from "./recordPlanner";
@@ -106,4 +107,40 @@ export function planSlice(config: StorageConfig, slice: string, value: unknown, 
   const mainText = encodeSlice({ version: config.versions[slice] ?? 0, lists: fields, value: rest });
   if (mainText !== written.mainText) set.push([main, mainText]);
   return { set, remove, token, dropped, next: { value, mainText, lists, splitFrom, splitNames } };
+}
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * One batch for every slice that changed since it was written. A slice whose own fields cannot be
+ * encoded is left as stored (`unwritable` remembers its value, so it is not tried until it changes).
+ */
+export function planBatch(
+  config: StorageConfig,
+  state: Readonly<Record<string, unknown>>,
+  written: ReadonlyMap<string, WrittenSlice>,
+  unwritable: Map<string, unknown>,
+  report: (label: string, error: Error) => void,
+) {
+  let batch = emptyBatch();
+  const nexts = new Map<string, WrittenSlice>();
+  let token: string | null | undefined;
+  for (const slice of new Set([...Object.keys(state), ...written.keys()])) {
+    const value = state[slice];
+    const before = written.get(slice) ?? nothingWritten();
+    if (value === before.value || (unwritable.has(slice) && unwritable.get(slice) === value)) continue;
+    try {
+      const plan = planSlice(config, slice, value, before);
+      for (const [field, key, reason] of plan.dropped)
+        report(`${slice}#${field}/${key}`, new Error(`A stored ${slice} record (${key}) was left out: ${reason}`));
+      if (plan.token !== undefined) token = plan.token;
+      batch = joinBatches(batch, plan);
+      nexts.set(slice, plan.next);
+      unwritable.delete(slice);
+    } catch (error) {
+      unwritable.set(slice, value);
+      report(`write:${slice}`, new Error(`Stored ${slice} could not be written: ${message(error)}`));
+    }
+  }
+  return { batch, nexts, token };
 }
