@@ -172,6 +172,20 @@ describe("persistence", () => {
 describe("restoring the stored state", () => {
   const fast = { firstMs: 5, maxMs: 20 };
 
+  it("with an engine that cannot be read, starts from memory, says so, and writes nothing over it", async () => {
+    const storage = memoryStorage();
+    await storage.commit({ set: [[entry("routes"), '{"format":2,"version":0,"value":{"scene":"kept"}}']], remove: [] });
+    storage.failReads = 1000;
+    const app = makeStore(undefined, { storage, secure: memoryCredentials(), watchLifecycle: false, retry: fast });
+    await app.restoration;
+    expect(app.store.getState().storage).toEqual({ phase: "ready", kept: false });
+    expect(app.store.getState().session.auth_token).toBeFalsy();
+    app.store.dispatch(loggingIn());
+    await app.flush();
+    expect(storage.commits).toBe(1);
+    app.close();
+  });
+
   it("after a failed first read, keeps the app waiting, reports it once, then restores everything and writes nothing before", async () => {
     const storage = memoryStorage({
       [entry("session")]: JSON.stringify({ subdomain: "demo", user_id: 7, loggingIn: false }),
