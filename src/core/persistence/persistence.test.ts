@@ -256,6 +256,21 @@ describe("a slice that cannot be read", () => {
     expect(next.onError).not.toHaveBeenCalled();
   });
 
+  it("keeps the newest few copies of a slice that keeps coming back unreadable", async () => {
+    const storage = memoryStorage();
+    for (let round = 0; round < 5; round += 1) {
+      await storage.commit({ set: [[entry("photos"), `[{not json ${round}`]], remove: [] });
+      const made = open(storage);
+      await made.persistence.restore();
+      made.persistence.hand({ photos: [] });
+      await made.persistence.flush();
+      made.persistence.close();
+    }
+    const copies = [...storage.data.keys()].filter((key) => key.startsWith("persist:root:aside/photos/"));
+    expect(copies).toHaveLength(3);
+    expect(copies.map((key) => storage.data.get(key))).toEqual(expect.arrayContaining(["[{not json 4"]));
+  });
+
   it("refused later, by shape, is kept aside before it is overwritten", async () => {
     const { storage } = await written({ routes: [1, 2] });
     const made = open(storage);

@@ -117,6 +117,8 @@ export function createPersistence(options: PersistenceOptions) {
     restored.problems.forEach(onError);
     written = restored.written;
     readTexts = texts;
+    // The copies kept aside so far: a new one joins them, the oldest beyond the cap go.
+    asideTexts = await opened.readAll(`${config.asidePrefix}/`);
     for (const [slice, entries] of restored.unreadable) keepAside(slice, entries);
     const read = await tokenRead;
     const token = migratedToken || read.token;
@@ -131,10 +133,6 @@ export function createPersistence(options: PersistenceOptions) {
       if (record) written.set(holder, { ...record, value: state[holder] });
     }
     return state;
-  }
-
-  async function readAside(): Promise<Map<string, string>> {
-    return engine ? engine.readAll(`${config.asidePrefix}/`) : new Map();
   }
 
   function keepAside(slice: string, entries?: ReadonlyMap<string, string>) {
@@ -191,7 +189,6 @@ export function createPersistence(options: PersistenceOptions) {
           opened ??= await options.openEngine();
           const state = await readEngine(opened);
           engine = opened;
-          asideTexts = await readAside();
           writer.start();
           return Object.keys(state).length ? state : undefined;
         } catch (error) {
