@@ -44,6 +44,13 @@ test("without IndexedDB the app starts at the sign-in screen and says nothing ca
   );
 });
 
+/** Back on Home by a reload, once the last batch has been written. */
+async function reloadHome(page: Page): Promise<void> {
+  await page.waitForTimeout(1_500);
+  await page.reload();
+  await home(page);
+}
+
 /** Types a comment on a work order that the service refuses: the text stays as the work order's draft. */
 async function keepDraft(page: Page, workOrder: number, text: string): Promise<void> {
   await openWorkOrder(page, workOrder);
@@ -70,7 +77,9 @@ test("two tabs: the second takes over, each keeps its photo and draft, and each 
   await signIn(page);
   await openWorkOrder(page, 340);
   await takeWorkOrderPhoto(page);
+  await reloadHome(page);
   await keepDraft(page, 337, "Tab A: cones placed.");
+  await reloadHome(page);
 
   // The second tab finds the app open in the first, and takes over.
   const second = await context.newPage();
@@ -81,19 +90,18 @@ test("two tabs: the second takes over, each keeps its photo and draft, and each 
   await expect(page.getByText("Tavrin is open in another tab.")).toBeVisible({ timeout: 20_000 });
   await openWorkOrder(second, 340);
   await takeWorkOrderPhoto(second);
+  await reloadHome(second);
   await keepDraft(second, 336, "Tab B: filter ordered.");
 
   // Both reloaded: the second keeps the app, the first takes it back and finds everything.
-  await second.reload();
-  await home(second);
+  await reloadHome(second);
   await page.reload();
   await expect(page.getByText("Tavrin is open in another tab.")).toBeVisible({ timeout: 20_000 });
   await page.getByTestId("app.takeOver").click();
   await home(page);
   await expect(second.getByText("Tavrin is open in another tab.")).toBeVisible({ timeout: 20_000 });
   expect(await draftOf(page, 337)).toBe("Tab A: cones placed.");
-  await page.reload();
-  await home(page);
+  await reloadHome(page);
   expect(await draftOf(page, 336)).toBe("Tab B: filter ordered.");
 
   const uploads = (await recordedRequests("/uploads/")).filter((request) => request.method === "PUT");
