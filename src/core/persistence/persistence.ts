@@ -209,7 +209,6 @@ export function createPersistence(options: PersistenceOptions) {
     flush: () => writer.flush(),
     /** A slice read but refused (by shape): its stored copy is kept aside before it is overwritten. */
     keepAside: (slice: string) => keepAside(slice),
-    pause: () => writer.pause(),
     close(): void {
       closed = true;
       writer.close();
