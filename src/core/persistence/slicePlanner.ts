@@ -14,6 +14,8 @@ export interface WrittenSlice {
   /** The value as last handed over and written. */
   value: unknown;
   mainText?: string;
+  /** What the main entry's text was made from: the same fields make the same text. */
+  mainFrom?: unknown;
   lists: ReadonlyMap<string, StoredList>;
   /** For a split slice: the value its entries were last written from, and their names. */
   splitFrom?: unknown;
@@ -30,6 +32,15 @@ export interface SlicePlan {
   token?: string | null;
   /** Records left out of storage, by list. */
   dropped: [list: string, key: string, reason: string][];
+}
+
+/** Whether two values have the same fields, each the same object (reducers keep what did not change). */
+function sameFields(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isRecord(a) || !isRecord(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key in b && a[key] === b[key]);
 }
 
 /** The keys of every entry a written slice holds. */
@@ -65,17 +76,27 @@ export function planSlice(config: StorageConfig, slice: string, value: unknown, 
   }
 
   let splitFrom = written.splitFrom;
-  const splitNames = new Set(written.splitNames);
+  // Copied on the first change only: a keystroke must not cost every answer's name.
+  let splitNames = written.splitNames;
+  let copied = false;
+  const names = () => {
+    if (!copied) splitNames = new Set(splitNames);
+    copied = true;
+    return splitNames as Set<string>;
+  };
   const divided = config.split[slice];
   if (divided) {
     for (const [name, entry] of divided.changes(value, written.splitFrom)) {
       if (entry === undefined) {
-        if (splitNames.delete(name)) remove.push(main + SPLIT_MARK + name);
+        if (splitNames.has(name)) {
+          names().delete(name);
+          remove.push(main + SPLIT_MARK + name);
+        }
         continue;
       }
       try {
         set.push([main + SPLIT_MARK + name, encodeValue(entry)]);
-        splitNames.add(name);
+        if (!splitNames.has(name)) names().add(name);
       } catch (error) {
         dropped.push([SPLIT_MARK, name, error instanceof Error ? error.message : String(error)]);
       }
@@ -104,9 +125,13 @@ export function planSlice(config: StorageConfig, slice: string, value: unknown, 
   for (const [field, stored] of written.lists)
     if (!lists.has(field)) remove.push(...listEntries(main + LIST_MARK + field, stored));
 
-  const mainText = encodeSlice({ version: config.versions[slice] ?? 0, lists: fields, value: rest });
+  const same = written.mainText !== undefined && sameFields(written.mainFrom, rest);
+  const mainText: string =
+    same && written.mainText !== undefined
+      ? written.mainText
+      : encodeSlice({ version: config.versions[slice] ?? 0, lists: fields, value: rest });
   if (mainText !== written.mainText) set.push([main, mainText]);
-  return { set, remove, token, dropped, next: { value, mainText, lists, splitFrom, splitNames } };
+  return { set, remove, token, dropped, next: { value, mainText, mainFrom: rest, lists, splitFrom, splitNames } };
 }
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
