@@ -270,3 +270,13 @@ describe("record screen size", () => {
     expect(screen.getByTestId("inspectionRecord.question.unit-1.0.answer").props.value).toBe("Sc");
   });
 });
+
+describe("record screen lifetime", () => {
+  it("closes the SKU picker when the screen goes, so the next record does not open it aimed at this one", async () => {
+    const { store, unmount } = await renderRecord(aRecord({ id: 11 }));
+    fireEvent.press(screen.getByTestId("inspectionRecord.question.1.0.punchList"));
+    expect(store.getState().skuLists.picker.visible).toBe(true);
+    unmount();
+    expect(store.getState().skuLists.picker).toEqual({ visible: false });
+  });
+});

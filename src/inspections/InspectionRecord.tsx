@@ -1,5 +1,5 @@
 import Entypo from "@expo/vector-icons/Entypo";
-import React, { memo, useCallback, useMemo, useState } from "react";
+import React, { memo, useCallback, useEffect, useMemo, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 import { ErrorText } from "../core/components/ErrorText";
 import { TextArea } from "../core/components/TextArea";
@@ -8,6 +8,7 @@ import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
+import { closePicker } from "../photos";
 import { MissingNotice } from "./MissingNotice";
 import { textOf, titleCase } from "./presentation";
 import { Question } from "./Question";
@@ -102,6 +103,9 @@ export function InspectionRecord() {
   const template = useAppSelector((state) => selectReportTemplate(state, report));
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(() => new Set());
   const completed = Boolean(record?.completed_at || report?.completed_at);
+  const dispatch = useAppDispatch();
+  // The picker is aimed at this record: it must not outlive the screen (the workflow's back included).
+  useEffect(() => () => void dispatch(closePicker()), [dispatch]);
 
   const toggle = useCallback(
     (key: string) =>

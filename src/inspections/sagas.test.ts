@@ -153,6 +153,30 @@ describe("fetches", () => {
     expect(loggedWith("Error fetching inspections responses:")).toBe(false);
   });
 
+  it.each([
+    ["numbers", 11, 0],
+    ["text", "11", "0"],
+  ])(
+    "responses whose record and room ids come as %s meet under the same keys, photos included",
+    async (_, recordId, room) => {
+      const photo = { id: 900, url: "https://s/p.jpg" };
+      const app = await started(
+        service({
+          "GET /api/v1/inspections/1/responses.json": () => ({
+            status: 200,
+            data: [{ ...aServiceResponse({ body: "Repair", photos: [photo] }), record_id: recordId, room_index: room }],
+          }),
+        }),
+      );
+      app.store.dispatch(fetchResponses(report));
+      await settle();
+      expect(app.store.getState().reports.responses["11"]?.["12"]?.["0"]).toMatchObject({ value: "Repair" });
+      expect(app.store.getState().photos).toEqual([
+        expect.objectContaining({ id: 900, metadata: { questionId: 12, recordId: 11, roomIndex: 0 } }),
+      ]);
+    },
+  );
+
   it("a failed responses fetch is logged and changes nothing", async () => {
     const app = await started(service({ "GET /api/v1/inspections/1/responses.json": () => ({ status: 500 }) }));
     app.store.dispatch(fetchResponses(report));
