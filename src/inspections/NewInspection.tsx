@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from "react";
+import React, { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Dropdown } from "../core/components/Dropdown";
 import { ErrorText } from "../core/components/ErrorText";
@@ -7,7 +7,15 @@ import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useTheme } from "../core/theme/themes";
 import { inspectionName, inspectionTypes, textOf } from "./presentation";
-import { createReport, selectCreateState, selectOpenTemplates, selectServiceAreas } from "./reportsSlice";
+import {
+  createReport,
+  fetchServiceAreas,
+  selectCreateState,
+  selectOpenTemplates,
+  selectServiceAreas,
+  selectServiceAreasError,
+  selectServiceAreasLoading,
+} from "./reportsSlice";
 import { SelectServiceArea } from "./SelectServiceArea";
 import type { ServiceArea } from "./types";
 
@@ -22,6 +30,16 @@ export function NewInspection() {
   const templates = useAppSelector(selectOpenTemplates);
   const serviceAreas = useAppSelector(selectServiceAreas);
   const { loading, error } = useAppSelector(selectCreateState);
+  const areasLoading = useAppSelector(selectServiceAreasLoading);
+  const areasError = useAppSelector(selectServiceAreasError);
+  const noAreas = serviceAreas.length === 0;
+
+  // A form shown before any areas arrived asks for them itself, rather than offering an empty sheet.
+  useEffect(() => {
+    if (noAreas && !areasLoading) dispatch(fetchServiceAreas());
+    // Only when the form is first shown: a failure is then offered again through "Try again".
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const [name, setName] = useState("");
   const [inspectionType, setInspectionType] = useState<string | null>(null);
@@ -105,6 +123,9 @@ export function NewInspection() {
         onClose={() => setSelectingServiceArea(false)}
         onSelectItem={selectServiceArea}
         serviceAreas={serviceAreas}
+        loading={areasLoading}
+        error={areasError}
+        onRetry={() => dispatch(fetchServiceAreas())}
       />
     </ScrollView>
   );

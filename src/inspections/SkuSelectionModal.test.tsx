@@ -193,3 +193,32 @@ describe("punch list", () => {
     expect(screen.queryByText(/Other/)).toBeNull();
   });
 });
+
+describe("SKU picker before any lists arrived", () => {
+  it("asks for the lists once when first shown, says when that failed, and Try again lists them", async () => {
+    let answer: "fail" | "lists" = "fail";
+    const rendered = renderWithProviders(<SkuSelectionModal />, {
+      preloadedState: { ...SIGNED_IN, reports: { ...initialReportsState } },
+      route: (request) => {
+        if (request.url !== "/api/v1/sku_lists.json") return undefined;
+        return answer === "fail" ? { status: 500 } : { status: 200, data: lists };
+      },
+    });
+    await rendered.restoration;
+    const asked = () => rendered.requests.filter((r) => r.url === "/api/v1/sku_lists.json").length;
+    expect(asked()).toBe(0);
+    act(() => {
+      rendered.store.dispatch(showPicker(TARGET));
+    });
+    await flushRendered();
+    expect(asked()).toBe(1);
+    expect(screen.getByTestId("skuPicker.lists.failed")).toHaveTextContent(/The SKU lists could not be loaded\./);
+
+    answer = "lists";
+    fireEvent.press(screen.getByText("Try again"));
+    expect(screen.getByTestId("skuPicker.lists.loading")).toBeTruthy();
+    await flushRendered();
+    expect(asked()).toBe(2);
+    expect(rowTitles("list")).toEqual(["3", "1", "2"]);
+  });
+});

@@ -3,6 +3,7 @@ import { buildSection } from "../core/navigation/sections";
 import reports, {
   dropCachedReports,
   fetchInspections,
+  fetchServiceAreas,
   fetchTemplates,
   REPORTS_RECORD_LISTS,
   settleReports,
@@ -35,6 +36,8 @@ export const inspectionsManifest = {
   afterSignIn: [
     { order: 40, action: fetchInspections },
     { order: 60, action: fetchTemplates },
+    // The new-inspection form needs its locations from the first sign-in on.
+    { order: 61, action: fetchServiceAreas },
   ],
   transient: { reports: settleReports },
   accountCache: { reports: dropCachedReports, templates: true },

@@ -36,6 +36,7 @@ export {
   fetchSkuListsSucceeded,
   selectPicker,
   selectSkuLists,
+  selectSkuListsMeta,
   selectSortedSkuLists,
   showPicker,
   type PickerTarget,
