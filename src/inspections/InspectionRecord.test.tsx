@@ -3,6 +3,7 @@ import React from "react";
 import { FlatList } from "react-native";
 import { SIGNED_IN } from "../app/testing/appHarness";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
+import { confirm } from "../core/platform/alert";
 import { flushRendered } from "../core/testing/async";
 import { useAnswerField, useHasNote } from "./answerHooks";
 import { aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
@@ -17,6 +18,10 @@ jest.mock("./answerHooks", () => {
   const actual = jest.requireActual("./answerHooks");
   return { useHasNote: jest.fn(actual.useHasNote), useAnswerField: jest.fn(actual.useAnswerField) };
 });
+
+jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
+const ask = confirm as jest.MockedFunction<typeof confirm>;
+beforeEach(() => ask.mockReset());
 
 const REPORT_ID = 1;
 
@@ -218,11 +223,19 @@ describe("record screen answers", () => {
     });
   });
 
-  it("the comment is stored on each change and Finish sends the record", async () => {
-    const record = aRecord({ id: 11, report_id: REPORT_ID, target_type: "Unit" });
+  it("the comment is stored on each change; Finish asks about unanswered questions, Cancel keeps the record, Finish sends it", async () => {
+    const record = aRecord({ id: 11, report_id: REPORT_ID, target_type: "Unit", bedroom_count: 1 });
     const { store, requests } = await renderRecord(record);
     fireEvent.changeText(screen.getByTestId("inspectionRecord.comments"), "Keys in the lockbox");
     expect(store.getState().reports.recordComments).toEqual({ "11": "Keys in the lockbox" });
+    fireEvent.press(screen.getByTestId("inspectionRecord.question.1.0.answer.Good"));
+    // Unit 3, Bedroom 1 and Bathroom 1 questions; one answered.
+    ask.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText("Finish Unit"));
+    await flushRendered();
+    expect(ask).toHaveBeenCalledWith("4 questions have no answer. Finish anyway?", undefined, "Finish Unit");
+    expect(requests).toEqual([]);
+    ask.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByText("Finish Unit"));
     await flushRendered();
     expect(requests.map((r) => [r.method, r.url])).toEqual([
@@ -268,6 +281,33 @@ describe("record screen size", () => {
     expect(draws(useAnswerField)).toEqual(["unit-1@0@value", "unit-1@0@value"]);
     expect(draws(useHasNote)).toEqual([]);
     expect(screen.getByTestId("inspectionRecord.question.unit-1.0.answer").props.value).toBe("Sc");
+  });
+});
+
+describe("record screen progress", () => {
+  it("each panel shows how many of its questions are answered, following every answer", async () => {
+    await renderRecord(aRecord({ id: 11, bedroom_count: 2 }), {
+      reports: { responses: { "11": { "b-1": { "1": { value: "Good" } }, "1": { "0": { value: "" } } } } },
+    });
+    const answered = (panel: string) => screen.getByTestId(`inspectionRecord.panel.${panel}.answered`);
+    expect(answered("unit.0")).toHaveTextContent("0 of 3 answered");
+    expect(answered("bedroom.0")).toHaveTextContent("0 of 1 answered");
+    expect(answered("bedroom.1")).toHaveTextContent("1 of 1 answered");
+    fireEvent.press(screen.getByTestId("inspectionRecord.question.1.0.answer.Repair"));
+    fireEvent.changeText(screen.getByTestId("inspectionRecord.question.3.0.answer"), "Scuffs");
+    expect(answered("unit.0")).toHaveTextContent("2 of 3 answered");
+  });
+
+  it("a record with every question answered finishes without asking", async () => {
+    const template = aTemplate({ id: 3, questions: [aQuestion({ id: 1, category: "unit" })] });
+    const { requests } = await renderRecord(aRecord({ id: 11 }), {
+      template,
+      reports: { responses: { "11": { "1": { "0": { value: "Good" } } } } },
+    });
+    fireEvent.press(screen.getByText("Finish Unit"));
+    await flushRendered();
+    expect(ask).not.toHaveBeenCalled();
+    expect(requests.map((r) => r.method)).toEqual(["PUT"]);
   });
 });
 

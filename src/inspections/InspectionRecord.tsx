@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { ErrorText } from "../core/components/ErrorText";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
+import { confirm } from "../core/platform/alert";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
@@ -12,9 +13,11 @@ import { closePicker } from "../photos";
 import { MissingNotice } from "./MissingNotice";
 import { textOf, titleCase } from "./presentation";
 import { Question } from "./Question";
-import { recordPanels, recordRows, type CategoryPanel, type RecordRow } from "./recordLayout";
+import { answeredText, countAnswered, countRecordAnswered, unansweredQuestion } from "./answered";
+import { questionsByCategory, recordPanels, recordRows, type CategoryPanel, type RecordRow } from "./recordLayout";
 import {
   selectRecordComment,
+  selectRecordResponses,
   selectRecordSubmitState,
   selectReport,
   selectReportTemplate,
@@ -22,20 +25,27 @@ import {
   submitRecord,
 } from "./reportsSlice";
 import { SkuSelectionModal } from "./SkuSelectionModal";
-import type { ReportRecord } from "./types";
+import type { InspectionTemplate, ReportRecord, TemplateQuestion } from "./types";
 
 const PanelHeader = memo(function PanelHeader({
   panel,
   count,
   expanded,
   onToggle,
+  recordId,
+  questions,
 }: {
   panel: CategoryPanel;
   count: number;
   expanded: boolean;
   onToggle: (key: string) => void;
+  recordId: number;
+  questions: readonly TemplateQuestion[];
 }) {
   const { header } = useTheme();
+  const answered = useAppSelector(
+    (state) => countAnswered(selectRecordResponses(state, recordId), questions, panel.roomIndex).answered,
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -45,9 +55,14 @@ const PanelHeader = memo(function PanelHeader({
       testID={`inspectionRecord.panel.${panel.key}`}
     >
       <Entypo name={expanded ? "chevron-small-up" : "chevron-small-down"} size={24} color={colors.darkGray} />
-      <Text style={[styles.panelName, { color: header.color }]} role="heading">
-        {panel.name}
-      </Text>
+      <View style={styles.panelTitle}>
+        <Text style={[styles.panelName, { color: header.color }]} role="heading">
+          {panel.name}
+        </Text>
+        <Text style={styles.panelAnswered} testID={`inspectionRecord.panel.${panel.key}.answered`}>
+          {answeredText({ answered, total: questions.length })}
+        </Text>
+      </View>
       <Text style={styles.panelCount}>{count}</Text>
     </Pressable>
   );
@@ -75,18 +90,24 @@ export function Comments({ record }: { record: ReportRecord }) {
   );
 }
 
-function RecordFooter({ record }: { record: ReportRecord }) {
+function RecordFooter({ record, template }: { record: ReportRecord; template: InspectionTemplate }) {
   const dispatch = useAppDispatch();
   const { submitting, error } = useAppSelector((state) => selectRecordSubmitState(state, record.id));
+  const unanswered = useAppSelector((state) => {
+    const { answered, total } = countRecordAnswered(record, template, selectRecordResponses(state, record.id));
+    return total - answered;
+  });
+  const finish = async () => {
+    const type = titleCase(textOf(record.target_type));
+    // A finished record cannot be taken back: unanswered questions are asked about first.
+    if (unanswered > 0 && !(await confirm(unansweredQuestion(unanswered), undefined, `Finish ${type}`.trim()))) return;
+    dispatch(submitRecord(record));
+  };
   return (
     <View style={styles.footer}>
       <Comments record={record} />
       {error ? <ErrorText testID="inspectionRecord.error">{error}</ErrorText> : null}
-      <ThemedButton
-        testID="inspectionRecord.finish"
-        isLoading={submitting}
-        onPress={() => dispatch(submitRecord(record))}
-      >
+      <ThemedButton testID="inspectionRecord.finish" isLoading={submitting} onPress={() => void finish()}>
         {`Finish ${titleCase(textOf(record.target_type))}`.trim()}
       </ThemedButton>
     </View>
@@ -94,6 +115,7 @@ function RecordFooter({ record }: { record: ReportRecord }) {
 }
 
 const rowKey = (row: RecordRow) => row.key;
+const NO_QUESTIONS: readonly TemplateQuestion[] = [];
 
 /** One area of a report: the template's questions by category and section, the comment and "Finish". */
 export function InspectionRecord() {
@@ -120,11 +142,21 @@ export function InspectionRecord() {
     () => (record && template ? recordRows(recordPanels(record), template, collapsed) : []),
     [record, template, collapsed],
   );
+  const byCategory = useMemo(() => (template ? questionsByCategory(template) : new Map()), [template]);
   const renderItem: ListRenderItem<RecordRow> = useCallback(
     ({ item }) => {
       if (!record) return null;
       if (item.type === "panel")
-        return <PanelHeader panel={item.panel} count={item.count} expanded={item.expanded} onToggle={toggle} />;
+        return (
+          <PanelHeader
+            panel={item.panel}
+            count={item.count}
+            expanded={item.expanded}
+            onToggle={toggle}
+            recordId={record.id}
+            questions={byCategory.get(item.panel.category) ?? NO_QUESTIONS}
+          />
+        );
       if (item.type === "section")
         return (
           <Text style={styles.section} role="heading">
@@ -141,7 +173,7 @@ export function InspectionRecord() {
         />
       );
     },
-    [record, completed, toggle],
+    [record, completed, toggle, byCategory],
   );
 
   if (!record || !report) {
@@ -166,7 +198,7 @@ export function InspectionRecord() {
         keyExtractor={rowKey}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
-        ListFooterComponent={completed ? null : <RecordFooter record={record} />}
+        ListFooterComponent={completed ? null : <RecordFooter record={record} template={template} />}
         initialNumToRender={12}
         windowSize={11}
       />
@@ -186,7 +218,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.borderColor,
   },
-  panelName: { flex: 1, textAlign: "center", fontSize: 18, fontWeight: "bold" },
+  panelTitle: { flex: 1, alignItems: "center" },
+  panelName: { textAlign: "center", fontSize: 18, fontWeight: "bold" },
+  panelAnswered: { fontSize: 12, color: colors.mediumGray, marginTop: 2 },
   panelCount: { fontSize: 14, color: colors.mediumGray, minWidth: 24, textAlign: "right" },
   section: { fontSize: 15, fontWeight: "600", color: colors.darkGray, paddingHorizontal: 12, paddingVertical: 8 },
   footer: { padding: 16, gap: 12 },

@@ -5,10 +5,15 @@ import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { navigationCalls } from "../core/navigation/navigation";
 import { flushRendered } from "../core/testing/async";
 import { holdAnimationFrames } from "../core/testing/frames";
-import { aRecord, aReport } from "./fixtures";
+import { confirm } from "../core/platform/alert";
+import { aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
 import { InspectionReport } from "./InspectionReport";
 import { initialReportsState, reportsReceived, type ReportsState } from "./reportsSlice";
 import type { Inspection } from "./types";
+
+jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
+const ask = confirm as jest.MockedFunction<typeof confirm>;
+beforeEach(() => ask.mockReset());
 
 const frames = holdAnimationFrames();
 
@@ -70,8 +75,21 @@ describe("inspection report", () => {
     ]);
   });
 
-  it("submits while records are unfinished, busy while it runs; a failure shows its text", async () => {
-    const { requests, store } = await renderReport(aReport({ id: 1, records: [aRecord()] }));
+  it("asks before submitting unfinished areas: Cancel sends nothing, Submit sends; busy while it runs; a failure shows its text", async () => {
+    const records = [
+      aRecord({ id: 11 }),
+      aRecord({ id: 12, completed_at: FINISHED }),
+      aRecord({ id: 13 }),
+      aRecord({ id: 14 }),
+    ];
+    const { requests, store } = await renderReport(aReport({ id: 1, records }));
+    ask.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText("Submit Inspection"));
+    await flushRendered();
+    expect(ask).toHaveBeenCalledWith("3 of 4 areas are not finished. Submit anyway?", undefined, "Submit");
+    expect(requests).toEqual([]);
+
+    ask.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByText("Submit Inspection"));
     await flushRendered();
     expect(requests.map((r) => [r.method, r.url])).toEqual([["PUT", "/api/v1/inspections/1.json"]]);
@@ -84,6 +102,20 @@ describe("inspection report", () => {
       });
     });
     expect(screen.getByText("Inspection has already been completed")).toBeTruthy();
+  });
+
+  it("submits at once when every area is finished, and shows each area's answered questions", async () => {
+    const template = aTemplate({ id: 3, questions: [aQuestion({ id: 1 }), aQuestion({ id: 2 })] });
+    const record = aRecord({ id: 11, target_type: "Unit", bedroom_count: 0, completed_at: FINISHED });
+    const { requests } = await renderReport(aReport({ id: 1, template_id: 3, records: [record] }), 1, {
+      templates: [template],
+      responses: { "11": { "1": { "0": { value: "Good" } }, "2": { "0": { value: "" } } } },
+    });
+    expect(screen.getByTestId("inspectionReport.record.11.answered")).toHaveTextContent("1 of 2 answered");
+    fireEvent.press(screen.getByText("Submit Inspection"));
+    await flushRendered();
+    expect(ask).not.toHaveBeenCalled();
+    expect(requests.map((r) => r.method)).toEqual(["PUT"]);
   });
 
   it("a completed report offers no submit and reads Completed with the date", async () => {

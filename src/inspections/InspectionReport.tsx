@@ -8,6 +8,8 @@ import { open } from "../core/navigation/navigation";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
+import { confirm } from "../core/platform/alert";
+import { selectRecordAnsweredText, unfinishedQuestion } from "./answered";
 import { MissingNotice } from "./MissingNotice";
 import { openText, textOf, typeDescription } from "./presentation";
 import { ProgressSummary } from "./ProgressSummary";
@@ -29,8 +31,9 @@ export function InspectionHeader({ report }: { report: Inspection }) {
   );
 }
 
-function RecordRow({ record }: { record: ReportRecord }) {
+function RecordRow({ record, templateId }: { record: ReportRecord; templateId: unknown }) {
   const { colors: theme } = useTheme();
+  const answered = useAppSelector((state) => selectRecordAnsweredText(state, record, templateId));
   const finished = Boolean(record.completed_at);
   const name = textOf(record.target?.name);
   const type = textOf(record.target_type);
@@ -44,6 +47,11 @@ function RecordRow({ record }: { record: ReportRecord }) {
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{name}</Text>
         <Text style={styles.rowSubtitle}>{finished ? `Finished ${type}` : type}</Text>
+        {answered ? (
+          <Text style={styles.rowAnswered} testID={`inspectionReport.record.${record.id}.answered`}>
+            {answered}
+          </Text>
+        ) : null}
       </View>
       <Entypo name="chevron-right" size={20} color={colors.mediumGray} />
     </Pressable>
@@ -56,7 +64,7 @@ export function RecordList({ report }: { report: Inspection }) {
     <View testID="inspectionReport.records">
       {records.map((record) => (
         <View key={String(record.id)} style={styles.divided}>
-          <RecordRow record={record} />
+          <RecordRow record={record} templateId={report.template_id} />
         </View>
       ))}
     </View>
@@ -77,6 +85,13 @@ export function InspectionReport() {
     );
   }
   const completed = Boolean(report.completed_at);
+  const submit = async () => {
+    const unfinished = report.records.filter((record) => !record.completed_at).length;
+    // A completed report cannot be reopened: unfinished areas are asked about first.
+    if (unfinished > 0 && !(await confirm(unfinishedQuestion(unfinished, report.records.length), undefined, "Submit")))
+      return;
+    dispatch(submitReport(report));
+  };
   return (
     <ScrollView contentContainerStyle={styles.screen} testID="inspectionReport">
       <InspectionHeader report={report} />
@@ -93,7 +108,7 @@ export function InspectionReport() {
           style={styles.submit}
           testID="inspectionReport.submit"
           isLoading={submitting}
-          onPress={() => dispatch(submitReport(report))}
+          onPress={() => void submit()}
         >
           Submit Inspection
         </ThemedButton>
@@ -114,6 +129,7 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { fontSize: 16, color: colors.darkGray },
   rowSubtitle: { fontSize: 13, color: colors.mediumGray, marginTop: 2 },
+  rowAnswered: { fontSize: 12, color: colors.mediumGray, marginTop: 2 },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
   error: { margin: 16 },
   submit: { margin: 16 },

@@ -14,7 +14,8 @@ import type { VersionInfo } from "./versionInfo";
 // answer to one contract, checked where each is written.
 
 export interface AlertContract {
-  confirm(title: string, message?: string): Promise<boolean>;
+  /** Asks with "Cancel" and `confirmLabel` ("OK" when not given); true for the latter. */
+  confirm(title: string, message?: string, confirmLabel?: string): Promise<boolean>;
   showAlert(title: string, message?: string): void;
 }
 
