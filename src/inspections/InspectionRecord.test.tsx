@@ -191,14 +191,14 @@ describe("record screen answers", () => {
     expect(answer(store, 3)?.value).toBe("");
   });
 
-  it("a choice stores the option; the note sheet stores the note apart, and the note icon greys once one is typed", async () => {
+  it("a choice stores the option; the note sheet stores the note apart, and the note icon fills once one is typed", async () => {
     const { store } = await renderRecord(aRecord({ id: 11 }));
     fireEvent.press(screen.getByTestId("inspectionRecord.question.2.0.answer"));
     fireEvent.press(screen.getByText("Tile"));
     await flushRendered();
-    const icon = () =>
-      within(screen.getByTestId("inspectionRecord.question.2.0.note")).UNSAFE_getByProps({ name: "sticky-note-o" });
-    expect(icon().props.color).toBe("black");
+    const glyph = () =>
+      within(screen.getByTestId("inspectionRecord.question.2.0.note")).UNSAFE_getByProps({ size: 22 }).props.name;
+    expect(glyph()).toBe("sticky-note-o");
     fireEvent.press(screen.getByTestId("inspectionRecord.question.2.0.note"));
     expect(screen.getByText("Add a note")).toBeTruthy();
     fireEvent.changeText(
@@ -206,12 +206,28 @@ describe("record screen answers", () => {
       "Cracked tile by the door",
     );
     expect(answer(store, 2)).toMatchObject({ value: "Tile", note: "Cracked tile by the door" });
-    expect(icon().props.color).toBe("gray");
+    expect(glyph()).toBe("sticky-note");
     fireEvent.changeText(screen.getByTestId("inspectionRecord.question.2.0.noteSheet.text"), "");
-    expect(icon().props.color).toBe("black");
+    expect(glyph()).toBe("sticky-note-o");
     fireEvent.press(screen.getByText("Done"));
     expect(screen.queryByText("Add a note")).toBeNull();
     expect(answer(store, 2)?.value).toBe("Tile");
+  });
+
+  it.each([
+    ["an open record: a tap opens the note sheet", false],
+    ["a completed record: read only", true],
+  ])("shows a written note under its question on one line, %s", async (_, done) => {
+    await renderRecord(aRecord({ id: 11, completed_at: done ? "2024-03-02T10:00:00Z" : null }), {
+      reports: { responses: { "11": { "3": { "0": { note: "Scuff by the door, left of the frame" } } } } },
+    });
+    const line = screen.getByTestId("inspectionRecord.question.3.0.noteText");
+    expect(line).toHaveTextContent("Scuff by the door, left of the frame");
+    expect(within(line).getByText("Scuff by the door, left of the frame").props.numberOfLines).toBe(1);
+    expect(screen.queryByTestId("inspectionRecord.question.1.0.noteText")).toBeNull();
+    fireEvent.press(line);
+    if (done) expect(screen.queryByText("Add a note")).toBeNull();
+    else expect(screen.getByTestId("inspectionRecord.question.3.0.noteSheet.text").props.value).toMatch(/^Scuff/);
   });
 
   it("the basket opens the picker for this question and room", async () => {

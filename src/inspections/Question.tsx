@@ -122,6 +122,25 @@ export interface QuestionProps {
   completed: boolean;
 }
 
+/** The written note under its question, on one line; a tap opens it for editing. */
+function NoteLine({ record, question, roomIndex, onPress, testID }: Where & { onPress?: () => void; testID: string }) {
+  const note = useAnswerField(record.id, question.id, roomIndex, "note");
+  if (!note) return null;
+  return (
+    <Pressable
+      disabled={!onPress}
+      onPress={onPress}
+      accessibilityRole={onPress ? "button" : undefined}
+      accessibilityLabel={onPress ? `Note: ${note}. Edit Note` : `Note: ${note}`}
+      testID={testID}
+    >
+      <Text style={styles.noteLine} numberOfLines={1}>
+        {note}
+      </Text>
+    </Pressable>
+  );
+}
+
 function ReadOnlyAnswer({ record, question, roomIndex }: Where) {
   const response = useAnswerField(record.id, question.id, roomIndex, "value");
   return response ? <Text style={styles.answer}>{response}</Text> : <Text style={styles.noResponse}>No Response</Text>;
@@ -162,12 +181,19 @@ export const Question = memo(function Question({ record, question, roomIndex, in
               testID={`${id}.note`}
               onPress={() => setNoteVisible(true)}
             >
-              <FontAwesome name="sticky-note-o" size={22} color={enteredNote ? "gray" : "black"} />
+              {/* Filled once a note is written, so it reads as "has a note", not as disabled. */}
+              <FontAwesome
+                name={enteredNote ? "sticky-note" : "sticky-note-o"}
+                size={22}
+                color={enteredNote ? colors.darkGray : colors.black}
+                testID={enteredNote ? `${id}.hasNote` : undefined}
+              />
             </Pressable>
             <PhotoButton recordId={record.id} questionId={question.id} roomIndex={roomIndex} />
           </View>
         </View>
       )}
+      <NoteLine {...where} onPress={completed ? undefined : () => setNoteVisible(true)} testID={`${id}.noteText`} />
       <PhotosList recordId={record.id} questionId={question.id} roomIndex={roomIndex} />
       <PunchList recordId={record.id} questionId={question.id} roomIndex={roomIndex} />
       {noteVisible ? (
@@ -194,5 +220,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   note: { padding: 16, gap: 12 },
+  noteLine: { fontSize: 14, fontStyle: "italic", color: colors.darkGray },
   noteTitle: { fontSize: 16, fontWeight: "600" },
 });

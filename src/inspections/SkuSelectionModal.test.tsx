@@ -155,6 +155,8 @@ describe("SKU picker", () => {
       { recordId: 11, questionId: "q-3", roomIndex: 1, skuId: 11, count: 5, description: "Toilet flapper" },
     ]);
     expect(screen.getByText("5 x Toilet flapper")).toBeTruthy();
+    // Its price: the count times the item's price in the lists.
+    expect(screen.getByTestId("punchList.entry.q-3.1.11")).toHaveTextContent("5 x Toilet flapper$12.50");
     act(() => {
       store.dispatch(showPicker(TARGET));
     });
@@ -190,6 +192,8 @@ describe("punch list", () => {
       anEntry({ recordId: 11, questionId: "q-3", roomIndex: 1, skuId: 3, description: "Mine" }),
     ]);
     expect(screen.getByText("1 x Mine")).toBeTruthy();
+    // An item no longer in the lists shows no price rather than a wrong one.
+    expect(screen.getByTestId("punchList.entry.q-3.1.3")).toHaveTextContent(/^1 x Mine$/);
     expect(screen.queryByText(/Other/)).toBeNull();
   });
 });
