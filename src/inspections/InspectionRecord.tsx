@@ -5,11 +5,13 @@ import { ErrorText } from "../core/components/ErrorText";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
 import { confirm } from "../core/platform/alert";
-import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { useAppDispatch, useAppSelector, useAppStore } from "../core/hooks";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
 import { closePicker } from "../photos";
+import { fetchLastAnswers, findLastInspection, lastTimeLabel, selectEarlierReport } from "./lastInspection";
+import { CopyLastAnswers, LastTimeContext, LastTimeStatus } from "./LastTime";
 import { MissingNotice } from "./MissingNotice";
 import { textOf, titleCase } from "./presentation";
 import { Question } from "./Question";
@@ -20,6 +22,7 @@ import {
   selectRecordResponses,
   selectRecordSubmitState,
   selectReport,
+  selectReports,
   selectReportTemplate,
   setRecordComment,
   submitRecord,
@@ -32,39 +35,52 @@ const PanelHeader = memo(function PanelHeader({
   count,
   expanded,
   onToggle,
-  recordId,
+  record,
   questions,
+  completed,
 }: {
   panel: CategoryPanel;
   count: number;
   expanded: boolean;
   onToggle: (key: string) => void;
-  recordId: number;
+  record: ReportRecord;
   questions: readonly TemplateQuestion[];
+  completed: boolean;
 }) {
+  const recordId = record.id;
   const { header } = useTheme();
   const answered = useAppSelector(
     (state) => countAnswered(selectRecordResponses(state, recordId), questions, panel.roomIndex).answered,
   );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded }}
-      onPress={() => onToggle(panel.key)}
-      style={styles.panel}
-      testID={`inspectionRecord.panel.${panel.key}`}
-    >
-      <Entypo name={expanded ? "chevron-small-up" : "chevron-small-down"} size={24} color={colors.darkGray} />
-      <View style={styles.panelTitle}>
-        <Text style={[styles.panelName, { color: header.color }]} role="heading">
-          {panel.name}
-        </Text>
-        <Text style={styles.panelAnswered} testID={`inspectionRecord.panel.${panel.key}.answered`}>
-          {answeredText({ answered, total: questions.length })}
-        </Text>
-      </View>
-      <Text style={styles.panelCount}>{count}</Text>
-    </Pressable>
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        onPress={() => onToggle(panel.key)}
+        style={styles.panel}
+        testID={`inspectionRecord.panel.${panel.key}`}
+      >
+        <Entypo name={expanded ? "chevron-small-up" : "chevron-small-down"} size={24} color={colors.darkGray} />
+        <View style={styles.panelTitle}>
+          <Text style={[styles.panelName, { color: header.color }]} role="heading">
+            {panel.name}
+          </Text>
+          <Text style={styles.panelAnswered} testID={`inspectionRecord.panel.${panel.key}.answered`}>
+            {answeredText({ answered, total: questions.length })}
+          </Text>
+        </View>
+        <Text style={styles.panelCount}>{count}</Text>
+      </Pressable>
+      {completed ? null : (
+        <CopyLastAnswers
+          record={record}
+          questions={questions}
+          roomIndex={panel.roomIndex}
+          testID={`inspectionRecord.panel.${panel.key}`}
+        />
+      )}
+    </View>
   );
 });
 
@@ -129,6 +145,22 @@ export function InspectionRecord() {
   // The picker is aimed at this record: it must not outlive the screen (the workflow's back included).
   useEffect(() => () => void dispatch(closePicker()), [dispatch]);
 
+  // The last inspection of the same place, beside this one; its answers are fetched once and kept.
+  const store = useAppStore();
+  const reports = useAppSelector(selectReports);
+  const last = useMemo(() => (record ? findLastInspection(reports, record) : undefined), [reports, record]);
+  const lastReportId = last?.report.id;
+  useEffect(() => {
+    if (lastReportId === undefined) return;
+    const status = selectEarlierReport(store.getState(), lastReportId)?.status;
+    if (status !== "loaded" && status !== "loading") dispatch(fetchLastAnswers({ reportId: lastReportId }));
+  }, [lastReportId, dispatch, store]);
+  const lastTime = useMemo(
+    () =>
+      last ? { reportId: last.report.id, recordId: last.record.id, label: lastTimeLabel(last.report) } : undefined,
+    [last],
+  );
+
   const toggle = useCallback(
     (key: string) =>
       setCollapsed((before) => {
@@ -153,8 +185,9 @@ export function InspectionRecord() {
             count={item.count}
             expanded={item.expanded}
             onToggle={toggle}
-            recordId={record.id}
+            record={record}
             questions={byCategory.get(item.panel.category) ?? NO_QUESTIONS}
+            completed={completed}
           />
         );
       if (item.type === "section")
@@ -191,19 +224,22 @@ export function InspectionRecord() {
     );
   }
   return (
-    <View style={styles.screen} testID="inspectionRecord">
-      <FlatList
-        testID="inspectionRecord.list"
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        keyboardShouldPersistTaps="handled"
-        ListFooterComponent={completed ? null : <RecordFooter record={record} template={template} />}
-        initialNumToRender={12}
-        windowSize={11}
-      />
-      {completed ? null : <SkuSelectionModal />}
-    </View>
+    <LastTimeContext.Provider value={lastTime}>
+      <View style={styles.screen} testID="inspectionRecord">
+        <FlatList
+          testID="inspectionRecord.list"
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={LastTimeStatus}
+          ListFooterComponent={completed ? null : <RecordFooter record={record} template={template} />}
+          initialNumToRender={12}
+          windowSize={11}
+        />
+        {completed ? null : <SkuSelectionModal />}
+      </View>
+    </LastTimeContext.Provider>
   );
 }
 

@@ -11,6 +11,7 @@ import { colors } from "../core/theme/colors";
 import { PhotoButton, PhotosList, showPicker } from "../photos";
 import { useAnswerField, useHasNote } from "./answerHooks";
 import { ConditionButtons } from "./ChoiceButtons";
+import { CopiedMark, LastTimeRows } from "./LastTime";
 import { PunchList } from "./PunchList";
 import { setResponse } from "./reportsSlice";
 import type { ReportRecord, TemplateQuestion } from "./types";
@@ -156,7 +157,10 @@ export const Question = memo(function Question({ record, question, roomIndex, in
   const where = { record, question, roomIndex };
   return (
     <View style={[styles.row, { backgroundColor: index % 2 === 0 ? "#EBFAF2" : "#F1F8E8" }]} testID={id}>
-      <Text style={styles.prompt}>{question.prompt}</Text>
+      <View style={styles.promptRow}>
+        <Text style={styles.prompt}>{question.prompt}</Text>
+        <CopiedMark recordId={record.id} question={question} roomIndex={roomIndex} testID={`${id}.copied`} />
+      </View>
       {completed ? (
         <ReadOnlyAnswer {...where} />
       ) : (
@@ -194,6 +198,7 @@ export const Question = memo(function Question({ record, question, roomIndex, in
         </View>
       )}
       <NoteLine {...where} onPress={completed ? undefined : () => setNoteVisible(true)} testID={`${id}.noteText`} />
+      <LastTimeRows questionId={question.id} roomIndex={roomIndex} testID={`${id}.lastTime`} />
       <PhotosList recordId={record.id} questionId={question.id} roomIndex={roomIndex} />
       <PunchList recordId={record.id} questionId={question.id} roomIndex={roomIndex} />
       {noteVisible ? (
@@ -205,7 +210,8 @@ export const Question = memo(function Question({ record, question, roomIndex, in
 
 const styles = StyleSheet.create({
   row: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray, padding: 12, gap: 6 },
-  prompt: { fontSize: 15, color: colors.darkGray, fontWeight: "500" },
+  promptRow: { flexDirection: "row", alignItems: "baseline", gap: 8 },
+  prompt: { flexShrink: 1, fontSize: 15, color: colors.darkGray, fontWeight: "500" },
   answer: { fontSize: 15, color: colors.darkGray, fontWeight: "500" },
   noResponse: { fontSize: 15 },
   controls: { flexDirection: "row", alignItems: "center", gap: 10 },
