@@ -6,12 +6,18 @@ import { navigationCalls } from "../core/navigation/navigation";
 import { flushRendered } from "../core/testing/async";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { confirm } from "../core/platform/alert";
+import { printReport } from "../core/platform/reportPrint";
+import { aLocalPhoto } from "../photos/fixtures";
 import { aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
 import { InspectionReport } from "./InspectionReport";
 import { initialReportsState, reportsReceived, type ReportsState } from "./reportsSlice";
 import type { Inspection } from "./types";
 
 jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
+jest.mock("../core/platform/reportPrint", () => ({
+  photoForReport: jest.fn(async (ref: string) => (ref.startsWith("https:") ? ref : `data:image/jpeg;base64,TE9DQUw=`)),
+  printReport: jest.fn(async () => undefined),
+}));
 const ask = confirm as jest.MockedFunction<typeof confirm>;
 beforeEach(() => ask.mockReset());
 
@@ -146,5 +152,38 @@ describe("inspection report", () => {
     expect(screen.getByText("7 Inspection")).toBeTruthy();
     expect(screen.getByText("Opened Friday, March 1, 2024 9:00 AM")).toBeTruthy();
     expect(within(screen.getByTestId("inspectionReport.record.10")).getByText("3")).toBeTruthy();
+  });
+});
+
+describe("the report to hand over", () => {
+  it("makes the page of an open report, marked draft, with a photo not yet uploaded from its device copy", async () => {
+    const template = aTemplate({ id: 3, questions: [aQuestion({ id: 1, prompt: "Walls", category: "unit" })] });
+    const record = aRecord({ id: 11, report_id: 1, target_type: "Unit" });
+    const rendered = renderWithProviders(<InspectionReport />, {
+      preloadedState: {
+        ...SIGNED_IN,
+        reports: {
+          ...initialReportsState,
+          reports: [aReport({ id: 1, template_id: 3, records: [record] })],
+          templates: [template],
+          responses: { "11": { "1": { "0": { value: "Repair" } } } },
+        },
+        photos: [
+          aLocalPhoto({ id: "p1", metadata: { recordId: 11, questionId: 1, roomIndex: 0, type: "inspection" } }),
+        ],
+      },
+      route: () => "hang",
+      scene: { name: "inspectionReport", params: { id: 1 } },
+    });
+    await rendered.restoration;
+    await flushRendered();
+    fireEvent.press(screen.getByText("PDF Report (Draft)"));
+    await flushRendered();
+    const print = printReport as jest.Mock;
+    expect(print).toHaveBeenCalledTimes(1);
+    const [html] = print.mock.calls[0] as [string];
+    expect(html).toContain("DRAFT: this inspection is still open");
+    expect(html).toMatch(/<td>Walls<\/td><td class="answer">Repair<\/td>/);
+    expect(html).toContain('<img src="data:image/jpeg;base64,TE9DQUw=" alt="">');
   });
 });

@@ -1,9 +1,10 @@
 import Entypo from "@expo/vector-icons/Entypo";
-import React, { useMemo } from "react";
+import React, { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ErrorText } from "../core/components/ErrorText";
 import { ThemedButton } from "../core/components/ThemedButton";
-import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { useCurrency } from "../core/components/NumberFormat";
+import { useAppDispatch, useAppSelector, useAppStore } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
@@ -11,6 +12,7 @@ import { useTheme } from "../core/theme/themes";
 import { confirm } from "../core/platform/alert";
 import { selectRecordAnsweredText, unfinishedQuestion } from "./answered";
 import { MissingNotice } from "./MissingNotice";
+import { makeReportPdf } from "./reportPdf";
 import { openText, textOf, typeDescription } from "./presentation";
 import { ProgressSummary } from "./ProgressSummary";
 import { selectReport, selectReportSubmitState, submitReport } from "./reportsSlice";
@@ -71,6 +73,34 @@ export function RecordList({ report }: { report: Inspection }) {
   );
 }
 
+/** Makes the report to hand over; an open report's is marked draft. */
+function ReportPdfButton({ report }: { report: Inspection }) {
+  const store = useAppStore();
+  const money = useCurrency();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const make = async () => {
+    setBusy(true);
+    setFailed(false);
+    try {
+      await makeReportPdf(store.getState(), report, money);
+    } catch (error) {
+      console.error("Error making the inspection report:", error);
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.pdf}>
+      <ThemedButton testID="inspectionReport.pdf" isLoading={busy} onPress={() => void make()}>
+        {report.completed_at ? "PDF Report" : "PDF Report (Draft)"}
+      </ThemedButton>
+      {failed ? <ErrorText testID="inspectionReport.pdfError">The PDF report could not be made.</ErrorText> : null}
+    </View>
+  );
+}
+
 /** One inspection report: its header, progress, areas and the submit button. */
 export function InspectionReport() {
   const id = useSceneParams("inspectionReport")?.id;
@@ -103,6 +133,7 @@ export function InspectionReport() {
           {error}
         </ErrorText>
       ) : null}
+      <ReportPdfButton report={report} />
       {completed ? null : (
         <ThemedButton
           style={styles.submit}
@@ -133,4 +164,5 @@ const styles = StyleSheet.create({
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
   error: { margin: 16 },
   submit: { margin: 16 },
+  pdf: { marginHorizontal: 16, marginTop: 16, gap: 8 },
 });

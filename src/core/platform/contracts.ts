@@ -107,3 +107,10 @@ export interface DateTimePickerContract {
 export interface ReadableWidthContract {
   readableMaxWidth(limit: number): number | undefined;
 }
+
+export interface ReportPrintContract {
+  /** A picture reference as the report's page can show it, or undefined when it cannot be read. */
+  photoForReport(ref: string): Promise<string | undefined>;
+  /** Phones: the page as a PDF, shared; the web: the browser's print dialog on the page. */
+  printReport(html: string, title: string): Promise<void>;
+}
