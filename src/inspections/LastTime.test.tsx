@@ -118,6 +118,10 @@ describe("the last inspection beside this one", () => {
     // Photos stay last time's.
     expect(store.getState().photos).toEqual([]);
     expect(screen.getByTestId("inspectionRecord.question.1.0.copied")).toHaveTextContent("copied");
+    // The condition buttons show the copied answer.
+    expect(screen.getByTestId("inspectionRecord.question.1.0.answer.Repair").props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.queryByTestId("inspectionRecord.question.2.0.copied")).toBeNull();
     expect(screen.queryByTestId("inspectionRecord.panel.unit.0.copy")).toBeNull();
 
@@ -126,6 +130,9 @@ describe("the last inspection beside this one", () => {
     expect(screen.queryByTestId("inspectionRecord.question.3.0.copied")).toBeNull();
     fireEvent.press(screen.getByTestId("inspectionRecord.panel.unit.0.undo"));
     expect(answer(1)).toMatchObject({ value: null, note: "" });
+    expect(screen.getByTestId("inspectionRecord.question.1.0.answer.Repair").props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     expect(answer(3)?.value).toBe("Good");
     expect(screen.queryByTestId("inspectionRecord.question.1.0.copied")).toBeNull();
 

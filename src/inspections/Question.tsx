@@ -6,11 +6,12 @@ import type { InputType } from "../core/components/formTypes";
 import { StyledModal } from "../core/components/StyledModal";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
-import { useAppDispatch } from "../core/hooks";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { PhotoButton, PhotosList, showPicker } from "../photos";
 import { useAnswerField, useHasNote } from "./answerHooks";
 import { ConditionButtons } from "./ChoiceButtons";
+import { selectCopyStamp } from "./lastInspection";
 import { CopiedMark, LastTimeRows } from "./LastTime";
 import { PunchList } from "./PunchList";
 import { setResponse } from "./reportsSlice";
@@ -152,6 +153,8 @@ export const Question = memo(function Question({ record, question, roomIndex, in
   const dispatch = useAppDispatch();
   const enteredNote = useHasNote(record.id, question.id, roomIndex);
   const [noteVisible, setNoteVisible] = useState(false);
+  // Drawn afresh when a copy from last time fills or takes back the answer.
+  const copyStamp = useAppSelector((state) => selectCopyStamp(state, record.id, question.id, roomIndex));
   const id = `inspectionRecord.question.${String(question.id)}.${roomIndex}`;
   const control = controlOf(question);
   const where = { record, question, roomIndex };
@@ -166,7 +169,7 @@ export const Question = memo(function Question({ record, question, roomIndex, in
       ) : (
         <View style={styles.controls}>
           <View style={styles.control}>
-            <ResponseField {...where} {...control} testID={`${id}.answer`} />
+            <ResponseField key={copyStamp} {...where} {...control} testID={`${id}.answer`} />
           </View>
           <View style={styles.icons}>
             <Pressable

@@ -47,9 +47,19 @@ export interface LastInspectionsState {
   reports: Record<string, EarlierReport>;
   /** Answers copied from last time, by record id, then "question/room". */
   copied: Record<string, Record<string, CopiedAnswer>>;
+  /**
+   * How often each answer was filled or taken back by a copy, by record id, then "question/room": its
+   * control is drawn afresh each time, since a choice control otherwise follows only the user's taps.
+   */
+  stamps?: Record<string, Record<string, number>>;
 }
 
-export const initialLastInspectionsState: LastInspectionsState = { reports: {}, copied: {} };
+export const initialLastInspectionsState: LastInspectionsState = { reports: {}, copied: {}, stamps: {} };
+
+function stamp(state: { stamps?: Record<string, Record<string, number>> }, recordId: number, key: string) {
+  const stamps = ((state.stamps ??= {})[keyOf(recordId)] ??= {});
+  stamps[key] = (stamps[key] ?? 0) + 1;
+}
 
 export const fetchLastAnswers = createAction<{ reportId: number }>("@inspections/lastTime/FETCH");
 export const lastAnswersReceived = createAction<{ reportId: number; responses: ServiceResponse[] }>(
@@ -121,12 +131,18 @@ const lastInspectionsSlice = createSlice({
       })
       .addCase(copiedLastAnswers, (state, { payload }) => {
         const marks = (state.copied[keyOf(payload.recordId)] ??= {});
-        for (const answer of payload.answers) marks[copyKey(answer.questionId, answer.roomIndex)] = answer;
+        for (const answer of payload.answers) {
+          marks[copyKey(answer.questionId, answer.roomIndex)] = answer;
+          stamp(state, payload.recordId, copyKey(answer.questionId, answer.roomIndex));
+        }
       })
       .addCase(undidCopy, (state, { payload }) => {
         const marks = state.copied[keyOf(payload.recordId)];
         if (!marks) return;
-        for (const answer of payload.answers) delete marks[copyKey(answer.questionId, answer.roomIndex)];
+        for (const answer of payload.answers) {
+          delete marks[copyKey(answer.questionId, answer.roomIndex)];
+          stamp(state, payload.recordId, copyKey(answer.questionId, answer.roomIndex));
+        }
       }),
 });
 
@@ -160,6 +176,13 @@ export const selectEarlierAnswer = (
   roomIndex: number,
 ): EarlierAnswer | undefined =>
   state.lastInspections.reports[keyOf(reportId)]?.records?.[keyOf(recordId)]?.[keyOf(questionId)]?.[keyOf(roomIndex)];
+
+export const selectCopyStamp = (
+  state: WithLastInspections,
+  recordId: number,
+  questionId: number | string,
+  roomIndex: number,
+): number => state.lastInspections.stamps?.[keyOf(recordId)]?.[copyKey(questionId, roomIndex)] ?? 0;
 
 export const selectCopiedAnswers = (state: WithLastInspections, recordId: number) =>
   state.lastInspections.copied[keyOf(recordId)] ?? NO_MARKS;
