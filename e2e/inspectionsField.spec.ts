@@ -122,7 +122,7 @@ test("the last inspection beside this one: copied, marked, sent; an unfinished r
   await clearRequests();
   const finish = visible(page, "inspectionRecord.finish");
   await scrollTo(page, finish);
-  const unanswered = nextDialog(page, "9 questions have no answer. Finish anyway?", true);
+  const unanswered = nextDialog(page, "21 questions have no answer. Finish anyway?", true);
   await finish.click();
   await unanswered;
   await expect(visible(page, "inspectionReport.progress")).toHaveText("1 of 1 Area Inspected, Ready to Submit");
