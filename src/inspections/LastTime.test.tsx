@@ -8,7 +8,12 @@ import { confirm } from "../core/platform/alert";
 import { flushRendered } from "../core/testing/async";
 import { aQuestion, aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
 import { InspectionRecord } from "./InspectionRecord";
-import { findLastInspection, initialLastInspectionsState, type LastInspectionsState } from "./lastInspection";
+import {
+  findLastInspection,
+  initialLastInspectionsState,
+  settleLastInspections,
+  type LastInspectionsState,
+} from "./lastInspection";
 import { initialReportsState, selectResponse, type ReportsState } from "./reportsSlice";
 import type { Inspection, ReportRecord } from "./types";
 
@@ -180,5 +185,14 @@ describe("findLastInspection", () => {
     ["by name without ids", [at("2026-02-01T00:00:00Z", 6, { target_id: undefined })], 6],
   ])("%s", (_, reports, expected) => {
     expect(findLastInspection(reports, record)?.report.id).toBe(expected);
+  });
+});
+
+describe("kept last-time answers at restore", () => {
+  it.each([
+    ["a fetch cut short is dropped, to be asked again", { reports: { "2": { status: "loading" } }, copied: {} }, {}],
+    ["what cannot be read starts empty", { reports: "?", copied: null }, {}],
+  ])("%s", (_, stored, reports) => {
+    expect(settleLastInspections(stored).reports).toEqual(reports);
   });
 });

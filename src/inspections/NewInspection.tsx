@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from "react";
+import React, { useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Dropdown } from "../core/components/Dropdown";
 import { ErrorText } from "../core/components/ErrorText";
@@ -34,12 +34,14 @@ export function NewInspection() {
   const areasError = useAppSelector(selectServiceAreasError);
   const noAreas = serviceAreas.length === 0;
 
-  // A form shown before any areas arrived asks for them itself, rather than offering an empty sheet.
+  // A form shown before any areas arrived asks for them itself, once, rather than offering an empty
+  // sheet; after a failure the sheet's "Try again" asks.
+  const asked = useRef(false);
   useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
     if (noAreas && !areasLoading) dispatch(fetchServiceAreas());
-    // Only when the form is first shown: a failure is then offered again through "Try again".
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [noAreas, areasLoading, dispatch]);
 
   const [name, setName] = useState("");
   const [inspectionType, setInspectionType] = useState<string | null>(null);

@@ -225,4 +225,27 @@ describe("SKU picker before any lists arrived", () => {
     expect(asked()).toBe(2);
     expect(rowTitles("list")).toEqual(["3", "1", "2"]);
   });
+
+  it("an organisation without lists is asked once per opening, not again and again", async () => {
+    const rendered = renderWithProviders(<SkuSelectionModal />, {
+      preloadedState: { ...SIGNED_IN, reports: { ...initialReportsState } },
+      route: (request) => (request.url === "/api/v1/sku_lists.json" ? { status: 200, data: [] } : undefined),
+    });
+    await rendered.restoration;
+    const asked = () => rendered.requests.filter((r) => r.url === "/api/v1/sku_lists.json").length;
+    act(() => {
+      rendered.store.dispatch(showPicker(TARGET));
+    });
+    await flushRendered();
+    await flushRendered();
+    expect(asked()).toBe(1);
+    act(() => {
+      rendered.store.dispatch(closePicker());
+    });
+    act(() => {
+      rendered.store.dispatch(showPicker(TARGET));
+    });
+    await flushRendered();
+    expect(asked()).toBe(2);
+  });
 });

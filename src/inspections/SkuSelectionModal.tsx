@@ -1,5 +1,5 @@
 import Entypo from "@expo/vector-icons/Entypo";
-import React, { useEffect, useMemo, useState } from "react";
+import React, { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
 import { LoadState } from "../core/components/LoadState";
@@ -275,13 +275,18 @@ export function SkuSelectionModal() {
   const picker = useAppSelector(selectPicker);
   const target = picker.visible ? picker.metadata : undefined;
   const noLists = useAppSelector((state) => selectSkuLists(state).length === 0);
-  const { loading, error } = useAppSelector(selectSkuListsMeta);
+  const { loading } = useAppSelector(selectSkuListsMeta);
   const shown = Boolean(target);
-  // Shown without lists, it asks for them; after a failure its notice's "Try again" asks.
-  const ask = shown && noLists && !loading && !error;
+  // Each showing without lists asks for them once (an organisation may have none); after a failure
+  // the notice's "Try again" asks.
+  const asked = useRef(false);
   useEffect(() => {
-    if (ask) dispatch(fetchSkuLists());
-  }, [ask, dispatch]);
+    if (!shown) asked.current = false;
+    else if (!asked.current && noLists && !loading) {
+      asked.current = true;
+      dispatch(fetchSkuLists());
+    }
+  }, [shown, noLists, loading, dispatch]);
   return (
     <StyledModal
       visible={Boolean(target)}

@@ -151,7 +151,8 @@ export default lastInspectionsSlice.reducer;
 /** A fetch does not outlive the process: one cut short is asked again when its record opens. */
 export function settleLastInspections(stored: Record<string, unknown>): Record<string, unknown> {
   const reports = stored.reports;
-  if (!isRecord(reports)) return stored;
+  // Kept answers that cannot be read are fetched again.
+  if (!isRecord(reports) || !isRecord(stored.copied)) return { reports: {}, copied: {}, stamps: {} };
   const loading = Object.entries(reports).filter(([, entry]) => isRecord(entry) && entry.status === "loading");
   if (loading.length === 0) return stored;
   const settled = { ...reports };
@@ -166,7 +167,7 @@ export interface WithLastInspections extends WithReports {
 const NO_MARKS: Record<string, CopiedAnswer> = Object.freeze({});
 
 export const selectEarlierReport = (state: WithLastInspections, reportId: number): EarlierReport | undefined =>
-  state.lastInspections.reports[keyOf(reportId)];
+  state.lastInspections.reports?.[keyOf(reportId)];
 
 export const selectEarlierAnswer = (
   state: WithLastInspections,
@@ -175,7 +176,7 @@ export const selectEarlierAnswer = (
   questionId: number | string,
   roomIndex: number,
 ): EarlierAnswer | undefined =>
-  state.lastInspections.reports[keyOf(reportId)]?.records?.[keyOf(recordId)]?.[keyOf(questionId)]?.[keyOf(roomIndex)];
+  state.lastInspections.reports?.[keyOf(reportId)]?.records?.[keyOf(recordId)]?.[keyOf(questionId)]?.[keyOf(roomIndex)];
 
 export const selectCopyStamp = (
   state: WithLastInspections,
@@ -185,7 +186,7 @@ export const selectCopyStamp = (
 ): number => state.lastInspections.stamps?.[keyOf(recordId)]?.[copyKey(questionId, roomIndex)] ?? 0;
 
 export const selectCopiedAnswers = (state: WithLastInspections, recordId: number) =>
-  state.lastInspections.copied[keyOf(recordId)] ?? NO_MARKS;
+  state.lastInspections.copied?.[keyOf(recordId)] ?? NO_MARKS;
 
 /** Whether two records inspect the same place: the same kind of target, by its id when both have one. */
 export function sameTarget(a: ReportRecord, b: ReportRecord): boolean {
