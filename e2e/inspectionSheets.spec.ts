@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, resetSandbox, signIn, test } from "./support";
+import { expect, injectFault, resetSandbox, signIn, test } from "./support";
 
 const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 
@@ -13,7 +13,7 @@ async function openRecord(page: Page, reportName: string) {
   await expect(visible(page, "inspectionRecord.list")).toBeVisible();
 }
 
-test("every sheet of the record screen is the top dialog: named, holding the focus, closed by Escape", async ({
+test("every sheet of the record screen is the top dialog (named, holding the focus, closed by Escape); a failed photo keeps its thumbnail", async ({
   page,
 }) => {
   await resetSandbox();
@@ -45,4 +45,19 @@ test("every sheet of the record screen is the top dialog: named, holding the foc
   expect(await page.getByRole("dialog").count()).toBe(1);
   await page.keyboard.press("Escape");
   await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // A photo whose upload failed keeps its thumbnail's tap (the gallery) and long press (removal);
+  // only the mark on its corner retries.
+  await injectFault({ path: "/api/v1/photos/signed_url", method: "GET", status: 500, count: 1000 });
+  await visible(page, "photoButton.3.0").click();
+  await expect(page.locator("video")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.getByTestId("camera.capture").click();
+  const retry = visible(page, /^photo\.retry\./);
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+  const id = (await retry.getAttribute("data-testid"))?.replace("photo.retry.", "");
+  await visible(page, `photosList.photo.${id}`).click();
+  await expect(visible(page, "photoGallery.position")).toHaveText(/^\d+ \/ \d+$/);
+  await visible(page, "photoGallery.close").click();
+  await expect(retry).toBeVisible();
 });
