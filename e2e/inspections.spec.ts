@@ -157,7 +157,12 @@ test("an inspection from the feed to the submitted report, answers kept across a
   const finish = visible(page, "inspectionRecord.finish");
   await scrollTo(page, finish);
   await expect(finish).toHaveText("Finish Unit");
+  // The bedroom's and the bathroom's questions are still open: Finish asks first.
+  const asked = new Promise<string>((resolve) =>
+    page.once("dialog", (dialog) => void dialog.accept().then(() => resolve(dialog.message()))),
+  );
   await finish.click();
+  expect(await asked).toBe("15 questions have no answer. Finish anyway?");
   await expect(visible(page, "inspectionReport.progress")).toHaveText("1 of 1 Area Inspected, Ready to Submit");
   await expect(visible(page, /^inspectionReport\.record\./).first()).toContainText("Finished Unit");
   const [put] = withPath(await recordedRequests("/api/v1/inspections/"), "PUT", /\/records\/\d+\.json$/);

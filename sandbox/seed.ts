@@ -806,6 +806,18 @@ function demoInspections(
   const morgan = { name: "Morgan Reyes" };
   const inspections: Inspection[] = [
     {
+      // The same unit and template as the completed move-out 504: the record screen shows that one beside it.
+      id: 506,
+      name: "Move In Riverside Lofts #202",
+      kind: "move_in",
+      template_id: 1,
+      target_id: "gid://tavrin/Unit/202",
+      created_at: clock.hoursAgo(3),
+      completed_at: null,
+      opened_by: morgan,
+      records: [unitRecord(709, 506, unit(202))],
+    },
+    {
       id: 505,
       name: "Rehab Oak Hollow #402",
       kind: "rehab",
@@ -908,6 +920,10 @@ function demoInspections(
     response(502, 702, 33, 0, "Fresh paint on the entry doors."),
     response(502, 703, 34, 0, "Repair", { note: "Cabinet hinge loose." }),
     response(504, 707, 1, 0, "Good"),
+    response(504, 707, 3, 0, "Repair", { note: "Faucet drips; washer worn.", photos: [photo("kitchen", 283)] }),
+    response(504, 707, 4, 0, "Good"),
+    response(504, 707, 5, 0, "Hardwood"),
+    response(504, 707, 6, 0, "Replace", { note: "Blind slats broken." }),
     response(504, 707, 7, 0, "Working"),
     response(504, 707, 15, 1, "Missing", {
       note: "Shower head taken by the resident.",

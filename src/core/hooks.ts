@@ -1,5 +1,5 @@
-import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
-import { useDispatch, useSelector } from "react-redux";
+import type { Dispatch, Store, UnknownAction } from "@reduxjs/toolkit";
+import { useDispatch, useSelector, useStore } from "react-redux";
 
 /**
  * The store's own types, filled in by the composition root (`declare module` beside the store), so
@@ -13,3 +13,6 @@ export type AppDispatchOf = AppStoreTypes extends { dispatch: infer D } ? D : Di
 
 export const useAppSelector = useSelector.withTypes<AppRootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatchOf>();
+
+/** The store itself, for handlers that read it once when they run rather than on every draw. */
+export const useAppStore = useStore.withTypes<Store<AppRootState>>();

@@ -3,6 +3,7 @@ import React from "react";
 import { FlatList } from "react-native";
 import { SIGNED_IN } from "../app/testing/appHarness";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
+import { confirm } from "../core/platform/alert";
 import { flushRendered } from "../core/testing/async";
 import { useAnswerField, useHasNote } from "./answerHooks";
 import { aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
@@ -17,6 +18,10 @@ jest.mock("./answerHooks", () => {
   const actual = jest.requireActual("./answerHooks");
   return { useHasNote: jest.fn(actual.useHasNote), useAnswerField: jest.fn(actual.useAnswerField) };
 });
+
+jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
+const ask = confirm as jest.MockedFunction<typeof confirm>;
+beforeEach(() => ask.mockReset());
 
 const REPORT_ID = 1;
 
@@ -186,14 +191,14 @@ describe("record screen answers", () => {
     expect(answer(store, 3)?.value).toBe("");
   });
 
-  it("a choice stores the option; the note sheet stores the note apart, and the note icon greys once one is typed", async () => {
+  it("a choice stores the option; the note sheet stores the note apart, and the note icon fills once one is typed", async () => {
     const { store } = await renderRecord(aRecord({ id: 11 }));
     fireEvent.press(screen.getByTestId("inspectionRecord.question.2.0.answer"));
     fireEvent.press(screen.getByText("Tile"));
     await flushRendered();
-    const icon = () =>
-      within(screen.getByTestId("inspectionRecord.question.2.0.note")).UNSAFE_getByProps({ name: "sticky-note-o" });
-    expect(icon().props.color).toBe("black");
+    const glyph = () =>
+      within(screen.getByTestId("inspectionRecord.question.2.0.note")).UNSAFE_getByProps({ size: 22 }).props.name;
+    expect(glyph()).toBe("sticky-note-o");
     fireEvent.press(screen.getByTestId("inspectionRecord.question.2.0.note"));
     expect(screen.getByText("Add a note")).toBeTruthy();
     fireEvent.changeText(
@@ -201,12 +206,28 @@ describe("record screen answers", () => {
       "Cracked tile by the door",
     );
     expect(answer(store, 2)).toMatchObject({ value: "Tile", note: "Cracked tile by the door" });
-    expect(icon().props.color).toBe("gray");
+    expect(glyph()).toBe("sticky-note");
     fireEvent.changeText(screen.getByTestId("inspectionRecord.question.2.0.noteSheet.text"), "");
-    expect(icon().props.color).toBe("black");
+    expect(glyph()).toBe("sticky-note-o");
     fireEvent.press(screen.getByText("Done"));
     expect(screen.queryByText("Add a note")).toBeNull();
     expect(answer(store, 2)?.value).toBe("Tile");
+  });
+
+  it.each([
+    ["an open record: a tap opens the note sheet", false],
+    ["a completed record: read only", true],
+  ])("shows a written note under its question on one line, %s", async (_, done) => {
+    await renderRecord(aRecord({ id: 11, completed_at: done ? "2024-03-02T10:00:00Z" : null }), {
+      reports: { responses: { "11": { "3": { "0": { note: "Scuff by the door, left of the frame" } } } } },
+    });
+    const line = screen.getByTestId("inspectionRecord.question.3.0.noteText");
+    expect(line).toHaveTextContent("Scuff by the door, left of the frame");
+    expect(within(line).getByText("Scuff by the door, left of the frame").props.numberOfLines).toBe(1);
+    expect(screen.queryByTestId("inspectionRecord.question.1.0.noteText")).toBeNull();
+    fireEvent.press(line);
+    if (done) expect(screen.queryByText("Add a note")).toBeNull();
+    else expect(screen.getByTestId("inspectionRecord.question.3.0.noteSheet.text").props.value).toMatch(/^Scuff/);
   });
 
   it("the basket opens the picker for this question and room", async () => {
@@ -218,11 +239,19 @@ describe("record screen answers", () => {
     });
   });
 
-  it("the comment is stored on each change and Finish sends the record", async () => {
-    const record = aRecord({ id: 11, report_id: REPORT_ID, target_type: "Unit" });
+  it("the comment is stored on each change; Finish asks about unanswered questions, Cancel keeps the record, Finish sends it", async () => {
+    const record = aRecord({ id: 11, report_id: REPORT_ID, target_type: "Unit", bedroom_count: 1 });
     const { store, requests } = await renderRecord(record);
     fireEvent.changeText(screen.getByTestId("inspectionRecord.comments"), "Keys in the lockbox");
     expect(store.getState().reports.recordComments).toEqual({ "11": "Keys in the lockbox" });
+    fireEvent.press(screen.getByTestId("inspectionRecord.question.1.0.answer.Good"));
+    // Unit 3, Bedroom 1 and Bathroom 1 questions; one answered.
+    ask.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText("Finish Unit"));
+    await flushRendered();
+    expect(ask).toHaveBeenCalledWith("4 questions have no answer. Finish anyway?", undefined, "Finish Unit");
+    expect(requests).toEqual([]);
+    ask.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByText("Finish Unit"));
     await flushRendered();
     expect(requests.map((r) => [r.method, r.url])).toEqual([
@@ -268,5 +297,42 @@ describe("record screen size", () => {
     expect(draws(useAnswerField)).toEqual(["unit-1@0@value", "unit-1@0@value"]);
     expect(draws(useHasNote)).toEqual([]);
     expect(screen.getByTestId("inspectionRecord.question.unit-1.0.answer").props.value).toBe("Sc");
+  });
+});
+
+describe("record screen progress", () => {
+  it("each panel shows how many of its questions are answered, following every answer", async () => {
+    await renderRecord(aRecord({ id: 11, bedroom_count: 2 }), {
+      reports: { responses: { "11": { "b-1": { "1": { value: "Good" } }, "1": { "0": { value: "" } } } } },
+    });
+    const answered = (panel: string) => screen.getByTestId(`inspectionRecord.panel.${panel}.answered`);
+    expect(answered("unit.0")).toHaveTextContent("0 of 3 answered");
+    expect(answered("bedroom.0")).toHaveTextContent("0 of 1 answered");
+    expect(answered("bedroom.1")).toHaveTextContent("1 of 1 answered");
+    fireEvent.press(screen.getByTestId("inspectionRecord.question.1.0.answer.Repair"));
+    fireEvent.changeText(screen.getByTestId("inspectionRecord.question.3.0.answer"), "Scuffs");
+    expect(answered("unit.0")).toHaveTextContent("2 of 3 answered");
+  });
+
+  it("a record with every question answered finishes without asking", async () => {
+    const template = aTemplate({ id: 3, questions: [aQuestion({ id: 1, category: "unit" })] });
+    const { requests } = await renderRecord(aRecord({ id: 11 }), {
+      template,
+      reports: { responses: { "11": { "1": { "0": { value: "Good" } } } } },
+    });
+    fireEvent.press(screen.getByText("Finish Unit"));
+    await flushRendered();
+    expect(ask).not.toHaveBeenCalled();
+    expect(requests.map((r) => r.method)).toEqual(["PUT"]);
+  });
+});
+
+describe("record screen lifetime", () => {
+  it("closes the SKU picker when the screen goes, so the next record does not open it aimed at this one", async () => {
+    const { store, unmount } = await renderRecord(aRecord({ id: 11 }));
+    fireEvent.press(screen.getByTestId("inspectionRecord.question.1.0.punchList"));
+    expect(store.getState().skuLists.picker.visible).toBe(true);
+    unmount();
+    expect(store.getState().skuLists.picker).toEqual({ visible: false });
   });
 });

@@ -5,10 +5,21 @@ import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { navigationCalls } from "../core/navigation/navigation";
 import { flushRendered } from "../core/testing/async";
 import { holdAnimationFrames } from "../core/testing/frames";
-import { aRecord, aReport } from "./fixtures";
+import { confirm } from "../core/platform/alert";
+import { printReport } from "../core/platform/reportPrint";
+import { aLocalPhoto } from "../photos/fixtures";
+import { aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
 import { InspectionReport } from "./InspectionReport";
 import { initialReportsState, reportsReceived, type ReportsState } from "./reportsSlice";
 import type { Inspection } from "./types";
+
+jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
+jest.mock("../core/platform/reportPrint", () => ({
+  photoForReport: jest.fn(async (ref: string) => (ref.startsWith("https:") ? ref : `data:image/jpeg;base64,TE9DQUw=`)),
+  printReport: jest.fn(async () => undefined),
+}));
+const ask = confirm as jest.MockedFunction<typeof confirm>;
+beforeEach(() => ask.mockReset());
 
 const frames = holdAnimationFrames();
 
@@ -70,8 +81,21 @@ describe("inspection report", () => {
     ]);
   });
 
-  it("submits while records are unfinished, busy while it runs; a failure shows its text", async () => {
-    const { requests, store } = await renderReport(aReport({ id: 1, records: [aRecord()] }));
+  it("asks before submitting unfinished areas: Cancel sends nothing, Submit sends; busy while it runs; a failure shows its text", async () => {
+    const records = [
+      aRecord({ id: 11 }),
+      aRecord({ id: 12, completed_at: FINISHED }),
+      aRecord({ id: 13 }),
+      aRecord({ id: 14 }),
+    ];
+    const { requests, store } = await renderReport(aReport({ id: 1, records }));
+    ask.mockResolvedValueOnce(false);
+    fireEvent.press(screen.getByText("Submit Inspection"));
+    await flushRendered();
+    expect(ask).toHaveBeenCalledWith("3 of 4 areas are not finished. Submit anyway?", undefined, "Submit");
+    expect(requests).toEqual([]);
+
+    ask.mockResolvedValueOnce(true);
     fireEvent.press(screen.getByText("Submit Inspection"));
     await flushRendered();
     expect(requests.map((r) => [r.method, r.url])).toEqual([["PUT", "/api/v1/inspections/1.json"]]);
@@ -84,6 +108,20 @@ describe("inspection report", () => {
       });
     });
     expect(screen.getByText("Inspection has already been completed")).toBeTruthy();
+  });
+
+  it("submits at once when every area is finished, and shows each area's answered questions", async () => {
+    const template = aTemplate({ id: 3, questions: [aQuestion({ id: 1 }), aQuestion({ id: 2 })] });
+    const record = aRecord({ id: 11, target_type: "Unit", bedroom_count: 0, completed_at: FINISHED });
+    const { requests } = await renderReport(aReport({ id: 1, template_id: 3, records: [record] }), 1, {
+      templates: [template],
+      responses: { "11": { "1": { "0": { value: "Good" } }, "2": { "0": { value: "" } } } },
+    });
+    expect(screen.getByTestId("inspectionReport.record.11.answered")).toHaveTextContent("1 of 2 answered");
+    fireEvent.press(screen.getByText("Submit Inspection"));
+    await flushRendered();
+    expect(ask).not.toHaveBeenCalled();
+    expect(requests.map((r) => r.method)).toEqual(["PUT"]);
   });
 
   it("a completed report offers no submit and reads Completed with the date", async () => {
@@ -114,5 +152,38 @@ describe("inspection report", () => {
     expect(screen.getByText("7 Inspection")).toBeTruthy();
     expect(screen.getByText("Opened Friday, March 1, 2024 9:00 AM")).toBeTruthy();
     expect(within(screen.getByTestId("inspectionReport.record.10")).getByText("3")).toBeTruthy();
+  });
+});
+
+describe("the report to hand over", () => {
+  it("makes the page of an open report, marked draft, with a photo not yet uploaded from its device copy", async () => {
+    const template = aTemplate({ id: 3, questions: [aQuestion({ id: 1, prompt: "Walls", category: "unit" })] });
+    const record = aRecord({ id: 11, report_id: 1, target_type: "Unit" });
+    const rendered = renderWithProviders(<InspectionReport />, {
+      preloadedState: {
+        ...SIGNED_IN,
+        reports: {
+          ...initialReportsState,
+          reports: [aReport({ id: 1, template_id: 3, records: [record] })],
+          templates: [template],
+          responses: { "11": { "1": { "0": { value: "Repair" } } } },
+        },
+        photos: [
+          aLocalPhoto({ id: "p1", metadata: { recordId: 11, questionId: 1, roomIndex: 0, type: "inspection" } }),
+        ],
+      },
+      route: () => "hang",
+      scene: { name: "inspectionReport", params: { id: 1 } },
+    });
+    await rendered.restoration;
+    await flushRendered();
+    fireEvent.press(screen.getByText("PDF Report (Draft)"));
+    await flushRendered();
+    const print = printReport as jest.Mock;
+    expect(print).toHaveBeenCalledTimes(1);
+    const [html] = print.mock.calls[0] as [string];
+    expect(html).toContain("DRAFT: this inspection is still open");
+    expect(html).toMatch(/<td>Walls<\/td><td class="answer">Repair<\/td>/);
+    expect(html).toContain('<img src="data:image/jpeg;base64,TE9DQUw=" alt="">');
   });
 });

@@ -1,14 +1,18 @@
 import Entypo from "@expo/vector-icons/Entypo";
-import React, { useMemo } from "react";
+import React, { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ErrorText } from "../core/components/ErrorText";
 import { ThemedButton } from "../core/components/ThemedButton";
-import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { useCurrency } from "../core/components/NumberFormat";
+import { useAppDispatch, useAppSelector, useAppStore } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
+import { confirm } from "../core/platform/alert";
+import { selectRecordAnsweredText, unfinishedQuestion } from "./answered";
 import { MissingNotice } from "./MissingNotice";
+import { makeReportPdf } from "./reportPdf";
 import { openText, textOf, typeDescription } from "./presentation";
 import { ProgressSummary } from "./ProgressSummary";
 import { selectReport, selectReportSubmitState, submitReport } from "./reportsSlice";
@@ -29,8 +33,9 @@ export function InspectionHeader({ report }: { report: Inspection }) {
   );
 }
 
-function RecordRow({ record }: { record: ReportRecord }) {
+function RecordRow({ record, templateId }: { record: ReportRecord; templateId: unknown }) {
   const { colors: theme } = useTheme();
+  const answered = useAppSelector((state) => selectRecordAnsweredText(state, record, templateId));
   const finished = Boolean(record.completed_at);
   const name = textOf(record.target?.name);
   const type = textOf(record.target_type);
@@ -44,6 +49,11 @@ function RecordRow({ record }: { record: ReportRecord }) {
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{name}</Text>
         <Text style={styles.rowSubtitle}>{finished ? `Finished ${type}` : type}</Text>
+        {answered ? (
+          <Text style={styles.rowAnswered} testID={`inspectionReport.record.${record.id}.answered`}>
+            {answered}
+          </Text>
+        ) : null}
       </View>
       <Entypo name="chevron-right" size={20} color={colors.mediumGray} />
     </Pressable>
@@ -56,9 +66,37 @@ export function RecordList({ report }: { report: Inspection }) {
     <View testID="inspectionReport.records">
       {records.map((record) => (
         <View key={String(record.id)} style={styles.divided}>
-          <RecordRow record={record} />
+          <RecordRow record={record} templateId={report.template_id} />
         </View>
       ))}
+    </View>
+  );
+}
+
+/** Makes the report to hand over; an open report's is marked draft. */
+function ReportPdfButton({ report }: { report: Inspection }) {
+  const store = useAppStore();
+  const money = useCurrency();
+  const [busy, setBusy] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const make = async () => {
+    setBusy(true);
+    setFailed(false);
+    try {
+      await makeReportPdf(store.getState(), report, money);
+    } catch (error) {
+      console.error("Error making the inspection report:", error);
+      setFailed(true);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <View style={styles.pdf}>
+      <ThemedButton testID="inspectionReport.pdf" isLoading={busy} onPress={() => void make()}>
+        {report.completed_at ? "PDF Report" : "PDF Report (Draft)"}
+      </ThemedButton>
+      {failed ? <ErrorText testID="inspectionReport.pdfError">The PDF report could not be made.</ErrorText> : null}
     </View>
   );
 }
@@ -77,6 +115,13 @@ export function InspectionReport() {
     );
   }
   const completed = Boolean(report.completed_at);
+  const submit = async () => {
+    const unfinished = report.records.filter((record) => !record.completed_at).length;
+    // A completed report cannot be reopened: unfinished areas are asked about first.
+    if (unfinished > 0 && !(await confirm(unfinishedQuestion(unfinished, report.records.length), undefined, "Submit")))
+      return;
+    dispatch(submitReport(report));
+  };
   return (
     <ScrollView contentContainerStyle={styles.screen} testID="inspectionReport">
       <InspectionHeader report={report} />
@@ -88,12 +133,13 @@ export function InspectionReport() {
           {error}
         </ErrorText>
       ) : null}
+      <ReportPdfButton report={report} />
       {completed ? null : (
         <ThemedButton
           style={styles.submit}
           testID="inspectionReport.submit"
           isLoading={submitting}
-          onPress={() => dispatch(submitReport(report))}
+          onPress={() => void submit()}
         >
           Submit Inspection
         </ThemedButton>
@@ -114,7 +160,9 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   rowTitle: { fontSize: 16, color: colors.darkGray },
   rowSubtitle: { fontSize: 13, color: colors.mediumGray, marginTop: 2 },
+  rowAnswered: { fontSize: 12, color: colors.mediumGray, marginTop: 2 },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderColor },
   error: { margin: 16 },
   submit: { margin: 16 },
+  pdf: { marginHorizontal: 16, marginTop: 16, gap: 8 },
 });

@@ -118,3 +118,35 @@ describe("new inspection", () => {
     expect(screen.getByText("Name can't be blank")).toBeTruthy();
   });
 });
+
+describe("new inspection before any locations arrived", () => {
+  it("asks for the areas itself, shows a busy row, and after a failure offers Try again, which lists them", async () => {
+    let answer: "fail" | "areas" = "fail";
+    const rendered = renderWithProviders(<NewInspection />, {
+      preloadedState: { ...SIGNED_IN, reports: { ...initialReportsState } },
+      route: (request) => {
+        if (request.url !== "/api/v1/inspections/service_areas.json") return undefined;
+        return answer === "fail" ? { status: 500 } : { status: 200, data: areas };
+      },
+    });
+    await rendered.restoration;
+    await flushRendered();
+    const asked = () => rendered.requests.filter((r) => r.url === "/api/v1/inspections/service_areas.json").length;
+    expect(asked()).toBe(1);
+    fireEvent.press(screen.getByTestId("newInspection.location"));
+    expect(screen.getByTestId("newInspection.areas.failed")).toHaveTextContent(/The locations could not be loaded\./);
+
+    answer = "areas";
+    fireEvent.press(screen.getByText("Try again"));
+    expect(screen.getByTestId("newInspection.areas.loading")).toHaveTextContent("Loading locations…");
+    await flushRendered();
+    expect(asked()).toBe(2);
+    expect(screen.queryByTestId("newInspection.areas.failed")).toBeNull();
+    expect(screen.getByText("Maple Court #101")).toBeTruthy();
+  });
+
+  it("does not ask again when the areas are on the device", async () => {
+    const { requests } = await renderForm();
+    expect(requests.filter((r) => r.url === "/api/v1/inspections/service_areas.json")).toEqual([]);
+  });
+});

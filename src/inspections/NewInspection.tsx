@@ -1,4 +1,4 @@
-import React, { useMemo, useState } from "react";
+import React, { useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { Dropdown } from "../core/components/Dropdown";
 import { ErrorText } from "../core/components/ErrorText";
@@ -7,7 +7,15 @@ import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useTheme } from "../core/theme/themes";
 import { inspectionName, inspectionTypes, textOf } from "./presentation";
-import { createReport, selectCreateState, selectOpenTemplates, selectServiceAreas } from "./reportsSlice";
+import {
+  createReport,
+  fetchServiceAreas,
+  selectCreateState,
+  selectOpenTemplates,
+  selectServiceAreas,
+  selectServiceAreasError,
+  selectServiceAreasLoading,
+} from "./reportsSlice";
 import { SelectServiceArea } from "./SelectServiceArea";
 import type { ServiceArea } from "./types";
 
@@ -22,6 +30,18 @@ export function NewInspection() {
   const templates = useAppSelector(selectOpenTemplates);
   const serviceAreas = useAppSelector(selectServiceAreas);
   const { loading, error } = useAppSelector(selectCreateState);
+  const areasLoading = useAppSelector(selectServiceAreasLoading);
+  const areasError = useAppSelector(selectServiceAreasError);
+  const noAreas = serviceAreas.length === 0;
+
+  // A form shown before any areas arrived asks for them itself, once, rather than offering an empty
+  // sheet; after a failure the sheet's "Try again" asks.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (asked.current) return;
+    asked.current = true;
+    if (noAreas && !areasLoading) dispatch(fetchServiceAreas());
+  }, [noAreas, areasLoading, dispatch]);
 
   const [name, setName] = useState("");
   const [inspectionType, setInspectionType] = useState<string | null>(null);
@@ -105,6 +125,9 @@ export function NewInspection() {
         onClose={() => setSelectingServiceArea(false)}
         onSelectItem={selectServiceArea}
         serviceAreas={serviceAreas}
+        loading={areasLoading}
+        error={areasError}
+        onRetry={() => dispatch(fetchServiceAreas())}
       />
     </ScrollView>
   );

@@ -6,11 +6,13 @@ import type { InputType } from "../core/components/formTypes";
 import { StyledModal } from "../core/components/StyledModal";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
-import { useAppDispatch } from "../core/hooks";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { PhotoButton, PhotosList, showPicker } from "../photos";
 import { useAnswerField, useHasNote } from "./answerHooks";
 import { ConditionButtons } from "./ChoiceButtons";
+import { selectCopyStamp } from "./lastInspection";
+import { CopiedMark, LastTimeRows } from "./LastTime";
 import { PunchList } from "./PunchList";
 import { setResponse } from "./reportsSlice";
 import type { ReportRecord, TemplateQuestion } from "./types";
@@ -122,6 +124,25 @@ export interface QuestionProps {
   completed: boolean;
 }
 
+/** The written note under its question, on one line; a tap opens it for editing. */
+function NoteLine({ record, question, roomIndex, onPress, testID }: Where & { onPress?: () => void; testID: string }) {
+  const note = useAnswerField(record.id, question.id, roomIndex, "note");
+  if (!note) return null;
+  return (
+    <Pressable
+      disabled={!onPress}
+      onPress={onPress}
+      accessibilityRole={onPress ? "button" : undefined}
+      accessibilityLabel={onPress ? `Note: ${note}. Edit Note` : `Note: ${note}`}
+      testID={testID}
+    >
+      <Text style={styles.noteLine} numberOfLines={1}>
+        {note}
+      </Text>
+    </Pressable>
+  );
+}
+
 function ReadOnlyAnswer({ record, question, roomIndex }: Where) {
   const response = useAnswerField(record.id, question.id, roomIndex, "value");
   return response ? <Text style={styles.answer}>{response}</Text> : <Text style={styles.noResponse}>No Response</Text>;
@@ -132,18 +153,23 @@ export const Question = memo(function Question({ record, question, roomIndex, in
   const dispatch = useAppDispatch();
   const enteredNote = useHasNote(record.id, question.id, roomIndex);
   const [noteVisible, setNoteVisible] = useState(false);
+  // Drawn afresh when a copy from last time fills or takes back the answer.
+  const copyStamp = useAppSelector((state) => selectCopyStamp(state, record.id, question.id, roomIndex));
   const id = `inspectionRecord.question.${String(question.id)}.${roomIndex}`;
   const control = controlOf(question);
   const where = { record, question, roomIndex };
   return (
     <View style={[styles.row, { backgroundColor: index % 2 === 0 ? "#EBFAF2" : "#F1F8E8" }]} testID={id}>
-      <Text style={styles.prompt}>{question.prompt}</Text>
+      <View style={styles.promptRow}>
+        <Text style={styles.prompt}>{question.prompt}</Text>
+        <CopiedMark recordId={record.id} question={question} roomIndex={roomIndex} testID={`${id}.copied`} />
+      </View>
       {completed ? (
         <ReadOnlyAnswer {...where} />
       ) : (
         <View style={styles.controls}>
           <View style={styles.control}>
-            <ResponseField {...where} {...control} testID={`${id}.answer`} />
+            <ResponseField key={copyStamp} {...where} {...control} testID={`${id}.answer`} />
           </View>
           <View style={styles.icons}>
             <Pressable
@@ -162,12 +188,20 @@ export const Question = memo(function Question({ record, question, roomIndex, in
               testID={`${id}.note`}
               onPress={() => setNoteVisible(true)}
             >
-              <FontAwesome name="sticky-note-o" size={22} color={enteredNote ? "gray" : "black"} />
+              {/* Filled once a note is written, so it reads as "has a note", not as disabled. */}
+              <FontAwesome
+                name={enteredNote ? "sticky-note" : "sticky-note-o"}
+                size={22}
+                color={enteredNote ? colors.darkGray : colors.black}
+                testID={enteredNote ? `${id}.hasNote` : undefined}
+              />
             </Pressable>
             <PhotoButton recordId={record.id} questionId={question.id} roomIndex={roomIndex} />
           </View>
         </View>
       )}
+      <NoteLine {...where} onPress={completed ? undefined : () => setNoteVisible(true)} testID={`${id}.noteText`} />
+      <LastTimeRows questionId={question.id} roomIndex={roomIndex} testID={`${id}.lastTime`} />
       <PhotosList recordId={record.id} questionId={question.id} roomIndex={roomIndex} />
       <PunchList recordId={record.id} questionId={question.id} roomIndex={roomIndex} />
       {noteVisible ? (
@@ -179,7 +213,8 @@ export const Question = memo(function Question({ record, question, roomIndex, in
 
 const styles = StyleSheet.create({
   row: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.gray, padding: 12, gap: 6 },
-  prompt: { fontSize: 15, color: colors.darkGray, fontWeight: "500" },
+  promptRow: { flexDirection: "row", alignItems: "baseline", gap: 8 },
+  prompt: { flexShrink: 1, fontSize: 15, color: colors.darkGray, fontWeight: "500" },
   answer: { fontSize: 15, color: colors.darkGray, fontWeight: "500" },
   noResponse: { fontSize: 15 },
   controls: { flexDirection: "row", alignItems: "center", gap: 10 },
@@ -194,5 +229,6 @@ const styles = StyleSheet.create({
     color: colors.black,
   },
   note: { padding: 16, gap: 12 },
+  noteLine: { fontSize: 14, fontStyle: "italic", color: colors.darkGray },
   noteTitle: { fontSize: 16, fontWeight: "600" },
 });

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from "react";
 import { FlatList, StyleSheet } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
+import { LoadState } from "../core/components/LoadState";
 import { StyledModal } from "../core/components/StyledModal";
 import { filterServiceAreas, textOf } from "./presentation";
 import type { ServiceArea } from "./types";
@@ -11,10 +12,23 @@ export interface SelectServiceAreaProps {
   onClose: () => void;
   onSelectItem: (area: ServiceArea) => void;
   serviceAreas: readonly ServiceArea[];
+  /** The areas are being fetched. */
+  loading?: boolean;
+  /** The last fetch of the areas failed. */
+  error?: string | null;
+  onRetry?: () => void;
 }
 
 /** The sheet of service areas with a search; the search text lives as long as the form that holds it. */
-export function SelectServiceArea({ isVisible, onClose, onSelectItem, serviceAreas }: SelectServiceAreaProps) {
+export function SelectServiceArea({
+  isVisible,
+  onClose,
+  onSelectItem,
+  serviceAreas,
+  loading = false,
+  error = null,
+  onRetry = () => undefined,
+}: SelectServiceAreaProps) {
   const [search, setSearch] = useState("");
   const shown = useMemo(() => filterServiceAreas(serviceAreas, search), [serviceAreas, search]);
   return (
@@ -26,6 +40,7 @@ export function SelectServiceArea({ isVisible, onClose, onSelectItem, serviceAre
       sheetStyle={styles.sheet}
     >
       <SearchField testID="newInspection.areaSearch" value={search} onChangeText={setSearch} />
+      <LoadState loading={loading} error={error} what="locations" onRetry={onRetry} testID="newInspection.areas" />
       <FlatList
         data={shown}
         keyExtractor={(area) => area.sgid}

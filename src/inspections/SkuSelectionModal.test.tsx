@@ -155,6 +155,8 @@ describe("SKU picker", () => {
       { recordId: 11, questionId: "q-3", roomIndex: 1, skuId: 11, count: 5, description: "Toilet flapper" },
     ]);
     expect(screen.getByText("5 x Toilet flapper")).toBeTruthy();
+    // Its price: the count times the item's price in the lists.
+    expect(screen.getByTestId("punchList.entry.q-3.1.11")).toHaveTextContent("5 x Toilet flapper$12.50");
     act(() => {
       store.dispatch(showPicker(TARGET));
     });
@@ -190,6 +192,60 @@ describe("punch list", () => {
       anEntry({ recordId: 11, questionId: "q-3", roomIndex: 1, skuId: 3, description: "Mine" }),
     ]);
     expect(screen.getByText("1 x Mine")).toBeTruthy();
+    // An item no longer in the lists shows no price rather than a wrong one.
+    expect(screen.getByTestId("punchList.entry.q-3.1.3")).toHaveTextContent(/^1 x Mine$/);
     expect(screen.queryByText(/Other/)).toBeNull();
+  });
+});
+
+describe("SKU picker before any lists arrived", () => {
+  it("asks for the lists once when first shown, says when that failed, and Try again lists them", async () => {
+    let answer: "fail" | "lists" = "fail";
+    const rendered = renderWithProviders(<SkuSelectionModal />, {
+      preloadedState: { ...SIGNED_IN, reports: { ...initialReportsState } },
+      route: (request) => {
+        if (request.url !== "/api/v1/sku_lists.json") return undefined;
+        return answer === "fail" ? { status: 500 } : { status: 200, data: lists };
+      },
+    });
+    await rendered.restoration;
+    const asked = () => rendered.requests.filter((r) => r.url === "/api/v1/sku_lists.json").length;
+    expect(asked()).toBe(0);
+    act(() => {
+      rendered.store.dispatch(showPicker(TARGET));
+    });
+    await flushRendered();
+    expect(asked()).toBe(1);
+    expect(screen.getByTestId("skuPicker.lists.failed")).toHaveTextContent(/The SKU lists could not be loaded\./);
+
+    answer = "lists";
+    fireEvent.press(screen.getByText("Try again"));
+    expect(screen.getByTestId("skuPicker.lists.loading")).toBeTruthy();
+    await flushRendered();
+    expect(asked()).toBe(2);
+    expect(rowTitles("list")).toEqual(["3", "1", "2"]);
+  });
+
+  it("an organisation without lists is asked once per opening, not again and again", async () => {
+    const rendered = renderWithProviders(<SkuSelectionModal />, {
+      preloadedState: { ...SIGNED_IN, reports: { ...initialReportsState } },
+      route: (request) => (request.url === "/api/v1/sku_lists.json" ? { status: 200, data: [] } : undefined),
+    });
+    await rendered.restoration;
+    const asked = () => rendered.requests.filter((r) => r.url === "/api/v1/sku_lists.json").length;
+    act(() => {
+      rendered.store.dispatch(showPicker(TARGET));
+    });
+    await flushRendered();
+    await flushRendered();
+    expect(asked()).toBe(1);
+    act(() => {
+      rendered.store.dispatch(closePicker());
+    });
+    act(() => {
+      rendered.store.dispatch(showPicker(TARGET));
+    });
+    await flushRendered();
+    expect(asked()).toBe(2);
   });
 });

@@ -1,7 +1,8 @@
 import Entypo from "@expo/vector-icons/Entypo";
-import React, { useMemo, useState } from "react";
+import React, { useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
+import { LoadState } from "../core/components/LoadState";
 import { NoticeText } from "../core/components/NoticeText";
 import { useCurrency } from "../core/components/NumberFormat";
 import { StyledModal } from "../core/components/StyledModal";
@@ -11,7 +12,9 @@ import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
 import {
   closePicker,
+  fetchSkuLists,
   selectPicker,
+  selectSkuListsMeta,
   selectSkuLists,
   selectSortedSkuLists,
   type PickerTarget,
@@ -245,8 +248,24 @@ function PickerSteps({ target }: { target: PickerTarget }) {
       {choice.listId === undefined ? (
         <SearchField testID="skuPicker.search" placeholder="Search Items..." value={search} onChangeText={setSearch} />
       ) : null}
+      {choice.listId === undefined ? <ListsLoadState /> : null}
       {step}
     </View>
+  );
+}
+
+/** Busy while the lists load, a notice with "Try again" when their fetch failed. */
+function ListsLoadState() {
+  const dispatch = useAppDispatch();
+  const { loading, error } = useAppSelector(selectSkuListsMeta);
+  return (
+    <LoadState
+      loading={loading}
+      error={error}
+      what="SKU lists"
+      onRetry={() => dispatch(fetchSkuLists())}
+      testID="skuPicker.lists"
+    />
   );
 }
 
@@ -255,6 +274,19 @@ export function SkuSelectionModal() {
   const dispatch = useAppDispatch();
   const picker = useAppSelector(selectPicker);
   const target = picker.visible ? picker.metadata : undefined;
+  const noLists = useAppSelector((state) => selectSkuLists(state).length === 0);
+  const { loading } = useAppSelector(selectSkuListsMeta);
+  const shown = Boolean(target);
+  // Each showing without lists asks for them once (an organisation may have none); after a failure
+  // the notice's "Try again" asks.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!shown) asked.current = false;
+    else if (!asked.current && noLists && !loading) {
+      asked.current = true;
+      dispatch(fetchSkuLists());
+    }
+  }, [shown, noLists, loading, dispatch]);
   return (
     <StyledModal
       visible={Boolean(target)}

@@ -62,11 +62,25 @@ export function checkServiceArea(value: unknown): ServiceArea | undefined {
   return { ...value, sgid: value.sgid };
 }
 
+/** A whole number, or its decimal text: the app sends these ids as text, and either form may come back. */
+function wholeNumberOf(value: unknown): number | undefined {
+  if (isWholeNumber(value)) return value;
+  return typeof value === "string" && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
 export function checkResponse(value: unknown): ServiceResponse | undefined {
   if (!isRecord(value)) return undefined;
-  const { record_id, question_id, room_index } = value;
-  if (!isWholeNumber(record_id) || !isQuestionId(question_id) || !isWholeNumber(room_index) || room_index < 0)
+  const record_id = wholeNumberOf(value.record_id);
+  const room_index = wholeNumberOf(value.room_index);
+  const { question_id } = value;
+  if (record_id === undefined || !isQuestionId(question_id) || room_index === undefined) {
+    console.error("Left out a response without its record, question or room:", {
+      record_id: value.record_id,
+      question_id,
+      room_index: value.room_index,
+    });
     return undefined;
+  }
   const response: ServiceResponse = { ...value, record_id, question_id, room_index };
   if (response.photos !== undefined && !Array.isArray(response.photos)) delete response.photos;
   return response;

@@ -3,19 +3,21 @@ import { buildSection } from "../core/navigation/sections";
 import reports, {
   dropCachedReports,
   fetchInspections,
+  fetchServiceAreas,
   fetchTemplates,
   REPORTS_RECORD_LISTS,
   settleReports,
 } from "./reportsSlice";
 import { createAnswerEntries } from "./answerStorage";
+import lastInspections, { lastAnswersFlow, settleLastInspections } from "./lastInspection";
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
 import templates from "./templatesSlice";
 
 export const inspectionsManifest = {
   name: "inspections",
-  slices: { reports, templates },
-  workflows: { inspectionsSaga },
+  slices: { reports, templates, lastInspections },
+  workflows: { inspectionsSaga, lastAnswersFlow },
   sections: [
     buildSection(
       "inspections",
@@ -35,9 +37,11 @@ export const inspectionsManifest = {
   afterSignIn: [
     { order: 40, action: fetchInspections },
     { order: 60, action: fetchTemplates },
+    // The new-inspection form needs its locations from the first sign-in on.
+    { order: 61, action: fetchServiceAreas },
   ],
-  transient: { reports: settleReports },
-  accountCache: { reports: dropCachedReports, templates: true },
+  transient: { reports: settleReports, lastInspections: settleLastInspections },
+  accountCache: { reports: dropCachedReports, templates: true, lastInspections: true },
   recordLists: { reports: REPORTS_RECORD_LISTS },
   // Made once per store: each remembers what it wrote last.
   storedApart: () => ({ reports: createAnswerEntries() }),

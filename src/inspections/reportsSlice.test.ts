@@ -11,6 +11,7 @@ import reducer, {
   makeSelectPunchList,
   receiveResponses,
   receiveServiceAreas,
+  serviceAreasFailed,
   receiveTemplates,
   recordSubmitFailed,
   recordSubmitted,
@@ -95,10 +96,22 @@ describe("reports reducer table", () => {
       {},
     ],
     [
-      "templates/FETCH, serviceAreas/FETCH and responses/FETCH change nothing",
-      [fetchTemplates(), fetchServiceAreas(), fetchResponses(report)],
+      "templates/FETCH and responses/FETCH change nothing",
+      [fetchTemplates(), fetchResponses(report)],
       (s) => s,
       initialReportsState,
+    ],
+    [
+      "serviceAreas/FETCH marks the areas loading, its failure ends it with the message and keeps the areas",
+      [receiveServiceAreas([{ sgid: "a" }]), fetchServiceAreas(), serviceAreasFailed(new Error("offline"))],
+      (s) => [s.serviceAreasLoading, s.serviceAreasError, s.serviceAreas],
+      [false, "offline", [{ sgid: "a" }]],
+    ],
+    [
+      "serviceAreas/FETCH clears an earlier failure while it runs",
+      [serviceAreasFailed(new Error("offline")), fetchServiceAreas()],
+      (s) => [s.serviceAreasLoading, s.serviceAreasError],
+      [true, null],
     ],
     [
       "templates/SUCCESS replaces the list",

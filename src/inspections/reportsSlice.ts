@@ -36,6 +36,7 @@ export const FETCH_TEMPLATES = "@inspections/templates/FETCH";
 export const TEMPLATES_SUCCESS = "@inspections/templates/SUCCESS";
 export const FETCH_SERVICE_AREAS = "@inspections/serviceAreas/FETCH";
 export const SERVICE_AREAS_SUCCESS = "@inspections/serviceAreas/SUCCESS";
+export const SERVICE_AREAS_ERROR = "@inspections/serviceAreas/ERROR";
 export const FETCH_RESPONSES = "@inspections/responses/FETCH";
 export const RESPONSES_SUCCESS = "@inspections/responses/SUCCESS";
 export const SET_RESPONSE = "@inspections/responses/SET";
@@ -85,6 +86,10 @@ export const fetchTemplates = createAction(FETCH_TEMPLATES);
 export const receiveTemplates = createAction<InspectionTemplate[]>(TEMPLATES_SUCCESS);
 export const fetchServiceAreas = createAction(FETCH_SERVICE_AREAS);
 export const receiveServiceAreas = createAction<ServiceArea[]>(SERVICE_AREAS_SUCCESS);
+export const serviceAreasFailed = createAction(SERVICE_AREAS_ERROR, (error: unknown) => ({
+  payload: undefined,
+  meta: { error: messageOf(error) },
+}));
 export const fetchResponses = createAction<Inspection>(FETCH_RESPONSES);
 export const receiveResponses = createAction<ServiceResponse[]>(RESPONSES_SUCCESS);
 
@@ -134,6 +139,10 @@ export interface ReportsState {
   reports: Inspection[];
   templates: InspectionTemplate[];
   serviceAreas: ServiceArea[];
+  /** A service-area fetch is under way. */
+  serviceAreasLoading: boolean;
+  /** The failure of the last service-area fetch; the last areas stay in use. */
+  serviceAreasError: string | null;
   /** Record id, then question id, then room index (all as text) to the answer. */
   responses: Record<string, RecordResponses>;
   recordComments: Record<string, string>;
@@ -156,6 +165,8 @@ export const initialReportsState: ReportsState = {
   reports: [],
   templates: [],
   serviceAreas: [],
+  serviceAreasLoading: false,
+  serviceAreasError: null,
   responses: {},
   recordComments: {},
   recordCommentAccounts: {},
@@ -300,8 +311,18 @@ const reportsSlice = createSlice({
       .addCase(receiveTemplates, (state, action) => {
         state.templates = action.payload;
       })
+      .addCase(fetchServiceAreas, (state) => {
+        state.serviceAreasLoading = true;
+        state.serviceAreasError = null;
+      })
       .addCase(receiveServiceAreas, (state, action) => {
         state.serviceAreas = action.payload;
+        state.serviceAreasLoading = false;
+        state.serviceAreasError = null;
+      })
+      .addCase(serviceAreasFailed, (state, action) => {
+        state.serviceAreasLoading = false;
+        state.serviceAreasError = action.meta.error;
       })
       .addCase(receiveResponses, (state, action) => {
         for (const response of action.payload) mergeResponse(state, response);
@@ -402,6 +423,7 @@ function settledSubmissions(value: unknown): unknown {
  */
 export function settleReports(stored: Record<string, unknown>): Record<string, unknown> {
   let settled = settleLoading(stored);
+  if (stored.serviceAreasLoading === true) settled = { ...settled, serviceAreasLoading: false };
   const meta = stored.meta;
   if (isRecord(meta)) {
     const records = settledSubmissions(meta.records);
@@ -429,6 +451,8 @@ export const selectReports = (state: WithReports) => state.reports.reports;
 export const selectReportsLoading = (state: WithReports) => state.reports.loading;
 export const selectFetchedTemplates = (state: WithReports) => state.reports.templates;
 export const selectServiceAreas = (state: WithReports) => state.reports.serviceAreas;
+export const selectServiceAreasLoading = (state: WithReports) => state.reports.serviceAreasLoading === true;
+export const selectServiceAreasError = (state: WithReports) => state.reports.serviceAreasError ?? null;
 export const selectCreateState = (state: WithReports) => state.reports.meta.create;
 export const selectPunchListEntries = (state: WithReports) => state.reports.punchListEntries;
 

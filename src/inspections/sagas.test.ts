@@ -99,18 +99,30 @@ describe("fetches", () => {
     });
   });
 
-  it.each([
-    ["templates", fetchTemplates, "/api/v1/inspections/templates.json", "Error fetching templates:"],
-    ["service areas", fetchServiceAreas, "/api/v1/inspections/service_areas.json", undefined],
-  ])("a failed %s fetch changes nothing", async (_name, fetch, path, logLine) => {
+  it("a failed templates fetch is logged and changes nothing", async () => {
+    const path = "/api/v1/inspections/templates.json";
     const app = await started(service({ [`GET ${path}`]: () => "network" }));
     const before = app.store.getState().reports;
-    app.store.dispatch(fetch());
+    app.store.dispatch(fetchTemplates());
     await settle();
     expect(sent(app, "GET", path)).toHaveLength(1);
     expect(app.store.getState().reports).toBe(before);
-    if (logLine) expect(loggedWith(logLine)).toBe(true);
-    else expect(errors).not.toHaveBeenCalled();
+    expect(loggedWith("Error fetching templates:")).toBe(true);
+  });
+
+  it("a failed service areas fetch keeps the areas and its failure, for the form to offer Try again", async () => {
+    const path = "/api/v1/inspections/service_areas.json";
+    const app = await started(service({ [`GET ${path}`]: () => "network" }));
+    const areas = app.store.getState().reports.serviceAreas;
+    app.store.dispatch(fetchServiceAreas());
+    await settle();
+    expect(sent(app, "GET", path)).toHaveLength(1);
+    expect(app.store.getState().reports).toMatchObject({
+      serviceAreasLoading: false,
+      serviceAreasError: "Network Error",
+    });
+    expect(app.store.getState().reports.serviceAreas).toBe(areas);
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it("templates and service areas replace their lists", async () => {
@@ -152,6 +164,30 @@ describe("fetches", () => {
     });
     expect(loggedWith("Error fetching inspections responses:")).toBe(false);
   });
+
+  it.each([
+    ["numbers", 11, 0],
+    ["text", "11", "0"],
+  ])(
+    "responses whose record and room ids come as %s meet under the same keys, photos included",
+    async (_, recordId, room) => {
+      const photo = { id: 900, url: "https://s/p.jpg" };
+      const app = await started(
+        service({
+          "GET /api/v1/inspections/1/responses.json": () => ({
+            status: 200,
+            data: [{ ...aServiceResponse({ body: "Repair", photos: [photo] }), record_id: recordId, room_index: room }],
+          }),
+        }),
+      );
+      app.store.dispatch(fetchResponses(report));
+      await settle();
+      expect(app.store.getState().reports.responses["11"]?.["12"]?.["0"]).toMatchObject({ value: "Repair" });
+      expect(app.store.getState().photos).toEqual([
+        expect.objectContaining({ id: 900, metadata: { questionId: 12, recordId: 11, roomIndex: 0 } }),
+      ]);
+    },
+  );
 
   it("a failed responses fetch is logged and changes nothing", async () => {
     const app = await started(service({ "GET /api/v1/inspections/1/responses.json": () => ({ status: 500 }) }));

@@ -28,6 +28,7 @@ import {
   reportSubmitFailed,
   reportSubmitted,
   selectReportsState,
+  serviceAreasFailed,
   resendRecord,
   resendReport,
   submitRecord,
@@ -180,8 +181,9 @@ export function* serviceAreasFlow(): Generator {
     yield* takeAction(fetchServiceAreas);
     try {
       yield put(receiveServiceAreas(checkServiceAreas(yield* awaitCall(getData, SERVICE_AREAS_PATH))));
-    } catch {
-      // The last lists stay; the next refresh asks again.
+    } catch (error) {
+      // The last areas stay; the form offers to ask again.
+      yield put(serviceAreasFailed(error));
     }
   }
 }

@@ -1,12 +1,12 @@
 import React, { useMemo } from "react";
-import { ScrollView, StyleSheet, TouchableOpacity } from "react-native";
+import { ScrollView, StyleSheet, TouchableOpacity, View } from "react-native";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { confirm } from "../core/platform/alert";
 import { removePhoto, type PhotoEntry } from "./photosSlice";
 import { ResizedImageOrLoader } from "./ResizedImageOrLoader";
 import { makeSelectRecordGallery } from "./selectors";
-import { UploadMark } from "./UploadMark";
+import { RetryMark, UploadMark } from "./UploadMark";
 
 export interface PhotosListProps {
   recordId: number;
@@ -35,23 +35,25 @@ export function PhotosList({ recordId, questionId, roomIndex }: PhotosListProps)
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
       {shown.map((photo, index) => (
-        <TouchableOpacity
-          key={String(photo.id)}
-          testID={`photosList.photo.${photo.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={`Photo ${index + 1} of ${shown.length}`}
-          // A screen reader offers the long press's removal as an action of its own.
-          accessibilityActions={[{ name: "remove", label: "Remove Photo" }]}
-          onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === "remove") void alertRemovePhoto(photo);
-          }}
-          style={styles.thumbnail}
-          onPress={() => open("inspectionPhotos", { photos: gallery, initialPage: gallery.indexOf(photo) })}
-          onLongPress={() => void alertRemovePhoto(photo)}
-        >
-          <ResizedImageOrLoader photo={photo} />
-          <UploadMark photo={photo} />
-        </TouchableOpacity>
+        <View key={String(photo.id)} style={styles.cell}>
+          <TouchableOpacity
+            testID={`photosList.photo.${photo.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Photo ${index + 1} of ${shown.length}`}
+            // A screen reader offers the long press's removal as an action of its own.
+            accessibilityActions={[{ name: "remove", label: "Remove Photo" }]}
+            onAccessibilityAction={(event) => {
+              if (event.nativeEvent.actionName === "remove") void alertRemovePhoto(photo);
+            }}
+            style={styles.thumbnail}
+            onPress={() => open("inspectionPhotos", { photos: gallery, initialPage: gallery.indexOf(photo) })}
+            onLongPress={() => void alertRemovePhoto(photo)}
+          >
+            <ResizedImageOrLoader photo={photo} />
+            <UploadMark photo={photo} />
+          </TouchableOpacity>
+          <RetryMark photo={photo} />
+        </View>
       ))}
     </ScrollView>
   );
@@ -59,5 +61,6 @@ export function PhotosList({ recordId, questionId, roomIndex }: PhotosListProps)
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 6 },
-  thumbnail: { marginRight: 6, borderRadius: 6, overflow: "hidden" },
+  cell: { marginRight: 6 },
+  thumbnail: { borderRadius: 6, overflow: "hidden" },
 });

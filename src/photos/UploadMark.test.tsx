@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, within } from "@testing-library/react-native";
 import React from "react";
 import { SIGNED_IN } from "../app/testing/appHarness";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
@@ -44,5 +44,19 @@ describe("a thumbnail's upload state", () => {
     ]);
     // The tap retried; it did not open the gallery.
     expect(screen.queryByTestId("photoGallery.position")).toBeNull();
+  });
+
+  it("keeps a failed photo's thumbnail its own: the failure mark sits beside it, not over it", async () => {
+    const app = renderWithProviders(<PhotosList recordId={51} questionId={12} roomIndex={0} />, {
+      preloadedState: { ...SIGNED_IN, photos: [aLocalPhoto({ id: "bad", metadata: onQuestion, failed: true })] },
+      route: () => "hang",
+    });
+    await app.restoration;
+    await flushRendered();
+    // The thumbnail's own touchable holds no press target of the retry, so its tap and long press stay its own.
+    const thumbnail = screen.getByTestId("photosList.photo.bad");
+    expect(within(thumbnail).queryByTestId("photo.retry.bad")).toBeNull();
+    expect(within(thumbnail).getByTestId("photo.failed.bad")).toBeTruthy();
+    expect(screen.getByTestId("photo.retry.bad")).toBeTruthy();
   });
 });

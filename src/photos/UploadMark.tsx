@@ -35,11 +35,11 @@ export function ProgressRing({ progress, testID }: { progress: number; testID?: 
 }
 
 /**
- * Laid over a photo's thumbnail: a progress ring while it uploads, a mark that retries when it
- * failed, a clock while it waits; nothing once the service has it.
+ * Laid over a photo's thumbnail: a progress ring while it uploads, a failure tint when it failed, a
+ * clock while it waits; nothing once the service has it. It takes no touches: the thumbnail's tap
+ * and long press stay the thumbnail's, and `RetryMark` beside it retries.
  */
 export function UploadMark({ photo }: { photo: PhotoEntry }) {
-  const dispatch = useAppDispatch();
   const upload = photoUploadState(photo);
   if (!upload) return null;
   const id = String(photo.id);
@@ -51,22 +51,34 @@ export function UploadMark({ photo }: { photo: PhotoEntry }) {
     );
   }
   if (upload.state === "failed") {
-    return (
-      <Pressable
-        testID={`photo.retry.${id}`}
-        accessibilityRole="button"
-        accessibilityLabel="Upload failed. Retry"
-        onPress={() => dispatch(askPhotoRetry(photo))}
-        style={[styles.cover, styles.failed]}
-      >
-        <FontAwesome name="exclamation-circle" size={20} color={colors.white} />
-      </Pressable>
-    );
+    return <View style={[styles.cover, styles.failed]} pointerEvents="none" testID={`photo.failed.${id}`} />;
   }
   return (
     <View style={styles.corner} pointerEvents="none" testID={`photo.waiting.${id}`}>
       <FontAwesome name="clock-o" size={12} color={colors.white} />
     </View>
+  );
+}
+
+/**
+ * The retry of a failed photo: a small control on the thumbnail's corner, placed beside the
+ * thumbnail's own touchable rather than inside it.
+ */
+export function RetryMark({ photo }: { photo: PhotoEntry }) {
+  const dispatch = useAppDispatch();
+  const upload = photoUploadState(photo);
+  if (upload?.state !== "failed") return null;
+  return (
+    <Pressable
+      testID={`photo.retry.${String(photo.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${upload.reason}. Retry`}
+      hitSlop={4}
+      onPress={() => dispatch(askPhotoRetry(photo))}
+      style={styles.retry}
+    >
+      <FontAwesome name="exclamation-circle" size={18} color={colors.white} />
+    </Pressable>
   );
 }
 
@@ -81,7 +93,18 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     backgroundColor: "rgba(0, 0, 0, 0.3)",
   },
-  failed: { backgroundColor: "rgba(180, 30, 30, 0.55)" },
+  failed: { backgroundColor: "rgba(180, 30, 30, 0.35)" },
+  retry: {
+    position: "absolute",
+    top: 2,
+    right: 2,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(180, 30, 30, 0.9)",
+  },
   corner: {
     position: "absolute",
     right: 2,

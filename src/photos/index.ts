@@ -7,6 +7,7 @@ export {
   PROGRESS,
   REMOVE,
   RESIZED,
+  RESIZE_FAILED,
   removePhoto,
   RETRY,
   retryPhoto,
@@ -17,7 +18,13 @@ export {
   type PhotoMetadata,
 } from "./photosSlice";
 export { findPhoto, uploadPhotoSaga } from "./sagas";
-export { selectPhotos, makeSelectWorkOrderPhotos, makeSelectRecordGallery, type PhotosRoot } from "./selectors";
+export {
+  selectPhotos,
+  selectPhotoFailure,
+  makeSelectWorkOrderPhotos,
+  makeSelectRecordGallery,
+  type PhotosRoot,
+} from "./selectors";
 export { PhotoImage } from "./PhotoImage";
 export { CameraScreen, type CameraParams } from "./CameraScreen";
 export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
@@ -29,6 +36,7 @@ export {
   fetchSkuListsSucceeded,
   selectPicker,
   selectSkuLists,
+  selectSkuListsMeta,
   selectSortedSkuLists,
   showPicker,
   type PickerTarget,
@@ -37,5 +45,5 @@ export {
 } from "./skuListsSlice";
 export { PhotoButton } from "./PhotoButton";
 export { PhotosList } from "./PhotosList";
-export { UploadMark } from "./UploadMark";
+export { RetryMark, UploadMark } from "./UploadMark";
 export { askPhotoRetry, photoUploadState, type PhotoUploadState } from "./uploadState";

@@ -1,7 +1,7 @@
 import type { FeatureManifest } from "../core/manifest";
 import photos, { adoptPhotos, keepTakenPhotos, TAKEN } from "./photosSlice";
 import { photoFlow, skuListsFlow } from "./sagas";
-import skuLists, { settleSkuLists } from "./skuListsSlice";
+import skuLists, { fetchSkuLists, settleSkuLists } from "./skuListsSlice";
 
 export const photosManifest = {
   name: "photos",
@@ -13,4 +13,6 @@ export const photosManifest = {
   unsentWork: { photos: adoptPhotos },
   markAccount: [TAKEN],
   transient: { skuLists: settleSkuLists },
+  // The punch-list picker needs its lists from the first sign-in on.
+  afterSignIn: [{ order: 62, action: fetchSkuLists }],
 } satisfies FeatureManifest;

@@ -36,6 +36,8 @@ export interface PhotoEntry {
   path?: string;
   progress?: number;
   failed?: boolean;
+  /** Why its copies could not be made, while `failed`; a failed upload carries none. */
+  failure?: string;
   /** Its observation was submitted: it goes up as soon as it can, also after a restart. */
   submitted?: boolean;
   created_at?: string;
@@ -69,6 +71,8 @@ export const RESIZED = "photos/RESIZED";
 export const PROGRESS = "photos/PROGRESS";
 export const SUCCESS = "photos/SUCCESS";
 export const ERROR = "photos/ERROR";
+/** Its copies could not be made; the photo's retry makes them again. */
+export const RESIZE_FAILED = "photos/RESIZE_FAILED";
 export const REMOVE = "photos/REMOVE";
 /** Asks the photo workflows to carry an unfinished photo on from where it stopped (after a restart). */
 export const RETRY = "photos/RETRY";
@@ -105,6 +109,7 @@ export const resizedPhoto = forPhoto<typeof RESIZED, string>(RESIZED);
 export const photoProgress = forPhoto<typeof PROGRESS, number>(PROGRESS);
 export const photoSuccess = forPhoto<typeof SUCCESS, string>(SUCCESS);
 export const photoError = forPhoto<typeof ERROR, string>(ERROR);
+export const photoResizeFailed = forPhoto<typeof RESIZE_FAILED, string>(RESIZE_FAILED);
 /** The payload is the removed photo itself: its files are dropped once it has left the slice. */
 export const removePhoto = createAction(REMOVE, <P extends PhotoRef>(photo: P) => ({
   payload: photo,
@@ -170,6 +175,11 @@ function firstOfEachId(photos: PhotoEntry[]): PhotoEntry[] {
   });
 }
 
+/** The photo without a failure: it is on its way again. */
+function cleared({ failure: _failure, ...photo }: PhotoEntry): PhotoEntry {
+  return { ...photo, failed: false };
+}
+
 function update(state: PhotosState, id: unknown, change: (photo: PhotoEntry) => PhotoEntry): PhotosState {
   let found = false;
   const next = state.map((photo) => {
@@ -212,19 +222,23 @@ const photosSlice = createSlice({
         return [...state, { ...photo, ...(account ? { account } : {}), url: null, progress: 0, failed: false }];
       })
       .addCase(thumbnailedPhoto, (state, { payload, meta }) =>
-        update(state, meta.id, (photo) => ({ ...photo, thumbnail: payload })),
+        update(state, meta.id, (photo) => ({ ...(photo.failed ? cleared(photo) : photo), thumbnail: payload })),
       )
       .addCase(resizedPhoto, (state, { payload, meta }) =>
-        update(state, meta.id, (photo) => ({ ...photo, path: payload })),
+        update(state, meta.id, (photo) => ({ ...(photo.failed ? cleared(photo) : photo), path: payload })),
+      )
+      .addCase(photoResizeFailed, (state, { payload, meta }) =>
+        update(state, meta.id, (photo) => ({ ...photo, failed: true, failure: payload })),
       )
       .addCase(photoProgress, (state, { payload, meta }) =>
-        update(state, meta.id, (photo) => ({ ...photo, progress: payload, failed: false })),
+        update(state, meta.id, (photo) => ({ ...cleared(photo), progress: payload })),
       )
       .addCase(photoSuccess, (state, { payload, meta }) =>
-        update(state, meta.id, (photo) => ({ ...photo, progress: 1, url: payload, failed: false })),
+        update(state, meta.id, (photo) => ({ ...cleared(photo), progress: 1, url: payload })),
       )
       .addCase(photoError, (state, { meta }) =>
-        update(state, meta.id, (photo) => ({ ...photo, progress: 0, failed: true })),
+        // An upload's failure reads "Upload Failed" wherever it is shown.
+        update(state, meta.id, (photo) => ({ ...cleared(photo), progress: 0, failed: true })),
       )
       .addCase(removePhoto, (state, { meta }) => {
         const next = state.filter((photo) => photo.id !== meta.id);

@@ -9,7 +9,8 @@ import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
 import { aLocalPhoto, aTakenPhoto } from "./fixtures";
-import { removePhoto, tookPhoto, type LocalPhoto } from "./photosSlice";
+import { removePhoto, retryPhoto, tookPhoto, type LocalPhoto } from "./photosSlice";
+import { selectPhotoFailure } from "./selectors";
 import { uploadPhotoSaga } from "./sagas";
 import { FakeXhr } from "./testing/fakeXhr";
 import { createUploadPhotoChannel, type UploadEvent } from "./uploadChannel";
@@ -106,7 +107,7 @@ describe("photoFlow", () => {
     expect(b.thumbnail).toBeUndefined();
     expect(b.path).toBeUndefined();
     expect(c).toMatchObject({ thumbnail: "/cache/c-96.jpg", path: "/cache/c-1024.jpg" });
-    expect(app.actions.filter((x) => x.meta?.id === "b").map((x) => x.type)).toEqual([]);
+    expect(app.actions.filter((x) => x.meta?.id === "b").map((x) => x.type)).toEqual(["photos/RESIZE_FAILED"]);
     expect(errors).toHaveBeenCalledWith("Caught error while resizing photos:", expect.any(Error));
   });
 
@@ -120,6 +121,23 @@ describe("photoFlow", () => {
     await settle(10);
     expect(app.store.getState().photos[0]).toMatchObject({ thumbnail: "/cache/a-96.jpg" });
     expect(app.store.getState().photos[0].path).toBeUndefined();
+  });
+
+  it("a failed resize marks the photo failed with its reason, and the photo's retry resizes it again", async () => {
+    resize.mockRejectedValueOnce(new Error("Could not decode the picture"));
+    resize.mockImplementation(async (request) => `/cache/${request.name}.jpg`);
+    const app = await started();
+    app.store.dispatch(tookPhoto(aTakenPhoto({ id: "a" })));
+    await settle(10);
+    expect(app.store.getState().photos[0]).toMatchObject({ failed: true });
+    expect(selectPhotoFailure(app.store.getState(), "a")).toBe(
+      "The photo could not be resized: Could not decode the picture",
+    );
+
+    app.store.dispatch(retryPhoto({ id: "a" }));
+    await settle(10);
+    expect(app.store.getState().photos[0]).toMatchObject({ failed: false, path: "/cache/a-1024.jpg" });
+    expect(selectPhotoFailure(app.store.getState(), "a")).toBeUndefined();
   });
 
   it("after a restart resizes again a photo whose copies were never made", async () => {

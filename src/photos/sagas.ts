@@ -10,6 +10,7 @@ import {
   isLocalPhoto,
   photoError,
   photoProgress,
+  photoResizeFailed,
   photoSuccess,
   REMOVE,
   removePhoto,
@@ -51,7 +52,15 @@ export function* resizePhotoSaga(photo: LocalPhoto): Generator {
     yield put(resizedPhoto(photo, path));
   } catch (error) {
     console.error("Caught error while resizing photos:", error);
+    // Marked, so the photo is not left waiting for copies that never come; its retry makes them again.
+    yield put(photoResizeFailed(photo, resizeFailure(error)));
   }
+}
+
+/** The words a failed resize is shown with. */
+function resizeFailure(error: unknown): string {
+  const detail = error instanceof Error ? error.message : typeof error === "string" ? error : "";
+  return detail ? `The photo could not be resized: ${detail}` : "The photo could not be resized.";
 }
 
 /** Every taken photo, one at a time in the order taken; a retry resizes a photo left without copies. */

@@ -2,6 +2,7 @@ import { createSelector } from "@reduxjs/toolkit";
 import { belongsTo } from "../core/account";
 import { selectSignedInAccount, type SessionRoot } from "../session";
 import { isLocalPhoto, type PhotoEntry, type PhotosState } from "./photosSlice";
+import { UPLOAD_FAILED } from "./uploadChannel";
 
 export interface PhotosRoot extends SessionRoot {
   photos: PhotosState;
@@ -45,3 +46,10 @@ export const makeSelectWorkOrderPhotos = (workOrderId: number, action: string) =
   createSelector([selectPhotos], (photos) =>
     photos.filter((photo) => photo.metadata?.workOrderId === workOrderId && photo.metadata?.action === action),
   );
+
+/** Why the photo failed (its copies or its upload), or undefined while it has not failed. */
+export function selectPhotoFailure(state: PhotosRoot, id: PhotoEntry["id"]): string | undefined {
+  const photo = state.photos.find((one) => one.id === id);
+  if (!photo?.failed) return undefined;
+  return typeof photo.failure === "string" && photo.failure ? photo.failure : UPLOAD_FAILED;
+}

@@ -14,13 +14,12 @@ const isInspectionPhoto = (photo: PhotoEntry) => photo.metadata?.type === "inspe
 
 /**
  * The photo's upload state; none for a photo stored by the service, or an inspection photo that is
- * up (its address goes with its record). The slice keeps no failure text: every failed upload ends
- * as "Upload Failed".
+ * up (its address goes with its record). A failure carries the reason the slice keeps.
  */
 export function photoUploadState(photo: PhotoEntry): PhotoUploadState | undefined {
   if (!isLocalPhoto(photo)) return undefined;
   if (photo.url) return isInspectionPhoto(photo) ? undefined : { state: "waitingForLink" };
-  if (photo.failed) return { state: "failed", reason: UPLOAD_FAILED };
+  if (photo.failed) return { state: "failed", reason: photo.failure || UPLOAD_FAILED };
   if (!photo.path) return { state: "waitingForCopy" };
   if (photo.progress > 0) return { state: "uploading", progress: Math.min(1, photo.progress) };
   return { state: "waitingToUpload" };

@@ -52,6 +52,8 @@ describe("loginFlow", () => {
       "@inspections/reports/FETCH",
       "@notifications/FETCH",
       "@inspections/templates/FETCH",
+      "@inspections/serviceAreas/FETCH",
+      "@sku_lists/FETCH",
       "@work_orders/FETCH",
     ];
     const after = app.types().slice(app.types().indexOf("@session/LOGGED_IN") + 1);

@@ -3,7 +3,7 @@ import React from "react";
 import { Pressable, StyleSheet, TouchableOpacity, View } from "react-native";
 import { open } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
-import { PhotoImage, UploadMark, type PhotoEntry } from "../photos";
+import { PhotoImage, RetryMark, UploadMark, type PhotoEntry } from "../photos";
 import type { Photo } from "./types";
 
 export interface PhotoGridProps {
@@ -41,6 +41,7 @@ export function PhotoGrid({ photos, localPhotos, onPressAdd }: PhotoGridProps) {
         >
           <PhotoImage source={photo.uri || photo.url || photo.path || undefined} style={styles.image} />
           <UploadMark photo={photo} />
+          <RetryMark photo={photo} />
         </View>
       ))}
       <Pressable

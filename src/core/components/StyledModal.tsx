@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, type ModalProps, type StyleProp, ty
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { colors } from "../theme/colors";
 import { readableMaxWidth } from "../platform/readableWidth";
+import { SHEET_ANIMATION } from "../platform/sheetAnimation";
 import { KeyboardAvoidingBlock } from "./KeyboardAvoidingBlock";
 import { FORM_WIDTH } from "./ReadableColumn";
 
@@ -24,7 +25,13 @@ export interface StyledModalProps extends Omit<ModalProps, "children"> {
 export function StyledModal({ children, onRequestClose, sheetStyle, testID, label, ...modalProps }: StyledModalProps) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent animationType="fade" onRequestClose={onRequestClose} aria-label={label} {...modalProps}>
+    <Modal
+      transparent
+      animationType={SHEET_ANIMATION}
+      onRequestClose={onRequestClose}
+      aria-label={label}
+      {...modalProps}
+    >
       <View style={styles.fill} testID={testID}>
         <Pressable
           testID={testID ? `${testID}.backdrop` : "styledModal.backdrop"}

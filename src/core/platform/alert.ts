@@ -1,15 +1,15 @@
 import type { AlertContract } from "./contracts";
 import { Alert } from "react-native";
 
-/** Asks with "Cancel" and "OK"; resolves true for "OK". */
-export function confirm(title: string, message?: string): Promise<boolean> {
+/** Asks with "Cancel" and "OK" (or the label given); resolves true for the latter. */
+export function confirm(title: string, message?: string, confirmLabel = "OK"): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
       title,
       message,
       [
         { text: "Cancel", style: "cancel", onPress: () => resolve(false) },
-        { text: "OK", onPress: () => resolve(true) },
+        { text: confirmLabel, onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );

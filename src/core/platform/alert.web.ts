@@ -1,6 +1,7 @@
 import type { AlertContract } from "./contracts";
-// Alert.alert does nothing in the browser: the browser's own dialogs stand in.
-export function confirm(title: string, message?: string): Promise<boolean> {
+// Alert.alert does nothing in the browser: the browser's own dialogs stand in (with their own
+// button labels).
+export function confirm(title: string, message?: string, _confirmLabel?: string): Promise<boolean> {
   return Promise.resolve(window.confirm(message ? `${title}\n\n${message}` : title));
 }
 

@@ -14,7 +14,8 @@ import type { VersionInfo } from "./versionInfo";
 // answer to one contract, checked where each is written.
 
 export interface AlertContract {
-  confirm(title: string, message?: string): Promise<boolean>;
+  /** Asks with "Cancel" and `confirmLabel` ("OK" when not given); true for the latter. */
+  confirm(title: string, message?: string, confirmLabel?: string): Promise<boolean>;
   showAlert(title: string, message?: string): void;
 }
 
@@ -116,4 +117,11 @@ export interface DateTimePickerContract {
 
 export interface ReadableWidthContract {
   readableMaxWidth(limit: number): number | undefined;
+}
+
+export interface ReportPrintContract {
+  /** A picture reference as the report's page can show it, or undefined when it cannot be read. */
+  photoForReport(ref: string): Promise<string | undefined>;
+  /** Phones: the page as a PDF, shared; the web: the browser's print dialog on the page. */
+  printReport(html: string, title: string): Promise<void>;
 }
