@@ -1,6 +1,7 @@
 import React, { useCallback } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { NoticeText } from "../core/components/NoticeText";
+import { StaleListNotice } from "../core/components/StaleListNotice";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { DefaultFeed } from "../core/components/feed/DefaultFeed";
 import { WorkOrderCard } from "./FeedCard";
@@ -23,6 +24,8 @@ export function WorkOrderFeed() {
   const items = useAppSelector(selectFeedItems);
   const loading = useAppSelector(selectWorkOrdersLoading);
   const noResults = useAppSelector(selectNoResults);
+  const refreshFailed = useAppSelector((state) => state.workOrders.refreshFailed);
+  const fetchedAt = useAppSelector((state) => state.workOrders.fetchedAt);
   // The first draw holds the cards that fit the screen; the rest follow in the list's later batches.
   const firstDraw = Math.max(1, Math.ceil(useWindowDimensions().height / CARD_MIN_HEIGHT));
 
@@ -41,6 +44,7 @@ export function WorkOrderFeed() {
     <View style={styles.screen} testID="workOrderFeed">
       <FilterSheet />
       <FilterIndicator />
+      <StaleListNotice freshness={{ refreshFailed, fetchedAt }} testID="workOrderFeed.staleNotice" />
       <View style={styles.listArea}>
         <DefaultFeed
           testID="workOrderFeed.list"

@@ -6,13 +6,13 @@ import { startCase } from "./format";
 import type { WorkOrder } from "./types";
 
 /** The status word in start case; red once closed, yellow before. */
-export function StatusBadge({ workOrder }: { workOrder: WorkOrder }) {
+export function StatusBadge({ workOrder, testID }: { workOrder: WorkOrder; testID?: string }) {
   const { colors } = useTheme();
   const closed = Boolean(workOrder.closed_at);
   return (
     <View
       style={[styles.badge, { backgroundColor: closed ? colors.red : colors.yellow }]}
-      testID={closed ? "workOrderFeed.statusBadge.closed" : "workOrderFeed.statusBadge.open"}
+      testID={testID ?? (closed ? "workOrderFeed.statusBadge.closed" : "workOrderFeed.statusBadge.open")}
     >
       <Text style={[styles.text, { color: colors.white }]}>{startCase(textOf(workOrder.status))}</Text>
     </View>
