@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openWorkOrder, recordedRequests, resetSandbox, signIn, test, visible } from "./support";
+import { expect, openSection, openWorkOrder, recordedRequests, resetSandbox, signIn, test, visible } from "./support";
 
 /** Wholly between the tab bar and the window's bottom edge: neither hidden under the bar nor cut off. */
 async function inReach(page: Page, target: string): Promise<boolean> {
@@ -67,3 +67,44 @@ for (const viewport of [
     });
   });
 }
+
+test("offline, a refresh keeps the cards and says how old they are; the bar under the navigation bar says offline", async ({
+  page,
+  context,
+}) => {
+  await resetSandbox();
+  await signIn(page);
+  await openSection(page, "workOrders", "Work Orders");
+  await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
+  await expect(visible(page, "offlineBar")).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(visible(page, "offlineBar")).toHaveText("Offline");
+  await visible(page, "workOrderFeed.list.refresh").click();
+  await expect(visible(page, "workOrderFeed.staleNotice")).toHaveText(/^Offline\. Showing the list from \d\d:\d\d\.$/);
+  await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
+  await expect(page.getByText("Your filters returned no results.")).toHaveCount(0);
+  // The refresh row stays in reach for the next try.
+  await expect(visible(page, "workOrderFeed.list.refresh")).toBeInViewport();
+  await page.screenshot({ path: "/work/shots/390x844-offline-bar.png" });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: "/work/shots/1280x800-offline-bar.png" });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  // Notifications keep theirs too.
+  await openSection(page, "notificationsStack", "Notifications");
+  const rows = visible(page, "notifications.row");
+  const count = await rows.count();
+  expect(count).toBeGreaterThan(0);
+  await visible(page, "notifications.feed.refresh").click();
+  await expect(visible(page, "notifications.staleNotice")).toBeVisible();
+  await expect(rows).toHaveCount(count);
+
+  // Back online, the next refresh answers and the notice goes.
+  await context.setOffline(false);
+  await expect(visible(page, "offlineBar")).toHaveCount(0);
+  await openSection(page, "workOrders", "Work Orders");
+  await visible(page, "workOrderFeed.list.refresh").click();
+  await expect(visible(page, "workOrderFeed.staleNotice")).toHaveCount(0);
+  await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
+});

@@ -2,7 +2,7 @@ import { configureStore, Tuple, type Reducer, type UnknownAction } from "@reduxj
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { createTransform, persistReducer, persistStore, type Persistor } from "redux-persist";
 import { configureClientForSession, installResponseRule } from "../core/api/apiClient";
-import { logout } from "../session";
+import { sessionEnded } from "../session";
 import type { Action } from "../core/actions";
 import { reportError } from "../core/errorReporting";
 import type { RecordLists } from "../core/manifest";
@@ -183,7 +183,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
 
   installResponseRule(
     () => Boolean(store.getState().session.auth_token),
-    () => store.dispatch(logout()),
+    () => store.dispatch(sessionEnded()),
   );
 
   if (options.watchLifecycle !== false) onLeaveForeground(() => void flush());
