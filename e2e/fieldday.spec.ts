@@ -1,5 +1,17 @@
 import type { Page } from "@playwright/test";
-import { expect, openSection, openWorkOrder, recordedRequests, resetSandbox, signIn, test, visible } from "./support";
+import {
+  APP_URL,
+  DEMO_ACCOUNT,
+  expect,
+  expireSessions,
+  openSection,
+  openWorkOrder,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  test,
+  visible,
+} from "./support";
 
 /** Wholly between the tab bar and the window's bottom edge: neither hidden under the bar nor cut off. */
 async function inReach(page: Page, target: string): Promise<boolean> {
@@ -107,4 +119,30 @@ test("offline, a refresh keeps the cards and says how old they are; the bar unde
   await visible(page, "workOrderFeed.list.refresh").click();
   await expect(visible(page, "workOrderFeed.staleNotice")).toHaveCount(0);
   await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
+});
+
+test("signing in: nothing is asked before, an unknown organisation says so, Enter signs in, an ended session says so", async ({
+  page,
+}) => {
+  await resetSandbox();
+  await page.goto(APP_URL);
+  await expect(page.getByTestId("login.submit")).toBeVisible({ timeout: 20_000 });
+  // The start-up refreshes run 50 ms after the app is shown; give them time to go wrong.
+  await page.waitForTimeout(1000);
+  expect(await recordedRequests()).toEqual([]);
+
+  await page.getByTestId("login.subdomain").fill("nosuchorg");
+  await page.getByTestId("login.email").fill(DEMO_ACCOUNT.email);
+  await page.getByTestId("login.password").fill(DEMO_ACCOUNT.password);
+  await page.getByTestId("login.submit").click();
+  await expect(page.getByTestId("login.error")).toHaveText("Organization not foundPlease check the organization name.");
+
+  await page.getByTestId("login.subdomain").fill(DEMO_ACCOUNT.subdomain);
+  await page.getByTestId("login.password").press("Enter");
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+
+  await expireSessions();
+  await openSection(page, "workOrders", "Work Orders");
+  await visible(page, "workOrderFeed.list.refresh").click();
+  await expect(page.getByTestId("login.error")).toHaveText("Your session has ended. Please sign in again.");
 });

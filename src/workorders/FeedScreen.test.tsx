@@ -208,6 +208,36 @@ describe("work order feed: list", () => {
   });
 });
 
+describe("work order feed: search", () => {
+  const listed = [
+    aWorkOrder({ id: 1, title: "Dripping bathtub faucet", opened_at: "2024-03-01T10:00:00Z" }),
+    aWorkOrder({ id: 2, title: "No heat", description: "Radiator cold", opened_at: "2024-03-02T10:00:00Z" }),
+    aWorkOrder({ id: 3, title: "Kitchen faucet loose", opened_at: "2024-03-03T10:00:00Z" }),
+  ];
+
+  it("shows only the matches of the applied filters' list, newest first, with their count, and asks for nothing", async () => {
+    const app = await renderFeed({ workOrders: listed, filters: { status: "open" } });
+    fireEvent.changeText(screen.getByTestId("workOrderFeed.search"), "faucet");
+    await flushPromises();
+    expect(cardIds()).toEqual(["3", "1"]);
+    expect(screen.getByTestId("workOrderFeed.matchCount")).toHaveTextContent("2 matches");
+    // The filters stay applied beside the search.
+    expect(screen.getByText("Clear 1 Filter")).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    expect(app.requests).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId("workOrderFeed.search"), "roof");
+    await flushPromises();
+    expect(screen.queryAllByTestId(/^workOrderFeed\.card\./)).toHaveLength(0);
+    expect(screen.getByTestId("workOrderFeed.matchCount")).toHaveTextContent("No matches");
+
+    fireEvent.changeText(screen.getByTestId("workOrderFeed.search"), "");
+    await flushPromises();
+    expect(cardIds()).toEqual(["3", "2", "1"]);
+    expect(screen.queryByTestId("workOrderFeed.matchCount")).toBeNull();
+  });
+});
+
 describe("work order feed: no-results notice", () => {
   const NOTICE = "Your filters returned no results.";
   it.each([
