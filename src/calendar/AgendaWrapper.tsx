@@ -239,6 +239,8 @@ export function AgendaWrapper() {
 }
 
 const calendarTheme = {
+  // The days of the months before and after stay readable, lighter than the month's own.
+  textDisabledColor: "#767676",
   todayTextColor: colors.teal,
   selectedDayBackgroundColor: colors.teal,
   dotColor: colors.teal,

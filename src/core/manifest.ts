@@ -87,6 +87,7 @@ export interface FeatureManifest {
  * turning. A failed refresh is news of this run only.
  */
 export function settleLoading(stored: Record<string, unknown>): Record<string, unknown> {
+  if (stored.loading !== true && !("refreshFailed" in stored)) return stored;
   const { refreshFailed: _refreshFailed, ...rest } = stored;
   return rest.loading === true ? { ...rest, loading: false } : rest;
 }
