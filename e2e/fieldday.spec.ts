@@ -112,6 +112,23 @@ test("offline, a refresh keeps the cards and says how old they are; the bar unde
   await expect(visible(page, "notifications.staleNotice")).toBeVisible();
   await expect(rows).toHaveCount(count);
 
+  // The service worker keeps the app: a reload without a connection starts it with its stored list,
+  // its icons drawn (the icon font comes from the cache too).
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await openSection(page, "workOrders", "Work Orders");
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  await page.reload();
+  await expect(page.getByTestId("login.submit")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(visible(page, "offlineBar")).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check("16px FontAwesome") && document.fonts.status === "loaded"))
+    .toBe(true);
+  await openSection(page, "workOrders", "Work Orders");
+  await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
+
   // Back online, the next refresh answers and the notice goes.
   await context.setOffline(false);
   await expect(visible(page, "offlineBar")).toHaveCount(0);
@@ -145,4 +162,85 @@ test("signing in: nothing is asked before, an unknown organisation says so, Ente
   await openSection(page, "workOrders", "Work Orders");
   await visible(page, "workOrderFeed.list.refresh").click();
   await expect(page.getByTestId("login.error")).toHaveText("Your session has ended. Please sign in again.");
+});
+
+test("the feed's search shows only the matching cards of the stored list, with their count", async ({ page }) => {
+  await resetSandbox();
+  await signIn(page);
+  await openSection(page, "workOrders", "Work Orders");
+  await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
+  // The older work orders come with the second page, fetched when the list is scrolled to its end.
+  const secondPage = page.waitForResponse((response) => response.url().includes("offset=25"));
+  const list = visible(page, "workOrderFeed.list");
+  await list.hover();
+  let arrived = false;
+  void secondPage.then(() => (arrived = true));
+  for (let i = 0; i < 40 && !arrived; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  await secondPage;
+  await page.waitForTimeout(300);
+  const before = await recordedRequests();
+
+  await visible(page, "workOrderFeed.search").click();
+  await page.keyboard.type("faucet");
+  await expect(visible(page, "workOrderFeed.matchCount")).toHaveText(/^\d+ match(es)?$/);
+  const cards = page.getByTestId(/^workOrderFeed\.card\.\d+$/).filter({ visible: true });
+  await expect(cards.first()).toBeVisible();
+  for (const text of await cards.allInnerTexts()) expect(text.toLowerCase()).toContain("faucet");
+  const count = Number((await visible(page, "workOrderFeed.matchCount").innerText()).split(" ")[0]);
+  await expect(cards).toHaveCount(count);
+  await expect(visible(page, "workOrderFeed.card.340")).toHaveCount(0);
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `/work/shots/${size.width}x${size.height}-search.png` });
+  }
+  // Local: typing asked the service nothing.
+  expect((await recordedRequests()).length).toBe(before.length);
+
+  await visible(page, "workOrderFeed.search").fill("");
+  await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
+  await expect(visible(page, "workOrderFeed.matchCount")).toHaveCount(0);
+});
+
+test("on a desktop the gallery pages by buttons and arrow keys and closes with Escape; the camera takes several photos", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await resetSandbox();
+  await signIn(page);
+  await openWorkOrder(page, 340);
+
+  await visible(page, "photoGrid.photo.0").click();
+  const position = visible(page, "photoGallery.position");
+  await expect(position).toHaveText("1 / 3");
+  await expect(visible(page, "photoGallery.previous")).toHaveCount(0);
+  await page.keyboard.press("ArrowRight");
+  await expect(position).toHaveText("2 / 3");
+  await visible(page, "photoGallery.next").click();
+  await expect(position).toHaveText("3 / 3");
+  await expect(visible(page, "photoGallery.next")).toHaveCount(0);
+  await page.keyboard.press("ArrowLeft");
+  await expect(position).toHaveText("2 / 3");
+  await visible(page, "photoGallery.previous").click();
+  await expect(position).toHaveText("1 / 3");
+  await page.keyboard.press("Escape");
+  await expect(visible(page, "photoGallery")).toHaveCount(0);
+  await expect(visible(page, "workOrder.header")).toBeVisible();
+
+  // Two photos in one opening of the camera, then Done with their count.
+  await visible(page, "workOrder.cameraButton").click();
+  await expect(page.locator("video")).toBeVisible();
+  await page.waitForTimeout(500);
+  await visible(page, "camera.capture").click();
+  await expect(visible(page, "camera.done")).toHaveText("Done (1)");
+  await visible(page, "camera.capture").click();
+  await expect(visible(page, "camera.done")).toHaveText("Done (2)");
+  await visible(page, "camera.done").click();
+  await expect(visible(page, "workOrder.header")).toBeVisible();
+  await expect(page.getByTestId(/^photoGrid\.(photo\.\d+|local\..+)$/).filter({ visible: true })).toHaveCount(5);
 });
