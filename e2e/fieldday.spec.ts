@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import path from "node:path";
 import {
   APP_URL,
   DEMO_ACCOUNT,
@@ -12,6 +13,12 @@ import {
   test,
   visible,
 } from "./support";
+
+/** Saves a screenshot for review into E2E_SHOTS, when it is set (outside the repository). */
+async function shot(page: Page, name: string) {
+  const folder = process.env.E2E_SHOTS;
+  if (folder) await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
 
 /** Wholly between the tab bar and the window's bottom edge: neither hidden under the bar nor cut off. */
 async function inReach(page: Page, target: string): Promise<boolean> {
@@ -51,6 +58,7 @@ for (const viewport of [
       await expect(header.getByTestId("workOrder.statusBadge")).toBeInViewport();
       await expect(header.getByTestId("workOrder.location")).toBeInViewport();
       await expect(visible(page, "workOrder.checkIn")).toBeInViewport();
+      await shot(page, `${viewport.width}x${viewport.height}-work-order-header`);
 
       // Down to the last control with the wheel, and back up until Check In is in reach again.
       await wheelUntilInReach(page, "observation.comment.begin", 400);
@@ -72,10 +80,8 @@ for (const viewport of [
       await visible(page, "workOrder.tab.Contacts").click();
       await expect(page.getByRole("tab", { name: "Contacts", selected: true })).toBeVisible();
       await expect(visible(page, "workOrder.contact.openedBy")).toBeInViewport();
-      await page.screenshot({ path: `/work/shots/${viewport.width}x${viewport.height}-work-order-contacts.png` });
       await visible(page, "workOrder.tab.Overview").click();
       await expect(visible(page, "workOrder.checkIn")).toBeInViewport();
-      await page.screenshot({ path: `/work/shots/${viewport.width}x${viewport.height}-work-order-header.png` });
     });
   });
 }
@@ -98,9 +104,9 @@ test("offline, a refresh keeps the cards and says how old they are; the bar unde
   await expect(page.getByText("Your filters returned no results.")).toHaveCount(0);
   // The refresh row stays in reach for the next try.
   await expect(visible(page, "workOrderFeed.list.refresh")).toBeInViewport();
-  await page.screenshot({ path: "/work/shots/390x844-offline-bar.png" });
+  await shot(page, "390x844-offline-bar");
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.screenshot({ path: "/work/shots/1280x800-offline-bar.png" });
+  await shot(page, "1280x800-offline-bar");
   await page.setViewportSize({ width: 390, height: 844 });
 
   // Notifications keep theirs too.
@@ -197,7 +203,7 @@ test("the feed's search shows only the matching cards of the stored list, with t
     { width: 1280, height: 800 },
   ]) {
     await page.setViewportSize(size);
-    await page.screenshot({ path: `/work/shots/${size.width}x${size.height}-search.png` });
+    await shot(page, `${size.width}x${size.height}-search`);
   }
   // Local: typing asked the service nothing.
   expect((await recordedRequests()).length).toBe(before.length);

@@ -67,7 +67,8 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
       const target = Math.min(Math.max(page, 0), photos.length - 1);
       if (target < 0) return;
       setIndex(target);
-      list.current?.scrollToOffset({ offset: target * width, animated: true });
+      // At once: the scroll events of a running animation would move the position back meanwhile.
+      list.current?.scrollToOffset({ offset: target * width, animated: false });
     },
     [photos.length, width],
   );
