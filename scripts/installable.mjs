@@ -19,8 +19,10 @@ export async function makeInstallable(dist) {
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     // Fonts and images are asked for with their hash and platform in the query.
     ignoreURLParametersMatching: [/.*/],
-    // Every page of the app is the one page; a reload offline gets it from the cache.
+    // Every page of the app is the one page; a reload offline gets it from the cache. Addresses of
+    // files (with an extension) that the build does not hold go to the server as they are.
     navigateFallback: "/index.html",
+    navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
