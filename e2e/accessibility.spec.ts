@@ -97,6 +97,13 @@ const STOPS: Stop[] = [
     },
   },
   {
+    name: "filter-sheet",
+    reach: async (page) => {
+      await visible(page, "workOrderFeed.filterButton").click();
+      await expect(visible(page, "workOrderFilters")).toBeVisible();
+    },
+  },
+  {
     name: "work-order",
     screenshot: true,
     layout: async (page, window) => {
@@ -104,6 +111,10 @@ const STOPS: Stop[] = [
       await expectColumn(page, "workOrder.tabBar", window, 720);
     },
     reach: async (page) => {
+      // Apply without a change fetches the same list again.
+      await visible(page, "workOrderFilters.apply").click();
+      await expect(visible(page, "workOrderFilters")).toHaveCount(0);
+      await expect(page.getByTestId("workOrderFeed.card.339")).toBeVisible();
       await page.getByTestId("workOrderFeed.card.339").click();
       await expect(heading(page, "Work Order #339")).toBeVisible();
       await expect(page.getByTestId("workOrder.tabBar")).toBeVisible();
@@ -177,6 +188,10 @@ const STOPS: Stop[] = [
         .first()
         .click();
       await expect(visible(page, "inspectionRecord.list")).toBeVisible();
+      // Answered conditions show the chosen button beside the unchosen ones.
+      const answers = visible(page, /^inspectionRecord\.question\.\d+\.\d+\.answer\.Good$/);
+      await answers.first().click();
+      await expect(answers.first()).toHaveAttribute("aria-checked", "true");
     },
   },
   {
@@ -213,6 +228,90 @@ async function check(page: Page, stop: string): Promise<Finding[]> {
     help: v.help,
     targets: v.nodes.slice(0, 5).map((n) => n.target.join(" ")),
   }));
+}
+
+/**
+ * Text below 4.5:1 against what lies behind it (3:1 from 18.66 px bold or 24 px). axe leaves the
+ * contrast of this app undecided (its overlays, hidden or transparent, cover every text in axe's
+ * eyes), so the ratio is worked out here from the drawn colours: the text's own, faded by the
+ * opacity of its ancestors, over the nearest backgrounds, blended while they are translucent.
+ */
+async function lowContrast(page: Page, stop: string): Promise<Finding[]> {
+  const low = await page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (text: string): Rgba => {
+      const parts = text.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    // The navigation bar's gradient is a layer of its own beside the bar's texts, not behind them in the tree.
+    const bars = Array.from(document.querySelectorAll('[data-testid="navigationBar"]')).map((bar) =>
+      bar.getBoundingClientRect(),
+    );
+    const onBar = (rect: DOMRect) =>
+      bars.some((bar) => bar.width > 0 && rect.top >= bar.top - 1 && rect.bottom <= bar.bottom + 1);
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      // Words only: icon fonts draw their glyphs from the private use area.
+      if (
+        !element ||
+        seen.has(element) ||
+        !/[\p{L}\p{N}]/u.test((node.textContent ?? "").replace(/[\uE000-\uF8FF]/g, ""))
+      )
+        continue;
+      seen.add(element);
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (element.closest('[aria-hidden="true"], [aria-disabled="true"], [disabled]')) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0 || onBar(rect)) continue;
+      const style = getComputedStyle(element);
+      let background: Rgba = [0, 0, 0, 0];
+      let opacity = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const own = getComputedStyle(at);
+        opacity *= Number(own.opacity);
+        if (background[3] < 1) background = over(background, parse(own.backgroundColor));
+        if (background[3] >= 1 && at !== element) break;
+      }
+      background = over(background, [255, 255, 255, 1]);
+      const color = parse(style.color);
+      const text = over([color[0], color[1], color[2], color[3] * opacity], background);
+      const [hi, lo] = [luminance(text), luminance(background)].sort((a, b) => b - a);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      const size = parseFloat(style.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      if (ratio < (large ? 3 : 4.5)) {
+        const id = element.closest("[data-testid]")?.getAttribute("data-testid") ?? element.tagName;
+        found.push(
+          `${id} "${(node.textContent ?? "").trim().slice(0, 30)}" ${ratio.toFixed(2)}:1 (${style.color} on rgb(${background.slice(0, 3).map(Math.round).join(", ")}))`,
+        );
+      }
+    }
+    return found;
+  });
+  return low.length === 0
+    ? []
+    : [
+        {
+          stop,
+          rule: "text-contrast",
+          impact: "serious",
+          help: "Text must stand out from its background",
+          targets: low,
+        },
+      ];
 }
 
 /**
@@ -268,7 +367,11 @@ for (const viewport of [
         await stop.reach(page);
         // Let the entering screen's transition settle before reading contrast and layout.
         await page.waitForTimeout(400);
-        findings.push(...(await check(page, stop.name)), ...(await unnamedControls(page, stop.name)));
+        findings.push(
+          ...(await check(page, stop.name)),
+          ...(await unnamedControls(page, stop.name)),
+          ...(await lowContrast(page, stop.name)),
+        );
         await stop.layout?.(page, viewport);
         if (stop.screenshot) {
           await page.screenshot({

@@ -216,12 +216,15 @@ test("notifications: the seeded feed, and a work-order row opens that work order
   await page.waitForTimeout(300);
   await expect(page.getByRole("heading", { name: "Notifications", exact: true })).toBeVisible();
 
-  // A failed refresh empties the feed and shows the notice; the next one brings the rows back.
+  // A failed refresh keeps the rows and says how old they are; the next one takes the notice away.
   await injectFault({ path: "/api/v1/notifications.json", status: 500 });
   await page.getByTestId("notifications.feed.refresh").click();
-  await expect(page.getByText("No notifications to show.")).toBeVisible();
-  await expect(rows).toHaveCount(0);
+  await expect(page.getByTestId("notifications.staleNotice")).toHaveText(
+    /^Offline\. Showing the list from \d\d:\d\d\.$/,
+  );
+  await expect(rows.first()).toContainText("Checked in on #339");
   await page.getByTestId("notifications.feed.refresh").click();
+  await expect(page.getByTestId("notifications.staleNotice")).toHaveCount(0);
   await expect(rows.first()).toContainText("Checked in on #339");
   await expect(page.getByText("No notifications to show.")).toHaveCount(0);
 

@@ -95,12 +95,14 @@ test("a list request that never answers ends after the time limit, and the next 
   await injectFault({ path: WORK_ORDER_LIST, hang: true });
   await page.getByTestId("workOrderFeed.list.refresh").click();
   await expect(feedBusy(page)).toBeVisible();
-  await expect(feedCards(page)).toHaveCount(0);
+  // The cards stay while the refresh waits for its first page.
+  await expect(feedCards(page).first()).toBeVisible();
 
-  // The spinner stops once the limit has passed, not before.
+  // The spinner stops once the limit has passed, not before; the cards say how old they are.
   const started = Date.now();
   await expect(feedBusy(page)).toHaveCount(0, { timeout: LIMIT_MS + 15_000 });
   expect(Date.now() - started).toBeGreaterThan(LIMIT_MS * 0.8);
+  await expect(page.getByTestId("workOrderFeed.staleNotice")).toBeVisible();
   expect((await recordedRequests(WORK_ORDER_LIST)).filter((r) => r.method === "GET")).toHaveLength(1);
 
   // The next refresh is sent and answered.

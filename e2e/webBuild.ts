@@ -31,12 +31,16 @@ export const WEB_EXPORT_SETTINGS = {
   EXPO_UNSTABLE_TREE_SHAKING: "1",
 } as const;
 
-/** Exports the web build into `dist`, its settings pointing at the sandbox on `sandboxPort`. */
-export function exportWeb(dist: string, sandboxPort: number): Promise<void> {
-  return exportWebOf(ROOT, dist, {
+/**
+ * Exports the web build into `dist`, its settings pointing at the sandbox on `sandboxPort`, with
+ * the service worker that lets it start offline.
+ */
+export async function exportWeb(dist: string, sandboxPort: number): Promise<void> {
+  await exportWebOf(ROOT, dist, {
     TAVRIN_SERVICE_DOMAIN: `localhost:${sandboxPort}`,
     TAVRIN_NOTICE_ENDPOINT: `http://localhost:${sandboxPort}`,
   });
+  await makeInstallable(dist);
 }
 
 /** Exports the web build of the project in `projectRoot` into `dist`. */
@@ -71,6 +75,23 @@ export function exportWebOf(projectRoot: string, dist: string, settings: Record<
         }
       }
     });
+  });
+}
+
+/** Adds the service worker that lets the exported app start offline, as every web build has. */
+function makeInstallable(dist: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(ROOT, "scripts", "installable.mjs"), dist], {
+      cwd: ROOT,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    child.stdout.on("data", (chunk) => (output += chunk));
+    child.stderr.on("data", (chunk) => (output += chunk));
+    child.on("error", reject);
+    child.on("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`The service worker could not be made:\n${output.slice(-4000)}`)),
+    );
   });
 }
 

@@ -72,8 +72,9 @@ test("work order feed: newest first, refresh, further pages, filters, no results
   });
   const refreshed = page.waitForResponse((response) => isWorkOrderListGet(response.request()));
   await page.getByTestId("workOrderFeed.list.refresh").click();
-  await expect(feedCards(page)).toHaveCount(0);
+  // The cards stay until the refresh's first page is there.
   await expect(feedBusy(page)).toBeVisible();
+  await expect(feedCards(page).first()).toBeVisible();
   release();
   const firstPageAgain = (await (await refreshed).json()) as Listed[];
   await page.unroute(`**${WORK_ORDER_LIST}?*`);

@@ -2,7 +2,7 @@
 // where to open it and how to sign in. Ctrl-C stops everything.
 //   --rebuild   build the web app even when dist/ is up to date
 //   DEMO_PORT   port of the web app (8080)
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import net from "node:net";
@@ -10,6 +10,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import handler from "serve-handler";
 import earlyRead from "./earlyRead.cjs";
+import { makeInstallable } from "./installable.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
@@ -20,7 +21,7 @@ const SANDBOX_PORT = 4010;
 // Settings of the build: the demo always builds with their defaults, which point at the sandbox.
 const BUILD_SETTINGS = ["TAVRIN_SERVICE_DOMAIN", "TAVRIN_NOTICE_ENDPOINT", "TAVRIN_NOTICE_API_KEY"];
 // Written into dist/ with the build: a build made another way (before tree shaking, say) is made again.
-const BUILD_KIND = "default, tree-shaken";
+const BUILD_KIND = "default, tree-shaken, service worker";
 // The same setting the sandbox reads for the seeded accounts' password.
 const password = process.env.SANDBOX_DEMO_PASSWORD || "tavrin-demo";
 
@@ -98,14 +99,58 @@ function buildIsFresh() {
   }
 }
 
-function buildWebApp() {
+// Expo prints this when a src/app folder exists, though this app does not use Expo Router.
+const MISLEADING_LINE = /Using src\/app as the root directory for Expo Router/;
+
+/** Runs the export, relaying its output without the misleading line, and a word every 15 s. */
+function runExport(env) {
+  return new Promise((resolve) => {
+    // --clear: the settings are inlined when modules are transformed, and a cached transform keeps
+    // whatever settings an earlier build (the browser tests, say) was made with.
+    const child = spawn("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist", "--clear"], {
+      cwd: root,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    const relay = (stream, out) => {
+      let pending = "";
+      stream.setEncoding("utf8");
+      stream.on("data", (chunk) => {
+        pending += chunk;
+        const lines = pending.split("\n");
+        pending = lines.pop() ?? "";
+        for (const line of lines) if (!MISLEADING_LINE.test(line)) out.write(`${line}\n`);
+      });
+      stream.on("end", () => {
+        if (pending && !MISLEADING_LINE.test(pending)) out.write(`${pending}\n`);
+      });
+    };
+    relay(child.stdout, process.stdout);
+    relay(child.stderr, process.stderr);
+    const started = Date.now();
+    const ticker = setInterval(
+      () => console.log(`  ...still building the web app (${Math.round((Date.now() - started) / 1000)} s)`),
+      15_000,
+    );
+    child.once("error", () => {
+      clearInterval(ticker);
+      resolve(1);
+    });
+    child.once("exit", (code) => {
+      clearInterval(ticker);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+async function buildWebApp() {
   if (!process.argv.includes("--rebuild") && buildIsFresh()) {
     console.log(
       "The web build in dist/ is up to date with the sources; skipping the export (use --rebuild to force it).",
     );
     return;
   }
-  console.log("Building the web app (expo export)...");
+  console.log("Building the web app with expo export: this takes about a minute on the first run.");
   rmSync(stampFile, { force: true });
   // Tree shaking, as every web export is made (WEB_EXPORT_SETTINGS in e2e/webBuild.ts).
   const env = {
@@ -116,19 +161,21 @@ function buildWebApp() {
   };
   for (const name of BUILD_SETTINGS) delete env[name];
   const startedAt = Date.now();
-  // --clear: the settings are inlined when modules are transformed, and a cached transform keeps
-  // whatever settings an earlier build (the browser tests, say) was made with.
-  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist", "--clear"], {
-    cwd: root,
-    env,
-    stdio: "inherit",
-  });
-  if (result.status !== 0 || !existsSync(path.join(dist, "index.html"))) {
+  const status = await runExport(env);
+  if (status !== 0 || !existsSync(path.join(dist, "index.html"))) {
     fail(
       "The web build failed (see its output above), so the demo cannot start. Fix the build, then run npm run demo again.",
     );
   }
   earlyRead.injectEarlyRead(root, dist);
+  console.log("Adding the service worker, so that the app also starts offline...");
+  try {
+    const { count } = await makeInstallable(dist);
+    console.log(`  ${count} files kept for offline use.`);
+  } catch (error) {
+    fail(`The service worker could not be made: ${error.message}`);
+  }
+  console.log(`The web app is built (${Math.round((Date.now() - startedAt) / 1000)} s).`);
   // Sources touched while the export ran make the next run build again.
   writeFileSync(stampFile, JSON.stringify({ settings: BUILD_KIND, builtAt: startedAt }));
 }
@@ -218,7 +265,7 @@ async function main() {
     if (!(await isPortFree(port))) fail(portInUseMessage(port, what));
   }
 
-  buildWebApp();
+  await buildWebApp();
 
   let sandbox;
   try {

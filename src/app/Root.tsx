@@ -7,6 +7,7 @@ import {
 } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType } from "react";
+import { StyleSheet, View } from "react-native";
 import { ReadableColumn } from "../core/components/ReadableColumn";
 import { ErrorBoundary } from "../core/components/ErrorBoundary";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
@@ -14,6 +15,7 @@ import { colors } from "../core/theme/colors";
 import { logout } from "../session/sessionSlice";
 import { Login } from "../session/Login";
 import { Drawer } from "./Drawer";
+import { OfflineBar } from "./OfflineBar";
 import { setNavigator } from "../core/navigation/navigation";
 import { navigationRef, routerNavigator } from "../core/navigation/router";
 import { routeFocused } from "../core/navigation/routesSlice";
@@ -48,15 +50,25 @@ function guarded(key: string, Scene: ComponentType): ComponentType {
 
 const GuardedLogin = guarded(LOGIN_SCENE, Login);
 
-/** The scene's screen in the readable column of wide windows; the navigation bar stays full width. */
+/**
+ * The scene's screen in the readable column of wide windows; the navigation bar, and the offline
+ * bar under it, stay full width.
+ */
 function inColumn(scene: SceneDef): ComponentType {
   const Screen = guarded(scene.key, scene.component);
-  if (scene.fullWidth ?? scene.headerShown === false) return Screen;
+  if (scene.headerShown === false) return Screen;
   function Columned() {
     return (
-      <ReadableColumn testID={`${scene.key}.column`}>
-        <Screen />
-      </ReadableColumn>
+      <View style={styles.scene}>
+        <OfflineBar />
+        {scene.fullWidth ? (
+          <Screen />
+        ) : (
+          <ReadableColumn testID={`${scene.key}.column`}>
+            <Screen />
+          </ReadableColumn>
+        )}
+      </View>
     );
   }
   Columned.displayName = `Columned(${scene.key})`;
@@ -209,3 +221,7 @@ export function Root() {
     </FocusReport.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  scene: { flex: 1 },
+});

@@ -34,3 +34,18 @@ it("holds the after-open refresh until the stored session is back", async () => 
   expect(seen.indexOf("@storage/RESTORED")).toBeLessThan(seen.indexOf("@filters/FETCH_ALL"));
   expect(app.store.getState().session.auth_token).toBe("tok");
 });
+
+it("asks the service nothing at start while nobody is signed in", async () => {
+  const seen: string[] = [];
+  const app = makeStore(undefined, {
+    storage: memoryStorage({}),
+    secure: memoryCredentials({}),
+    watchLifecycle: false,
+    sagaMonitor: { actionDispatched: (action: unknown) => void seen.push((action as Action).type) },
+  });
+  await app.restoration;
+  app.store.dispatch(afterOpen());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(seen).toContain("@session/AFTER_OPEN");
+  expect(seen.filter((t) => /FETCH/.test(t))).toEqual([]);
+});

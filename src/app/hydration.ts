@@ -1,7 +1,8 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { all, call, getContext, put, take } from "redux-saga/effects";
 import type { Refresh } from "../core/manifest";
-import { AFTER_OPEN, LOGGED_IN } from "../session/sessionSlice";
+import { select } from "../core/saga/select";
+import { AFTER_OPEN, LOGGED_IN, selectSignedIn } from "../session/sessionSlice";
 import { features } from "./features";
 
 function refreshes(
@@ -33,6 +34,8 @@ export function* afterOpenFlow(): Generator {
     // The refresh needs the restored base URL and token.
     const restored: unknown = yield getContext("restored");
     if (isGate(restored)) yield call(restored);
+    // Nobody signed in: there is no organisation to ask; the sign-in's own refreshes follow it.
+    if (!(yield* select(selectSignedIn))) continue;
     for (const action of AFTER_OPEN_REFRESH) yield put(action());
   }
 }

@@ -1,7 +1,7 @@
 import { configureStore, Tuple, type Reducer, type UnknownAction } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { configureClientForSession, installResponseRule } from "../core/api/apiClient";
-import { logout } from "../session";
+import { sessionEnded } from "../session";
 import { reportError } from "../core/errorReporting";
 import type { RecordLists } from "../core/manifest";
 import { openLegacyStorage, openStateEngine } from "../core/platform/stateEngine";
@@ -194,7 +194,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
 
   installResponseRule(
     () => Boolean(store.getState().session.auth_token),
-    () => store.dispatch(logout()),
+    () => store.dispatch(sessionEnded()),
   );
 
   if (options.watchLifecycle !== false) onLeaveForeground(() => void flush());

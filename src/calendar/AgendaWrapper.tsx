@@ -4,11 +4,19 @@ import { Calendar, type DateData } from "react-native-calendars";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { selectAgendaDays, selectMarkedDays, type AgendaDay } from "./agendaDays";
-import { fetchCalendarEvents, pickDate, selectCalendarLoading, selectPickedDate, STARTED_AT } from "./calendarSlice";
+import {
+  fetchCalendarEvents,
+  pickDate,
+  selectCalendarFreshness,
+  selectCalendarLoading,
+  selectPickedDate,
+  STARTED_AT,
+} from "./calendarSlice";
 import { dayjs, dayKey } from "./dates";
 import { EventItem } from "./EventItem";
 import { MonthHeader } from "./MonthHeader";
 import { RefreshRow } from "../core/platform/RefreshRow";
+import { StaleListNotice } from "../core/components/StaleListNotice";
 
 // Fixed row heights let the list jump straight to a day and report the day at its top.
 export const ITEM_HEIGHT = 84;
@@ -97,6 +105,7 @@ export function AgendaWrapper() {
   const days = useAppSelector(selectAgendaDays);
   const markedDays = useAppSelector(selectMarkedDays);
   const loading = useAppSelector(selectCalendarLoading);
+  const freshness = useAppSelector(selectCalendarFreshness);
   const picked = useAppSelector(selectPickedDate);
   const { fontScale } = useWindowDimensions();
   const metrics = useMemo(() => agendaMetrics(fontScale), [fontScale]);
@@ -206,6 +215,7 @@ export function AgendaWrapper() {
         disableArrowRight={!visibleMonth.isBefore(lastMonth)}
         theme={calendarTheme}
       />
+      <StaleListNotice freshness={freshness} testID="agenda.staleNotice" />
       <RefreshRow refreshing={loading} onRefresh={refresh} testID="agenda.refresh" />
       <FlatList
         ref={listRef}
@@ -229,6 +239,8 @@ export function AgendaWrapper() {
 }
 
 const calendarTheme = {
+  // The days of the months before and after stay readable, lighter than the month's own.
+  textDisabledColor: "#767676",
   todayTextColor: colors.teal,
   selectedDayBackgroundColor: colors.teal,
   dotColor: colors.teal,

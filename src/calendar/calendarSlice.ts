@@ -1,5 +1,5 @@
 import { createAction, createSelector, createSlice, original } from "@reduxjs/toolkit";
-import { optionalPayloadAction } from "../core/actions";
+import { fetchedAtOf, fetchedNow, type ListFreshness } from "../core/freshness";
 import { isCalendarEvent } from "./checks";
 import { dayjs, type StoredDate } from "./dates";
 
@@ -13,7 +13,7 @@ export interface CalendarEvent {
   [key: string]: unknown;
 }
 
-export interface CalendarState {
+export interface CalendarState extends ListFreshness {
   events: CalendarEvent[];
   loading: boolean;
   /** The day last picked in the agenda; comes back from storage as ISO text. */
@@ -25,8 +25,17 @@ export const FETCH_SUCCESS = "calendar/FETCH_SUCCESS";
 export const PICK_DATE = "calendar/PICK_DATE";
 
 export const fetchCalendarEvents = createAction(FETCH);
-/** No events: the fetch failed, the list stays and the refresh indicator stops. */
-export const receiveCalendarEvents = optionalPayloadAction<CalendarEvent[], typeof FETCH_SUCCESS>(FETCH_SUCCESS);
+type ReceivedEvents = { type: typeof FETCH_SUCCESS; payload?: CalendarEvent[]; meta?: { fetchedAt: string } };
+/** No events: the fetch failed, the list stays, the refresh indicator stops and the screen says so. */
+export const receiveCalendarEvents = Object.assign(
+  (events?: CalendarEvent[], fetchedAt: string = fetchedNow()): ReceivedEvents =>
+    events === undefined ? { type: FETCH_SUCCESS } : { type: FETCH_SUCCESS, payload: events, meta: { fetchedAt } },
+  {
+    type: FETCH_SUCCESS,
+    toString: () => FETCH_SUCCESS,
+    match: (action: { type: string }): action is ReceivedEvents => action.type === FETCH_SUCCESS,
+  },
+);
 export const pickDate = createAction<StoredDate>(PICK_DATE);
 
 /** When this run of the client started. */
@@ -60,8 +69,14 @@ const calendarSlice = createSlice({
       .addCase(fetchCalendarEvents, (state) => ({ ...state, loading: true }))
       .addCase(receiveCalendarEvents, (state, action) =>
         Array.isArray(action.payload)
-          ? { ...state, loading: false, events: unionEvents(action.payload, original(state)?.events ?? []) }
-          : { ...state, loading: false },
+          ? {
+              ...state,
+              loading: false,
+              events: unionEvents(action.payload, original(state)?.events ?? []),
+              fetchedAt: fetchedAtOf(action) ?? null,
+              refreshFailed: false,
+            }
+          : { ...state, loading: false, refreshFailed: true },
       )
       .addCase(pickDate, (state, action) => ({ ...state, date: action.payload })),
 });
@@ -74,6 +89,10 @@ export interface CalendarRoot {
 
 export const selectEvents = (state: CalendarRoot) => state.calendar.events;
 export const selectCalendarLoading = (state: CalendarRoot) => state.calendar.loading;
+export const selectCalendarFreshness = createSelector(
+  [(state: CalendarRoot) => state.calendar.refreshFailed, (state: CalendarRoot) => state.calendar.fetchedAt],
+  (refreshFailed, fetchedAt): ListFreshness => ({ refreshFailed, fetchedAt }),
+);
 export const selectPickedDateValue = (state: CalendarRoot) => state.calendar.date;
 /** The picked day as a Date, whether it is held as a Date or as restored text. */
 export const selectPickedDate = createSelector([selectPickedDateValue], (date) => {

@@ -13,7 +13,7 @@ export function* fetchCalendarEventsFlow(): Generator {
       try {
         answer = yield call(getCalendarEvents);
       } catch {
-        // A failed request is silent: the list stays and the refresh indicator stops.
+        // A failed request leaves the list; the screen shows how old it is.
         yield put(receiveCalendarEvents());
         continue;
       }

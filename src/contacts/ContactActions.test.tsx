@@ -1,3 +1,4 @@
+import { colors } from "../core/theme/colors";
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import React from "react";
 import { openURL } from "../core/platform/linking";
@@ -74,8 +75,8 @@ describe("ContactActions", () => {
     render(<ContactActions contact={{ email: "a@example.com" }} />);
     const color = (label: string) =>
       [screen.getByText(label).props.style].flat(3).reduce((c, s) => s?.color ?? c, undefined);
-    expect(color("Call")).toBe("#888");
-    expect(color("Email")).toBe("#f05a2a");
+    expect(color("Call")).toBe(colors.mediumGray);
+    expect(color("Email")).toBe(colors.darkOrange);
   });
 
   it("shows no labels with displayLabel false", () => {

@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   buttonDisabled: { backgroundColor: colors.gray },
-  label: { marginTop: 6, color: colors.orange, textAlign: "center" },
+  label: { marginTop: 6, color: colors.darkOrange, textAlign: "center" },
   labelDisabled: { color: colors.mediumGray },
 });

@@ -6,7 +6,15 @@ import { RefreshRow } from "../core/platform/RefreshRow";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
-import { fetchContacts, searchContacts, selectContacts, selectContactsRefreshing, type Contact } from "./contactsSlice";
+import { StaleListNotice } from "../core/components/StaleListNotice";
+import {
+  fetchContacts,
+  searchContacts,
+  selectContacts,
+  selectContactsFreshness,
+  selectContactsRefreshing,
+  type Contact,
+} from "./contactsSlice";
 
 const ContactRow = memo(function ContactRow({ contact }: { contact: Contact }) {
   const onPress = () => requestAnimationFrame(() => open("contactInfo", { title: contact.name, contact }));
@@ -28,6 +36,7 @@ export function ContactsList() {
   const dispatch = useAppDispatch();
   const contacts = useAppSelector(selectContacts);
   const refreshing = useAppSelector(selectContactsRefreshing);
+  const freshness = useAppSelector(selectContactsFreshness);
   const [search, setSearch] = useState("");
   const shown = useMemo(() => searchContacts(contacts, search), [contacts, search]);
   const refresh = useCallback(() => dispatch(fetchContacts()), [dispatch]);
@@ -50,6 +59,7 @@ export function ContactsList() {
           accessibilityLabel="Search contacts"
         />
       </View>
+      <StaleListNotice freshness={freshness} testID="contactsList.staleNotice" />
       <RefreshRow refreshing={refreshing} onRefresh={refresh} testID="contactsList.refresh" />
       <FlatList
         testID="contactsList.list"

@@ -1,5 +1,6 @@
 import { createAction, createSelector, createSlice } from "@reduxjs/toolkit";
 import { fieldsAction } from "../core/actions";
+import { fetchedNow, type ListFreshness } from "../core/freshness";
 
 export interface Contact {
   gid: string | number;
@@ -20,6 +21,8 @@ export interface ResourceCollection<R> {
   meta: Record<string, { readStatus: RequestStatus }>;
   requests: Record<string, { status: RequestStatus }>;
   lists: Record<string, (string | number)[]>;
+  /** When the last successful read arrived. */
+  fetchedAt?: string | null;
 }
 
 export type ContactsState = ResourceCollection<Contact>;
@@ -52,10 +55,10 @@ const contactsRead: ReadTarget = {
 
 const readPending = fieldsAction(READ_PENDING, (target: ReadTarget) => ({ ...target }));
 const readFailed = fieldsAction(READ_FAILED, (target: ReadTarget) => ({ ...target }));
-const readSucceeded = fieldsAction(READ_SUCCEEDED, (target: ReadTarget, resources: Contact[]) => ({
-  ...target,
-  resources,
-}));
+const readSucceeded = fieldsAction(
+  READ_SUCCEEDED,
+  (target: ReadTarget, resources: Contact[], fetchedAt: string = fetchedNow()) => ({ ...target, resources, fetchedAt }),
+);
 
 export const readContactsPending = () => readPending(contactsRead);
 export const readContactsSucceeded = (resources: Contact[]) => readSucceeded(contactsRead, resources);
@@ -107,6 +110,7 @@ const contactsSlice = createSlice({
           resources,
           meta,
           lists: { ...state.lists, [read.list]: list },
+          fetchedAt: typeof read.fetchedAt === "string" ? read.fetchedAt : null,
         };
       }),
 });
@@ -128,6 +132,14 @@ export const selectContacts = createSelector([selectResources, selectAllIds], (r
 
 export const selectContactsRefreshing = (state: ContactsRoot) =>
   state.contacts.requests[CONTACTS_REQUEST]?.status === "pending";
+
+const selectReadFailed = (state: ContactsRoot) => state.contacts.requests[CONTACTS_REQUEST]?.status === "failed";
+const selectFetchedAt = (state: ContactsRoot) => state.contacts.fetchedAt;
+/** A failed read leaves the list as it was; the screen says how old it is. */
+export const selectContactsFreshness = createSelector(
+  [selectReadFailed, selectFetchedAt],
+  (refreshFailed, fetchedAt): ListFreshness => ({ refreshFailed, fetchedAt }),
+);
 
 /** Character-code order of `name` (upper case before lower case); equal names keep their order. */
 export function sortByName<C extends { name?: unknown }>(contacts: readonly C[]): C[] {

@@ -10,11 +10,13 @@ import { contactScenes } from "./scenes";
 function settleRequests(stored: Record<string, unknown>): Record<string, unknown> {
   const requests = stored.requests;
   if (!isRecord(requests)) return stored;
-  const pending = Object.values(requests).some((request) => isRecord(request) && request.status === "pending");
-  if (!pending) return stored;
+  // A read under way does not outlive the process, nor does the news that one failed.
+  const unsettled = (request: unknown) =>
+    isRecord(request) && (request.status === "pending" || request.status === "failed");
+  if (!Object.values(requests).some(unsettled)) return stored;
   const settled: Record<string, unknown> = {};
   for (const [key, request] of Object.entries(requests)) {
-    settled[key] = isRecord(request) && request.status === "pending" ? { ...request, status: "idle" } : request;
+    settled[key] = unsettled(request) && isRecord(request) ? { ...request, status: "idle" } : request;
   }
   return { ...stored, requests: settled };
 }

@@ -82,7 +82,12 @@ export interface FeatureManifest {
   recordChecks?: Record<string, Record<string, (value: unknown) => boolean>>;
 }
 
-/** A request does not outlive the process: a `loading` flag stored as true would keep a spinner turning. */
+/**
+ * A request does not outlive the process: a `loading` flag stored as true would keep a spinner
+ * turning. A failed refresh is news of this run only.
+ */
 export function settleLoading(stored: Record<string, unknown>): Record<string, unknown> {
-  return stored.loading === true ? { ...stored, loading: false } : stored;
+  if (stored.loading !== true && !("refreshFailed" in stored)) return stored;
+  const { refreshFailed: _refreshFailed, ...rest } = stored;
+  return rest.loading === true ? { ...rest, loading: false } : rest;
 }

@@ -16,5 +16,5 @@ export function BasicLink({ title, onPress, testID }: BasicLinkProps) {
 }
 
 const styles = StyleSheet.create({
-  link: { color: "#2288dc", fontWeight: "300", fontSize: 15 },
+  link: { color: "#1a6fb5", fontWeight: "300", fontSize: 15 },
 });

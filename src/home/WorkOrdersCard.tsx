@@ -9,7 +9,7 @@ export function WorkOrdersCard() {
   const showMine = () => dispatch(showMyOpenWorkOrders());
   return (
     <View style={{ marginTop: 12 }} testID="home.workOrdersCard">
-      <Button title="View My Open Work Orders" onPress={showMine} color={colors.orange} />
+      <Button title="View My Open Work Orders" onPress={showMine} color={colors.darkOrange} />
     </View>
   );
 }

@@ -41,7 +41,10 @@ export const ChoiceButtons = memo(function ChoiceButtons({ input, buttons, testI
             onPress={() => updateSelection(index)}
             style={[styles.button, selected && { backgroundColor: colors.white }]}
           >
-            <Text style={[styles.title, { color: selected ? colors.darkGray : colors.white }]}>{title}</Text>
+            {/* Once answered the group turns grey, on which only dark text reads. */}
+            <Text style={[styles.title, { color: selected || chosen !== null ? colors.darkGray : colors.white }]}>
+              {title}
+            </Text>
           </Pressable>
         );
       })}

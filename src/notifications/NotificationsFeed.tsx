@@ -2,6 +2,7 @@ import React, { memo, useCallback } from "react";
 import { StyleSheet, View } from "react-native";
 import { ListDivider, ListRow } from "../core/components/ListRow";
 import { NoticeText } from "../core/components/NoticeText";
+import { StaleListNotice } from "../core/components/StaleListNotice";
 import { textOf } from "../core/api/records";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { DefaultFeed } from "../core/components/feed/DefaultFeed";
@@ -43,6 +44,8 @@ export function NotificationsFeed() {
   const dispatch = useAppDispatch();
   const notifications = useAppSelector((state) => state.notifications.notifications);
   const loading = useAppSelector((state) => state.notifications.loading);
+  const refreshFailed = useAppSelector((state) => state.notifications.refreshFailed);
+  const fetchedAt = useAppSelector((state) => state.notifications.fetchedAt);
 
   const refresh = useCallback(() => dispatch(fetchNotifications()), [dispatch]);
   const loadMore = useCallback(
@@ -54,6 +57,7 @@ export function NotificationsFeed() {
 
   return (
     <View style={styles.screen} testID="notifications">
+      <StaleListNotice freshness={{ refreshFailed, fetchedAt }} testID="notifications.staleNotice" />
       <DefaultFeed
         testID="notifications.feed"
         data={notifications}

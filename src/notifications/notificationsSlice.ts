@@ -1,4 +1,5 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
+import { fetchedAtOf, fetchedNow, type ListFreshness } from "../core/freshness";
 import { isNotification } from "./checks";
 
 export interface Notification {
@@ -9,17 +10,23 @@ export interface Notification {
   [key: string]: unknown;
 }
 
-export interface NotificationsState {
+export interface NotificationsState extends ListFreshness {
   notifications: Notification[];
   loading: boolean;
 }
 
 export const FETCH = "@notifications/FETCH";
 export const RECEIVE = "@notifications/RECEIVE";
+export const FETCH_FAILED = "@notifications/FETCH_FAILED";
 
 /** `shown`: the number of rows shown when the feed asks for more (the request ignores it). */
 export const fetchNotifications = createAction(FETCH, (shown?: number) => ({ payload: shown }));
-export const receiveNotifications = createAction<Notification[]>(RECEIVE);
+export const receiveNotifications = createAction(RECEIVE, (list: Notification[], fetchedAt: string = fetchedNow()) => ({
+  payload: list,
+  meta: { fetchedAt },
+}));
+/** The fetch failed: the list shown stays. */
+export const notificationsFetchFailed = createAction(FETCH_FAILED);
 
 export const initialNotifications: NotificationsState = { notifications: [], loading: false };
 
@@ -33,7 +40,10 @@ const notificationsSlice = createSlice({
       .addCase(receiveNotifications, (_state, action) => ({
         loading: false,
         notifications: Array.isArray(action.payload) ? action.payload.filter(isNotification) : [],
-      })),
+        fetchedAt: fetchedAtOf(action) ?? null,
+        refreshFailed: false,
+      }))
+      .addCase(notificationsFetchFailed, (state) => ({ ...state, loading: false, refreshFailed: true })),
 });
 
 export default notificationsSlice.reducer;

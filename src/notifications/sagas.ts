@@ -2,7 +2,7 @@ import { call, put, take } from "redux-saga/effects";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
 import { keepValid } from "../core/api/keepValid";
 import { isNotification } from "./checks";
-import { FETCH, receiveNotifications, type Notification } from "./notificationsSlice";
+import { FETCH, notificationsFetchFailed, receiveNotifications, type Notification } from "./notificationsSlice";
 
 export const NOTIFICATIONS_PATH = "/api/v1/notifications.json";
 
@@ -20,7 +20,7 @@ export function* fetchNotificationsFlow(): Generator {
       yield put(receiveNotifications(list));
     } catch (error) {
       console.error("Error fetching notifications:", failureForLog(error));
-      yield put(receiveNotifications([]));
+      yield put(notificationsFetchFailed());
     }
   }
 }

@@ -1,5 +1,5 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
-import React, { useCallback, useRef, useState } from "react";
+import React, { useCallback, useEffect, useRef, useState } from "react";
 import {
   FlatList,
   Pressable,
@@ -14,6 +14,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { back } from "../core/navigation/navigation";
+import { onNavigationKey } from "../core/platform/navigationKeys";
 import { colors } from "../core/theme/colors";
 import { galleryCaption } from "./galleryCaption";
 import { useSceneParams } from "../core/navigation/scenes";
@@ -61,6 +62,27 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
     [start, width],
   );
 
+  const goTo = useCallback(
+    (page: number) => {
+      const target = Math.min(Math.max(page, 0), photos.length - 1);
+      if (target < 0) return;
+      setIndex(target);
+      // At once: the scroll events of a running animation would move the position back meanwhile.
+      list.current?.scrollToOffset({ offset: target * width, animated: false });
+    },
+    [photos.length, width],
+  );
+
+  // With a keyboard: the arrows page, Escape closes.
+  useEffect(
+    () =>
+      onNavigationKey((key) => {
+        if (key === "Escape") back();
+        else goTo(key === "ArrowLeft" ? index - 1 : index + 1);
+      }),
+    [goTo, index],
+  );
+
   const current = photos[index];
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="photoGallery">
@@ -97,6 +119,30 @@ export function PhotoGallery({ photos, initialPage = 0, ...pagerProps }: PhotoGa
           {galleryCaption(current)}
         </Text>
       ) : null}
+      {index > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous photo"
+          testID="photoGallery.previous"
+          hitSlop={8}
+          onPress={() => goTo(index - 1)}
+          style={[styles.step, styles.previous]}
+        >
+          <MaterialIcons name="chevron-left" size={40} color={colors.white} />
+        </Pressable>
+      ) : null}
+      {index < photos.length - 1 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next photo"
+          testID="photoGallery.next"
+          hitSlop={8}
+          onPress={() => goTo(index + 1)}
+          style={[styles.step, styles.next]}
+        >
+          <MaterialIcons name="chevron-right" size={40} color={colors.white} />
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
@@ -128,4 +174,14 @@ const styles = StyleSheet.create({
   image: { width: "100%", height: "100%" },
   caption: { color: colors.white, fontSize: 14, marginVertical: 16, paddingHorizontal: 16, textAlign: "center" },
   close: { position: "absolute", right: 12 },
+  step: {
+    position: "absolute",
+    top: "50%",
+    marginTop: -28,
+    padding: 8,
+    borderRadius: 28,
+    backgroundColor: "#00000066",
+  },
+  previous: { left: 8 },
+  next: { right: 8 },
 });

@@ -54,26 +54,17 @@ describe("camera screen", () => {
   const metadata = { workOrderId: 7, action: "any" };
   beforeEach(() => (useRoute as jest.Mock).mockReturnValue({ params: { metadata } }));
 
-  it("takes one photo for two quick presses, leaves the screen, then hands over the camera's report", async () => {
+  it("takes one photo for two quick presses, hands over the camera's report and stays for more", async () => {
     let deliver: (picture: { uri: string; width: number; height: number }) => void = () => undefined;
     mockTakePicture.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
     const app = await withStore(<CameraScreen />);
     fireEvent.press(screen.getByTestId("camera.capture"));
     fireEvent.press(screen.getByTestId("camera.capture"));
     expect(screen.getByTestId("camera.busy")).toBeTruthy();
-
-    let backBeforeTaken: boolean | undefined;
-    const unsubscribe = app.store.subscribe(() => {
-      if (backBeforeTaken === undefined && app.types().includes("photos/TAKEN")) {
-        backBeforeTaken = navigationCalls().some((call) => call.method === "back");
-      }
-    });
     await act(async () => deliver({ uri: "file:///camera/1.jpg", width: 640, height: 480 }));
-    unsubscribe();
 
     expect(mockTakePicture).toHaveBeenCalledTimes(1);
-    expect(backBeforeTaken).toBe(true);
-    expect(navigationCalls()).toEqual([{ method: "back" }]);
+    expect(navigationCalls()).toEqual([]);
     expect(app.types().filter((t) => t === "photos/TAKEN")).toHaveLength(1);
     expect(app.store.getState().photos).toEqual([
       {
@@ -89,6 +80,18 @@ describe("camera screen", () => {
         failed: false,
       },
     ]);
+    expect(screen.getByTestId("camera.done")).toHaveTextContent("Done (1)");
+
+    // A second photo, then Done goes back once.
+    fireEvent.press(screen.getByTestId("camera.capture"));
+    await act(async () => deliver({ uri: "file:///camera/2.jpg", width: 640, height: 480 }));
+    expect(app.store.getState().photos.map((photo) => photo.uri)).toEqual([
+      "file:///camera/1.jpg",
+      "file:///camera/2.jpg",
+    ]);
+    expect(screen.getByTestId("camera.done")).toHaveTextContent("Done (2)");
+    fireEvent.press(screen.getByTestId("camera.done"));
+    expect(navigationCalls()).toEqual([{ method: "back" }]);
   });
 
   it("keeps the photo but does not go back when the user left the camera before the picture came", async () => {
@@ -235,6 +238,18 @@ describe("PhotoGallery", () => {
     const pager = screen.UNSAFE_getByProps({ pagingEnabled: true });
     act(() => pager.props.onScroll({ nativeEvent: { contentOffset: { x: 750, y: 0 } } }));
     expect(screen.getByTestId("photoGallery.position").props.children).toBe("2 / 3");
+  });
+
+  it("pages with the previous and next buttons, each gone at its end", async () => {
+    await withStore(<PhotoGallery photos={photos} initialPage={0} />);
+    const position = () => screen.getByTestId("photoGallery.position").props.children;
+    expect(screen.queryByTestId("photoGallery.previous")).toBeNull();
+    fireEvent.press(screen.getByTestId("photoGallery.next"));
+    fireEvent.press(screen.getByTestId("photoGallery.next"));
+    expect(position()).toBe("3 / 3");
+    expect(screen.queryByTestId("photoGallery.next")).toBeNull();
+    fireEvent.press(screen.getByTestId("photoGallery.previous"));
+    expect(position()).toBe("2 / 3");
   });
 
   it("closes with the close control", async () => {

@@ -2,8 +2,11 @@ import React, { useRef } from "react";
 import { View, type TextInput } from "react-native";
 import { LoginTextField } from "./LoginTextField";
 
-/** The three fields; return moves on to the next one, and closes the keyboard after the password. */
-export function LoginFields() {
+/**
+ * The three fields; return moves on to the next one, and after the password closes the keyboard
+ * and signs in, as Enter does in any sign-in form.
+ */
+export function LoginFields({ onSubmit }: { onSubmit?: () => void }) {
   const email = useRef<TextInput>(null);
   const password = useRef<TextInput>(null);
   return (
@@ -44,6 +47,7 @@ export function LoginFields() {
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         blurOnSubmit
+        onSubmitEditing={onSubmit}
       />
     </View>
   );

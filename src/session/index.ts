@@ -6,6 +6,7 @@ export {
   afterOpen,
   loggedIn,
   logout,
+  sessionEnded,
   selectSession,
   selectSignedIn,
   type Session,

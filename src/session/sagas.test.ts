@@ -64,6 +64,8 @@ describe("loginFlow", () => {
 
   it.each([
     [401, "Unauthorized\nPlease check your login credentials."],
+    // The organisation's host does not exist at the service: checking the network would not help.
+    [404, "Organization not found\nPlease check the organization name."],
     [500, "Network Error\nPlease check your network connection and try again."],
     [422, "Network Error\nPlease check your network connection and try again."],
     ["network" as const, "Network Error\nPlease check your network connection and try again."],
@@ -154,7 +156,7 @@ describe("loginFlow", () => {
 });
 
 describe("sign-out and the 401 rule", () => {
-  it("signs out once for several failing requests and clears the session, header and form", async () => {
+  it("signs out once for several failing requests, clears the session, header and form, and says why", async () => {
     const app = appHarness({
       route: (r) =>
         r.url.startsWith("/api/v1/thing/") || r.url === "/api/v1/later.json"
@@ -172,7 +174,10 @@ describe("sign-out and the 401 rule", () => {
 
     expect(failures.every((f) => f.status === "rejected")).toBe(true);
     expect(app.types().filter((t) => t === "@session/LOGOUT")).toHaveLength(1);
-    expect(app.store.getState().session).toEqual({ loggedIn: false });
+    expect(app.store.getState().session).toEqual({
+      loggedIn: false,
+      error: "Your session has ended. Please sign in again.",
+    });
     expect(app.store.getState().form).toEqual({});
     expect(ApiClient.defaults.headers.common).toEqual({});
     expect(ErrorHandling.context).toEqual({});

@@ -23,6 +23,7 @@ import {
   networkError,
   unauthorized,
   unknownOrganization,
+  organizationNotFound,
 } from "./sessionSlice";
 import type { Action } from "../core/actions";
 
@@ -55,7 +56,8 @@ export async function requestLogin(action: LoginRequestAction): Promise<Session>
     return session;
   } catch (error) {
     if (error instanceof LoginFailure) throw error;
-    throw new LoginFailure(statusOf(error) === 401 ? unauthorized() : networkError());
+    const status = statusOf(error);
+    throw new LoginFailure(status === 401 ? unauthorized() : status === 404 ? organizationNotFound() : networkError());
   }
 }
 

@@ -1,5 +1,5 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
-import { fieldsAction } from "../core/actions";
+import { fieldsAction, type Action } from "../core/actions";
 import type { LoginValues } from "./loginForm";
 
 export interface Session {
@@ -31,11 +31,18 @@ export const loggedIn = fieldsAction(LOGGED_IN, (session: Session) => ({ session
 export const loginError = fieldsAction(LOGIN_ERROR, (message: string) => ({ message }));
 export type LoginErrorAction = ReturnType<typeof loginError>;
 export const logout = createAction(LOGOUT);
+/** The service ended the session (a 401 to a signed-in request): a sign-out that tells the user why. */
+export const sessionEnded = createAction(LOGOUT, () => ({ payload: undefined, meta: { ended: true } }));
 export const afterOpen = createAction(AFTER_OPEN);
 
 export const networkError = () => loginError("Network Error\nPlease check your network connection and try again.");
 export const unauthorized = () => loginError("Unauthorized\nPlease check your login credentials.");
 export const unknownOrganization = () => loginError("Unknown Organization\nPlease check the organization name.");
+/** The organisation's host answered 404: there is no such organisation. */
+export const organizationNotFound = () => loginError("Organization not found\nPlease check the organization name.");
+export const SESSION_ENDED = "Your session has ended. Please sign in again.";
+
+const isLogout = (action: { type: string }): action is Action => action.type === LOGOUT;
 
 export const initialSession: Session = { loggingIn: false };
 
@@ -48,7 +55,9 @@ const sessionSlice = createSlice({
       .addCase(loggingIn, () => ({ loggingIn: true }))
       .addCase(loggedIn, (_state, action) => ({ ...action.session, loggingIn: false }))
       .addCase(loginError, (_state, action) => ({ error: action.message, loggingIn: false }))
-      .addCase(logout, () => ({ loggedIn: false })),
+      .addMatcher(isLogout, (_state, action) =>
+        action.meta?.ended === true ? { loggedIn: false, error: SESSION_ENDED } : { loggedIn: false },
+      ),
 });
 
 export interface SessionRoot {

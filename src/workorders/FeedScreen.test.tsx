@@ -47,6 +47,7 @@ async function renderFeed(
     workOrders?: WorkOrder[];
     filters?: WorkOrderFilters;
     filterLists?: Partial<RootState["filters"]>;
+    fetchedAt?: string;
     route?: (request: SentRequest) => Reply | undefined;
   } = {},
 ) {
@@ -54,7 +55,12 @@ async function renderFeed(
     preloadedState: {
       // Signed in, so the client knows the organisation's address.
       session: { auth_token: "tok", subdomain: "demo", loggingIn: false },
-      workOrders: { ...initialWorkOrdersState, workOrders: options.workOrders ?? [], filters: options.filters ?? {} },
+      workOrders: {
+        ...initialWorkOrdersState,
+        workOrders: options.workOrders ?? [],
+        filters: options.filters ?? {},
+        fetchedAt: options.fetchedAt ?? null,
+      },
       filters: { ...initialFiltersState, ...options.filterLists },
     },
     route: options.route ?? (() => ({ status: 200, data: [] })),
@@ -152,7 +158,7 @@ describe("work order feed: list", () => {
     ]);
   });
 
-  it("pulling to refresh clears, then fetches from 0; the list is empty until the page arrives", async () => {
+  it("pulling to refresh clears, then fetches from 0; the list stays until the page arrives and is replaced by it", async () => {
     let answer: (reply: Reply) => void = () => undefined;
     const app = await renderFeed({
       workOrders: [aWorkOrder({ id: 1 }), aWorkOrder({ id: 2 })],
@@ -160,7 +166,7 @@ describe("work order feed: list", () => {
     });
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(app.relevant()).toEqual(["@work_orders/CLEAR", "@work_orders/FETCH"]);
-    expect(screen.queryAllByTestId(/^workOrderFeed\.card\./)).toHaveLength(0);
+    expect(cardIds()).toEqual(["2", "1"]);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await flushPromises();
     expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders.json?offset=0"]);
@@ -188,6 +194,47 @@ describe("work order feed: list", () => {
     await flushPromises();
     expect(cardIds()).toEqual(["1"]);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it("a refresh without a connection keeps the cards and says how old they are", async () => {
+    const fetchedAt = new Date(2024, 2, 2, 10, 14).toISOString();
+    const app = await renderFeed({ workOrders: [aWorkOrder({ id: 1 })], fetchedAt, route: () => "network" });
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flushPromises();
+    expect(cardIds()).toEqual(["1"]);
+    expect(screen.getByText("Offline. Showing the list from 10:14.")).toBeTruthy();
+    expect(screen.queryByText("Your filters returned no results.")).toBeNull();
+    expect(app.store.getState().workOrders.workOrders).toHaveLength(1);
+  });
+});
+
+describe("work order feed: search", () => {
+  const listed = [
+    aWorkOrder({ id: 1, title: "Dripping bathtub faucet", opened_at: "2024-03-01T10:00:00Z" }),
+    aWorkOrder({ id: 2, title: "No heat", description: "Radiator cold", opened_at: "2024-03-02T10:00:00Z" }),
+    aWorkOrder({ id: 3, title: "Kitchen faucet loose", opened_at: "2024-03-03T10:00:00Z" }),
+  ];
+
+  it("shows only the matches of the applied filters' list, newest first, with their count, and asks for nothing", async () => {
+    const app = await renderFeed({ workOrders: listed, filters: { status: "open" } });
+    fireEvent.changeText(screen.getByTestId("workOrderFeed.search"), "faucet");
+    await flushPromises();
+    expect(cardIds()).toEqual(["3", "1"]);
+    expect(screen.getByTestId("workOrderFeed.matchCount")).toHaveTextContent("2 matches");
+    // The filters stay applied beside the search.
+    expect(screen.getByText("Clear 1 Filter")).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    expect(app.requests).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId("workOrderFeed.search"), "roof");
+    await flushPromises();
+    expect(screen.queryAllByTestId(/^workOrderFeed\.card\./)).toHaveLength(0);
+    expect(screen.getByTestId("workOrderFeed.matchCount")).toHaveTextContent("No matches");
+
+    fireEvent.changeText(screen.getByTestId("workOrderFeed.search"), "");
+    await flushPromises();
+    expect(cardIds()).toEqual(["3", "2", "1"]);
+    expect(screen.queryByTestId("workOrderFeed.matchCount")).toBeNull();
   });
 });
 
@@ -297,11 +344,11 @@ describe("filter sheet", () => {
     expect(dropdownText("status").props.children).toBe("Open");
   });
 
-  it("Apply without changes still empties the list and fetches from 0 with the same filters", async () => {
+  it("Apply without changes still fetches from 0 with the same filters, the list kept until the answer", async () => {
     const app = await openSheet({ filters: { vendor: 3 }, workOrders: [aWorkOrder({ id: 1 })], route: () => "hang" });
     fireEvent.press(screen.getByTestId("workOrderFilters.apply"));
     await flushPromises();
-    expect(screen.queryAllByTestId(/^workOrderFeed\.card\./)).toHaveLength(0);
+    expect(app.store.getState().workOrders).toMatchObject({ replacing: true, loading: true });
     expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/work_orders.json?offset=0&filters%5Bvendor%5D=3"]);
   });
 

@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderColor,
   },
   title: { fontSize: 17, fontWeight: "bold" },
-  button: { color: colors.orange, fontSize: 16, paddingVertical: 4 },
+  button: { color: colors.darkOrange, fontSize: 16, paddingVertical: 4 },
   form: { paddingHorizontal: 16, paddingTop: 12 },
 });

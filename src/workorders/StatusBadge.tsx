@@ -5,16 +5,18 @@ import { textOf } from "../core/api/records";
 import { startCase } from "./format";
 import type { WorkOrder } from "./types";
 
-/** The status word in start case; red once closed, yellow before. */
-export function StatusBadge({ workOrder }: { workOrder: WorkOrder }) {
+/** The status word in start case; red once closed, yellow before, each with a text that reads on it. */
+export function StatusBadge({ workOrder, testID }: { workOrder: WorkOrder; testID?: string }) {
   const { colors } = useTheme();
   const closed = Boolean(workOrder.closed_at);
   return (
     <View
       style={[styles.badge, { backgroundColor: closed ? colors.red : colors.yellow }]}
-      testID={closed ? "workOrderFeed.statusBadge.closed" : "workOrderFeed.statusBadge.open"}
+      testID={testID ?? (closed ? "workOrderFeed.statusBadge.closed" : "workOrderFeed.statusBadge.open")}
     >
-      <Text style={[styles.text, { color: colors.white }]}>{startCase(textOf(workOrder.status))}</Text>
+      <Text style={[styles.text, { color: closed ? colors.white : colors.darkGray }]}>
+        {startCase(textOf(workOrder.status))}
+      </Text>
     </View>
   );
 }

@@ -27,7 +27,7 @@ export function TagsRow({ tags: given }: { tags: unknown }) {
 const styles = StyleSheet.create({
   row: { flexDirection: "row", flexWrap: "wrap", marginTop: 6 },
   tag: {
-    backgroundColor: "#aaa",
+    backgroundColor: "#6b6b6b",
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,

@@ -24,7 +24,15 @@ function Section({ heading, children }: { heading: string; children: React.React
 const isPerson = (value: unknown): value is ContactPerson => isRecord(value);
 const personOf = (value: unknown): ContactPerson | undefined => (isPerson(value) ? value : undefined);
 
-export function WorkOrderContacts({ workOrder, width }: { workOrder: WorkOrder; width: number }) {
+export function WorkOrderContacts({
+  workOrder,
+  width,
+  height,
+}: {
+  workOrder: WorkOrder;
+  width: number;
+  height?: number;
+}) {
   const assignment: unknown = Array.isArray(workOrder.vendor_assignments) ? workOrder.vendor_assignments[0] : undefined;
   const vendor = isRecord(assignment) ? personOf(assignment.vendor) : undefined;
   const openedBy = personOf(workOrder.opened_by);
@@ -32,7 +40,7 @@ export function WorkOrderContacts({ workOrder, width }: { workOrder: WorkOrder; 
   const employee = personOf(workOrder.assigned_employee);
   return (
     <ScrollView
-      style={{ width }}
+      style={{ width, height }}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       testID="workOrder.contacts"

@@ -1,21 +1,20 @@
 import React from "react";
-import { CheckInButton } from "./CheckInButton";
 import { ObservationForm } from "./ObservationForm";
 import type { ObservationAction } from "./observations";
 import type { WorkOrder } from "./types";
 import { VendorAssignment } from "./VendorAssignment";
 
-export type WorkOrderControl = "checkIn" | "assess" | "resolve" | "close" | "assignVendor" | "comment";
+export type WorkOrderControl = "assess" | "resolve" | "close" | "assignVendor" | "comment";
 
 /**
- * The controls that move the work order along, in page order: check-in always; the assessment until
+ * The controls that move the work order along, in page order below the timeline: the assessment until
  * it is assessed; resolving and closing once assessed and offered by the service; the vendor
- * assignment and the comment always.
+ * assignment and the comment always. Check-in sits in the page's header, always in reach.
  */
 export function workOrderControls(workOrder: Pick<WorkOrder, "assessed_at" | "available_actions">): WorkOrderControl[] {
   const actions = Array.isArray(workOrder.available_actions) ? workOrder.available_actions : [];
   const assessed = Boolean(workOrder.assessed_at);
-  const controls: WorkOrderControl[] = ["checkIn"];
+  const controls: WorkOrderControl[] = [];
   if (!assessed) controls.push("assess");
   if (assessed && actions.includes("resolve")) controls.push("resolve");
   if (assessed && actions.includes("close")) controls.push("close");
@@ -38,7 +37,6 @@ function VendorControl({ workOrder }: { workOrder: WorkOrder }) {
 }
 
 const CONTROL_VIEWS: Record<WorkOrderControl, ControlView> = {
-  checkIn: CheckInButton,
   assess: observationView("assess"),
   resolve: observationView("resolve"),
   close: observationView("close"),

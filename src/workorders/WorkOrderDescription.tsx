@@ -52,5 +52,5 @@ export function WorkOrderDescription({ text }: { text: string | undefined }) {
 
 const styles = StyleSheet.create({
   description: { color: colors.darkGray, fontSize: 15, lineHeight: 21, marginVertical: 8 },
-  link: { color: "#2980b9" },
+  link: { color: "#1f6fa3" },
 });

@@ -311,19 +311,19 @@ describe("workOrderControls", () => {
     [
       "unassessed, whatever the service offers",
       { available_actions: ["resolve", "close"] },
-      ["checkIn", "assess", "assignVendor", "comment"],
+      ["assess", "assignVendor", "comment"],
     ],
     [
       "assessed, close only",
       { assessed_at: "2024-03-01", available_actions: ["close"] },
-      ["checkIn", "close", "assignVendor", "comment"],
+      ["close", "assignVendor", "comment"],
     ],
     [
       "assessed, both",
       { assessed_at: "2024-03-01", available_actions: ["resolve", "close"] },
-      ["checkIn", "resolve", "close", "assignVendor", "comment"],
+      ["resolve", "close", "assignVendor", "comment"],
     ],
-    ["assessed, no actions", { assessed_at: "2024-03-01" }, ["checkIn", "assignVendor", "comment"]],
+    ["assessed, no actions", { assessed_at: "2024-03-01" }, ["assignVendor", "comment"]],
   ])("%s", (_name, fields, controls) => {
     expect(workOrderControls(aWorkOrder(fields))).toEqual(controls);
   });

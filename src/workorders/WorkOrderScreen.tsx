@@ -64,6 +64,9 @@ export function WorkOrderScreen() {
   const [scrollX] = useState(() => new Animated.Value(0));
   const position = useMemo(() => Animated.divide(scrollX, Math.max(width, 1)), [scrollX, width]);
   const pager = useRef<FlatList<Page>>(null);
+  // A horizontal list gives its pages no height of their own on the web: each page is held to the
+  // screen's so that it scrolls by itself instead of being cut off.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const onScroll = useMemo(
     () => Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], { useNativeDriver: false }),
     [scrollX],
@@ -97,7 +100,7 @@ export function WorkOrderScreen() {
   }
 
   return (
-    <View style={styles.screen} testID="workOrder">
+    <View style={styles.screen} testID="workOrder" onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
       <Animated.FlatList
         ref={pager}
         data={PAGES}
@@ -111,9 +114,9 @@ export function WorkOrderScreen() {
         testID="workOrder.pager"
         renderItem={({ item }) =>
           item === "Overview" ? (
-            <WorkOrderOverview workOrder={workOrder} width={width} />
+            <WorkOrderOverview workOrder={workOrder} width={width} height={height} />
           ) : (
-            <WorkOrderContacts workOrder={workOrder} width={width} />
+            <WorkOrderContacts workOrder={workOrder} width={width} height={height} />
           )
         }
       />

@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: "row", marginLeft: TIME_COLUMN + 16, marginVertical: 8 },
   heading: {
     backgroundColor: colors.lightOrange,
-    color: colors.white,
+    color: colors.darkGray,
     fontWeight: "bold",
     fontSize: 12,
     borderRadius: 10,
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     textAlign: "right",
     fontSize: 11,
     fontWeight: "bold",
-    color: colors.orange,
+    color: colors.darkOrange,
     paddingTop: 2,
   },
   dot: {
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, marginLeft: 10 },
   line: { fontSize: 14 },
-  name: { fontWeight: "bold", color: colors.orange },
+  name: { fontWeight: "bold", color: colors.darkOrange },
   text: { fontWeight: "normal", color: colors.darkGray },
   detail: { color: colors.black, marginTop: 2 },
 });

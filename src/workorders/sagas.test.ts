@@ -2,7 +2,7 @@ import { appHarness, type SentRequest } from "../app/testing/appHarness";
 import { ApiClient } from "../core/api/apiClient";
 import { fetchAllFilters, fetchEmployees } from "./filtersSlice";
 import { aWorkOrder } from "./fixtures";
-import { fetchWorkOrders, receiveWorkOrders, setFilters } from "./workOrdersSlice";
+import { clearWorkOrders, fetchWorkOrders, receiveWorkOrders, setFilters } from "./workOrdersSlice";
 import { flushPromises } from "../core/testing/async";
 
 // Signed in, so the client knows the organisation's address.
@@ -82,23 +82,49 @@ describe("fetchWorkOrdersFlow", () => {
     ["an error status", { status: 500, data: { error: "boom" } }],
     ["no connection", "network"],
     ["an answer that is not a list", { status: 200, data: { not: "a list" } }],
-  ])("after %s: logs, folds an empty page, keeps the list and goes on", async (_name, reply) => {
-    let failing = true;
-    const app = await started(() => (failing ? reply : { status: 200, data: [aWorkOrder({ id: 3 })] }));
-    app.store.dispatch(receiveWorkOrders([aWorkOrder({ id: 1 }), aWorkOrder({ id: 2 })]));
+  ])("a refresh that fails after %s: logs, keeps the list and its date, says so, and goes on", async (_name, reply) => {
+    let failing = false;
+    const app = await started(() =>
+      failing ? reply : { status: 200, data: [aWorkOrder({ id: 1 }), aWorkOrder({ id: 2 })] },
+    );
     app.store.dispatch(fetchWorkOrders());
     await flushPromises();
+    const { fetchedAt } = app.store.getState().workOrders;
+    expect(fetchedAt).toEqual(expect.any(String));
 
+    failing = true;
+    app.store.dispatch(clearWorkOrders());
+    app.store.dispatch(fetchWorkOrders());
+    // The list stays while the refresh runs.
+    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([1, 2]);
+    await flushPromises();
     expect(console.error).toHaveBeenCalledWith("Error while loading work orders:", expect.anything());
-    const success = app.actions.filter((a) => a.type === "@work_orders/SUCCESS");
-    expect(success[success.length - 1]).toEqual({ type: "@work_orders/SUCCESS", payload: [] });
-    expect(app.store.getState().workOrders.loading).toBe(false);
+    expect(app.store.getState().workOrders).toMatchObject({ loading: false, refreshFailed: true, fetchedAt });
     expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([1, 2]);
 
+    // The next refresh that answers replaces the list whole and clears the notice.
     failing = false;
-    app.store.dispatch(fetchWorkOrders(2));
+    app.store.dispatch(clearWorkOrders());
+    app.store.dispatch(fetchWorkOrders());
     await flushPromises();
-    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([3, 1, 2]);
+    expect(app.store.getState().workOrders).toMatchObject({ refreshFailed: false, replacing: false });
+    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([1, 2]);
+  });
+
+  it("a refresh's first page replaces the list; a further page is folded in", async () => {
+    const app = await started((request) =>
+      request.url.includes("offset=0")
+        ? { status: 200, data: [aWorkOrder({ id: 5 })] }
+        : { status: 200, data: [aWorkOrder({ id: 6 })] },
+    );
+    app.store.dispatch(receiveWorkOrders([aWorkOrder({ id: 1 }), aWorkOrder({ id: 2 })]));
+    app.store.dispatch(clearWorkOrders());
+    app.store.dispatch(fetchWorkOrders());
+    await flushPromises();
+    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([5]);
+    app.store.dispatch(fetchWorkOrders(6));
+    await flushPromises();
+    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([6, 5]);
   });
 
   it("does not log the session token with a failure", async () => {

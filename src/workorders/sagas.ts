@@ -4,6 +4,7 @@ import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
 import { keepValid } from "../core/api/keepValid";
+import { fetchedNow } from "../core/freshness";
 import type { RecordCheck } from "../core/api/records";
 import { isChoice, isWorkOrder } from "./checks";
 import {
@@ -33,6 +34,7 @@ import {
   receiveWorkOrders,
   setFilters,
   showMyOpenWorkOrders,
+  workOrdersFetchFailed,
 } from "./workOrdersSlice";
 
 /** The records of a list answer that pass `check`; an answer that is no list is a failure. */
@@ -49,11 +51,11 @@ export function* fetchWorkOrdersFlow(): Generator {
       const offset = typeof action.payload === "number" ? action.payload : 0;
       const filters = yield* typedSelect(selectFilters);
       const response = (yield call([ApiClient, ApiClient.get], workOrdersListPath(offset, filters))) as AxiosResponse;
-      yield put(receiveWorkOrders(listOf(response, isWorkOrder, "work orders")));
+      const page = listOf(response, isWorkOrder, "work orders");
+      yield put(receiveWorkOrders(page, offset === 0 ? fetchedNow() : undefined));
     } catch (error) {
       console.error("Error while loading work orders:", failureForLog(error));
-      // An empty page turns the refresh indicator off and leaves the list as it was.
-      yield put(receiveWorkOrders([]));
+      yield put(workOrdersFetchFailed());
     }
   }
 }

@@ -1,6 +1,7 @@
 import { createSelector } from "@reduxjs/toolkit";
 import type { FiltersState } from "./filtersSlice";
 import type { WorkOrdersState } from "./workOrdersSlice";
+import { searchText } from "./search";
 import type { WorkOrder } from "./types";
 
 const ZERO = 48;
@@ -170,6 +171,9 @@ export const selectFiltersVisible = (state: WorkOrdersRoot) => state.workOrders.
 
 /** The feed's items; recomputed only when the list itself changes. */
 export const selectFeedItems = createSelector([selectWorkOrders], sortFeed);
+
+/** The search text of each feed item, in feed order; made again only when the list changes. */
+export const selectFeedSearchTexts = createSelector([selectFeedItems], (items) => items.map(searchText));
 
 export const selectFilterCount = createSelector([selectFilters], (filters) => Object.keys(filters).length);
 

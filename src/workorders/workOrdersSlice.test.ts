@@ -10,6 +10,7 @@ import reducer, {
   setFilters,
   submitObservation,
   updateWorkOrder,
+  workOrdersFetchFailed,
   type WorkOrdersState,
 } from "./workOrdersSlice";
 
@@ -58,12 +59,39 @@ describe("workOrders reducer: union by id", () => {
   });
 });
 
+describe("workOrders reducer: a refresh", () => {
+  const at = "2024-03-02T10:14:00.000Z";
+  it.each<[string, Action[], number[], Partial<WorkOrdersState>]>([
+    ["the first page replaces the list", [clearWorkOrders(), receiveWorkOrders([aWorkOrder({ id: 9 })], at)], [9], {}],
+    // The filters matched nothing: the list is what the service says it is.
+    ["an empty first page empties it", [clearWorkOrders(), receiveWorkOrders([], at)], [], {}],
+    [
+      "a failure keeps the list and its date",
+      [clearWorkOrders(), workOrdersFetchFailed()],
+      [1, 2],
+      { fetchedAt: null, refreshFailed: true },
+    ],
+    // Without a refresh asked for, a first page is folded in like any other.
+    ["a first page without a refresh is folded in", [receiveWorkOrders([aWorkOrder({ id: 9 })], at)], [9, 1, 2], {}],
+    [
+      "a page after the failure clears the notice",
+      [workOrdersFetchFailed(), receiveWorkOrders([], at)],
+      [1, 2],
+      { refreshFailed: false, fetchedAt: at },
+    ],
+  ])("%s", (_name, actions, after, fields) => {
+    const state = run(actions, stored(1, 2));
+    expect(ids(state)).toEqual(after);
+    expect(state).toMatchObject({ replacing: false, ...fields });
+  });
+});
+
 describe("workOrders reducer: loading", () => {
   it.each([
     ["FETCH turns it on", [fetchWorkOrders()], true],
     ["FETCH with an offset turns it on", [fetchWorkOrders(20)], true],
     ["a page turns it off", [fetchWorkOrders(), receiveWorkOrders([aWorkOrder()])], false],
-    ["the empty page after a failure turns it off", [fetchWorkOrders(), receiveWorkOrders([])], false],
+    ["a failure turns it off", [fetchWorkOrders(), workOrdersFetchFailed()], false],
     // An update ends the indicator even while the list request still runs.
     ["updateWorkOrder during a fetch turns it off", [fetchWorkOrders(), updateWorkOrder(aWorkOrder())], false],
     ["CLEAR does not touch it", [fetchWorkOrders(), clearWorkOrders()], true],
@@ -77,9 +105,9 @@ describe("workOrders reducer: loading", () => {
 describe("workOrders reducer: filters and the sheet", () => {
   const filtered = { ...stored(1), filters: { assignee: 7 }, loading: true };
 
-  it("clearWorkOrders empties the list and keeps loading and filters", () => {
+  it("clearWorkOrders keeps the list, loading and filters until the refresh's first page", () => {
     const state = run([clearWorkOrders()], filtered);
-    expect(state).toEqual({ ...filtered, workOrders: [] });
+    expect(state).toEqual({ ...filtered, replacing: true });
   });
 
   it.each([

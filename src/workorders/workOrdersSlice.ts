@@ -1,11 +1,13 @@
 import { createAction, createSlice, original } from "@reduxjs/toolkit";
 import { optionalPayloadAction } from "../core/actions";
+import { fetchedAtOf, type ListFreshness } from "../core/freshness";
 import { isWorkOrder } from "./checks";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 
 export const CLEAR = "@work_orders/CLEAR";
 export const FETCH = "@work_orders/FETCH";
 export const SUCCESS = "@work_orders/SUCCESS";
+export const FETCH_FAILED = "@work_orders/FETCH_FAILED";
 export const UPDATED = "@work_orders/UPDATED";
 export const OBSERVATION_SUBMITTED = "@work_orders/OBSERVATION_SUBMITTED";
 export const OPEN_FILTERS = "@work_orders/OPEN_FILTERS";
@@ -21,8 +23,17 @@ export const clearWorkOrders = createAction(CLEAR);
 /** `offset`: the number of work orders already listed; none means 0. */
 export const fetchWorkOrders = optionalPayloadAction<number, typeof FETCH>(FETCH);
 
-/** One page of the list; an empty page after a failed fetch. */
-export const receiveWorkOrders = createAction<WorkOrder[]>(SUCCESS);
+/**
+ * One page of the list. `fetchedAt` marks a first page: after `clearWorkOrders` it replaces the
+ * list, and it dates the stored list.
+ */
+export const receiveWorkOrders = createAction(SUCCESS, (page: WorkOrder[], fetchedAt?: string) => ({
+  payload: page,
+  meta: fetchedAt === undefined ? undefined : { fetchedAt },
+}));
+
+/** A list request got no usable answer: the list stays as it was. */
+export const workOrdersFetchFailed = createAction(FETCH_FAILED);
 
 /** The complete record the service answered a change with. */
 export const updateWorkOrder = createAction<WorkOrder>(UPDATED);
@@ -61,8 +72,10 @@ export interface OpenedWorkOrder {
   workOrder: WorkOrder;
 }
 
-export interface WorkOrdersState {
+export interface WorkOrdersState extends ListFreshness {
   workOrders: WorkOrder[];
+  /** A refresh was asked for: its first page replaces the list, which stays until then. Never stored. */
+  replacing?: boolean;
   loading: boolean;
   filtersVisible: boolean;
   filters: WorkOrderFilters;
@@ -79,11 +92,17 @@ export const initialWorkOrdersState: WorkOrdersState = {
   filters: {},
   opened: null,
   openFailed: null,
+  replacing: false,
+  refreshFailed: false,
+  fetchedAt: null,
 };
 
-/** What the slice stores: a request under way is settled, and the screen's fetched copy is left out. */
+/**
+ * What the slice stores: a request under way is settled, and the screen's fetched copy and this
+ * run's refresh state are left out.
+ */
 export function settleWorkOrders(stored: Record<string, unknown>): Record<string, unknown> {
-  const { opened: _opened, openFailed: _openFailed, ...rest } = stored;
+  const { opened: _opened, openFailed: _openFailed, replacing: _replacing, refreshFailed: _failed, ...rest } = stored;
   return rest.loading === true ? { ...rest, loading: false } : rest;
 }
 
@@ -112,15 +131,27 @@ const workOrdersSlice = createSlice({
   reducers: {},
   extraReducers: (builder) =>
     builder
-      .addCase(clearWorkOrders, (state) => ({ ...state, workOrders: [] }))
+      // The list stays on screen (and in storage) until the refresh's first page is there.
+      .addCase(clearWorkOrders, (state) => ({ ...state, replacing: true }))
       .addCase(fetchWorkOrders, (state) => ({ ...state, loading: true }))
       .addCase(receiveWorkOrders, (state, action) => {
         // The stored records are read undrafted: a page is folded in without a proxy per record.
         const stored = original(state)?.workOrders ?? [];
         // Whoever sent the page, a record no screen can show never reaches the list.
         const page = Array.isArray(action.payload) ? action.payload.filter(isWorkOrder) : [];
-        return { ...state, loading: false, workOrders: page.length ? unionById(page, stored) : stored };
+        const fetchedAt = fetchedAtOf(action);
+        if (fetchedAt === undefined) {
+          return { ...state, loading: false, workOrders: page.length ? unionById(page, stored) : stored };
+        }
+        const workOrders = state.replacing ? unionById(page, []) : page.length ? unionById(page, stored) : stored;
+        return { ...state, loading: false, replacing: false, refreshFailed: false, fetchedAt, workOrders };
       })
+      .addCase(workOrdersFetchFailed, (state) => ({
+        ...state,
+        loading: false,
+        replacing: false,
+        refreshFailed: true,
+      }))
       .addCase(updateWorkOrder, (state, action) => {
         const workOrder = action.payload;
         if (!isWorkOrder(workOrder)) return { ...state, loading: false };

@@ -9,7 +9,7 @@ export function NoticeText({ style, ...rest }: TextProps) {
 const styles = StyleSheet.create({
   notice: {
     textAlign: "center",
-    color: "rgba(0, 0, 0, 0.4)",
+    color: "rgba(0, 0, 0, 0.65)",
     backgroundColor: "#f3f4f5",
     borderRadius: 4,
     overflow: "hidden",

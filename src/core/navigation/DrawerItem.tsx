@@ -35,7 +35,7 @@ export function DrawerItem({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.item, { backgroundColor: highlighted ? button.backgroundColor : colors.transparent }]}
+      style={[styles.item, { backgroundColor: highlighted ? colors.darkOrange : colors.transparent }]}
     >
       <Text style={[styles.label, { color: disabled ? colors.mediumGray : button.color }]}>{label}</Text>
       {badge > 0 ? <CountBadge count={badge} testID={testID ? `${testID}.badge` : undefined} /> : null}

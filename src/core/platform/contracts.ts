@@ -125,3 +125,16 @@ export interface ReportPrintContract {
   /** Phones: the page as a PDF, shared; the web: the browser's print dialog on the page. */
   printReport(html: string, title: string): Promise<void>;
 }
+
+/** The keys a full-screen view answers to where there is a keyboard. */
+export type NavigationKey = "ArrowLeft" | "ArrowRight" | "Escape";
+
+export interface NavigationKeysContract {
+  /** Calls back for each press of one of the keys; phones have none to report. */
+  onNavigationKey(callback: (key: NavigationKey) => void): () => void;
+}
+
+export interface OfflineAppContract {
+  /** Lets the app start again without a connection where the platform needs telling (the web). */
+  keepAppForOffline(): void;
+}

@@ -5,14 +5,20 @@ import { renderWithProviders } from "../../app/testing/renderWithProviders";
 import { configureClientForSession } from "../../core/api/apiClient";
 import { useAppSelector } from "../../core/hooks";
 import { flushRendered } from "../../core/testing/async";
+import { CheckInButton } from "../CheckInButton";
 import type { WorkOrder } from "../types";
 import { WorkOrderControls } from "../WorkOrderControls";
 import { initialWorkOrdersState } from "../workOrdersSlice";
 
-/** The controls of the stored work order, redrawn from the store as the overview page does. */
+/** The controls of the stored work order (check-in from the header, then the rest), redrawn from the store as the overview page does. */
 function StoredControls({ id }: { id: number }) {
   const workOrder = useAppSelector((state) => state.workOrders.workOrders.find((w) => w.id === id));
-  return workOrder ? <WorkOrderControls workOrder={workOrder} /> : null;
+  return workOrder ? (
+    <>
+      <CheckInButton workOrder={workOrder} />
+      <WorkOrderControls workOrder={workOrder} />
+    </>
+  ) : null;
 }
 
 export const SIGNED_IN_SESSION = { auth_token: "t", subdomain: "demo", user_id: 7, loggingIn: false };
