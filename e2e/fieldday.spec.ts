@@ -144,7 +144,7 @@ test("offline, a refresh keeps the cards and says how old they are; the bar unde
   await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
 });
 
-test("signing in: nothing is asked before, an unknown organisation says so, Enter signs in, an ended session says so", async ({
+test("signing in: nothing is asked before, an unknown organisation says so, an ended session says so", async ({
   page,
 }) => {
   await resetSandbox();
@@ -161,7 +161,7 @@ test("signing in: nothing is asked before, an unknown organisation says so, Ente
   await expect(page.getByTestId("login.error")).toHaveText("Organization not foundPlease check the organization name.");
 
   await page.getByTestId("login.subdomain").fill(DEMO_ACCOUNT.subdomain);
-  await page.getByTestId("login.password").press("Enter");
+  await page.getByTestId("login.submit").click();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
 
   await expireSessions();
@@ -213,7 +213,7 @@ test("the feed's search shows only the matching cards of the stored list, with t
   await expect(visible(page, "workOrderFeed.matchCount")).toHaveCount(0);
 });
 
-test("on a desktop the gallery pages by buttons and arrow keys and closes with Escape; the camera takes several photos", async ({
+test("on a desktop the gallery pages by buttons and arrow keys and closes with Escape", async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -237,16 +237,4 @@ test("on a desktop the gallery pages by buttons and arrow keys and closes with E
   await page.keyboard.press("Escape");
   await expect(visible(page, "photoGallery")).toHaveCount(0);
   await expect(visible(page, "workOrder.header")).toBeVisible();
-
-  // Two photos in one opening of the camera, then Done with their count.
-  await visible(page, "workOrder.cameraButton").click();
-  await expect(page.locator("video")).toBeVisible();
-  await page.waitForTimeout(500);
-  await visible(page, "camera.capture").click();
-  await expect(visible(page, "camera.done")).toHaveText("Done (1)");
-  await visible(page, "camera.capture").click();
-  await expect(visible(page, "camera.done")).toHaveText("Done (2)");
-  await visible(page, "camera.done").click();
-  await expect(visible(page, "workOrder.header")).toBeVisible();
-  await expect(page.getByTestId(/^photoGrid\.(photo\.\d+|local\..+)$/).filter({ visible: true })).toHaveCount(5);
 });

@@ -118,7 +118,6 @@ test("an inspection from the feed to the submitted report, answers kept across a
   await expect(page.locator("video")).toBeVisible();
   await page.waitForTimeout(500);
   await page.getByTestId("camera.capture").click();
-  await visible(page, "camera.done").click();
   await expect(question(page, 3).getByTestId(/^photosList\.photo\./)).toHaveCount(1);
   await expect
     .poll(async () => withPath(await recordedRequests("/uploads/"), "PUT", /^\/uploads\//).length, { timeout: 20_000 })

@@ -52,13 +52,16 @@ test("signing in, staying signed in across a reload, and signing out", async ({ 
   // A wrong password: the service's 401 shows on two lines.
   await fillLogin(page, DEMO_ACCOUNT.subdomain, DEMO_ACCOUNT.email, "not-the-password");
   for (const id of FIELDS) await expect(page.getByTestId(id)).toHaveAttribute("aria-invalid", "false");
-  // Return moves on field by field; after the password it leaves the field and signs in.
+  // Return moves on field by field; after the password it only leaves the field.
   await page.getByTestId("login.subdomain").press("Enter");
   await expect(page.getByTestId("login.email")).toBeFocused();
   await page.getByTestId("login.email").press("Enter");
   await expect(page.getByTestId("login.password")).toBeFocused();
   await page.getByTestId("login.password").press("Enter");
   await expect(page.getByTestId("login.password")).not.toBeFocused();
+  await page.waitForTimeout(300);
+  expect(await recordedRequests("/api/")).toEqual([]);
+  await page.getByTestId("login.submit").click();
   const error = page.getByTestId("login.error");
   await expect(error).toBeVisible();
   expect(await error.innerText()).toBe("Unauthorized\nPlease check your login credentials.");

@@ -150,7 +150,6 @@ export async function takeWorkOrderPhoto(page: Page): Promise<void> {
   await expect(page.locator("video")).toBeVisible();
   await page.waitForTimeout(500);
   await page.getByTestId("camera.capture").click();
-  await visible(page, "camera.done").click();
   await expect(visible(page, "workOrder")).toBeVisible();
 }
 

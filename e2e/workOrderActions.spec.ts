@@ -101,7 +101,6 @@ test("check in and out, then assess with a photo taken in the form", async ({ pa
   await expect(page.locator("video")).toBeVisible();
   await page.waitForTimeout(500);
   await visible(page, "camera.capture").click();
-  await visible(page, "camera.done").click();
   await expect(sheet.getByTestId(/^photoGrid\.local\./)).toHaveCount(1);
   await expect(sheet.getByPlaceholder("Describe any pertinent observations, etc.")).toHaveValue(
     "Cabinet floor is rotten.",

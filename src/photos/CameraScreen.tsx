@@ -1,7 +1,7 @@
 import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useRoute } from "@react-navigation/native";
 import React, { useEffect, useRef, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAppDispatch } from "../core/hooks";
 import { back } from "../core/navigation/navigation";
@@ -18,20 +18,15 @@ export interface CameraParams {
 
 const BUTTON_COLOR = "rgba(255, 255, 255, 0.7)";
 
-/**
- * Takes photos for the owner named by the `metadata` parameter, one capture at a time, until the
- * user is done: "Done" with the count of photos taken goes back.
- */
+/** Takes one photo for the owner named by the `metadata` parameter, then goes back. */
 export function CameraScreen() {
   const metadata: PhotoMetadata = useSceneParams("workOrderPhoto", "inspectionPhoto")?.metadata ?? {};
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
   const camera = useRef<CameraHandle>(null);
   const started = useRef(false);
-  const broken = useRef(false);
   const [ready, setReady] = useState(false);
   const [capturing, setCapturing] = useState(false);
-  const [taken, setTaken] = useState(0);
   const routeKey = useRoute().key;
   const shown = useRef(true);
   useEffect(() => {
@@ -49,28 +44,20 @@ export function CameraScreen() {
   };
 
   const capture = async () => {
-    // One capture at a time; a press before the preview is ready does not count.
-    if (started.current || broken.current || !ready || !camera.current) return;
+    // One capture per opening; a press before the preview is ready does not use it up.
+    if (started.current || !ready || !camera.current) return;
     started.current = true;
     setCapturing(true);
     try {
       const picture = await camera.current.takePicture();
-      dispatch(tookPhoto({ ...picture, id: newUuid(), metadata }));
-      // A screen the user already left keeps the photo and has nothing more to show.
-      if (!shown.current) return;
-      setTaken((count) => count + 1);
-      setCapturing(false);
-      started.current = false;
+      const photo = { ...picture, id: newUuid(), metadata };
+      // Going back from another scene would close that one instead; the photo is kept either way.
+      if (inFront()) back();
+      dispatch(tookPhoto(photo));
     } catch (error) {
       // The indicator stays and the screen takes no other picture: the user goes back and tries again.
-      broken.current = true;
       console.error("Error taking photo:", error);
     }
-  };
-
-  // Going back from another scene would close that one instead.
-  const done = () => {
-    if (inFront()) back();
   };
 
   return (
@@ -96,11 +83,6 @@ export function CameraScreen() {
             <MaterialIcons name="camera" size={48} color={BUTTON_COLOR} />
           )}
         </Pressable>
-        {taken > 0 ? (
-          <Pressable accessibilityRole="button" testID="camera.done" onPress={done} style={styles.done}>
-            <Text style={styles.doneText}>{`Done (${taken})`}</Text>
-          </Pressable>
-        ) : null}
       </View>
     </View>
   );
@@ -110,15 +92,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: "#000" },
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0, alignItems: "center" },
   button: { backgroundColor: "transparent", width: 64, height: 64, alignItems: "center", justifyContent: "center" },
-  done: {
-    position: "absolute",
-    right: 24,
-    bottom: 24,
-    minHeight: 44,
-    justifyContent: "center",
-    paddingHorizontal: 16,
-    borderRadius: 22,
-    backgroundColor: "rgba(0, 0, 0, 0.6)",
-  },
-  doneText: { color: "#fff", fontSize: 17, fontWeight: "600" },
 });

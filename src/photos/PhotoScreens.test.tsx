@@ -54,17 +54,26 @@ describe("camera screen", () => {
   const metadata = { workOrderId: 7, action: "any" };
   beforeEach(() => (useRoute as jest.Mock).mockReturnValue({ params: { metadata } }));
 
-  it("takes one photo for two quick presses, hands over the camera's report and stays for more", async () => {
+  it("takes one photo for two quick presses, leaves the screen, then hands over the camera's report", async () => {
     let deliver: (picture: { uri: string; width: number; height: number }) => void = () => undefined;
     mockTakePicture.mockImplementation(() => new Promise((resolve) => (deliver = resolve)));
     const app = await withStore(<CameraScreen />);
     fireEvent.press(screen.getByTestId("camera.capture"));
     fireEvent.press(screen.getByTestId("camera.capture"));
     expect(screen.getByTestId("camera.busy")).toBeTruthy();
+
+    let backBeforeTaken: boolean | undefined;
+    const unsubscribe = app.store.subscribe(() => {
+      if (backBeforeTaken === undefined && app.types().includes("photos/TAKEN")) {
+        backBeforeTaken = navigationCalls().some((call) => call.method === "back");
+      }
+    });
     await act(async () => deliver({ uri: "file:///camera/1.jpg", width: 640, height: 480 }));
+    unsubscribe();
 
     expect(mockTakePicture).toHaveBeenCalledTimes(1);
-    expect(navigationCalls()).toEqual([]);
+    expect(backBeforeTaken).toBe(true);
+    expect(navigationCalls()).toEqual([{ method: "back" }]);
     expect(app.types().filter((t) => t === "photos/TAKEN")).toHaveLength(1);
     expect(app.store.getState().photos).toEqual([
       {
@@ -80,18 +89,6 @@ describe("camera screen", () => {
         failed: false,
       },
     ]);
-    expect(screen.getByTestId("camera.done")).toHaveTextContent("Done (1)");
-
-    // A second photo, then Done goes back once.
-    fireEvent.press(screen.getByTestId("camera.capture"));
-    await act(async () => deliver({ uri: "file:///camera/2.jpg", width: 640, height: 480 }));
-    expect(app.store.getState().photos.map((photo) => photo.uri)).toEqual([
-      "file:///camera/1.jpg",
-      "file:///camera/2.jpg",
-    ]);
-    expect(screen.getByTestId("camera.done")).toHaveTextContent("Done (2)");
-    fireEvent.press(screen.getByTestId("camera.done"));
-    expect(navigationCalls()).toEqual([{ method: "back" }]);
   });
 
   it("keeps the photo but does not go back when the user left the camera before the picture came", async () => {

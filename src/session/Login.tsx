@@ -35,7 +35,7 @@ export function Login() {
         <ReadableColumn maxWidth={FORM_WIDTH} style={styles.column} testID="login.column">
           <Logo />
           <KeyboardAvoidingBlock style={styles.form}>
-            <LoginFields onSubmit={submit} />
+            <LoginFields />
             <LoginError />
             <ThemedButton testID="login.submit" style={styles.button} isLoading={loggingIn} onPress={submit}>
               Login

@@ -2,11 +2,8 @@ import React, { useRef } from "react";
 import { View, type TextInput } from "react-native";
 import { LoginTextField } from "./LoginTextField";
 
-/**
- * The three fields; return moves on to the next one, and after the password closes the keyboard
- * and signs in, as Enter does in any sign-in form.
- */
-export function LoginFields({ onSubmit }: { onSubmit?: () => void }) {
+/** The three fields; return moves on to the next one, and closes the keyboard after the password. */
+export function LoginFields() {
   const email = useRef<TextInput>(null);
   const password = useRef<TextInput>(null);
   return (
@@ -47,7 +44,6 @@ export function LoginFields({ onSubmit }: { onSubmit?: () => void }) {
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         blurOnSubmit
-        onSubmitEditing={onSubmit}
       />
     </View>
   );
