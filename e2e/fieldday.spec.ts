@@ -213,9 +213,7 @@ test("the feed's search shows only the matching cards of the stored list, with t
   await expect(visible(page, "workOrderFeed.matchCount")).toHaveCount(0);
 });
 
-test("on a desktop the gallery pages by buttons and arrow keys and closes with Escape", async ({
-  page,
-}) => {
+test("on a desktop the gallery pages by buttons and arrow keys and closes with Escape", async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await resetSandbox();
   await signIn(page);
