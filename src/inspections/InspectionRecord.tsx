@@ -8,13 +8,15 @@ import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
+import { back } from "../core/navigation/navigation";
+import { selectOwnEntryFor, useChange } from "../outbox";
+import { FINISHED_WAITING, recordTarget } from "./changes";
 import { MissingNotice } from "./MissingNotice";
 import { textOf, titleCase } from "./presentation";
 import { Question } from "./Question";
 import { recordPanels, recordRows, type CategoryPanel, type RecordRow } from "./recordLayout";
 import {
   selectRecordComment,
-  selectRecordSubmitState,
   selectReport,
   selectReportTemplate,
   setRecordComment,
@@ -76,15 +78,25 @@ export function Comments({ record }: { record: ReportRecord }) {
 
 function RecordFooter({ record }: { record: ReportRecord }) {
   const dispatch = useAppDispatch();
-  const { submitting, error } = useAppSelector((state) => selectRecordSubmitState(state, record.id));
+  // Only the record in front goes back once the service has it, or at once when it has to wait.
+  const kept = useAppSelector((state) => selectOwnEntryFor(state, recordTarget(record.id)));
+  const sending = useChange({ onSent: back, onSaved: back }, kept);
+  const submitting = sending.busy;
+  const error = sending.refused;
+  const waiting = sending.entryId !== undefined && !submitting && error === undefined;
   return (
     <View style={styles.footer}>
       <Comments record={record} />
       {error ? <ErrorText testID="inspectionRecord.error">{error}</ErrorText> : null}
+      {waiting ? (
+        <Text style={styles.waiting} testID="inspectionRecord.waiting">
+          {FINISHED_WAITING}
+        </Text>
+      ) : null}
       <ThemedButton
         testID="inspectionRecord.finish"
         isLoading={submitting}
-        onPress={() => dispatch(submitRecord(record))}
+        onPress={() => sending.start((id) => dispatch(submitRecord(record, id)))}
       >
         {`Finish ${titleCase(textOf(record.target_type))}`.trim()}
       </ThemedButton>
@@ -172,6 +184,7 @@ export function InspectionRecord() {
 }
 
 const styles = StyleSheet.create({
+  waiting: { color: colors.mediumGray, fontSize: 13, marginBottom: 8 },
   screen: { flex: 1 },
   panel: {
     flexDirection: "row",

@@ -3,15 +3,17 @@ import React, { useMemo } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ErrorText } from "../core/components/ErrorText";
 import { ThemedButton } from "../core/components/ThemedButton";
-import { useAppDispatch, useAppSelector } from "../core/hooks";
-import { open } from "../core/navigation/navigation";
+import { useAppSelector } from "../core/hooks";
+import { back, open } from "../core/navigation/navigation";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
 import { MissingNotice } from "./MissingNotice";
 import { openText, textOf, typeDescription } from "./presentation";
 import { ProgressSummary } from "./ProgressSummary";
-import { selectReport, selectReportSubmitState, submitReport } from "./reportsSlice";
+import { selectOwnEntryFor, useChange } from "../outbox";
+import { reportChange, reportTarget } from "./changes";
+import { selectReport } from "./reportsSlice";
 import type { Inspection, ReportRecord } from "./types";
 
 const FINISHED_BACKGROUND = "#E6F5E0";
@@ -66,9 +68,11 @@ export function RecordList({ report }: { report: Inspection }) {
 /** One inspection report: its header, progress, areas and the submit button. */
 export function InspectionReport() {
   const id = useSceneParams("inspectionReport")?.id;
-  const dispatch = useAppDispatch();
   const report = useAppSelector((state) => (typeof id === "number" ? selectReport(state, id) : undefined));
-  const { submitting, error } = useAppSelector((state) => selectReportSubmitState(state, id ?? ""));
+  const kept = useAppSelector((state) => selectOwnEntryFor(state, reportTarget(id ?? "")));
+  const sending = useChange({ onSent: back, onSaved: back }, kept);
+  const submitting = sending.busy;
+  const error = sending.refused;
   if (!report) {
     return (
       <MissingNotice testID="inspectionReport.missing">
@@ -93,7 +97,7 @@ export function InspectionReport() {
           style={styles.submit}
           testID="inspectionReport.submit"
           isLoading={submitting}
-          onPress={() => dispatch(submitReport(report))}
+          onPress={() => sending.send((entryId) => reportChange(entryId, report))}
         >
           Submit Inspection
         </ThemedButton>

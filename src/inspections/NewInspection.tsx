@@ -4,10 +4,14 @@ import { Dropdown } from "../core/components/Dropdown";
 import { ErrorText } from "../core/components/ErrorText";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
-import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { useAppSelector } from "../core/hooks";
 import { useTheme } from "../core/theme/themes";
 import { inspectionName, inspectionTypes, textOf } from "./presentation";
-import { createReport, selectCreateState, selectOpenTemplates, selectServiceAreas } from "./reportsSlice";
+import { replace } from "../core/navigation/navigation";
+import { useChange } from "../outbox";
+import { newInspectionChange } from "./changes";
+import { checkReport } from "./checks";
+import { selectOpenTemplates, selectServiceAreas } from "./reportsSlice";
 import { SelectServiceArea } from "./SelectServiceArea";
 import type { ServiceArea } from "./types";
 
@@ -17,11 +21,18 @@ function Label({ children }: { children: string }) {
 
 /** The form of a new inspection report; the service decides what is missing. */
 export function NewInspection() {
-  const dispatch = useAppDispatch();
   const { colors } = useTheme();
   const templates = useAppSelector(selectOpenTemplates);
   const serviceAreas = useAppSelector(selectServiceAreas);
-  const { loading, error } = useAppSelector(selectCreateState);
+  const sending = useChange({
+    onSent: (answer) => {
+      // Going back from the new report leads to the feed, not to the form.
+      const report = checkReport(answer);
+      if (report) replace("inspectionReport", { id: report.id });
+    },
+  });
+  const loading = sending.busy;
+  const error = sending.refused ?? null;
 
   const [name, setName] = useState("");
   const [inspectionType, setInspectionType] = useState<string | null>(null);
@@ -59,15 +70,12 @@ export function NewInspection() {
   };
 
   const submit = () =>
-    dispatch(
-      createReport({
-        inspection_report: {
-          kind: inspectionType,
-          name,
-          template_id: templateId,
-          target_id: serviceAreaId,
-        },
-      }),
+    sending.send((id) =>
+      newInspectionChange(
+        id,
+        { inspection_report: { kind: inspectionType, name, template_id: templateId, target_id: serviceAreaId } },
+        name,
+      ),
     );
 
   return (
