@@ -1,9 +1,18 @@
 import { call, getContext, put, takeEvery } from "redux-saga/effects";
-import { belongsTo, isAccountKey, type AccountKey } from "../core/account";
+import { belongsTo, isAccountKey, sameAccount, type AccountKey } from "../core/account";
 import { isRecord } from "../core/persistence/reconcile";
 import { newUuid } from "../core/platform/uuid";
 import { select } from "../core/saga/select";
-import { outboxAdd, outboxSent, photoSlot, type NewOutboxEntry, type OutboxEntry } from "../outbox";
+import {
+  outboxAdd,
+  outboxDiscard,
+  outboxRetry,
+  outboxSent,
+  photoSlot,
+  type NewOutboxEntry,
+  type OutboxEntry,
+  type OutboxRoot,
+} from "../outbox";
 import { isLocalPhoto, retryPhoto, type PhotoEntry } from "../photos";
 import { expectRecord, expectReport } from "./checks";
 import { buildRecordBody } from "./recordBody";
@@ -64,7 +73,7 @@ export function newInspectionChange(id: string, body: Record<string, unknown>, n
   };
 }
 
-type RecordRoot = WithReports & { photos: PhotoEntry[] };
+type RecordRoot = WithReports & OutboxRoot & { photos: PhotoEntry[] };
 
 /**
  * The record's body as it stands when it is finished, under the account that finished it: its
@@ -134,9 +143,20 @@ function* finishRecord(action: ReturnType<typeof submitRecord>): Generator {
     const account = yield* select(selectSignedInAs);
     if (!isAccountKey(account)) return;
     const state = yield* select(selectRecordRoot);
+    const target = recordTarget(action.payload.id);
+    // A second Finish while the record waits joins its change: it is tried again, not made twice.
+    const kept = state.outbox.entries.find(
+      (entry) => entry.target === target && entry.state !== "refused" && sameAccount(entry.account, account),
+    );
     const id = action.meta?.entryId ?? newUuid();
-    const { entry, waiting } = recordChange(id, action.payload, state, account);
-    yield put(outboxAdd(entry, account));
+    const { entry, waiting } = recordChange(kept?.id ?? id, action.payload, state, account);
+    if (kept) yield put(outboxRetry({ id: kept.id }));
+    else {
+      // A refused one is replaced by the record as it stands now.
+      const refused = state.outbox.entries.find((one) => one.target === target && sameAccount(one.account, account));
+      if (refused) yield put(outboxDiscard({ id: refused.id }));
+      yield put(outboxAdd(entry, account));
+    }
     // Photos that failed or were cut off go up again now; the record follows them.
     for (const photo of waiting) if (photo.failed || !photo.path) yield put(retryPhoto(photo));
   } catch (error) {
