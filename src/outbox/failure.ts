@@ -10,7 +10,7 @@ export const SERVICE_TROUBLE = "The service had a problem.";
 export const WAITING_FOR_PHOTOS = "Waiting for its photos to upload.";
 export const SIGN_IN_AGAIN = "Waiting for its account to sign in again.";
 
-export function failureOf(error: unknown): { kind: FailureKind; reason: string } {
+export function failureOf(error: unknown): { kind: FailureKind; reason: string; words?: string[] } {
   if (!(error instanceof AxiosError)) return { kind: "again", reason: SERVICE_TROUBLE };
   const status = error.response?.status;
   if (status === undefined) {
@@ -21,5 +21,6 @@ export function failureOf(error: unknown): { kind: FailureKind; reason: string }
   // A busy or failing service, or a gateway in front of it, may take the same request later.
   if (status >= 500 || status === 408 || status === 429) return { kind: "again", reason: SERVICE_TROUBLE };
   const words = answerMessages(error);
-  return { kind: "refused", reason: words ? words.join(", ") : `The service refused this change (${status}).` };
+  if (words) return { kind: "refused", reason: words.join(", "), words };
+  return { kind: "refused", reason: `The service refused this change (${status}).` };
 }

@@ -37,6 +37,8 @@ export interface OutboxEntry {
   group: { key: string; title: string };
   state: OutboxEntryState;
   reason?: string;
+  /** The service's messages of a refusal, one by one. */
+  words?: string[];
   attempts: number;
   /** When the next automatic try is due (ms); none: at the next chance. */
   nextTryAt?: number;
@@ -82,7 +84,7 @@ export const outboxSent = createAction<{ entry: OutboxEntry; answer: unknown }>(
 export const outboxFailed = createAction<{ id: string; reason: string; nextTryAt?: number; waitsForSignIn?: boolean }>(
   "@outbox/FAILED",
 );
-export const outboxRefused = createAction<{ id: string; reason: string }>("@outbox/REFUSED");
+export const outboxRefused = createAction<{ id: string; reason: string; words?: string[] }>("@outbox/REFUSED");
 /** The user (or the sender on reconnect or sign-in) asks to send now. */
 export const outboxRetry = createAction<{ id: string }>("@outbox/RETRY");
 export const outboxRetryAll = createAction("@outbox/RETRY_ALL");
@@ -141,6 +143,7 @@ const outboxSlice = createSlice({
         if (!entry) return;
         entry.state = "refused";
         entry.reason = payload.reason;
+        if (payload.words) entry.words = payload.words;
         delete entry.interrupted;
         delete entry.nextTryAt;
       })

@@ -150,8 +150,8 @@ function* sendEntry(entry: OutboxEntry, body: unknown, now: () => number): Gener
     yield call(flushStore);
   } catch (error) {
     console.error(`Error sending ${entry.kind}:`, failureForLog(error));
-    const { kind, reason } = failureOf(error);
-    if (kind === "refused") yield put(outboxRefused({ id: entry.id, reason }));
+    const { kind, reason, words } = failureOf(error);
+    if (kind === "refused") yield put(outboxRefused({ id: entry.id, reason, words }));
     else if (kind === "signIn") yield put(outboxFailed({ id: entry.id, reason, waitsForSignIn: true }));
     else yield put(outboxFailed({ id: entry.id, reason, nextTryAt: now() + retryDelay(entry.attempts + 1) }));
   } finally {

@@ -67,5 +67,13 @@ export function useChange(steps: ChangeSteps, initialId?: string) {
   /** Adds the entry the form built. */
   const send = (build: (id: string) => NewOutboxEntry) => start((id) => dispatch(outboxAdd(build(id))));
 
-  return { send, start, busy, refused, entryId: entry ? id : undefined, state: entry?.state };
+  return {
+    send,
+    start,
+    busy,
+    refused,
+    words: entry?.state === "refused" ? entry.words : undefined,
+    entryId: entry ? id : undefined,
+    state: entry?.state,
+  };
 }

@@ -10,7 +10,8 @@ import type { WorkOrder } from "./types";
 export function CheckInButton({ workOrder }: { workOrder: WorkOrder }) {
   const sending = useChange({ onSent: () => undefined });
   const checkedIn = Boolean(workOrder.checked_in_at);
-  const refused = sending.refused;
+  // A refusal tells its first message, as a direct answer did.
+  const refused = sending.words?.[0];
   React.useEffect(() => {
     if (refused) showToast(refused);
   }, [refused]);

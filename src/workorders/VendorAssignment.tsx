@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from "react";
+import React, { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { failureForLog } from "../core/api/apiClient";
 import { ErrorText } from "../core/components/ErrorText";
@@ -41,17 +41,25 @@ export function VendorAssignment({ workOrder }: { workOrder: WorkOrderRef }) {
 
   const offered = useMemo(() => offeredVendors(vendors), [vendors]);
 
+  // Each opening of the sheet; an answer resets only the opening it was sent from.
+  const opening = useRef(0);
+  const sentFrom = useRef(-1);
   const reset = () => {
+    opening.current += 1;
     setSelecting(false);
     setVendor(undefined);
     setNote("");
   };
-  const sending = useChange({ onSent: reset, onSaved: reset });
+  const settle = () => {
+    if (sentFrom.current === opening.current) reset();
+  };
+  const sending = useChange({ onSent: settle, onSaved: settle });
   const submitting = sending.busy;
   const failure = sending.refused;
 
   const assign = () => {
     if (!vendor) return;
+    sentFrom.current = opening.current;
     sending.send((id) => vendorChange(id, workOrder, vendor, note));
   };
 
