@@ -14,6 +14,7 @@ import {
   type OutboxRoot,
 } from "../outbox";
 import { isLocalPhoto, retryPhoto, type PhotoEntry } from "../photos";
+import { selectSignedInAccount } from "../session";
 import { expectRecord, expectReport } from "./checks";
 import { buildRecordBody } from "./recordBody";
 import {
@@ -135,13 +136,11 @@ export function recordChange(
 }
 
 const selectRecordRoot = (state: RecordRoot & { session?: unknown }) => state;
-const selectSignedInAs = (state: WithReports) => state.reports.signedInAs;
-
 /** Finish: the record becomes a change of the account signed in at the press, built from what is on screen now. */
 function* finishRecord(action: ReturnType<typeof submitRecord>): Generator {
   try {
-    const account = yield* select(selectSignedInAs);
-    if (!isAccountKey(account)) return;
+    const account = yield* select(selectSignedInAccount);
+    if (!account) return;
     const state = yield* select(selectRecordRoot);
     const target = recordTarget(action.payload.id);
     // A second Finish while the record waits joins its change: it is tried again, not made twice.
