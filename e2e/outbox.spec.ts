@@ -17,6 +17,9 @@ async function openInspections(page: Page) {
   await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
   await page.getByTestId("drawer.inspections").click();
   await expect(visible(page, "inspectionFeed.list")).toBeVisible();
+  // Templates and service areas come with the list's refresh.
+  await visible(page, "inspectionFeed.list.refresh").click();
+  await expect(page.getByText("Move In Maple Court #101").filter({ visible: true })).toBeVisible();
 }
 
 async function scrollTo(page: Page, target: Locator) {

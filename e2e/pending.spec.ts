@@ -147,7 +147,8 @@ test("a new work order that could not be sent is saved with the form, waits on P
   await description().fill("The side gate swings open.");
 
   await clearRequests();
-  await injectFault({ path: "/api/v1/work_orders.json", method: "POST", status: 500, count: 2 });
+  // It keeps failing until the faults are cleared.
+  await injectFault({ path: "/api/v1/work_orders.json", method: "POST", status: 500, count: 50 });
   await visible(page, "newWorkOrder.submit").click();
   await expect(page.getByText("Saved. It will be sent when the connection is back.")).toBeVisible();
 
@@ -168,11 +169,15 @@ test("a new work order that could not be sent is saved with the form, waits on P
   await expect(pending.getByText("New work orders")).toBeVisible();
   await expect(pending.getByText("Gate hinge loose")).toBeVisible();
   await expect(pending.getByText("Failed: The service had a problem.")).toBeVisible({ timeout: 10_000 });
+  await clearFaults();
   await pending.getByTestId(/^pending\.retry\.outbox:/).click();
   await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 10_000 });
   const posts = (await recordedRequests("/api/v1/work_orders.json")).filter((r) => r.method === "POST");
   const typed = { subject: "Gate hinge loose", description: "The side gate swings open.", urgency: "normal" };
-  expect(posts.map((r) => r.body)).toEqual(Array(3).fill({ work_order: typed }));
+  // Tried again by itself meanwhile, always the same change; created once.
+  expect(new Set(posts.map((r) => JSON.stringify(r.body)))).toEqual(new Set([JSON.stringify({ work_order: typed })]));
+  await openSection(page, "workOrders", "Work Orders");
+  await expect(page.getByText("Gate hinge loose", { exact: false }).filter({ visible: true })).toHaveCount(1);
 
   await openForm();
   await expect(subject()).toHaveValue("");
