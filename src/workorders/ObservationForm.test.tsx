@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import React from "react";
+import { Pressable } from "react-native";
 import { navigationCalls } from "../core/navigation/navigation";
 import { routeFocused } from "../core/navigation/routesSlice";
 import { flushRendered } from "../core/testing/async";
@@ -8,8 +10,13 @@ import { observationKey } from "./draftsSlice";
 import { aWorkOrder } from "./fixtures";
 import { showToast } from "../core/platform/toast";
 import { outboxRetry, SAVED_NOTICE } from "../outbox";
-import { renderControls } from "./testing/controls";
+import { renderWithProviders } from "../app/testing/renderWithProviders";
+import { configureClientForSession } from "../core/api/apiClient";
+import { useAppSelector } from "../core/hooks";
+import { renderControls, SIGNED_IN_SESSION } from "./testing/controls";
 import type { WorkOrder } from "./types";
+import { WorkOrderControls } from "./WorkOrderControls";
+import { initialWorkOrdersState } from "./workOrdersSlice";
 import { OBSERVATION_SUBMITTED, UPDATED } from "./workOrdersSlice";
 
 jest.mock("../core/platform/toast", () => ({ showToast: jest.fn() }));
@@ -234,5 +241,45 @@ describe("observation form", () => {
     expect(screen.queryByText("Begin Assessment")).toBeNull();
     expect(screen.getByText("Close Work Order...")).toBeTruthy();
     expect(screen.queryByText("Resolve Work Order...")).toBeNull();
+  });
+});
+
+/** The controls of one stored work order, then of another once "switch" is pressed, as one screen handed a new id. */
+function SwitchingControls() {
+  const [id, setId] = React.useState(70);
+  const workOrder = useAppSelector((state) => state.workOrders.workOrders.find((one) => one.id === id));
+  return (
+    <>
+      {workOrder ? <WorkOrderControls workOrder={workOrder} /> : null}
+      <Pressable testID="switch" onPress={() => setId(71)} />
+    </>
+  );
+}
+
+describe("controls handed another work order", () => {
+  it("start afresh: a comment typed on 70 is not posted to 71", async () => {
+    configureClientForSession(SIGNED_IN_SESSION);
+    const app = renderWithProviders(<SwitchingControls />, {
+      preloadedState: {
+        session: SIGNED_IN_SESSION,
+        workOrders: { ...initialWorkOrdersState, workOrders: [aWorkOrder({ id: 70 }), aWorkOrder({ id: 71 })] },
+        routes: { scene: "workOrder" },
+      },
+      route: answering(() => ({ status: 200, data: aWorkOrder({ id: 71 }) })),
+    });
+    await app.restoration;
+    await flushRendered();
+    fireEvent.press(screen.getByText("Comment"));
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "For seventy");
+    fireEvent.press(screen.getByTestId("switch"));
+    expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
+    fireEvent.press(screen.getByText("Comment"));
+    expect(screen.getByTestId("observation.comment.text").props.value).toBe("");
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "For seventy-one");
+    fireEvent.press(submitButton("comment"));
+    await flushRendered();
+    expect(app.requests.filter((r) => r.method === "POST").map((r) => [r.url, r.data])).toEqual([
+      ["/api/v1/work_orders/71/comment", { work_order: { comment: "For seventy-one" } }],
+    ]);
   });
 });
