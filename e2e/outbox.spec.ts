@@ -32,7 +32,10 @@ async function scrollTo(page: Page, target: Locator) {
   await expect(target).toBeVisible();
 }
 
+/** Back up the stack until the drawer's button shows, then open Pending. */
 async function openPending(page: Page) {
+  const goBack = page.getByRole("link", { name: "Go back" }).filter({ visible: true });
+  for (let i = 0; i < 4 && (await goBack.count()) > 0; i++) await goBack.first().click();
   await visible(page, "drawer.menuButton").click();
   await page.getByTestId("drawer.pendingStack").click();
   return visible(page, "pending");
@@ -79,6 +82,8 @@ test("offline, a comment with a photo and a finished area with a photo wait thro
   await expect(visible(page, "inspectionReport.name")).toBeVisible();
 
   // The comment, with a photo of its own.
+  const goBack = page.getByRole("link", { name: "Go back" }).filter({ visible: true });
+  for (let i = 0; i < 4 && (await goBack.count()) > 0; i++) await goBack.first().click();
   await openWorkOrder(page, 337);
   const begin = visible(page, "observation.comment.begin");
   await begin.scrollIntoViewIfNeeded();

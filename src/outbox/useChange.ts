@@ -26,7 +26,8 @@ export function useChange(steps: ChangeSteps, initialId?: string) {
   const sent = useAppSelector((state) => selectSentAnswer(state, id));
   const onSent = useEffectEvent((answer: unknown) => steps.onSent(answer));
   const onSaved = useEffectEvent(() => steps.onSaved?.());
-  const deferred = useRef<string | undefined>(undefined);
+  // A change already waiting when the form opens has had its notice: reopened, the form stays.
+  const deferred = useRef<string | undefined>(initialId);
 
   useEffect(() => {
     if (!id || !sent) return;
