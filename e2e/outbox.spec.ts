@@ -108,9 +108,9 @@ test("offline, a comment with a photo and a finished area with a photo wait thro
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
   const pending = await openPending(page);
   await expect(pending.getByText("Comment", { exact: true })).toBeVisible();
-  await expect(pending.getByText("Unit", { exact: false }).first()).toBeVisible();
-  await expect(pending.getByText("Failed: No connection to the service.").first()).toBeVisible({ timeout: 20_000 });
-  await expect(pending.getByText("Waiting for photos")).toBeVisible({ timeout: 20_000 });
+  await expect(pending.getByText("Maple Court #103", { exact: true })).toBeVisible();
+  await expect(pending.getByText("Failed: No connection to the service.")).toHaveCount(2, { timeout: 20_000 });
+  await expect(pending.getByText("Failed: Upload Failed")).toBeVisible({ timeout: 20_000 });
 
   // Online again: everything goes up, once each, and Pending empties.
   await context.unroute(cutOff);
