@@ -27,3 +27,6 @@ jest.mock("./src/core/platform/push", () => ({
 
 // The network state module has no native side under jest.
 jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
+
+// expo-crypto has no native side under jest: ids of changes and photos come from Node's generator.
+jest.mock("./src/core/platform/uuid", () => ({ newUuid: () => require("crypto").randomUUID() }));

@@ -92,44 +92,45 @@ test("unsent photos show as pending with a count, go up by themselves when the c
   await expect(page.getByText("Work Order #339").filter({ visible: true }).first()).toBeVisible();
 });
 
-test("a comment that could not be sent waits on Pending, and its Retry sends it", async ({ page }) => {
+test("a comment that could not be sent is saved, marked Sending… on its work order, waits on Pending, and its Retry sends it", async ({
+  page,
+}) => {
   await resetSandbox();
   await signIn(page);
   await openWorkOrder(page, 337);
 
-  await injectFault({ path: "/api/v1/work_orders/337/comment", method: "POST", status: 500, count: 1 });
+  // The first try and the one at the next start fail.
+  await injectFault({ path: "/api/v1/work_orders/337/comment", method: "POST", status: 500, count: 2 });
   const begin = visible(page, "observation.comment.begin");
   await begin.scrollIntoViewIfNeeded();
   await begin.click();
   const sheet = visible(page, "observation.comment.sheet");
   await sheet.getByPlaceholder("Type a comment").fill("Cones placed around the pothole.");
   await sheet.getByTestId("observation.comment.submit").click();
-  await expect(sheet.getByText("Not sent. Your text and photos are kept here; please try again.")).toBeVisible();
-  // The app is left with the form open (Cancel would drop the text); it starts again on Home.
+  await expect(page.getByText("Saved. It will be sent when the connection is back.")).toBeVisible();
+  await expect(visible(page, "workOrder.waiting.comment")).toContainText("Sending…");
+  await expect(visible(page, "workOrder.waiting.comment")).toContainText("Cones placed around the pothole.");
   await page.waitForTimeout(1_500);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
 
-  // The failed comment is listed under its work order, and is not sent by itself.
   await visible(page, "drawer.menuButton").click();
   await expect(page.getByTestId("drawer.pendingStack.badge")).toHaveText("1");
   await page.getByTestId("drawer.pendingStack").click();
   const pending = visible(page, "pending");
   await expect(pending.getByText("Work Order #337", { exact: false })).toBeVisible();
   await expect(pending.getByText("Comment", { exact: true })).toBeVisible();
-  await page.waitForTimeout(6_000);
-  expect(await recordedRequests("/api/v1/work_orders/337/comment")).toHaveLength(1);
+  await expect(pending.getByText("Failed: The service had a problem.")).toBeVisible({ timeout: 10_000 });
 
-  await pending.getByTestId(/^pending\.retry\.draft:/).click();
+  await pending.getByTestId(/^pending\.retry\.outbox:/).click();
   await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 10_000 });
   const sent = await recordedRequests("/api/v1/work_orders/337/comment");
-  expect(sent.map((r) => r.body)).toEqual([
-    { work_order: { comment: "Cones placed around the pothole." } },
-    { work_order: { comment: "Cones placed around the pothole." } },
-  ]);
+  expect(sent.map((r) => r.body)).toEqual(
+    Array(3).fill({ work_order: { comment: "Cones placed around the pothole." } }),
+  );
 });
 
-test("a new work order that could not be sent keeps its fields, waits on Pending, and its Retry creates it", async ({
+test("a new work order that could not be sent is saved with the form, waits on Pending, and its Retry creates it once", async ({
   page,
 }) => {
   await resetSandbox();
@@ -146,33 +147,37 @@ test("a new work order that could not be sent keeps its fields, waits on Pending
   await description().fill("The side gate swings open.");
 
   await clearRequests();
-  await injectFault({ path: "/api/v1/work_orders.json", method: "POST", status: 500, count: 1 });
+  // It keeps failing until the faults are cleared.
+  await injectFault({ path: "/api/v1/work_orders.json", method: "POST", status: 500, count: 50 });
   await visible(page, "newWorkOrder.submit").click();
-  await expect(visible(page, "newWorkOrder.error")).toHaveText(
-    "Something went wrong. Please check your network connection and try again.",
-  );
+  await expect(page.getByText("Saved. It will be sent when the connection is back.")).toBeVisible();
 
-  // After a restart the form holds what was typed.
+  // After a restart the form holds what was typed, and shows it on its way rather than a fresh form.
   await page.waitForTimeout(1_500);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
   await openForm();
   await expect(subject()).toHaveValue("Gate hinge loose");
   await expect(description()).toHaveValue("The side gate swings open.");
+  await expect(visible(page, "newWorkOrder.sending")).toHaveText("Sending…");
   await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).click();
 
-  // Listed under its own group by its subject; its Retry creates it once more, and it leaves.
   await visible(page, "drawer.menuButton").click();
   await expect(page.getByTestId("drawer.pendingStack.badge")).toHaveText("1");
   await page.getByTestId("drawer.pendingStack").click();
   const pending = visible(page, "pending");
   await expect(pending.getByText("New work orders")).toBeVisible();
   await expect(pending.getByText("Gate hinge loose")).toBeVisible();
-  await pending.getByTestId(/^pending\.retry\.draft:/).click();
+  await expect(pending.getByText("Failed: The service had a problem.")).toBeVisible({ timeout: 10_000 });
+  await clearFaults();
+  await pending.getByTestId(/^pending\.retry\.outbox:/).click();
   await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 10_000 });
   const posts = (await recordedRequests("/api/v1/work_orders.json")).filter((r) => r.method === "POST");
   const typed = { subject: "Gate hinge loose", description: "The side gate swings open.", urgency: "normal" };
-  expect(posts.map((r) => r.body)).toEqual([{ work_order: typed }, { work_order: typed }]);
+  // Tried again by itself meanwhile, always the same change; created once.
+  expect(new Set(posts.map((r) => JSON.stringify(r.body)))).toEqual(new Set([JSON.stringify({ work_order: typed })]));
+  await openSection(page, "workOrders", "Work Orders");
+  await expect(page.getByText("Gate hinge loose", { exact: false }).filter({ visible: true })).toHaveCount(1);
 
   await openForm();
   await expect(subject()).toHaveValue("");

@@ -132,7 +132,9 @@ test("check in and out, then assess with a photo taken in the form", async ({ pa
   expect(assess.body).toEqual({ work_order: { assessment: "Cabinet floor is rotten." } });
 });
 
-test("a comment that fails says so and keeps its text, which also survives a reload", async ({ page }) => {
+test("a comment that fails is saved, marked Sending… on its work order, and goes up once more after a reload", async ({
+  page,
+}) => {
   await resetSandbox();
   await signIn(page);
   await openWorkOrder(page, 337);
@@ -140,25 +142,21 @@ test("a comment that fails says so and keeps its text, which also survives a rel
   await injectFault({ path: "/api/v1/work_orders/337/comment", method: "POST", status: 500, count: 1 });
   await press(page, "observation.comment.begin");
   const sheet = visible(page, "observation.comment.sheet");
-  const text = sheet.getByPlaceholder("Type a comment");
-  await text.fill("Cones placed around the pothole.");
+  await sheet.getByPlaceholder("Type a comment").fill("Cones placed around the pothole.");
   await sheet.getByTestId("observation.comment.submit").click();
-  await expect(sheet.getByText("Not sent. Your text and photos are kept here; please try again.")).toBeVisible();
-  await expect(text).toHaveValue("Cones placed around the pothole.");
-  await expect(sheet.getByTestId("observation.comment.submit")).toBeEnabled();
+  await expect(page.getByText("Saved. It will be sent when the connection is back.")).toBeVisible();
+  await expect(visible(page, "observation.comment.sheet")).toHaveCount(0);
+  await expect(visible(page, "workOrder.waiting.comment")).toContainText("Sending…");
 
-  // The draft is in storage: a reload and the same form find it again.
+  // The change is in storage: after a reload it goes up by itself and lands in the timeline.
   await page.waitForTimeout(1_500);
   await page.reload();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
   await openWorkOrder(page, 337);
-  await press(page, "observation.comment.begin");
-  await expect(visible(page, "observation.comment.sheet").getByPlaceholder("Type a comment")).toHaveValue(
-    "Cones placed around the pothole.",
-  );
-  await visible(page, "observation.comment.submit").click();
-  await expect(visible(page, "observation.comment.sheet")).toHaveCount(0);
-  await expect(visible(page, "timeline").getByText("Cones placed around the pothole.")).toBeVisible();
+  await expect(visible(page, "timeline").getByText("Cones placed around the pothole.")).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(visible(page, "workOrder.waiting.comment")).toHaveCount(0);
   const sent = await recordedRequests("/api/v1/work_orders/337/comment");
   expect(sent.map((r) => r.body)).toEqual([
     { work_order: { comment: "Cones placed around the pothole." } },
@@ -173,7 +171,8 @@ test("a check-in the service refuses shows its message and changes nothing", asy
   const refusal = "You are already checked in to this work order";
   await injectFault({ path: "/api/v1/work_orders/340/check_in", status: 422, count: 1, body: [refusal, "Second"] });
   await press(page, "workOrder.checkIn");
-  await expect(page.getByText(refusal)).toBeVisible();
+  // Told at once, and kept on the work order (and on Pending) until sent again or discarded.
+  await expect(page.getByText(refusal).first()).toBeVisible();
   await expect(visible(page, "workOrder.checkIn")).toHaveText("Check In");
   await press(page, "workOrder.checkIn");
   await expect(visible(page, "workOrder.checkIn")).toHaveText("Check Out");
@@ -221,12 +220,16 @@ test("assign a vendor after a failed first try, and find it on the contacts page
     ),
   ).toBeVisible();
   await clearRequests();
-  // A failed first try says so and keeps the sheet; the second goes through.
-  await injectFault({ path: "/api/v1/work_orders/340/assign_vendor.json", method: "POST", status: 500, count: 1 });
+  // A refused first try says so in the service's words and keeps the sheet; the second goes through.
+  await injectFault({
+    path: "/api/v1/work_orders/340/assign_vendor.json",
+    method: "POST",
+    status: 422,
+    count: 1,
+    body: ["Vendor is not available today"],
+  });
   await sheet.getByTestId("vendorAssignment.assign").click();
-  await expect(sheet.getByTestId("vendorAssignment.error")).toHaveText(
-    "Something went wrong. Please check your network connection and try again.",
-  );
+  await expect(sheet.getByTestId("vendorAssignment.error")).toHaveText("Vendor is not available today");
   await sheet.getByTestId("vendorAssignment.assign").click();
   await expect(sheet).toHaveCount(0);
   const [assign] = await recordedRequests("/api/v1/work_orders/340/assign_vendor.json");

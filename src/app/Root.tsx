@@ -13,6 +13,7 @@ import { ErrorBoundary } from "../core/components/ErrorBoundary";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { logout } from "../session/sessionSlice";
+import { WaitingAccounts } from "../outbox";
 import { Login } from "../session/Login";
 import { Drawer } from "./Drawer";
 import { OfflineBar } from "./OfflineBar";
@@ -48,7 +49,11 @@ function guarded(key: string, Scene: ComponentType): ComponentType {
   return GuardedScene;
 }
 
-const GuardedLogin = guarded(LOGIN_SCENE, Login);
+function LoginWithChanges() {
+  return <Login notice={<WaitingAccounts />} />;
+}
+
+const GuardedLogin = guarded(LOGIN_SCENE, LoginWithChanges);
 
 /**
  * The scene's screen in the readable column of wide windows; the navigation bar, and the offline

@@ -3,6 +3,7 @@ import { contactsManifest } from "../contacts/manifest";
 import { homeManifest } from "../home/manifest";
 import { inspectionsManifest } from "../inspections/manifest";
 import { notificationsManifest } from "../notifications/manifest";
+import { outboxManifest } from "../outbox/manifest";
 import { pendingManifest } from "../pending/manifest";
 import { photosManifest } from "../photos/manifest";
 import { sessionManifest } from "../session/manifest";
@@ -18,5 +19,6 @@ export const features = [
   notificationsManifest,
   inspectionsManifest,
   photosManifest,
+  outboxManifest,
   pendingManifest,
 ] as const;

@@ -12,6 +12,9 @@ import { useTheme } from "../core/theme/themes";
 import { closePicker } from "../photos";
 import { fetchLastAnswers, findLastInspection, lastTimeLabel, selectEarlierReport } from "./lastInspection";
 import { CopyLastAnswers, LastTimeContext, LastTimeStatus } from "./LastTime";
+import { back } from "../core/navigation/navigation";
+import { selectOwnEntryFor, useChange } from "../outbox";
+import { FINISHED_WAITING, recordTarget } from "./changes";
 import { MissingNotice } from "./MissingNotice";
 import { textOf, titleCase } from "./presentation";
 import { Question } from "./Question";
@@ -20,7 +23,6 @@ import { questionsByCategory, recordPanels, recordRows, type CategoryPanel, type
 import {
   selectRecordComment,
   selectRecordResponses,
-  selectRecordSubmitState,
   selectReport,
   selectReports,
   selectReportTemplate,
@@ -108,7 +110,12 @@ export function Comments({ record }: { record: ReportRecord }) {
 
 function RecordFooter({ record, template }: { record: ReportRecord; template: InspectionTemplate }) {
   const dispatch = useAppDispatch();
-  const { submitting, error } = useAppSelector((state) => selectRecordSubmitState(state, record.id));
+  // Only the record in front goes back once the service has it, or at once when it has to wait.
+  const kept = useAppSelector((state) => selectOwnEntryFor(state, recordTarget(record.id)));
+  const sending = useChange({ onSent: back, onSaved: back }, kept);
+  const submitting = sending.busy;
+  const error = sending.refused;
+  const waiting = sending.entryId !== undefined && !submitting && error === undefined;
   const unanswered = useAppSelector((state) => {
     const { answered, total } = countRecordAnswered(record, template, selectRecordResponses(state, record.id));
     return total - answered;
@@ -117,12 +124,17 @@ function RecordFooter({ record, template }: { record: ReportRecord; template: In
     const type = titleCase(textOf(record.target_type));
     // A finished record cannot be taken back: unanswered questions are asked about first.
     if (unanswered > 0 && !(await confirm(unansweredQuestion(unanswered), undefined, `Finish ${type}`.trim()))) return;
-    dispatch(submitRecord(record));
+    sending.start((id) => dispatch(submitRecord(record, id)));
   };
   return (
     <View style={styles.footer}>
       <Comments record={record} />
       {error ? <ErrorText testID="inspectionRecord.error">{error}</ErrorText> : null}
+      {waiting ? (
+        <Text style={styles.waiting} testID="inspectionRecord.waiting">
+          {FINISHED_WAITING}
+        </Text>
+      ) : null}
       <ThemedButton testID="inspectionRecord.finish" isLoading={submitting} onPress={() => void finish()}>
         {`Finish ${titleCase(textOf(record.target_type))}`.trim()}
       </ThemedButton>
@@ -244,6 +256,7 @@ export function InspectionRecord() {
 }
 
 const styles = StyleSheet.create({
+  waiting: { color: colors.mediumGray, fontSize: 13, marginBottom: 8 },
   screen: { flex: 1 },
   panel: {
     flexDirection: "row",

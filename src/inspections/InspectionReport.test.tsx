@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import React from "react";
 import { SIGNED_IN } from "../app/testing/appHarness";
+import type { Route } from "../app/testing/appHarness";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { navigationCalls } from "../core/navigation/navigation";
 import { flushRendered } from "../core/testing/async";
@@ -23,13 +24,18 @@ beforeEach(() => ask.mockReset());
 
 const frames = holdAnimationFrames();
 
-async function renderReport(report: Inspection | undefined, id = 1, reports: Partial<ReportsState> = {}) {
+async function renderReport(
+  report: Inspection | undefined,
+  id = 1,
+  reports: Partial<ReportsState> = {},
+  route: Route = () => "hang",
+) {
   const rendered = renderWithProviders(<InspectionReport />, {
     preloadedState: {
       ...SIGNED_IN,
       reports: { ...initialReportsState, reports: report ? [report] : [], ...reports },
     },
-    route: () => "hang",
+    route,
     scene: { name: "inspectionReport", params: { id } },
   });
   await rendered.restoration;
@@ -81,14 +87,17 @@ describe("inspection report", () => {
     ]);
   });
 
-  it("asks before submitting unfinished areas: Cancel sends nothing, Submit sends; busy while it runs; a failure shows its text", async () => {
+  it("asks before submitting unfinished areas: Cancel sends nothing, Submit sends; busy while it runs; a refusal shows its text", async () => {
     const records = [
       aRecord({ id: 11 }),
       aRecord({ id: 12, completed_at: FINISHED }),
       aRecord({ id: 13 }),
       aRecord({ id: 14 }),
     ];
-    const { requests, store } = await renderReport(aReport({ id: 1, records }));
+    let answer: (reply: { status: number; data?: unknown }) => void = () => undefined;
+    const { requests } = await renderReport(aReport({ id: 1, records }), 1, {}, () => {
+      return new Promise((resolve) => (answer = resolve));
+    });
     ask.mockResolvedValueOnce(false);
     fireEvent.press(screen.getByText("Submit Inspection"));
     await flushRendered();
@@ -100,13 +109,8 @@ describe("inspection report", () => {
     await flushRendered();
     expect(requests.map((r) => [r.method, r.url])).toEqual([["PUT", "/api/v1/inspections/1.json"]]);
     expect(screen.getByTestId("inspectionReport.submit")).toBeDisabled();
-    act(() => {
-      store.dispatch({
-        type: "@inspections/reports/submit/ERROR",
-        payload: aReport({ id: 1 }),
-        meta: { error: new Error("Inspection has already been completed") },
-      });
-    });
+    answer({ status: 422, data: ["Inspection has already been completed"] });
+    await flushRendered();
     expect(screen.getByText("Inspection has already been completed")).toBeTruthy();
   });
 

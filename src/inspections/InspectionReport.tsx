@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { ErrorText } from "../core/components/ErrorText";
 import { ThemedButton } from "../core/components/ThemedButton";
 import { useCurrency } from "../core/components/NumberFormat";
-import { useAppDispatch, useAppSelector, useAppStore } from "../core/hooks";
-import { open } from "../core/navigation/navigation";
+import { useAppSelector, useAppStore } from "../core/hooks";
+import { back, open } from "../core/navigation/navigation";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
@@ -15,7 +15,9 @@ import { MissingNotice } from "./MissingNotice";
 import { makeReportPdf } from "./reportPdf";
 import { openText, textOf, typeDescription } from "./presentation";
 import { ProgressSummary } from "./ProgressSummary";
-import { selectReport, selectReportSubmitState, submitReport } from "./reportsSlice";
+import { selectOwnEntryFor, useChange } from "../outbox";
+import { reportChange, reportTarget } from "./changes";
+import { selectReport } from "./reportsSlice";
 import type { Inspection, ReportRecord } from "./types";
 
 const FINISHED_BACKGROUND = "#E6F5E0";
@@ -104,9 +106,11 @@ function ReportPdfButton({ report }: { report: Inspection }) {
 /** One inspection report: its header, progress, areas and the submit button. */
 export function InspectionReport() {
   const id = useSceneParams("inspectionReport")?.id;
-  const dispatch = useAppDispatch();
   const report = useAppSelector((state) => (typeof id === "number" ? selectReport(state, id) : undefined));
-  const { submitting, error } = useAppSelector((state) => selectReportSubmitState(state, id ?? ""));
+  const kept = useAppSelector((state) => selectOwnEntryFor(state, reportTarget(id ?? "")));
+  const sending = useChange({ onSent: back, onSaved: back }, kept);
+  const submitting = sending.busy;
+  const error = sending.refused;
   if (!report) {
     return (
       <MissingNotice testID="inspectionReport.missing">
@@ -120,7 +124,7 @@ export function InspectionReport() {
     // A completed report cannot be reopened: unfinished areas are asked about first.
     if (unfinished > 0 && !(await confirm(unfinishedQuestion(unfinished, report.records.length), undefined, "Submit")))
       return;
-    dispatch(submitReport(report));
+    sending.send((entryId) => reportChange(entryId, report));
   };
   return (
     <ScrollView contentContainerStyle={styles.screen} testID="inspectionReport">

@@ -113,9 +113,13 @@ describe("new inspection", () => {
     });
   });
 
-  it("shows the last create error until the next request", async () => {
-    await renderForm({ meta: { records: {}, reports: {}, create: { loading: false, error: "Name can't be blank" } } });
+  it("a refused create shows the service's words on the form, which stays", async () => {
+    const { setRoute } = await renderForm();
+    setRoute(() => ({ status: 422, data: ["Name can't be blank"] }));
+    fireEvent.press(screen.getByText("Create Inspection"));
+    await flushRendered();
     expect(screen.getByText("Name can't be blank")).toBeTruthy();
+    expect(screen.getByTestId("newInspection")).toBeTruthy();
   });
 });
 

@@ -7,10 +7,12 @@ import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { useTheme } from "../core/theme/themes";
 import { inspectionName, inspectionTypes, textOf } from "./presentation";
+import { replace } from "../core/navigation/navigation";
+import { useChange } from "../outbox";
+import { newInspectionChange } from "./changes";
+import { checkReport } from "./checks";
 import {
-  createReport,
   fetchServiceAreas,
-  selectCreateState,
   selectOpenTemplates,
   selectServiceAreas,
   selectServiceAreasError,
@@ -25,11 +27,19 @@ function Label({ children }: { children: string }) {
 
 /** The form of a new inspection report; the service decides what is missing. */
 export function NewInspection() {
-  const dispatch = useAppDispatch();
   const { colors } = useTheme();
+  const dispatch = useAppDispatch();
   const templates = useAppSelector(selectOpenTemplates);
   const serviceAreas = useAppSelector(selectServiceAreas);
-  const { loading, error } = useAppSelector(selectCreateState);
+  const sending = useChange({
+    onSent: (answer) => {
+      // Going back from the new report leads to the feed, not to the form.
+      const report = checkReport(answer);
+      if (report) replace("inspectionReport", { id: report.id });
+    },
+  });
+  const loading = sending.busy;
+  const error = sending.refused ?? null;
   const areasLoading = useAppSelector(selectServiceAreasLoading);
   const areasError = useAppSelector(selectServiceAreasError);
   const noAreas = serviceAreas.length === 0;
@@ -79,15 +89,12 @@ export function NewInspection() {
   };
 
   const submit = () =>
-    dispatch(
-      createReport({
-        inspection_report: {
-          kind: inspectionType,
-          name,
-          template_id: templateId,
-          target_id: serviceAreaId,
-        },
-      }),
+    sending.send((id) =>
+      newInspectionChange(
+        id,
+        { inspection_report: { kind: inspectionType, name, template_id: templateId, target_id: serviceAreaId } },
+        name,
+      ),
     );
 
   return (

@@ -63,7 +63,7 @@ describe("answers in entries of their own, one per answer", () => {
     expect(app.written.flat().filter((key) => key.startsWith(MAIN))).toEqual([MAIN]);
   });
 
-  it("restores the answers with the rest of the slice, settling a submission cut off", async () => {
+  it("restores the answers with the rest of the slice, with no submission left spinning", async () => {
     const first = start();
     await first.restoration;
     first.store.dispatch(answer(11, "3-1", "ok"));
@@ -78,7 +78,8 @@ describe("answers in entries of their own, one per answer", () => {
       "11": { "3-1": { "0": { value: "ok" } } },
       "21": { "12": { "0": { value: "n" } } },
     });
-    expect(reports.meta.records["11"]).toEqual({ submitting: false, error: null });
+    // Finishing is a change in the outbox now; the slice keeps no submission state of its own.
+    expect(reports.meta.records["11"]).toBeUndefined();
     // Nothing read back is written again until it changes.
     second.written.length = 0;
     second.store.dispatch(answer(21, 12, "no"));

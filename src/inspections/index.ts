@@ -13,8 +13,6 @@ export {
   reportSubmitted,
   selectPunchListEntries,
   selectReportsState,
-  resendRecord,
-  resendReport,
   submitRecord,
   submitReport,
   type PunchListKey,

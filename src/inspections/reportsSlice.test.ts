@@ -78,10 +78,11 @@ describe("reports reducer table", () => {
       { loading: false, error: "Name can't be blank, Kind is invalid" },
     ],
     [
-      "submit/SUBMIT marks the report submitting",
+      // The change is the outbox's to follow: no submission state here to outlive it.
+      "submit/SUBMIT leaves the submission state to the outbox",
       [submitReport(report)],
       (s) => s.meta.reports["1"],
-      { submitting: true, error: null },
+      undefined,
     ],
     [
       "submit/ERROR keeps the failure's words",
@@ -126,10 +127,10 @@ describe("reports reducer table", () => {
       [{ sgid: "b" }],
     ],
     [
-      "records/SUBMIT marks the record submitting",
+      "records/SUBMIT leaves the submission state to the outbox",
       [submitRecord(record)],
       (s) => s.meta.records["11"],
-      { submitting: true, error: null },
+      undefined,
     ],
     [
       "records/ERROR keeps the failure's words",
@@ -359,20 +360,28 @@ describe("templates of the reports slice", () => {
 });
 
 describe("settleReports", () => {
-  it("settles a stored list fetch, creation and submissions, and keeps their errors", () => {
-    const stored = run([
+  it("settles a stored list fetch and creation; a submission cut off is kept as failed, never as done", () => {
+    const ran = run([
       reportsLoading(),
-      submitRecord(record),
       reportSubmitFailed({ report, error: "bad" }),
-      submitReport(aReport({ id: 2 })),
       createReport({ inspection_report: { kind: null, name: "", template_id: null, target_id: null } }),
     ]);
+    // As an earlier build stored a submission under way when the process ended.
+    const stored = {
+      ...ran,
+      meta: {
+        ...ran.meta,
+        records: { "11": { submitting: true, error: null } },
+        reports: { ...ran.meta.reports, "2": { submitting: true, error: null } },
+      },
+    };
     const settled = settleReports({ ...stored });
+    const cutOff = { submitting: false, error: "Cut off before the service answered." };
     expect(settled).toMatchObject({
       loading: false,
       meta: {
-        records: { "11": { submitting: false, error: null } },
-        reports: { "1": { submitting: false, error: "bad" }, "2": { submitting: false, error: null } },
+        records: { "11": cutOff },
+        reports: { "1": { submitting: false, error: "bad" }, "2": cutOff },
         create: { loading: false, error: null },
       },
     });

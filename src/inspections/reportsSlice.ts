@@ -75,8 +75,6 @@ export const reportCreateFailed = createAction(CREATE_ERROR, (message: string) =
   meta: { error: message },
 }));
 export const submitReport = createAction<Inspection>(REPORT_SUBMIT);
-/** The same sending, asked by the retries of unsent work: the user stays on the screen they are on. */
-export const resendReport = createAction<Inspection>("@inspections/reports/submit/RESEND");
 export const reportSubmitted = createAction<Inspection>(REPORT_SUBMIT_SUCCESS);
 export const reportSubmitFailed = createAction(
   REPORT_SUBMIT_ERROR,
@@ -101,9 +99,11 @@ export type SetResponsePayload = {
 } & ResponseFields;
 export const setResponse = createAction<SetResponsePayload>(SET_RESPONSE);
 
-export const submitRecord = createAction<ReportRecord>(RECORD_SUBMIT);
-/** The same sending, asked by the retries of unsent work: the user stays on the screen they are on. */
-export const resendRecord = createAction<ReportRecord>("@inspections/records/RESEND");
+/** Finish: the record becomes a change in the outbox, under the entry id its screen follows. */
+export const submitRecord = createAction(RECORD_SUBMIT, (record: ReportRecord, entryId?: string) => ({
+  payload: record,
+  meta: { entryId },
+}));
 export const recordSubmitted = createAction<ReportRecord>(RECORD_SUBMIT_SUCCESS);
 export const recordSubmitFailed = createAction(
   RECORD_SUBMIT_ERROR,
@@ -295,12 +295,6 @@ const reportsSlice = createSlice({
       .addCase(reportCreateFailed, (state, action) => {
         state.meta.create = { loading: false, error: action.meta.error };
       })
-      .addCase(submitReport, (state, action) => {
-        state.meta.reports[keyOf(action.payload.id)] = { submitting: true, error: null };
-      })
-      .addCase(resendReport, (state, action) => {
-        state.meta.reports[keyOf(action.payload.id)] = { submitting: true, error: null };
-      })
       .addCase(reportSubmitted, (state, action) => {
         state.reports = putFirst(state.reports, action.payload);
         delete state.meta.reports[keyOf(action.payload.id)];
@@ -327,12 +321,6 @@ const reportsSlice = createSlice({
       .addCase(receiveResponses, (state, action) => {
         for (const response of action.payload) mergeResponse(state, response);
       })
-      .addCase(submitRecord, (state, action) => {
-        state.meta.records[keyOf(action.payload.id)] = { submitting: true, error: null };
-      })
-      .addCase(resendRecord, (state, action) => {
-        state.meta.records[keyOf(action.payload.id)] = { submitting: true, error: null };
-      })
       .addCase(recordSubmitted, (state, action) => {
         const record = action.payload;
         const report = state.reports.find((one) => one.id === record.report_id);
@@ -342,6 +330,10 @@ const reportsSlice = createSlice({
       })
       .addCase(recordSubmitFailed, (state, action) => {
         state.meta.records[keyOf(action.payload.id)] = { submitting: false, error: messageOf(action.meta.error) };
+      })
+      .addCase(submissionsMigrated, (state, action) => {
+        for (const id of action.payload.records) delete state.meta.records[id];
+        for (const id of action.payload.reports) delete state.meta.reports[id];
       })
       .addCase(setRecordComment, (state, action) => {
         const { recordId, comment } = action.payload;
@@ -407,12 +399,23 @@ export default function reportsReducer(state: ReportsState | undefined, action: 
   return sliceReducer(state, action);
 }
 
+const INTERRUPTED = "Cut off before the service answered.";
+
+/** Submissions of earlier builds moved to the outbox. */
+export const submissionsMigrated = createAction<{ records: string[]; reports: string[] }>(
+  "@inspections/submissions/MIGRATED",
+);
+
 function settledSubmissions(value: unknown): unknown {
   if (!isRecord(value) || !Object.values(value).some((entry) => isRecord(entry) && entry.submitting === true))
     return value;
   const settled: Record<string, unknown> = {};
   for (const [id, entry] of Object.entries(value)) {
-    settled[id] = isRecord(entry) && entry.submitting === true ? { ...entry, submitting: false } : entry;
+    // Cut off by the end of the process: kept as failed, so it is sent again rather than forgotten.
+    settled[id] =
+      isRecord(entry) && entry.submitting === true
+        ? { ...entry, submitting: false, error: entry.error || INTERRUPTED }
+        : entry;
   }
   return settled;
 }

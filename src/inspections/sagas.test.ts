@@ -6,18 +6,17 @@ import { aLocalPhoto } from "../photos/fixtures";
 import { tookPhoto } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
 import { aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
-import { OTHER_ACCOUNT_MESSAGE } from "./sagas";
+import { connectionChanged, outboxAdd, returnedToForeground, WAITING_FOR_PHOTOS } from "../outbox";
+import { newInspectionChange, reportChange } from "./changes";
 import {
-  createReport,
   fetchInspections,
   fetchResponses,
   fetchServiceAreas,
   fetchTemplates,
-  NETWORK_MESSAGE,
+  initialReportsState,
   setRecordComment,
   setResponse,
   submitRecord,
-  submitReport,
 } from "./reportsSlice";
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
@@ -198,41 +197,34 @@ describe("fetches", () => {
   });
 });
 
-describe("creating and submitting reports", () => {
+describe("inspection changes in the outbox", () => {
   const body = { inspection_report: { kind: "move_in", name: "", template_id: 3, target_id: "gid://x/Unit/1" } };
+  const entries = (app: { store: { getState(): RootState } }) => app.store.getState().outbox.entries;
 
-  it("posts the form's body unchanged, stores the new report and replaces the form with it", async () => {
+  it("a new inspection posts the form's body unchanged and stores the new report, without moving the screen", async () => {
     const app = await started(
       service({ "POST /api/v1/inspections.json": () => ({ status: 201, data: aReport({ id: 40 }) }) }),
     );
-    app.store.dispatch(createReport(body));
+    const before = navigationCalls().length;
+    app.store.dispatch(outboxAdd(newInspectionChange("n1", body, "")));
     await settle();
     expect(sent(app, "POST", "/api/v1/inspections.json")[0].data).toEqual(body);
     expect(app.store.getState().reports.reports[0].id).toBe(40);
-    expect(app.store.getState().reports.meta.create).toEqual({ loading: false, error: null });
-    expect(lastNavigation()).toEqual({ method: "replace", key: "inspectionReport", params: { id: 40 } });
-  });
-
-  it.each([
-    [
-      "a 422 list of two texts",
-      { status: 422, data: ["Name can't be blank", "Kind is invalid"] },
-      "Name can't be blank, Kind is invalid",
-    ],
-    ["a 422 that is not a list", { status: 422, data: { error: "no" } }, NETWORK_MESSAGE],
-    ["another status", { status: 500, data: ["hidden"] }, NETWORK_MESSAGE],
-    // An answer that is not a report is refused like a failure.
-    ["a success without a report", { status: 201, data: { ok: true } }, NETWORK_MESSAGE],
-  ])("a create refused with %s shows its message and does not move", async (_name, reply, message) => {
-    const app = await started(service({ "POST /api/v1/inspections.json": () => reply }));
-    const before = navigationCalls().length;
-    app.store.dispatch(createReport(body));
-    await settle();
-    expect(app.store.getState().reports.meta.create).toEqual({ loading: false, error: message });
     expect(navigationCalls()).toHaveLength(before);
   });
 
-  it("submits a report with its completion time and goes back", async () => {
+  it.each([
+    ["a 422 list of two texts", { status: 422, data: ["Name can't be blank", "Kind is invalid"] }, "refused"],
+    ["a 500", { status: 500, data: ["hidden"] }, "failed"],
+  ])("a new inspection answered with %s stays in the outbox as %s", async (_name, reply, state) => {
+    const app = await started(service({ "POST /api/v1/inspections.json": () => reply }));
+    app.store.dispatch(outboxAdd(newInspectionChange("n1", body, "")));
+    await settle();
+    expect(entries(app).map((entry) => entry.state)).toEqual([state]);
+    if (state === "refused") expect(entries(app)[0].reason).toBe("Name can't be blank, Kind is invalid");
+  });
+
+  it("submits a report with its completion time and stores the answer, without moving the screen", async () => {
     const app = await started(
       service({
         "PUT /api/v1/inspections/1.json": (r) => ({
@@ -240,25 +232,15 @@ describe("creating and submitting reports", () => {
           data: { ...report, completed_at: (r.data as { report: { completed_at: string } }).report.completed_at },
         }),
       }),
+      { ...signedIn, reports: { ...initialReportsState, reports: [report] } },
     );
-    app.store.dispatch(submitReport(report));
+    const before = navigationCalls().length;
+    app.store.dispatch(outboxAdd(reportChange("r1", report)));
     await settle();
     const [request] = sent(app, "PUT", "/api/v1/inspections/1.json");
     expect(Object.keys(request.data as object)).toEqual(["report"]);
     expect((request.data as { report: { completed_at: string } }).report.completed_at).toMatch(ISO_UTC_MS);
     expect(app.store.getState().reports.reports[0].completed_at).toMatch(ISO_UTC_MS);
-    expect(lastNavigation()).toEqual({ method: "back" });
-  });
-
-  it("a failed report submission keeps its words and does not move", async () => {
-    const app = await started(service({ "PUT /api/v1/inspections/1.json": () => ({ status: 500 }) }));
-    const before = navigationCalls().length;
-    app.store.dispatch(submitReport(report));
-    await settle();
-    expect(app.store.getState().reports.meta.reports["1"]).toEqual({
-      submitting: false,
-      error: "Request failed with status code 500",
-    });
     expect(navigationCalls()).toHaveLength(before);
   });
 });
@@ -269,12 +251,20 @@ describe("submitting records", () => {
     status: 200,
     data: { ...aRecord({ id: Number(r.url.split("/")[6].split(".")[0]) }), completed_at: "2024-03-05T10:00:00.000Z" },
   });
+  const A = { organisation: "demo", user: "7" };
   const photo = (id: string, overrides = {}) =>
-    aLocalPhoto({ id, metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" }, ...overrides });
+    aLocalPhoto({
+      id,
+      metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
+      account: A,
+      ...overrides,
+    });
+  const withReport = { ...signedIn, reports: { ...initialReportsState, reports: [report], signedInAs: A } };
+  const entries = (app: { store: { getState(): RootState } }) => app.store.getState().outbox.entries;
 
-  it("sends answers, notes, punch list, photos and comment, then marks the record and goes back", async () => {
+  it("sends answers, notes, punch list, photos and comment, then marks the record; the screen is not moved", async () => {
     const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
-      ...signedIn,
+      ...withReport,
       photos: [
         { id: 9, url: "https://storage.test/old.jpg", metadata: { recordId: 11, questionId: "3-1", roomIndex: 1 } },
       ],
@@ -283,6 +273,7 @@ describe("submitting records", () => {
     app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, note: "scuffed" }));
     app.store.dispatch(setRecordComment({ recordId: 11, comment: "" }));
     await settle();
+    const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
     await settle();
     const [request] = sent(app, "PUT", recordPath(11));
@@ -296,13 +287,14 @@ describe("submitting records", () => {
         comments: "",
       },
     });
-    expect(app.store.getState().reports.meta.records).toEqual({});
-    expect(lastNavigation()).toEqual({ method: "back" });
+    expect(entries(app)).toEqual([]);
+    expect(app.store.getState().reports.reports[0].records?.[0].completed_at).toBe("2024-03-05T10:00:00.000Z");
+    expect(navigationCalls()).toHaveLength(before);
   });
 
-  it("a record finished while its photo fails to upload sends nothing, then sends the real url", async () => {
+  it("a record finished while its photo fails to upload waits for it, and a second Finish joins the first", async () => {
     const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
-      ...signedIn,
+      ...withReport,
       photos: [photo("p1", { failed: true })],
     });
     app.store.dispatch(submitRecord(record));
@@ -310,44 +302,52 @@ describe("submitting records", () => {
     FakeXhr.last().respond(500);
     await settle();
     expect(sent(app, "PUT", recordPath(11))).toEqual([]);
-    expect(app.store.getState().reports.meta.records["11"]).toEqual({
-      submitting: false,
-      error: "1 photo is still waiting to upload. Press Finish to try again.",
-    });
+    expect(entries(app).map((entry) => [entry.state, entry.reason])).toEqual([["failed", WAITING_FOR_PHOTOS]]);
 
     app.store.dispatch(submitRecord(record));
     await settle();
+    expect(entries(app)).toHaveLength(1);
     expect(FakeXhr.sent).toHaveLength(2);
-    expect(FakeXhr.last().url).toBe("https://storage.test/u2.jpg?sig=2");
     FakeXhr.last().respond(200);
     await settle();
-    const [request] = sent(app, "PUT", recordPath(11));
-    expect((request.data as { record: { responses_attributes: unknown[] } }).record.responses_attributes).toEqual([
+    const puts = sent(app, "PUT", recordPath(11));
+    expect(puts).toHaveLength(1);
+    expect((puts[0].data as { record: { responses_attributes: unknown[] } }).record.responses_attributes).toEqual([
       { question_id: "12", room_index: "0", photo_urls: ["https://storage.test/u2.jpg"] },
     ]);
   });
 
-  it("a record whose photo was waited for while another account signed in is not sent", async () => {
+  it("a record finished by one account is never sent under the next one, with its answers or without", async () => {
     const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
-      ...signedIn,
+      ...withReport,
       photos: [photo("p1", { failed: true })],
     });
-    app.store.dispatch({ type: "@session/LOGGED_IN", session: signedIn.session });
     app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "mine" }));
     app.store.dispatch(submitRecord(record));
+    app.store.dispatch(submitRecord(aRecord({ id: 12, report_id: 1 })));
     await settle();
     app.store.dispatch({ type: "@session/LOGGED_IN", session: { ...signedIn.session, user_id: 8 } });
-    FakeXhr.last().respond(200);
+    FakeXhr.sent.filter((xhr) => xhr.readyState !== 4).forEach((xhr) => xhr.respond(200));
     await settle();
-    expect(sent(app, "PUT", recordPath(11))).toEqual([]);
-    expect(app.store.getState().reports.meta.records["11"]).toEqual({
-      submitting: false,
-      error: OTHER_ACCOUNT_MESSAGE,
+    expect(app.requests.filter((r) => r.method === "PUT").map((r) => r.url)).not.toContain(recordPath(11));
+    expect(entries(app).map((entry) => entry.account)).toContainEqual(A);
+    expect(entries(app).every((entry) => entry.account.user === "7")).toBe(true);
+  });
+
+  it("sending a record waits only for the finishing account's photos", async () => {
+    const B = { organisation: "demo", user: "8" };
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), {
+      ...withReport,
+      photos: [photo("theirs", { account: B })],
     });
+    app.store.dispatch(submitRecord(record));
+    await settle();
+    expect(sent(app, "PUT", recordPath(11))).toHaveLength(1);
+    expect(JSON.stringify(sent(app, "PUT", recordPath(11))[0].data)).not.toContain("theirs");
   });
 
   it("a photo still being resized is waited for and then sent", async () => {
-    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }));
+    const app = await started(service({ [`PUT ${recordPath(11)}`]: done }), withReport);
     let resized: (path: string) => void = () => undefined;
     (resizeToFit as jest.Mock).mockImplementation(({ maxSize, name }: { maxSize: number; name: string }) =>
       maxSize === 96 ? Promise.resolve(`/cache/${name}.jpg`) : new Promise((resolve) => (resized = resolve)),
@@ -371,34 +371,41 @@ describe("submitting records", () => {
     expect(JSON.stringify(request.data)).toContain('"photo_urls":["https://storage.test/u1.jpg"]');
   });
 
-  it("two records finished back to back both reach the service, in order", async () => {
-    let first: (reply: { status: number; data: unknown }) => void = () => undefined;
+  it("two records finished back to back each reach the service once, and neither moves the screen", async () => {
     const app = await started(
-      service({
-        [`PUT ${recordPath(11)}`]: (r) => new Promise((resolve) => (first = () => resolve(done(r)))),
-        [`PUT ${recordPath(12)}`]: done,
-      }),
+      service({ [`PUT ${recordPath(11)}`]: done, [`PUT ${recordPath(12)}`]: done }),
+      withReport,
     );
+    const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
-    await settle();
     app.store.dispatch(submitRecord(aRecord({ id: 12, report_id: 1 })));
     await settle();
-    expect(app.requests.filter((r) => r.method === "PUT").map((r) => r.url)).toEqual([recordPath(11)]);
-    first({ status: 200, data: null });
+    // A list fetch meanwhile does not let a record go twice.
+    app.store.dispatch(fetchInspections());
     await settle();
-    expect(app.requests.filter((r) => r.method === "PUT").map((r) => r.url)).toEqual([recordPath(11), recordPath(12)]);
-    expect(app.store.getState().reports.meta.records).toEqual({});
+    expect(
+      app.requests
+        .filter((r) => r.method === "PUT")
+        .map((r) => r.url)
+        .sort(),
+    ).toEqual([recordPath(11), recordPath(12)]);
+    expect(entries(app)).toEqual([]);
+    expect(navigationCalls()).toHaveLength(before);
   });
 
-  it("a failed record submission keeps its words and does not move", async () => {
-    const app = await started(service({ [`PUT ${recordPath(11)}`]: () => ({ status: 422, data: ["Locked"] }) }));
+  it("a refused record keeps the service's words, does not move, and is not sent again by itself", async () => {
+    const app = await started(
+      service({ [`PUT ${recordPath(11)}`]: () => ({ status: 422, data: ["Locked"] }) }),
+      withReport,
+    );
     const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
     await settle();
-    expect(app.store.getState().reports.meta.records["11"]).toEqual({
-      submitting: false,
-      error: "Request failed with status code 422",
-    });
+    app.store.dispatch(connectionChanged("online"));
+    app.store.dispatch(returnedToForeground());
+    await settle();
+    expect(entries(app).map((entry) => [entry.state, entry.reason])).toEqual([["refused", "Locked"]]);
+    expect(sent(app, "PUT", recordPath(11))).toHaveLength(1);
     expect(navigationCalls()).toHaveLength(before);
   });
 });

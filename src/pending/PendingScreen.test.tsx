@@ -2,7 +2,10 @@ import { fireEvent, screen, within } from "@testing-library/react-native";
 import React from "react";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { SIGNED_IN } from "../app/testing/appHarness";
-import { isRecord } from "../core/persistence/reconcile";
+import { navigationCalls } from "../core/navigation/navigation";
+import { confirm } from "../core/platform/alert";
+import type { OutboxEntry } from "../outbox";
+import { initialOutboxState } from "../outbox/outboxSlice";
 import { flushRendered } from "../core/testing/async";
 import { aRecord, aReport } from "../inspections/fixtures";
 import { initialReportsState } from "../inspections/reportsSlice";
@@ -12,7 +15,35 @@ import { initialWorkOrdersState } from "../workorders/workOrdersSlice";
 import { PendingScreen } from "./PendingScreen";
 
 const record = aRecord({ id: 51, report_id: 5, target: { name: "Unit 101" } });
-const pendingState = {
+const recordChange = (overrides: Partial<OutboxEntry> = {}): OutboxEntry => ({
+  id: "r51",
+  account: DEMO_ACCOUNT,
+  kind: "record",
+  target: "record:51",
+  request: { method: "PUT", path: "/api/v1/inspections/5/records/51.json", body: { record: {} } },
+  data: { reportId: 5, recordId: 51 },
+  label: "Unit 101",
+  group: { key: "report:5", title: "Move In: Maple Court #101" },
+  state: "failed",
+  reason: "No connection to the service.",
+  attempts: 1,
+  nextTryAt: Number.MAX_SAFE_INTEGER,
+  createdAt: 1,
+  ...overrides,
+});
+const commentChange: OutboxEntry = {
+  ...recordChange(),
+  id: "c1",
+  kind: "comment",
+  target: "workOrder:340",
+  request: { method: "POST", path: "/api/v1/work_orders/340/comment", body: { work_order: { comment: "Too long" } } },
+  data: { workOrderId: 340, action: "comment", text: "Too long" },
+  label: "Comment",
+  group: { key: "workOrder:340", title: "Work Order #340 · Kitchen sink leaking" },
+  state: "refused",
+  reason: "Comment is too long",
+};
+const pendingState = (changes: OutboxEntry[] = [recordChange()]) => ({
   ...SIGNED_IN,
   photos: [
     aLocalPhoto({ id: "a", metadata: { workOrderId: 340, action: "any" }, failed: true }),
@@ -23,9 +54,11 @@ const pendingState = {
     ...initialReportsState,
     reports: [aReport({ id: 5, name: "Move In: Maple Court #101", records: [record] })],
     signedInAs: DEMO_ACCOUNT,
-    meta: { ...initialReportsState.meta, records: { "51": { submitting: false, error: "Unit is locked" } } },
   },
-};
+  outbox: { ...initialOutboxState, entries: changes },
+});
+
+jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
 
 beforeEach(() => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);
@@ -41,40 +74,80 @@ describe("PendingScreen", () => {
   });
 
   it("lists the entries under their work order and report, each with its state and Retry", async () => {
-    const app = renderWithProviders(<PendingScreen />, { preloadedState: pendingState, route: () => "hang" });
+    // Tried at start without a connection; pressed Retry, it goes again.
+    let tries = 0;
+    const app = renderWithProviders(<PendingScreen />, {
+      preloadedState: pendingState(),
+      route: () => (tries++ === 0 ? "network" : "hang"),
+    });
     await app.restoration;
     await flushRendered();
     expect(screen.getByText("Work Order #340 · Kitchen sink leaking")).toBeTruthy();
     expect(screen.getByText("Move In: Maple Court #101")).toBeTruthy();
-    expect(screen.getByTestId("pending.status.record:51")).toHaveTextContent("Failed: Unit is locked");
+    expect(screen.getByTestId("pending.status.outbox:r51")).toHaveTextContent("Failed: No connection to the service.");
     expect(screen.getByTestId("pending.status.photo:b")).toHaveTextContent("Uploading 25%");
     // Nothing to retry while it is on its way.
     expect(screen.queryByTestId("pending.retry.photo:b")).toBeNull();
 
-    const from = app.actions.length;
-    fireEvent.press(screen.getByTestId("pending.retry.record:51"));
+    fireEvent.press(screen.getByTestId("pending.retry.outbox:r51"));
     await flushRendered();
-    expect(app.actions.slice(from).map((action) => action.type)).toContain("@inspections/records/RESEND");
-    // Under way: its Retry is off until it has ended.
-    const retry = screen.getByTestId("pending.retry.record:51");
-    expect(retry).toBeDisabled();
-    expect(within(screen.getByTestId("pending.entry.record:51")).getByText("Sending")).toBeTruthy();
+    expect(app.requests.filter((r) => r.method === "PUT").map((r) => r.url)).toEqual([
+      "/api/v1/inspections/5/records/51.json",
+      "/api/v1/inspections/5/records/51.json",
+    ]);
+    expect(screen.getByTestId("pending.status.outbox:r51")).toHaveTextContent("Sending");
+    expect(screen.queryByTestId("pending.retry.outbox:r51")).toBeNull();
   });
 
   it("Retry All sends every entry that can be sent again, once each", async () => {
-    const app = renderWithProviders(<PendingScreen />, { preloadedState: pendingState, route: () => "hang" });
+    const app = renderWithProviders(<PendingScreen />, { preloadedState: pendingState(), route: () => "hang" });
     await app.restoration;
     await flushRendered();
     const from = app.actions.length;
     fireEvent.press(screen.getByText("Retry All"));
     fireEvent.press(screen.getByText("Retry All"));
     await flushRendered();
-    const sent = app.actions
-      .slice(from)
-      .filter((action) => action.type === "photos/RETRY" || action.type === "@inspections/records/RESEND")
-      .map(
-        (action) => `${action.type} ${String(action.meta?.id ?? (isRecord(action.payload) ? action.payload.id : ""))}`,
-      );
-    expect(sent).toEqual(["photos/RETRY a", "@inspections/records/RESEND 51"]);
+    const photos = app.actions.slice(from).filter((action) => action.type === "photos/RETRY");
+    expect(photos.map((action) => action.meta?.id)).toEqual(["a"]);
+    expect(app.requests.filter((r) => r.method === "PUT")).toHaveLength(1);
+  });
+
+  it("a refused change shows the service's words with Edit and Discard; Discard asks first", async () => {
+    jest.mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const app = renderWithProviders(<PendingScreen />, {
+      preloadedState: pendingState([commentChange]),
+      route: () => "hang",
+    });
+    await app.restoration;
+    await flushRendered();
+    expect(screen.getByTestId("pending.status.outbox:c1")).toHaveTextContent("Refused: Comment is too long");
+    expect(screen.queryByTestId("pending.retry.outbox:c1")).toBeNull();
+    expect(screen.getByTestId("pending.edit.outbox:c1")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("pending.discard.outbox:c1"));
+    await flushRendered();
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(app.store.getState().outbox.entries).toHaveLength(1);
+    fireEvent.press(screen.getByTestId("pending.discard.outbox:c1"));
+    await flushRendered();
+    expect(app.store.getState().outbox.entries).toEqual([]);
+    expect(app.requests.filter((r) => r.method === "POST")).toEqual([]);
+  });
+
+  it("Edit of a refused comment gives its text back to the form, which opens on its work order", async () => {
+    navigationCalls().length = 0;
+    const app = renderWithProviders(<PendingScreen />, {
+      preloadedState: pendingState([commentChange]),
+      route: () => "hang",
+    });
+    await app.restoration;
+    await flushRendered();
+    fireEvent.press(screen.getByTestId("pending.edit.outbox:c1"));
+    await flushRendered();
+    expect(navigationCalls()).toEqual([
+      { method: "open", key: "workOrder", params: { title: "Work Order #340", workOrderId: 340 } },
+    ]);
+    const drafts = Object.values(app.store.getState().workOrderDrafts.drafts);
+    expect(drafts).toEqual([expect.objectContaining({ text: "Too long", reopen: true, workOrderId: 340 })]);
+    expect(app.store.getState().outbox.entries).toEqual([]);
   });
 });

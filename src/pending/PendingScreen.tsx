@@ -4,17 +4,57 @@ import { NoticeText } from "../core/components/NoticeText";
 import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
+import { confirm } from "../core/platform/alert";
+import { selectReportsState } from "../inspections";
+import { outboxDiscard, outboxRetry, outboxRetryAll } from "../outbox";
+import { canEdit, editChange } from "./editChange";
 import { retryAllPending, retryPending, selectInFlight } from "./pendingSlice";
 import { selectPendingGroups, type PendingEntry } from "./selectors";
 import { statusText } from "./statusText";
 
 export const EVERYTHING_SENT = "Everything has reached the service.";
 
-const isFailure = (entry: PendingEntry) => entry.status === "failed" || entry.status === "waitingForPhotos";
+const isFailure = (entry: PendingEntry) =>
+  entry.status === "failed" || entry.status === "waitingForPhotos" || entry.status === "refused";
+
+export const DISCARD_QUESTION = "Discard this change?";
+export const DISCARD_DETAIL = "It will not be sent, and what it held is lost.";
+
+function ChangeButton({ label, testID, onPress }: { label: string; testID: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={styles.retry} hitSlop={6}>
+      <Text style={styles.retryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A change the service refused: its words stand in its status; Edit opens its form, Discard asks first. */
+function RefusedButtons({ entry }: { entry: PendingEntry }) {
+  const dispatch = useAppDispatch();
+  const reports = useAppSelector(selectReportsState).reports;
+  const change = entry.change;
+  if (!change) return null;
+  const discard = async () => {
+    if (await confirm(DISCARD_QUESTION, DISCARD_DETAIL)) dispatch(outboxDiscard({ id: change.id }));
+  };
+  return (
+    <>
+      {canEdit(change) ? (
+        <ChangeButton
+          label="Edit"
+          testID={`pending.edit.${entry.key}`}
+          onPress={() => editChange(change, dispatch, reports)}
+        />
+      ) : null}
+      <ChangeButton label="Discard" testID={`pending.discard.${entry.key}`} onPress={() => void discard()} />
+    </>
+  );
+}
 
 function PendingRow({ entry, busy }: { entry: PendingEntry; busy: boolean }) {
   const dispatch = useAppDispatch();
-  const canRetry = entry.retry !== undefined && !busy;
+  const refused = entry.status === "refused";
+  const canRetry = entry.retry !== undefined && !busy && !refused;
   return (
     <View style={styles.row} testID={`pending.entry.${entry.key}`}>
       <View style={styles.text}>
@@ -27,12 +67,13 @@ function PendingRow({ entry, busy }: { entry: PendingEntry; busy: boolean }) {
           {busy && entry.status !== "uploading" && entry.status !== "sending" ? "Sending" : statusText(entry)}
         </Text>
       </View>
-      {entry.retry !== undefined || busy ? (
+      {refused ? <RefusedButtons entry={entry} /> : null}
+      {!refused && (entry.retry !== undefined || busy) ? (
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !canRetry, busy }}
           disabled={!canRetry}
-          onPress={() => dispatch(retryPending(entry.key))}
+          onPress={() => dispatch(entry.outboxId ? outboxRetry({ id: entry.outboxId }) : retryPending(entry.key))}
           testID={`pending.retry.${entry.key}`}
           style={[styles.retry, !canRetry && styles.retryDisabled]}
           hitSlop={6}
@@ -50,8 +91,13 @@ export function PendingScreen() {
   const groups = useAppSelector(selectPendingGroups);
   const inFlight = useAppSelector(selectInFlight);
   const sections = useMemo(() => groups.map((group) => ({ ...group, data: group.entries })), [groups]);
-  const retryAll = useCallback(() => dispatch(retryAllPending()), [dispatch]);
-  const anyRetriable = groups.some((group) => group.entries.some((entry) => entry.retry && !(entry.key in inFlight)));
+  const retryAll = useCallback(() => {
+    dispatch(retryAllPending());
+    dispatch(outboxRetryAll());
+  }, [dispatch]);
+  const anyRetriable = groups.some((group) =>
+    group.entries.some((entry) => entry.retry && entry.status !== "refused" && !(entry.key in inFlight)),
+  );
 
   if (groups.length === 0) {
     return (

@@ -1,13 +1,12 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
-import type { ConnectionState } from "../core/platform/contracts";
 import { LOGGED_IN, LOGOUT } from "../session";
 
 /** The user asks for one entry of the pending list to be sent again. */
 export const retryPending = createAction<string>("@pending/RETRY");
 /** The user asks for every entry of the pending list to be sent again. */
 export const retryAllPending = createAction("@pending/RETRY_ALL");
-export const connectionChanged = createAction<ConnectionState>("@pending/CONNECTION_CHANGED");
-export const returnedToForeground = createAction("@pending/FOREGROUND");
+// The device's notices, forwarded as actions by the outbox.
+export { connectionChanged, returnedToForeground } from "../outbox";
 /** A retry of the entry, or its first sending, is under way since `at` (ms). */
 export const retryStarted = createAction<{ key: string; at: number }>("@pending/RETRY_STARTED");
 export const retryEnded = createAction<string>("@pending/RETRY_ENDED");

@@ -2,7 +2,7 @@ import { navigationCalls } from "../core/navigation/navigation";
 import { appHarness, SIGNED_IN, type Reply, type SentRequest } from "../app/testing/appHarness";
 import type { ConnectionState } from "../core/platform/contracts";
 import { aRecord, aReport } from "../inspections/fixtures";
-import { initialReportsState } from "../inspections/reportsSlice";
+import { initialReportsState, submitRecord } from "../inspections/reportsSlice";
 import { aLocalPhoto, DEMO_ACCOUNT } from "../photos/fixtures";
 import { askPhotoRetry } from "../photos/uploadState";
 import { retryAllPending, retryPending } from "./pendingSlice";
@@ -174,17 +174,12 @@ describe("retry scheduling", () => {
     expect(linkTries()).toBe(before + 1);
   });
 
-  it("sends a failed record again by itself, and its success leaves the screen as it is", async () => {
+  it("a record change that failed is sent again by the outbox when the connection comes back, without moving the screen", async () => {
     const record = aRecord({ id: 51, report_id: 5 });
     const app = appHarness({
       preloadedState: {
         ...SIGNED_IN,
-        reports: {
-          ...initialReportsState,
-          reports: [aReport({ id: 5, records: [record] })],
-          signedInAs: DEMO_ACCOUNT,
-          meta: { ...initialReportsState.meta, records: { "51": { submitting: false, error: "Refused" } } },
-        },
+        reports: { ...initialReportsState, reports: [aReport({ id: 5, records: [record] })], signedInAs: DEMO_ACCOUNT },
       },
       route: (request) =>
         request.method === "PUT"
@@ -192,12 +187,13 @@ describe("retry scheduling", () => {
           : { status: 500 },
     });
     await app.restoration;
+    mockDevice.go("offline");
+    app.store.dispatch(submitRecord(record));
+    await advance(0);
+    expect(app.requests.filter((r) => r.method === "PUT")).toEqual([]);
     mockDevice.go("online");
-    mockDevice.comeBack();
-    await advance(10 * RETRY_FIRST_MS);
-    expect(app.actions.filter((action) => action.type === "@inspections/records/RESEND")).toEqual([
-      expect.objectContaining({ payload: record }),
-    ]);
+    await advance(0);
+    expect(app.requests.filter((r) => r.method === "PUT")).toHaveLength(1);
     expect(app.types()).toContain("@inspections/records/SUCCESS");
     // The user was not taken back from where they were.
     expect(navigationCalls().filter((call) => call.method === "back")).toEqual([]);

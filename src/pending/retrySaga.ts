@@ -1,13 +1,11 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import { buffers, eventChannel, type EventChannel } from "redux-saga";
-import { actionChannel, call, delay, fork, getContext, put, race, take } from "redux-saga/effects";
+import { buffers } from "redux-saga";
+import { actionChannel, call, delay, getContext, put, race, take } from "redux-saga/effects";
 import type { Action } from "../core/actions";
-import { connectionState, onConnectionChange, onReturnToForeground } from "../core/platform/connection";
+import { connectionState } from "../core/platform/connection";
 import { select } from "../core/saga/select";
-import { recordSubmitFailed, recordSubmitted, reportSubmitFailed, reportSubmitted } from "../inspections";
 import { askPhotoRetry, ERROR, REMOVE, RESIZED, SUCCESS } from "../photos";
 import { LOGGED_IN, LOGOUT } from "../session";
-import { DRAFT_SETTLED } from "../workorders";
 import {
   connectionChanged,
   retryAllPending,
@@ -42,11 +40,6 @@ const TRIGGERS = [
   SUCCESS,
   REMOVE,
   RESIZED,
-  recordSubmitted.type,
-  recordSubmitFailed.type,
-  reportSubmitted.type,
-  reportSubmitFailed.type,
-  ...DRAFT_SETTLED,
   LOGGED_IN,
   LOGOUT,
 ];
@@ -54,35 +47,15 @@ const TRIGGERS = [
 function idOf(action: Action, field: "meta" | "payload"): string | undefined {
   const holder: unknown = action[field];
   if (typeof holder !== "object" || holder === null) return undefined;
-  const id: unknown = "id" in holder ? holder.id : "key" in holder ? holder.key : undefined;
+  const id: unknown = "id" in holder ? holder.id : undefined;
   return typeof id === "string" || typeof id === "number" ? String(id) : undefined;
 }
 
-/** The entry whose sending the action ends; an uploaded work-order photo still has its link ahead. */
+/** The photo whose sending the action ends; an uploaded work-order photo still has its link ahead. */
 function endedBy(action: Action): string | undefined {
-  switch (action.type) {
-    case ERROR:
-    case REMOVE:
-    case RESIZED: {
-      const id = idOf(action, "meta");
-      return id === undefined ? undefined : `photo:${id}`;
-    }
-    case recordSubmitted.type:
-    case recordSubmitFailed.type: {
-      const id = idOf(action, "payload");
-      return id === undefined ? undefined : `record:${id}`;
-    }
-    case reportSubmitted.type:
-    case reportSubmitFailed.type: {
-      const id = idOf(action, "payload");
-      return id === undefined ? undefined : `report:${id}`;
-    }
-    default: {
-      if (!(DRAFT_SETTLED as readonly string[]).includes(action.type)) return undefined;
-      const key = idOf(action, "payload");
-      return key === undefined ? undefined : `draft:${key}`;
-    }
-  }
+  if (action.type !== ERROR && action.type !== REMOVE && action.type !== RESIZED) return undefined;
+  const id = idOf(action, "meta");
+  return id === undefined ? undefined : `photo:${id}`;
 }
 
 /** What the action asks to send again now; `undefined` when it asks for nothing. */
@@ -106,29 +79,9 @@ interface Tries {
   dueAt: number;
 }
 
+// Changes in the outbox are sent again by the outbox itself; photos are this workflow's.
 const retriable = (entry: PendingEntry): entry is PendingEntry & { retry: UnknownAction } =>
-  entry.retry !== undefined && entry.status !== "uploading" && entry.status !== "sending";
-
-/** The network and foreground notices of the device, as actions. */
-function deviceNotices(): EventChannel<UnknownAction> {
-  return eventChannel<UnknownAction>((emit) => {
-    const stopConnection = onConnectionChange((state) => emit(connectionChanged(state)));
-    const stopForeground = onReturnToForeground(() => emit(returnedToForeground()));
-    return () => {
-      stopConnection();
-      stopForeground();
-    };
-  }, buffers.sliding(4));
-}
-
-function* forwardDeviceNotices(): Generator {
-  const notices = deviceNotices();
-  try {
-    while (true) yield put((yield take(notices)) as UnknownAction);
-  } finally {
-    notices.close();
-  }
-}
+  entry.kind === "photo" && entry.retry !== undefined && entry.status !== "uploading";
 
 /**
  * Sends unsent work again by itself: when the connection comes back, when the app returns to the
@@ -137,7 +90,6 @@ function* forwardDeviceNotices(): Generator {
  */
 export function* retrySchedulerFlow(now: () => number = Date.now): Generator {
   const queue = yield actionChannel(TRIGGERS, buffers.expanding<Action>(20));
-  yield fork(forwardDeviceNotices);
   try {
     const restored = (yield getContext("restored")) as (() => Promise<void>) | undefined;
     if (restored) yield call(restored);

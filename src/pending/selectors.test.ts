@@ -5,6 +5,7 @@ import { initialReportsState, type ReportsState } from "../inspections/reportsSl
 import { aLocalPhoto, DEMO_ACCOUNT } from "../photos/fixtures";
 import type { PhotoEntry } from "../photos/photosSlice";
 import { aWorkOrder } from "../workorders/fixtures";
+import { outboxRetry, WAITING_FOR_PHOTOS, type OutboxEntry } from "../outbox";
 import { selectPendingCount, selectPendingGroups, selectPendingWork, type PendingRoot } from "./selectors";
 
 const OTHER_ACCOUNT = { organisation: "demo", user: "8" };
@@ -19,15 +20,14 @@ beforeAll(async () => {
 });
 
 function stateWith(
-  parts: { photos?: PhotoEntry[]; reports?: Partial<ReportsState>; drafts?: Record<string, unknown> } = {},
+  parts: { photos?: PhotoEntry[]; reports?: Partial<ReportsState>; changes?: OutboxEntry[] } = {},
 ): PendingRoot {
   return {
     ...base,
     photos: parts.photos ?? [],
     workOrders: { ...base.workOrders, workOrders: [workOrder] },
     reports: { ...initialReportsState, reports: [report], signedInAs: DEMO_ACCOUNT, ...parts.reports },
-    // Drafts are read as storage gives them back: their shape is checked, not trusted.
-    workOrderDrafts: { drafts: parts.drafts ?? {} },
+    outbox: { ...base.outbox, entries: parts.changes ?? [] },
   };
 }
 
@@ -101,123 +101,69 @@ describe("the pending list", () => {
     ]);
   });
 
+  const aChange = (overrides: Partial<OutboxEntry> = {}): OutboxEntry => ({
+    id: "c1",
+    account: DEMO_ACCOUNT,
+    kind: "close",
+    target: "workOrder:340",
+    request: {
+      method: "POST",
+      path: "/api/v1/work_orders/340/close",
+      body: { work_order: { closing_comment: "Done" } },
+    },
+    data: { workOrderId: 340, action: "close", text: "Done" },
+    label: "Closing",
+    group: { key: "workOrder:340", title: "Work Order #340 · Kitchen sink leaking" },
+    state: "waiting",
+    attempts: 0,
+    createdAt: 1,
+    ...overrides,
+  });
+
   it.each([
-    ["failed", { submitting: false, error: "Unit is locked" }, [], "failed", "Unit is locked"],
+    ["waiting", aChange(), "waiting", undefined, true],
+    ["being sent", aChange({ state: "sending" }), "sending", undefined, false],
+    [
+      "failed, to be tried again",
+      aChange({ state: "failed", reason: "No connection" }),
+      "failed",
+      "No connection",
+      true,
+    ],
     [
       "waiting for its photos",
-      { submitting: false, error: "1 photo is still waiting to upload. Press Finish to try again." },
-      [aLocalPhoto({ id: "w", metadata: onQuestion, failed: true })],
+      aChange({ state: "failed", reason: WAITING_FOR_PHOTOS }),
       "waitingForPhotos",
-      "1 photo is still waiting to upload. Press Finish to try again.",
+      undefined,
+      true,
     ],
-    ["being sent", { submitting: true, error: null }, [], "sending", undefined],
-  ])("a record submission %s", (_case, submit, photos, status, reason) => {
+    ["refused", aChange({ state: "refused", reason: "Closed already" }), "refused", "Closed already", true],
+  ])("a change %s is listed under its work order", (_case, change, status, reason, retriable) => {
+    const [entry] = selectPendingWork(stateWith({ changes: [change] }));
+    expect(entry).toMatchObject({ key: "outbox:c1", kind: "close", status, reason, label: "Closing" });
+    expect(entry.group.title).toBe("Work Order #340 · Kitchen sink leaking");
+    expect(entry.retry).toEqual(retriable ? outboxRetry({ id: "c1" }) : undefined);
+    // Sent again by the outbox itself, not by the photo retries.
+    expect(entry.automatic).toBe(false);
+    expect(entry.change).toBe(status === "refused" ? change : undefined);
+  });
+
+  it.each([
+    ["of another account", aChange({ account: OTHER_ACCOUNT })],
+    // As storage may give it back: not whole, so never listed nor sent.
+    ["stored without its request", { ...aChange(), request: undefined } as unknown as OutboxEntry],
+  ])("a change %s is not listed", (_case, change) => {
+    expect(selectPendingWork(stateWith({ changes: [change] }))).toEqual([]);
+  });
+
+  it("photos come first, then the changes in the order they were made", () => {
     const entries = selectPendingWork(
-      stateWith({ photos, reports: { meta: { ...initialReportsState.meta, records: { "51": submit } } } }),
+      stateWith({
+        photos: [aLocalPhoto({ id: "p", metadata: onWorkOrder, failed: true })],
+        changes: [aChange({ id: "c2" }), aChange({ id: "c1", kind: "record", label: "Unit 2B" })],
+      }),
     );
-    const record = entries.find((entry) => entry.kind === "record");
-    expect(record).toMatchObject({ key: "record:51", status, reason, label: "Unit 2B" });
-    expect(record?.group.title).toBe("Move In: Maple Court #101");
-    // Its sending again, with the record; none while it is on its way.
-    expect(record?.retry).toEqual(
-      status === "sending" ? undefined : { type: "@inspections/records/RESEND", payload: report.records[0] },
-    );
-    expect(record?.automatic).toBe(true);
-  });
-
-  it("a finished record and a report that went through are not listed; a failed report is", () => {
-    const meta = {
-      ...initialReportsState.meta,
-      records: { "51": { submitting: false, error: null } },
-      reports: {
-        "5": { submitting: false, error: "Something went wrong. Please check your network connection and try again." },
-      },
-    };
-    const entries = selectPendingWork(stateWith({ reports: { meta } }));
-    expect(entries.map((entry) => [entry.key, entry.status, entry.label])).toEqual([["report:5", "failed", "Report"]]);
-  });
-
-  it("submissions made under another account are not this one's", () => {
-    const meta = { ...initialReportsState.meta, reports: { "5": { submitting: false, error: "Refused" } } };
-    expect(selectPendingWork(stateWith({ reports: { meta, signedInAs: OTHER_ACCOUNT } }))).toEqual([]);
-  });
-
-  it.each([
-    [
-      "an observation",
-      {
-        kind: "observation",
-        account: { organisation: "demo", user: "7" },
-        workOrderId: 340,
-        action: "close",
-        text: "Done",
-        error: "Closed already",
-      },
-      {
-        kind: "observation",
-        label: "Closing",
-        status: "failed",
-        reason: "Closed already",
-        group: { title: "Work Order #340 · Kitchen sink leaking" },
-      },
-    ],
-    [
-      "a new work order",
-      {
-        kind: "newWorkOrder",
-        account: { organisation: "demo", user: "7" },
-        fields: { subject: " Broken gate " },
-        error: "Subject is taken",
-      },
-      {
-        kind: "newWorkOrder",
-        label: "Broken gate",
-        status: "failed",
-        reason: "Subject is taken",
-        group: { title: "New work orders" },
-      },
-    ],
-  ])("%s draft that failed to send is listed with its words", (_case, draft, expected) => {
-    const [entry] = selectPendingWork(stateWith({ drafts: { k: draft } }));
-    expect(entry).toMatchObject({ key: "draft:k", ...expected });
-  });
-
-  it.each([
-    [
-      "still being typed",
-      {
-        kind: "observation",
-        account: { organisation: "demo", user: "7" },
-        workOrderId: 340,
-        action: "close",
-        text: "Done",
-      },
-    ],
-    [
-      "of another account",
-      {
-        kind: "observation",
-        account: { organisation: "acme", user: "7" },
-        workOrderId: 340,
-        action: "close",
-        text: "x",
-        error: "e",
-      },
-    ],
-    [
-      // Its Retry could send nothing: the resend takes only drafts it can send.
-      "in a shape the resend refuses",
-      {
-        kind: "observation",
-        account: { organisation: "demo", user: 7 },
-        workOrderId: 340,
-        action: "close",
-        text: "x",
-        error: "e",
-      },
-    ],
-  ])("a draft %s is not listed", (_case, draft) => {
-    expect(selectPendingWork(stateWith({ drafts: { k: draft } }))).toEqual([]);
+    expect(entries.map((entry) => entry.key)).toEqual(["photo:p", "outbox:c2", "outbox:c1"]);
   });
 
   it("lists nothing while signed out, and is the same list while nothing it reads changes", () => {

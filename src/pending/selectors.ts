@@ -1,14 +1,7 @@
 import { createSelector, type UnknownAction } from "@reduxjs/toolkit";
-import { sameAccount } from "../core/account";
 import { isRecord } from "../core/persistence/reconcile";
-import {
-  selectReportsState,
-  resendRecord,
-  resendReport,
-  type Inspection,
-  type ReportRecord,
-  type WithReports,
-} from "../inspections";
+import { selectReportsState, type Inspection, type ReportRecord, type WithReports } from "../inspections";
+import { outboxRetry, selectOwnEntries, WAITING_FOR_PHOTOS, type OutboxEntry, type OutboxRoot } from "../outbox";
 import {
   OBSERVATION_ACTIONS,
   photoUploadState,
@@ -17,20 +10,22 @@ import {
   type PhotoEntry,
   type PhotosRoot,
 } from "../photos";
-import { selectSignedInAccount } from "../session";
-import {
-  resendDraft,
-  selectFailedDrafts,
-  type FailedDraft,
-  type StoredDraftsRoot,
-  type WorkOrder,
-  type WorkOrdersRoot,
-} from "../workorders";
+import type { SessionRoot } from "../session";
+import type { WorkOrder, WorkOrdersRoot } from "../workorders";
 
-export type PendingKind = "photo" | "observation" | "newWorkOrder" | "record" | "report";
+/** "photo", or the kind of a change in the outbox ("comment", "record", "newWorkOrder", …). */
+export type PendingKind = string;
 
 export type PendingStatus =
-  "waitingForCopy" | "waitingToUpload" | "uploading" | "waitingForLink" | "failed" | "waitingForPhotos" | "sending";
+  | "waitingForCopy"
+  | "waitingToUpload"
+  | "uploading"
+  | "waitingForLink"
+  | "failed"
+  | "waitingForPhotos"
+  | "waiting"
+  | "sending"
+  | "refused";
 
 /** What a piece of unsent work belongs to: a work order, or an inspection report. */
 export interface PendingGroupRef {
@@ -40,7 +35,7 @@ export interface PendingGroupRef {
 
 /** One piece of the signed-in account's work that has not reached the service. */
 export interface PendingEntry {
-  /** Stable across changes of its state: "photo:<id>", "record:<id>", "report:<id>", "draft:<key>". */
+  /** Stable across changes of its state: "photo:<id>" or "outbox:<entry id>". */
   key: string;
   kind: PendingKind;
   status: PendingStatus;
@@ -58,13 +53,17 @@ export interface PendingEntry {
    * again only by the user: their success moves the screen back.
    */
   automatic: boolean;
+  /** The change in the outbox it shows; photos have none. */
+  outboxId?: string;
+  /** What Edit opens again with the change's input (refused changes only). */
+  change?: OutboxEntry;
 }
 
 export interface PendingGroup extends PendingGroupRef {
   entries: PendingEntry[];
 }
 
-export type PendingRoot = PhotosRoot & WithReports & WorkOrdersRoot & StoredDraftsRoot;
+export type PendingRoot = PhotosRoot & WithReports & WorkOrdersRoot & OutboxRoot & SessionRoot;
 
 const OBSERVATION_LABELS: Record<string, string> = {
   assess: "Assessment",
@@ -122,50 +121,42 @@ function isStagedInForm(photo: PhotoEntry): boolean {
   return OBSERVATION_ACTIONS.includes(String(photo.metadata?.action)) && photo.submitted !== true && !photo.failed;
 }
 
-function draftEntry(draft: FailedDraft, workOrders: ReadonlyMap<string, WorkOrder>): PendingEntry {
-  if (draft.kind === "observation") {
-    return {
-      key: `draft:${draft.key}`,
-      kind: "observation",
-      status: "failed",
-      reason: draft.error,
-      label: OBSERVATION_LABELS[draft.action ?? ""] ?? "Observation",
-      group: workOrderGroup(draft.workOrderId, workOrders),
-      retry: resendDraft({ key: draft.key }),
-      // Its form may be open with the user still at it: sent again only when they ask.
-      automatic: false,
-    };
-  }
+function statusOf(entry: OutboxEntry): PendingStatus {
+  if (entry.state === "failed" && entry.reason === WAITING_FOR_PHOTOS) return "waitingForPhotos";
+  return entry.state;
+}
+
+function changeEntry(entry: OutboxEntry): PendingEntry {
+  const status = statusOf(entry);
   return {
-    key: `draft:${draft.key}`,
-    kind: "newWorkOrder",
-    status: "failed",
-    reason: draft.error,
-    label: draft.subject ?? "New work order",
-    group: { key: "newWorkOrder", title: "New work orders" },
-    retry: resendDraft({ key: draft.key }),
+    key: `outbox:${entry.id}`,
+    kind: entry.kind,
+    status,
+    reason: status === "failed" || status === "refused" ? entry.reason : undefined,
+    label: entry.label,
+    group: entry.group,
+    retry: entry.state === "sending" ? undefined : outboxRetry({ id: entry.id }),
+    // The outbox sends its changes again by itself.
     automatic: false,
+    outboxId: entry.id,
+    change: entry.state === "refused" ? entry : undefined,
   };
 }
 
 const selectWorkOrderList = (state: PendingRoot) => state.workOrders.workOrders;
 
 /**
- * Everything of the signed-in account that has not reached the service yet: photos on their way,
- * failed form drafts, record and report submissions that failed or wait for photos. Photos in slice
- * order, then drafts, records and reports. One pass over each list.
+ * Everything of the signed-in account that has not reached the service yet: photos on their way
+ * (and waiting for their copy), then the changes in the outbox in the order they were made. One
+ * pass over each list.
  */
 export const selectPendingWork = createSelector(
-  [selectPhotos, selectWorkOrderList, selectReportsState, selectFailedDrafts, selectSignedInAccount],
-  (photos, workOrderList, reports, drafts, account): readonly PendingEntry[] => {
-    if (!account) return [];
+  [selectPhotos, selectWorkOrderList, selectReportsState, selectOwnEntries],
+  (photos, workOrderList, reports, changes): readonly PendingEntry[] => {
     const entries: PendingEntry[] = [];
     const workOrders = new Map<string, WorkOrder>();
     for (const workOrder of workOrderList) workOrders.set(String(workOrder.id), workOrder);
-    // Submissions of another account's reports are not this one's work.
-    const reportsOfThisAccount = !reports.signedInAs || sameAccount(reports.signedInAs, account);
     const places = recordPlaces(reports.reports);
-    const recordsWaitingForPhotos = new Set<string>();
 
     for (const photo of photos) {
       const upload = photoUploadState(photo);
@@ -175,7 +166,6 @@ export const selectPendingWork = createSelector(
       const place = recordId !== undefined ? places.get(String(recordId)) : undefined;
       let group: PendingGroupRef;
       if (recordId !== undefined && recordId !== null) {
-        recordsWaitingForPhotos.add(String(recordId));
         group = place
           ? reportGroup(place.report)
           : { key: `record:${recordId}`, title: `Inspection record #${recordId}` };
@@ -196,47 +186,7 @@ export const selectPendingWork = createSelector(
         automatic: upload.state === "failed" || upload.state === "waitingForLink",
       });
     }
-
-    for (const draft of drafts) {
-      if (sameAccount(draft.account, account)) entries.push(draftEntry(draft, workOrders));
-    }
-
-    if (!reportsOfThisAccount) return entries;
-    for (const [id, submit] of Object.entries(reports.meta.records)) {
-      const place = places.get(id);
-      if (!place || !isRecord(submit) || (!submit.submitting && !submit.error)) continue;
-      const status: PendingStatus = submit.submitting
-        ? "sending"
-        : recordsWaitingForPhotos.has(id)
-          ? "waitingForPhotos"
-          : "failed";
-      entries.push({
-        key: `record:${id}`,
-        kind: "record",
-        status,
-        reason: submit.submitting ? undefined : (submit.error ?? undefined),
-        label: recordName(place.record),
-        group: reportGroup(place.report),
-        retry: submit.submitting ? undefined : resendRecord(place.record),
-        automatic: true,
-      });
-    }
-    const reportsById = new Map<string, Inspection>();
-    for (const report of reports.reports) reportsById.set(String(report.id), report);
-    for (const [id, submit] of Object.entries(reports.meta.reports)) {
-      const report = reportsById.get(id);
-      if (!report || !isRecord(submit) || (!submit.submitting && !submit.error)) continue;
-      entries.push({
-        key: `report:${id}`,
-        kind: "report",
-        status: submit.submitting ? "sending" : "failed",
-        reason: submit.submitting ? undefined : (submit.error ?? undefined),
-        label: "Report",
-        group: reportGroup(report),
-        retry: submit.submitting ? undefined : resendReport(report),
-        automatic: true,
-      });
-    }
+    for (const change of changes) entries.push(changeEntry(change));
     return entries;
   },
 );

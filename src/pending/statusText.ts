@@ -13,8 +13,12 @@ export function statusText(entry: PendingEntry): string {
       return "Uploaded, waiting to be added to the work order";
     case "waitingForPhotos":
       return entry.reason ? `Waiting for photos: ${entry.reason}` : "Waiting for photos";
+    case "waiting":
+      return "Waiting to be sent";
     case "sending":
       return "Sending";
+    case "refused":
+      return entry.reason ? `Refused: ${entry.reason}` : "Refused by the service";
     case "failed":
       return entry.reason ? `Failed: ${entry.reason}` : "Failed";
   }

@@ -14,6 +14,8 @@ import { aTakenPhoto } from "./fixtures";
 
 const run = (initial: PhotosState, actions: Action[]) => actions.reduce(photosReducer, initial);
 
+const A = { organisation: "demo", user: "7" };
+const B = { organisation: "acme", user: "7" };
 const a = aTakenPhoto({ id: "a" });
 const b = aTakenPhoto({ id: "b" });
 const taken = run([], [tookPhoto(a), tookPhoto(b)]);
@@ -30,15 +32,30 @@ describe("photos reducer", () => {
     const photos = run(
       [],
       [
-        tookPhoto(aTakenPhoto({ id: "assess7", metadata: { workOrderId: 7, action: "assess" } })),
-        tookPhoto(aTakenPhoto({ id: "any7", metadata: { workOrderId: 7, action: "any" } })),
-        tookPhoto(aTakenPhoto({ id: "close8", metadata: { workOrderId: 8, action: "close" } })),
-        { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7 } },
+        tookPhoto(aTakenPhoto({ id: "assess7", metadata: { workOrderId: 7, action: "assess" }, account: A })),
+        tookPhoto(aTakenPhoto({ id: "any7", metadata: { workOrderId: 7, action: "any" }, account: A })),
+        tookPhoto(aTakenPhoto({ id: "close8", metadata: { workOrderId: 8, action: "close" }, account: A })),
+        { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7, account: A } },
       ],
     );
     expect(photos.filter((p) => p.submitted).map((p) => p.id)).toEqual(["assess7"]);
     // Nothing left to mark: the slice stays as it is.
-    expect(photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7 } })).toBe(photos);
+    expect(photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7, account: A } })).toBe(
+      photos,
+    );
+  });
+
+  it.each([
+    ["another account", B],
+    // A submission that names no account is nobody's: it sends no one's photos.
+    ["no account", undefined],
+  ])("a submission by %s leaves the photos of the same work order number unmarked", (_who, account) => {
+    const photos = run(
+      [],
+      [tookPhoto(aTakenPhoto({ id: "assess5", metadata: { workOrderId: 5, action: "assess" }, account: A }))],
+    );
+    const next = photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 5, account } });
+    expect(next).toBe(photos);
   });
 
   it.each([
@@ -52,10 +69,13 @@ describe("photos reducer", () => {
     const photos = run(
       [],
       ["assess", "close", "comment", "resolve"].map((action) =>
-        tookPhoto(aTakenPhoto({ id: `${action}7`, metadata: { workOrderId: 7, action } })),
+        tookPhoto(aTakenPhoto({ id: `${action}7`, metadata: { workOrderId: 7, action }, account: A })),
       ),
     );
-    const next = photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7, action: form } });
+    const next = photosReducer(photos, {
+      type: "@work_orders/OBSERVATION_SUBMITTED",
+      meta: { id: 7, action: form, account: A },
+    });
     expect(next.filter((p) => p.submitted).map((p) => p.id)).toEqual(marked);
   });
 

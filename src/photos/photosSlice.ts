@@ -1,5 +1,5 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
-import { accountOfAction, adoptUnmarked, type AccountKey } from "../core/account";
+import { accountOfAction, adoptUnmarked, belongsTo, type AccountKey } from "../core/account";
 import { isRecord } from "../core/persistence/reconcile";
 
 /** Who stored a photo at the service, as the gallery caption reads it. */
@@ -118,10 +118,13 @@ export const removePhoto = createAction(REMOVE, <P extends PhotoRef>(photo: P) =
 export const retryPhoto = createAction(RETRY, (photo: PhotoRef) => ({ payload: undefined, meta: { id: photo.id } }));
 
 /** What the photos slice reads of the work orders' observation action (kept apart to avoid a cycle). */
-const observationSubmitted = createAction(OBSERVATION_SUBMITTED, (workOrder: { id: unknown }, form?: string) => ({
-  payload: workOrder,
-  meta: { id: workOrder.id, action: form },
-}));
+const observationSubmitted = createAction(
+  OBSERVATION_SUBMITTED,
+  (workOrder: { id: unknown }, form: string | undefined, account: AccountKey) => ({
+    payload: workOrder,
+    meta: { id: workOrder.id, action: form, account },
+  }),
+);
 /** The stored responses of an inspection, with their photos. */
 const responsesReceived = createAction<unknown>(RESPONSES_SUCCESS);
 
@@ -247,9 +250,12 @@ const photosSlice = createSlice({
       .addCase(observationSubmitted, (state, { meta }) => {
         const id = meta?.id;
         const form = meta?.action;
+        // Only the submitting account's photos: the same work order number of another account
+        // (maybe another organisation) is another work order.
+        const goesUp = (photo: PhotoEntry) => awaitsObservation(photo, id, form) && belongsTo(photo, meta?.account);
         // Stored with the photo, so a photo whose upload had not begun is not left behind by a restart.
-        if (!state.some((photo) => awaitsObservation(photo, id, form) && !photo.submitted)) return state;
-        return state.map((photo) => (awaitsObservation(photo, id, form) ? { ...photo, submitted: true } : photo));
+        if (!state.some((photo) => goesUp(photo) && !photo.submitted)) return state;
+        return state.map((photo) => (goesUp(photo) ? { ...photo, submitted: true } : photo));
       })
       .addCase(responsesReceived, (state, action) => {
         const copies = receivedPhotos(action.payload);

@@ -25,7 +25,8 @@ function useSubmit() {
   };
 }
 
-export function Login() {
+/** `notice`: a line the app shows under the button (the changes waiting for a signed-out account). */
+export function Login({ notice }: { notice?: React.ReactNode } = {}) {
   const submit = useSubmit();
   const loggingIn = useAppSelector((state) => Boolean(state.session.loggingIn));
   return (
@@ -40,6 +41,7 @@ export function Login() {
             <ThemedButton testID="login.submit" style={styles.button} isLoading={loggingIn} onPress={submit}>
               Login
             </ThemedButton>
+            {notice}
           </KeyboardAvoidingBlock>
         </ReadableColumn>
       </View>

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 import { showToast } from "../core/platform/toast";
+import { SAVED_NOTICE } from "../outbox";
 import { flushRendered } from "../core/testing/async";
 import { aWorkOrder } from "./fixtures";
 import { renderControls } from "./testing/controls";
@@ -51,8 +52,9 @@ describe("check-in button", () => {
 
   it.each([
     ["two messages: only the first", { status: 422, data: ["Already checked in", "Try later"] }, "Already checked in"],
-    ["an answer that is no list of messages", { status: 500, data: "<html>" }, undefined],
-    ["no answer", "network" as const, undefined],
+    // A failure that may pass: the check-in waits in the outbox, and the user is told so.
+    ["an answer that is no list of messages", { status: 500, data: "<html>" }, SAVED_NOTICE],
+    ["no answer", "network" as const, SAVED_NOTICE],
   ])("a failed check-in with %s", async (_case, reply, toast) => {
     const app = await renderControls(aWorkOrder({ id: 33 }), {
       route: (r) => (r.url === "/api/v1/vendors.json" ? { status: 200, data: [] } : reply),

@@ -16,7 +16,6 @@ const AREAS = [
   { id: 11, name: "Maple Court" },
   { id: 12, name: "Maple Court, Unit 4" },
 ];
-const NETWORK = "Something went wrong. Please check your network connection and try again.";
 
 type Reply = { status: number; data?: unknown } | "network" | "hang";
 
@@ -113,8 +112,6 @@ describe("new work order", () => {
       { status: 422, data: ["Subject can't be blank", "Regarding is required"] },
       "Subject can't be blank, Regarding is required",
     ],
-    ["a 500", { status: 500, data: ["Internal"] }, NETWORK],
-    ["no answer", "network" as const, NETWORK],
   ])("after %s shows the message and keeps what was typed", async (_case, reply, message) => {
     let answer: Reply = reply;
     await renderForm(() => answer);
@@ -128,6 +125,25 @@ describe("new work order", () => {
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByTestId("newWorkOrder.submit").props.accessibilityState).toMatchObject({ busy: true });
   });
+
+  it.each([
+    ["a 500", { status: 500, data: ["Internal"] }],
+    ["no answer", "network" as const],
+  ])(
+    "after %s the form goes back and the new work order waits in the outbox, kept with the form",
+    async (_case, reply) => {
+      const app = await renderForm(() => reply);
+      fireEvent.changeText(screen.getByPlaceholderText("e.g. Leaking Faucet"), "Broken door");
+      await pressContinue();
+      expect(navigationCalls()).toContainEqual({ method: "back" });
+      const entries = app.store.getState().outbox.entries;
+      expect(entries.map((entry) => [entry.kind, entry.state])).toEqual([["newWorkOrder", "failed"]]);
+      // Pressed again, the form joins the change waiting rather than making a second one.
+      await pressContinue();
+      expect(app.store.getState().outbox.entries).toHaveLength(1);
+      expect(screen.getByTestId("newWorkOrder.sending")).toBeTruthy();
+    },
+  );
 
   it("on success stores the new work order first, replaces the form with its screen and drops the draft", async () => {
     const created = aWorkOrder({ id: 777, title: "Broken door" });

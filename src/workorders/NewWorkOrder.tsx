@@ -7,24 +7,20 @@ import type { ItemType } from "../core/components/formTypes";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
-import { replace } from "../core/navigation/navigation";
+import { back, replace } from "../core/navigation/navigation";
 import { colors } from "../core/theme/colors";
+import { useChange } from "../outbox";
+import { newWorkOrderChange } from "./changes";
+import { isWorkOrder } from "./checks";
 import {
-  draftFailed,
   newWorkOrderChanged,
   newWorkOrderDraftDiscarded,
-  newWorkOrderKey,
+  newWorkOrderSent,
   selectDraftAccount,
+  selectNewWorkOrderEntryId,
   selectNewWorkOrderFields,
 } from "./draftsSlice";
-import {
-  createFailureMessage,
-  createWorkOrder,
-  DEFAULT_URGENCY,
-  getRegardables,
-  type NewWorkOrderFields,
-} from "./requests";
-import { updateWorkOrder } from "./workOrdersSlice";
+import { DEFAULT_URGENCY, getRegardables, type NewWorkOrderFields } from "./requests";
 
 export const URGENCIES: ItemType<string>[] = [
   { label: "Minor", value: "minor" },
@@ -72,10 +68,10 @@ export function NewWorkOrder() {
   const regardables = useRegardableOptions();
   const [fields, change, discard] = useFormFields();
   const account = useAppSelector(selectDraftAccount);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string>();
+  // The change Continue made is kept with the form: reopened, the form shows it on its way.
+  const keptEntry = useAppSelector((state) => selectNewWorkOrderEntryId(state, account));
   const urgency = fields.urgency ?? DEFAULT_URGENCY;
-  // A form left while its request runs does not take the place of the scene the user went to.
+  // Only the form in front takes the success step; one left meanwhile does not move the user.
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -83,25 +79,26 @@ export function NewWorkOrder() {
       shown.current = false;
     };
   }, []);
+  const sending = useChange(
+    {
+      onSent: (answer) => {
+        discard();
+        if (shown.current && isWorkOrder(answer))
+          replace("workOrder", { title: `Work Order #${answer.id}`, workOrderId: answer.id });
+      },
+      onSaved: () => {
+        if (shown.current) back();
+      },
+    },
+    keptEntry,
+  );
+  const error = sending.refused;
+  const submitting = sending.busy;
 
-  const submit = async () => {
-    if (submitting) return;
-    setSubmitting(true);
-    setError(undefined);
-    try {
-      const workOrder = await createWorkOrder(fields);
-      dispatch(updateWorkOrder(workOrder));
-      discard();
-      if (shown.current) replace("workOrder", { title: `Work Order #${workOrder.id}`, workOrderId: workOrder.id });
-    } catch (failure) {
-      console.error("Error creating work order:", failureForLog(failure));
-      const message = createFailureMessage(failure);
-      setError(message);
-      // Kept and marked: the pending list shows it and can send it again.
-      if (account) dispatch(draftFailed({ key: newWorkOrderKey(account), error: message }));
-    } finally {
-      setSubmitting(false);
-    }
+  const submit = () => {
+    if (!account || submitting) return;
+    const entryId = sending.send((id) => newWorkOrderChange(id, fields));
+    if (entryId) dispatch(newWorkOrderSent({ account, entryId }));
   };
 
   return (
@@ -146,17 +143,17 @@ export function NewWorkOrder() {
           onChange: (value) => change({ urgency: typeof value === "string" ? value : undefined }),
         }}
       />
+      {sending.entryId && error === undefined ? (
+        <Text style={styles.sending} testID="newWorkOrder.sending" accessibilityLiveRegion="polite">
+          Sending…
+        </Text>
+      ) : null}
       {error ? (
         <ErrorText style={styles.error} testID="newWorkOrder.error">
           {error}
         </ErrorText>
       ) : null}
-      <ThemedButton
-        testID="newWorkOrder.submit"
-        isLoading={submitting}
-        onPress={() => void submit()}
-        style={styles.submit}
-      >
+      <ThemedButton testID="newWorkOrder.submit" isLoading={submitting} onPress={submit} style={styles.submit}>
         Continue
       </ThemedButton>
     </ScrollView>
@@ -169,5 +166,6 @@ const styles = StyleSheet.create({
   label: { color: colors.darkGray, fontSize: 12, marginTop: 12, marginBottom: 4 },
   oneLine: { height: 40 },
   error: { marginTop: 16 },
+  sending: { marginTop: 16, color: colors.mediumGray },
   submit: { marginTop: 16 },
 });

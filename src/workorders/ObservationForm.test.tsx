@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import React from "react";
+import { Pressable } from "react-native";
 import { navigationCalls } from "../core/navigation/navigation";
 import { routeFocused } from "../core/navigation/routesSlice";
 import { flushRendered } from "../core/testing/async";
@@ -6,10 +8,18 @@ import { aLocalPhoto } from "../photos/fixtures";
 import type { SentRequest } from "../app/testing/appHarness";
 import { observationKey } from "./draftsSlice";
 import { aWorkOrder } from "./fixtures";
-import { NOT_SENT_NOTICE } from "./ObservationForm";
-import { renderControls } from "./testing/controls";
+import { showToast } from "../core/platform/toast";
+import { outboxRetry, SAVED_NOTICE } from "../outbox";
+import { renderWithProviders } from "../app/testing/renderWithProviders";
+import { configureClientForSession } from "../core/api/apiClient";
+import { useAppSelector } from "../core/hooks";
+import { renderControls, SIGNED_IN_SESSION } from "./testing/controls";
 import type { WorkOrder } from "./types";
+import { WorkOrderControls } from "./WorkOrderControls";
+import { initialWorkOrdersState } from "./workOrdersSlice";
 import { OBSERVATION_SUBMITTED, UPDATED } from "./workOrdersSlice";
+
+jest.mock("../core/platform/toast", () => ({ showToast: jest.fn() }));
 
 type Reply = { status: number; data?: unknown } | "network" | "hang";
 
@@ -65,7 +75,7 @@ describe("observation form", () => {
       const types = app.types();
       expect(types.indexOf(UPDATED)).toBeLessThan(types.indexOf(OBSERVATION_SUBMITTED));
       const submitted = app.actions.find((a) => a.type === OBSERVATION_SUBMITTED);
-      expect(submitted?.meta).toEqual({ id: 40, action: form });
+      expect(submitted?.meta).toEqual({ id: 40, action: form, account: { organisation: "demo", user: "7" } });
       expect(screen.queryByTestId(`observation.${form}.sheet`)).toBeNull();
     },
   );
@@ -115,7 +125,7 @@ describe("observation form", () => {
     expect(screen.getByTestId("observation.assess.text").props.value).toBe("Crack in the tile");
   });
 
-  it("shows the previous comment's text when Comment is pressed again after a success", async () => {
+  it("after a success Comment opens a fresh form: the sent text is not kept to be sent twice", async () => {
     const workOrder = aWorkOrder({ id: 44 });
     await renderControls(workOrder, { route: answering(() => ({ status: 200, data: workOrder })) });
     fireEvent.press(screen.getByText("Comment"));
@@ -124,37 +134,72 @@ describe("observation form", () => {
     await flushRendered();
     expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
     fireEvent.press(screen.getByText("Comment"));
-    expect(screen.getByTestId("observation.comment.text").props.value).toBe("Parts ordered");
+    expect(screen.getByTestId("observation.comment.text").props.value).toBe("");
   });
 
-  it.each([
-    ["a refusal", { status: 422, data: ["Comment is too long"] }],
-    ["a server failure", { status: 500 }],
-    ["no connection", "network" as const],
-    ["an answer that is no work order", { status: 200, data: ["ok"] }],
-  ])("after %s the form stays open with text and photos, says so, and can be sent again", async (_case, reply) => {
+  it("after a refusal the form stays open with the service's words, text and photos, and an edited text is sent once", async () => {
     const workOrder = aWorkOrder({ id: 45 });
     const app = await renderControls(workOrder, {
-      route: answering(() => reply),
+      route: answering(() => ({ status: 422, data: ["Comment is too long"] })),
       preloadedState: { photos: [aLocalPhoto({ id: "kept", metadata: { workOrderId: 45, action: "comment" } })] },
     });
     fireEvent.press(screen.getByText("Comment"));
     fireEvent.changeText(screen.getByTestId("observation.comment.text"), "Needs a plumber");
     fireEvent.press(submitButton("comment"));
     await flushRendered();
-    expect(screen.getByText(NOT_SENT_NOTICE)).toBeTruthy();
+    expect(screen.getByTestId("observation.comment.notSent").props.children).toBe("Comment is too long");
     expect(screen.getByTestId("observation.comment.text").props.value).toBe("Needs a plumber");
     expect(screen.getByTestId("photoGrid.local.kept")).toBeTruthy();
     expect(isDisabled(submitButton("comment"))).toBe(false);
-    expect(isDisabled(screen.getByTestId("observation.comment.cancel"))).toBe(false);
     expect(app.types()).not.toContain(OBSERVATION_SUBMITTED);
-    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["kept"]);
 
     app.setRoute(answering(() => ({ status: 200, data: workOrder })));
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "Plumber");
     fireEvent.press(submitButton("comment"));
     await flushRendered();
     expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
     expect(app.types()).toContain(OBSERVATION_SUBMITTED);
+    // The refused change went with the edit: only the edited text reached the service after it.
+    expect(app.sent().map((r) => r.data)).toEqual([
+      { work_order: { comment: "Needs a plumber" } },
+      { work_order: { comment: "Plumber" } },
+    ]);
+    expect(app.store.getState().outbox.entries).toEqual([]);
+  });
+
+  it.each([
+    ["a server failure", { status: 500 }],
+    ["no connection", "network" as const],
+  ])("after %s the form closes with the notice and the comment waits in the outbox", async (_case, reply) => {
+    const workOrder = aWorkOrder({ id: 45 });
+    const app = await renderControls(workOrder, { route: answering(() => reply) });
+    fireEvent.press(screen.getByText("Comment"));
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "Needs a plumber");
+    fireEvent.press(submitButton("comment"));
+    await flushRendered();
+    expect(showToast).toHaveBeenCalledWith(SAVED_NOTICE);
+    expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
+    const [entry] = app.store.getState().outbox.entries;
+    expect(entry).toMatchObject({ state: "failed", data: { text: "Needs a plumber" } });
+
+    app.setRoute(answering(() => ({ status: 200, data: workOrder })));
+    act(() => void app.store.dispatch(outboxRetry({ id: entry.id })));
+    await flushRendered();
+    expect(app.types()).toContain(OBSERVATION_SUBMITTED);
+    expect(app.store.getState().outbox.entries).toEqual([]);
+  });
+
+  it("a 2xx answer that is no work order counts as sent: the record stays and nothing is sent twice", async () => {
+    const workOrder = aWorkOrder({ id: 45 });
+    const app = await renderControls(workOrder, { route: answering(() => ({ status: 200, data: ["ok"] })) });
+    fireEvent.press(screen.getByText("Comment"));
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "Needs a plumber");
+    fireEvent.press(submitButton("comment"));
+    await flushRendered();
+    expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
+    expect(app.types()).not.toContain(UPDATED);
+    expect(app.store.getState().outbox.entries).toEqual([]);
+    expect(app.sent()).toHaveLength(1);
   });
 
   it("opens with the text kept for the signed-in account, and leaves another account's alone", async () => {
@@ -196,5 +241,45 @@ describe("observation form", () => {
     expect(screen.queryByText("Begin Assessment")).toBeNull();
     expect(screen.getByText("Close Work Order...")).toBeTruthy();
     expect(screen.queryByText("Resolve Work Order...")).toBeNull();
+  });
+});
+
+/** The controls of one stored work order, then of another once "switch" is pressed, as one screen handed a new id. */
+function SwitchingControls() {
+  const [id, setId] = React.useState(70);
+  const workOrder = useAppSelector((state) => state.workOrders.workOrders.find((one) => one.id === id));
+  return (
+    <>
+      {workOrder ? <WorkOrderControls workOrder={workOrder} /> : null}
+      <Pressable testID="switch" onPress={() => setId(71)} />
+    </>
+  );
+}
+
+describe("controls handed another work order", () => {
+  it("start afresh: a comment typed on 70 is not posted to 71", async () => {
+    configureClientForSession(SIGNED_IN_SESSION);
+    const app = renderWithProviders(<SwitchingControls />, {
+      preloadedState: {
+        session: SIGNED_IN_SESSION,
+        workOrders: { ...initialWorkOrdersState, workOrders: [aWorkOrder({ id: 70 }), aWorkOrder({ id: 71 })] },
+        routes: { scene: "workOrder" },
+      },
+      route: answering(() => ({ status: 200, data: aWorkOrder({ id: 71 }) })),
+    });
+    await app.restoration;
+    await flushRendered();
+    fireEvent.press(screen.getByText("Comment"));
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "For seventy");
+    fireEvent.press(screen.getByTestId("switch"));
+    expect(screen.queryByTestId("observation.comment.sheet")).toBeNull();
+    fireEvent.press(screen.getByText("Comment"));
+    expect(screen.getByTestId("observation.comment.text").props.value).toBe("");
+    fireEvent.changeText(screen.getByTestId("observation.comment.text"), "For seventy-one");
+    fireEvent.press(submitButton("comment"));
+    await flushRendered();
+    expect(app.requests.filter((r) => r.method === "POST").map((r) => [r.url, r.data])).toEqual([
+      ["/api/v1/work_orders/71/comment", { work_order: { comment: "For seventy-one" } }],
+    ]);
   });
 });

@@ -1,6 +1,5 @@
 import React, { useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
-import { failureForLog } from "../core/api/apiClient";
 import { TextArea } from "../core/components/TextArea";
 import { StyledModal } from "../core/components/StyledModal";
 import { ThemedButton } from "../core/components/ThemedButton";
@@ -9,21 +8,18 @@ import { open } from "../core/navigation/navigation";
 import type { RoutesState } from "../core/navigation/routesSlice";
 import { colors } from "../core/theme/colors";
 import { makeSelectWorkOrderPhotos } from "../photos";
+import { useChange } from "../outbox";
+import { observationChange, type WorkOrderRef } from "./changes";
 import {
-  draftFailed,
   observationDraftDiscarded,
-  observationKey,
   observationTextChanged,
   selectDraftAccount,
+  selectObservationReopen,
   selectObservationText,
 } from "./draftsSlice";
 import { ModalTitle } from "./ModalTitle";
 import { OBSERVATION_FORMS, type ObservationAction } from "./observations";
 import { PhotoGrid } from "./PhotoGrid";
-import { createFailureMessage, postObservation } from "./requests";
-import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
-
-export const NOT_SENT_NOTICE = "Not sent. Your text and photos are kept here; please try again.";
 
 const NO_STORED_PHOTOS: never[] = [];
 
@@ -32,76 +28,57 @@ const selectWorkOrderInFront = (state: { routes: RoutesState }) => state.routes.
 
 export interface ObservationFormProps {
   action: ObservationAction;
-  workOrderId: number;
+  workOrder: WorkOrderRef;
 }
 
 /**
  * A begin button that opens a sheet with a text, the form's photos and "Cancel" / "Submit". The
- * text is kept in the store as a draft of the signed-in account until it has been sent.
+ * text is kept in the store as a draft of the signed-in account until Submit makes it a change in
+ * the outbox; the sheet closes when the service has it, or at once when it has to wait.
  */
-export function ObservationForm({ action, workOrderId }: ObservationFormProps) {
+export function ObservationForm({ action, workOrder }: ObservationFormProps) {
+  const workOrderId = workOrder.id;
   const config = OBSERVATION_FORMS[action];
   const dispatch = useAppDispatch();
   const account = useAppSelector(selectDraftAccount);
   const draft = useAppSelector((state) => selectObservationText(state, account, workOrderId, action));
+  const reopen = useAppSelector((state) => selectObservationReopen(state, account, workOrderId, action));
   const inFront = useAppSelector(selectWorkOrderInFront);
   const selectPhotos = useMemo(() => makeSelectWorkOrderPhotos(workOrderId, action), [workOrderId, action]);
   const photos = useAppSelector(selectPhotos);
 
-  const [observing, setObserving] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [failed, setFailed] = useState(false);
-  // The text last sent stays for the next opening; without an account the text lives here only.
-  const [kept, setKept] = useState("");
-  const text = draft ?? kept;
+  const [observing, setObserving] = useState(reopen);
+  // The text of a refused change, shown again for editing.
+  const [refusedText, setRefusedText] = useState<string>();
+  const close = () => {
+    setObserving(false);
+    setRefusedText(undefined);
+  };
+  const change = useChange({ onSent: close, onSaved: close });
+  const text = draft ?? refusedText ?? "";
+  const submitting = change.busy;
   const id = `observation.${action}`;
 
   const ref = account ? { account, workOrderId, action } : undefined;
 
-  const change = (next: string) => {
-    setFailed(false);
-    if (ref) {
-      setKept("");
-      dispatch(observationTextChanged({ ...ref, text: next }));
-    } else {
-      setKept(next);
-    }
+  const edit = (next: string) => {
+    setRefusedText(undefined);
+    if (ref) dispatch(observationTextChanged({ ...ref, text: next }));
   };
 
   const cancel = () => {
     if (submitting) return;
-    setObserving(false);
-    setFailed(false);
-    setKept("");
+    close();
     if (ref) dispatch(observationDraftDiscarded(ref));
   };
 
-  const submit = async () => {
-    if (!text || submitting) return;
-    const sent = { text, ref };
-    setSubmitting(true);
-    setFailed(false);
-    try {
-      const workOrder = await postObservation(workOrderId, action, sent.text);
-      setKept(sent.text);
-      if (sent.ref) dispatch(observationDraftDiscarded(sent.ref));
-      setObserving(false);
-      setSubmitting(false);
-      dispatch(updateWorkOrder(workOrder));
-      dispatch(submitObservation(workOrder, action));
-    } catch (error) {
-      console.error("Error submitting observation:", failureForLog(error));
-      setSubmitting(false);
-      setFailed(true);
-      // Kept and marked: the pending list shows it and can send it again.
-      if (sent.ref)
-        dispatch(
-          draftFailed({
-            key: observationKey(sent.ref.account, workOrderId, action),
-            error: createFailureMessage(error),
-          }),
-        );
-    }
+  const submit = () => {
+    if (!text || !ref) return;
+    const made = change.send((entryId) => observationChange(entryId, workOrder, action, text));
+    if (!made) return;
+    // The change holds the text now; a refusal gives it back to the field.
+    setRefusedText(text);
+    dispatch(observationDraftDiscarded(ref));
   };
 
   if (!observing) {
@@ -119,7 +96,7 @@ export function ObservationForm({ action, workOrderId }: ObservationFormProps) {
         <TextArea
           testID={`${id}.text`}
           value={text}
-          onChangeText={change}
+          onChangeText={edit}
           placeholder={config.placeholder}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
@@ -130,9 +107,9 @@ export function ObservationForm({ action, workOrderId }: ObservationFormProps) {
           localPhotos={photos}
           onPressAdd={() => open("workOrderPhoto", { metadata: { workOrderId, action } })}
         />
-        {failed ? (
+        {change.refused !== undefined ? (
           <Text style={styles.notice} testID={`${id}.notSent`} accessibilityLiveRegion="polite">
-            {NOT_SENT_NOTICE}
+            {change.refused}
           </Text>
         ) : null}
         <View style={styles.buttons}>
@@ -143,7 +120,7 @@ export function ObservationForm({ action, workOrderId }: ObservationFormProps) {
             testID={`${id}.submit`}
             isDisabled={!text}
             isLoading={submitting}
-            onPress={() => void submit()}
+            onPress={submit}
             style={styles.button}
           >
             Submit

@@ -31,6 +31,8 @@ const rows = () => screen.queryAllByTestId(/^vendorAssignment\.vendor\./).map((r
 beforeEach(() => jest.spyOn(console, "error").mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
+const NETWORK_TEXT = "Something went wrong. Please check your network connection and try again.";
+
 describe("vendor assignment", () => {
   it("offers only vendors with an e-mail, by character code: a small first letter comes last", () => {
     expect(offeredVendors(VENDORS).map((v) => v.name)).toEqual(["Acme Electric", "Zed HVAC", "zeta Plumbing"]);
@@ -71,10 +73,10 @@ describe("vendor assignment", () => {
     expect(app.sent()[1].data).toEqual({ note: "Call first", vendor_id: 5 });
   });
 
-  it("keeps the vendor and the note after a failure, and Assign works again", async () => {
+  it("keeps the vendor and the note after a refusal, and Assign works again", async () => {
     let fail = true;
     const app = await renderControls(workOrder, {
-      route: service(() => (fail ? { status: 500 } : { status: 200, data: assigned })),
+      route: service(() => (fail ? { status: 422, data: [NETWORK_TEXT] } : { status: 200, data: assigned })),
     });
     fireEvent.press(screen.getByText("Assign Vendor"));
     fireEvent.press(screen.getByText("zeta Plumbing"));
@@ -93,6 +95,19 @@ describe("vendor assignment", () => {
       { note: "Urgent leak", vendor_id: 1 },
     ]);
     expect(screen.queryByTestId("vendorAssignment.sheet")).toBeNull();
+  });
+
+  it("a failure that may pass closes the sheet with the notice; the assignment waits in the outbox", async () => {
+    const app = await renderControls(workOrder, { route: service(() => ({ status: 500 })) });
+    fireEvent.press(screen.getByText("Assign Vendor"));
+    fireEvent.press(screen.getByText("zeta Plumbing"));
+    fireEvent.changeText(screen.getByPlaceholderText("Note to zeta Plumbing"), "Urgent leak");
+    fireEvent.press(screen.getByText("Assign"));
+    await flushRendered();
+    expect(screen.queryByTestId("vendorAssignment.sheet")).toBeNull();
+    expect(app.store.getState().outbox.entries.map((entry) => [entry.kind, entry.state])).toEqual([
+      ["assignVendor", "failed"],
+    ]);
   });
 
   it("Cancel while the request runs closes the sheet; the late answer still updates the work order", async () => {

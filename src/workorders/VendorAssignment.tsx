@@ -5,12 +5,12 @@ import { ErrorText } from "../core/components/ErrorText";
 import { StyledModal } from "../core/components/StyledModal";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
-import { useAppDispatch } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { ModalTitle } from "./ModalTitle";
 import type { Vendor } from "./records";
-import { assignVendor, createFailureMessage, getVendors } from "./requests";
-import { updateWorkOrder } from "./workOrdersSlice";
+import { useChange } from "../outbox";
+import { vendorChange, type WorkOrderRef } from "./changes";
+import { getVendors } from "./requests";
 
 /** Vendors that can be e-mailed, by name in character-code order (capitals before small letters). */
 export function offeredVendors(vendors: readonly Vendor[]): Vendor[] {
@@ -23,16 +23,11 @@ export const assignSentence = (vendor: Vendor) =>
   `Clicking 'Assign' will send an email to ${vendor.name} at ${vendor.email} requesting their assistance on this work order.`;
 
 /** "Assign Vendor": pick a vendor with an e-mail address, add a note, and ask for their help. */
-export function VendorAssignment({ workOrderId }: { workOrderId: number }) {
-  const dispatch = useAppDispatch();
+export function VendorAssignment({ workOrder }: { workOrder: WorkOrderRef }) {
   const [vendors, setVendors] = useState<Vendor[]>([]);
   const [selecting, setSelecting] = useState(false);
   const [vendor, setVendor] = useState<Vendor>();
   const [note, setNote] = useState("");
-  const [submitting, setSubmitting] = useState(false);
-  const [failure, setFailure] = useState<string>();
-  // Each opening of the sheet; an answer resets only the opening it was sent from.
-  const opening = useRef(0);
 
   useEffect(() => {
     const request = new AbortController();
@@ -46,31 +41,26 @@ export function VendorAssignment({ workOrderId }: { workOrderId: number }) {
 
   const offered = useMemo(() => offeredVendors(vendors), [vendors]);
 
+  // Each opening of the sheet; an answer resets only the opening it was sent from.
+  const opening = useRef(0);
+  const sentFrom = useRef(-1);
   const reset = () => {
     opening.current += 1;
     setSelecting(false);
     setVendor(undefined);
     setNote("");
-    setSubmitting(false);
-    setFailure(undefined);
   };
+  const settle = () => {
+    if (sentFrom.current === opening.current) reset();
+  };
+  const sending = useChange({ onSent: settle, onSaved: settle });
+  const submitting = sending.busy;
+  const failure = sending.refused;
 
-  const assign = async () => {
-    if (!vendor || submitting) return;
-    const sentFrom = opening.current;
-    setSubmitting(true);
-    setFailure(undefined);
-    try {
-      const workOrder = await assignVendor(workOrderId, vendor.id, note);
-      if (opening.current === sentFrom) reset();
-      dispatch(updateWorkOrder(workOrder));
-    } catch (error) {
-      console.error("Error assigning vendor:", failureForLog(error));
-      if (opening.current === sentFrom) {
-        setSubmitting(false);
-        setFailure(createFailureMessage(error));
-      }
-    }
+  const assign = () => {
+    if (!vendor) return;
+    sentFrom.current = opening.current;
+    sending.send((id) => vendorChange(id, workOrder, vendor, note));
   };
 
   return (
@@ -107,7 +97,7 @@ export function VendorAssignment({ workOrderId }: { workOrderId: number }) {
                 <ThemedButton
                   testID="vendorAssignment.assign"
                   isLoading={submitting}
-                  onPress={() => void assign()}
+                  onPress={assign}
                   style={styles.button}
                 >
                   Assign

@@ -26,14 +26,14 @@ type ControlView = React.ComponentType<{ workOrder: WorkOrder }>;
 
 function observationView(action: ObservationAction): ControlView {
   function ObservationControl({ workOrder }: { workOrder: WorkOrder }) {
-    return <ObservationForm action={action} workOrderId={workOrder.id} />;
+    return <ObservationForm action={action} workOrder={workOrder} />;
   }
   ObservationControl.displayName = `ObservationControl(${action})`;
   return ObservationControl;
 }
 
 function VendorControl({ workOrder }: { workOrder: WorkOrder }) {
-  return <VendorAssignment workOrderId={workOrder.id} />;
+  return <VendorAssignment workOrder={workOrder} />;
 }
 
 const CONTROL_VIEWS: Record<WorkOrderControl, ControlView> = {
@@ -49,7 +49,8 @@ export function WorkOrderControls({ workOrder }: { workOrder: WorkOrder }) {
     <>
       {workOrderControls(workOrder).map((control) => {
         const View = CONTROL_VIEWS[control];
-        return <View key={control} workOrder={workOrder} />;
+        // Keyed by the work order too: a control handed another work order starts afresh.
+        return <View key={`${workOrder.id}:${control}`} workOrder={workOrder} />;
       })}
     </>
   );

@@ -16,6 +16,7 @@ import type { Photo, WorkOrder } from "./types";
 import type { WorkOrderId } from "./workOrdersSlice";
 import { WorkOrderControls } from "./WorkOrderControls";
 import { WorkOrderDescription } from "./WorkOrderDescription";
+import { WaitingChanges } from "./WaitingChanges";
 import { Timeline } from "./WorkOrderTimeline";
 
 export const PAGE_TOP = 64;
@@ -86,7 +87,8 @@ export function WorkOrderOverview({
       <PhotoGrid photos={storedPhotos} localPhotos={localPhotos} onPressAdd={() => openWorkOrderCamera(workOrder.id)} />
       <Divider />
       <Timeline events={workOrder.events} />
-      <WorkOrderControls workOrder={workOrder} />
+      <WaitingChanges workOrderId={workOrder.id} />
+      <WorkOrderControls key={workOrder.id} workOrder={workOrder} />
     </ScrollView>
   );
 }

@@ -6,8 +6,6 @@ import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage"
 import { loggedIn, logout } from "../session/sessionSlice";
 import {
   draftAccountOf,
-  draftFailed,
-  resendDraft,
   newWorkOrderChanged,
   observationDraftDiscarded,
   observationKey,
@@ -115,9 +113,32 @@ describe("drafts", () => {
   });
 });
 
-describe("a draft whose sending failed", () => {
+describe("a failed draft kept by an earlier build", () => {
   type Reply = { status: number; data?: unknown };
-  async function signedInWithDraft(reply: () => Reply) {
+  const A = { organisation: "demo", user: "7" };
+  const keyA = observationKey(A, 5, "comment");
+  const failedDrafts = {
+    drafts: {
+      [keyA]: {
+        kind: "observation",
+        account: A,
+        workOrderId: 5,
+        action: "comment",
+        text: "Cones placed",
+        error: "Not sent",
+      },
+      "demo|7|newWorkOrder": { kind: "newWorkOrder", account: A, fields: { subject: "Leak" }, error: "Not sent" },
+      // Still being typed: a draft, not a change.
+      [observationKey(A, 6, "assess")]: {
+        kind: "observation",
+        account: A,
+        workOrderId: 6,
+        action: "assess",
+        text: "Wet",
+      },
+    },
+  };
+  async function startedWith(session: typeof SESSION, reply: () => Reply) {
     const sent: string[] = [];
     ApiClient.defaults.adapter = async (config) => {
       sent.push(`${config.method?.toUpperCase()} ${config.url}`);
@@ -126,51 +147,41 @@ describe("a draft whose sending failed", () => {
       if (status >= 400) throw new AxiosError(`status ${status}`, "ERR_BAD_REQUEST", config, undefined, response);
       return response;
     };
-    const app = start();
+    const app = makeStore(
+      { session, workOrderDrafts: failedDrafts as DraftsRoot["workOrderDrafts"] },
+      { storage: memoryStorage(), secure: memoryCredentials(), watchLifecycle: false },
+    );
     await app.restoration;
-    app.store.dispatch(loggedIn(SESSION));
-    const account = selectDraftAccount(app.store.getState());
-    if (!account) throw new Error("signed in without an account");
-    app.store.dispatch(observationTextChanged({ account, workOrderId: 5, action: "comment", text: "Cones placed" }));
-    const key = observationKey(account, 5, "comment");
-    app.store.dispatch(draftFailed({ key, error: "Network error" }));
-    sent.length = 0;
-    return { ...app, key, sent };
+    await flushPromises();
+    await flushPromises();
+    return { ...app, sent };
   }
-  const draftOf = (state: DraftsRoot, key: string) => state.workOrderDrafts.drafts[key];
-  // The lists fetched after sign-in go out meanwhile; only what the draft sends is looked at.
   const notAFetch = (request: string) => !request.startsWith("GET ");
 
-  it("stays marked, and a resend that succeeds posts it, updates the work order and drops it", async () => {
-    const app = await signedInWithDraft(() => ({ status: 200, data: { id: 5, title: "Pothole" } }));
-    expect(draftOf(app.store.getState(), app.key)).toMatchObject({ text: "Cones placed", error: "Network error" });
-
-    app.store.dispatch(resendDraft({ key: app.key }));
-    await flushPromises();
-    await flushPromises();
-    expect(app.sent.filter(notAFetch)).toEqual(["POST /api/v1/work_orders/5/comment"]);
-    expect(draftOf(app.store.getState(), app.key)).toBeUndefined();
-    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toContain(5);
+  it("becomes a change of its account at the first start, and is sent once while that account is signed in", async () => {
+    const app = await startedWith({ ...SESSION, subdomain: "demo" }, () => ({
+      status: 200,
+      data: { id: 5, title: "Pothole" },
+    }));
+    expect(app.sent.filter(notAFetch).sort()).toEqual([
+      "POST /api/v1/work_orders.json",
+      "POST /api/v1/work_orders/5/comment",
+    ]);
+    const drafts = app.store.getState().workOrderDrafts.drafts;
+    expect(Object.keys(drafts)).toEqual([observationKey(A, 6, "assess")]);
+    expect(app.store.getState().outbox.entries).toEqual([]);
   });
 
-  it("is kept, with the service's words, when the resend fails too; typing clears the mark", async () => {
-    const app = await signedInWithDraft(() => ({ status: 422, data: ["Text is too long"] }));
-    app.store.dispatch(resendDraft({ key: app.key }));
-    await flushPromises();
-    await flushPromises();
-    expect(draftOf(app.store.getState(), app.key)).toMatchObject({ text: "Cones placed", error: "Text is too long" });
-
-    const account = selectDraftAccount(app.store.getState());
-    if (!account) throw new Error("signed in without an account");
-    app.store.dispatch(observationTextChanged({ account, workOrderId: 5, action: "comment", text: "Cones placed." }));
-    expect(draftOf(app.store.getState(), app.key)).not.toHaveProperty("error");
-  });
-
-  it("is not sent under another account", async () => {
-    const app = await signedInWithDraft(() => ({ status: 200, data: { id: 5, title: "Pothole" } }));
-    app.store.dispatch(loggedIn({ auth_token: "other", subdomain: "demo", user_id: 8 }));
-    app.store.dispatch(resendDraft({ key: app.key }));
-    await flushPromises();
+  it("waits, marked with its account, while another account is signed in", async () => {
+    const app = await startedWith({ ...SESSION, subdomain: "demo", user_id: 8 }, () => ({
+      status: 200,
+      data: { id: 5 },
+    }));
     expect(app.sent.filter(notAFetch)).toEqual([]);
+    const entries = app.store.getState().outbox.entries;
+    expect(entries.map((entry) => [entry.kind, entry.account, entry.state])).toEqual([
+      ["comment", A, "waiting"],
+      ["newWorkOrder", A, "waiting"],
+    ]);
   });
 });

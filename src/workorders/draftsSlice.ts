@@ -1,13 +1,14 @@
-import { createAction, createSelector, createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import { call, getContext, put, takeEvery, takeLatest } from "redux-saga/effects";
-import { failureForLog } from "../core/api/apiClient";
+import { createAction, createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { call, getContext, put, takeLatest } from "redux-saga/effects";
 import { select } from "../core/saga/select";
 import { isRecord } from "../core/persistence/reconcile";
 import { accountOf, isAccountKey, sameAccount, type AccountKey } from "../core/account";
 import { selectSignedInAccount, type SessionRoot } from "../session";
+import { outboxAdd, outboxSent, type NewOutboxEntry } from "../outbox";
+import { newWorkOrderChange, observationChange } from "./changes";
 import { isObservationAction, type ObservationAction } from "./observations";
-import { createFailureMessage, createWorkOrder, postObservation, type NewWorkOrderFields } from "./requests";
-import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
+import type { NewWorkOrderFields } from "./requests";
+import type { WorkOrder } from "./types";
 
 // --- The account a draft was typed under -------------------------------------------------------
 
@@ -30,7 +31,9 @@ export interface ObservationDraft {
   workOrderId: number;
   action: ObservationAction;
   text: string;
-  /** Its last sending failed, in these words; gone once it is changed or sent. */
+  /** Its sheet opens by itself on the work order (the text came back from a refused change to be edited). */
+  reopen?: boolean;
+  /** Its last sending failed, in these words (stored by earlier builds; now a change in the outbox). */
   error?: string;
 }
 
@@ -39,6 +42,8 @@ export interface NewWorkOrderDraft {
   kind: "newWorkOrder";
   account: DraftAccount;
   fields: NewWorkOrderFields;
+  /** The change Continue made: reopening the form shows it on its way rather than a fresh form. */
+  entryId?: string;
   error?: string;
 }
 
@@ -55,15 +60,6 @@ export const observationKey = (account: DraftAccount, workOrderId: number, actio
   `${accountKey(account)}|${workOrderId}|${action}`;
 
 export const newWorkOrderKey = (account: DraftAccount) => `${accountKey(account)}|newWorkOrder`;
-
-/** A draft's sending failed: it stays, marked, so the pending list can offer to send it again. */
-export const draftFailed = createAction<{ key: string; error: string }>("@work_orders/drafts/FAILED");
-/** A draft was sent: it leaves. */
-export const draftSent = createAction<{ key: string }>("@work_orders/drafts/SENT");
-/** Send a kept draft again, without its form on screen. */
-export const resendDraft = createAction<{ key: string }>("@work_orders/drafts/RESEND");
-/** The outcomes of a draft's sending, by which the retry scheduler knows that a retry has ended. */
-export const DRAFT_SETTLED = [draftSent.type, draftFailed.type] as const;
 
 export interface ObservationRef {
   account: DraftAccount;
@@ -83,6 +79,18 @@ const draftsSlice = createSlice({
       if (text === "") delete state.drafts[key];
       else state.drafts[key] = { kind: "observation", account, workOrderId, action: form, text };
     },
+    /** A refused change's text goes back to its form, which opens by itself on the work order. */
+    observationEditAsked(state, action: PayloadAction<ObservationRef & { text: string }>) {
+      const { account, workOrderId, action: form, text } = action.payload;
+      state.drafts[observationKey(account, workOrderId, form)] = {
+        kind: "observation",
+        account,
+        workOrderId,
+        action: form,
+        text,
+        reopen: true,
+      };
+    },
     observationDraftDiscarded(state, action: PayloadAction<ObservationRef>) {
       const { account, workOrderId, action: form } = action.payload;
       delete state.drafts[observationKey(account, workOrderId, form)];
@@ -95,23 +103,53 @@ const draftsSlice = createSlice({
       const before = isNewWorkOrderDraft(kept) ? kept.fields : {};
       state.drafts[key] = { kind: "newWorkOrder", account, fields: { ...before, ...fields } };
     },
+    /** Continue made a change of the fields: the form follows it until it is sent or refused. */
+    newWorkOrderSent(state, action: PayloadAction<{ account: DraftAccount; entryId: string }>) {
+      const draft = state.drafts[newWorkOrderKey(action.payload.account)];
+      if (draft?.kind === "newWorkOrder") draft.entryId = action.payload.entryId;
+      else
+        state.drafts[newWorkOrderKey(action.payload.account)] = {
+          kind: "newWorkOrder",
+          account: action.payload.account,
+          fields: {},
+          entryId: action.payload.entryId,
+        };
+    },
+    /** Edit of a refused new work order: its fields are the form's again. */
+    newWorkOrderEditAsked(state, action: PayloadAction<{ account: DraftAccount; fields: NewWorkOrderFields }>) {
+      const { account, fields } = action.payload;
+      state.drafts[newWorkOrderKey(account)] = { kind: "newWorkOrder", account, fields };
+    },
     newWorkOrderDraftDiscarded(state, action: PayloadAction<{ account: DraftAccount }>) {
       delete state.drafts[newWorkOrderKey(action.payload.account)];
     },
   },
   extraReducers: (builder) =>
     builder
-      .addCase(draftFailed, (state, action) => {
-        const draft = state.drafts[action.payload.key];
-        if (draft) draft.error = action.payload.error;
+      .addCase(draftsMigrated, (state, action) => {
+        for (const key of action.payload.keys) delete state.drafts[key];
       })
-      .addCase(draftSent, (state, action) => {
-        delete state.drafts[action.payload.key];
+      // The new work order reached the service: its form starts afresh, open or not.
+      .addCase(outboxSent, (state, action) => {
+        const { entry } = action.payload;
+        if (entry.kind !== "newWorkOrder") return;
+        for (const [key, draft] of Object.entries(state.drafts))
+          if (draft.kind === "newWorkOrder" && draft.entryId === entry.id) delete state.drafts[key];
       }),
 });
 
-export const { observationTextChanged, observationDraftDiscarded, newWorkOrderChanged, newWorkOrderDraftDiscarded } =
-  draftsSlice.actions;
+/** Failed drafts of earlier builds became changes in the outbox: they leave. */
+export const draftsMigrated = createAction<{ keys: string[] }>("@work_orders/drafts/MIGRATED");
+
+export const {
+  observationTextChanged,
+  observationEditAsked,
+  observationDraftDiscarded,
+  newWorkOrderChanged,
+  newWorkOrderSent,
+  newWorkOrderEditAsked,
+  newWorkOrderDraftDiscarded,
+} = draftsSlice.actions;
 
 export default draftsSlice.reducer;
 
@@ -171,6 +209,25 @@ export function selectObservationText(
   return isObservationDraft(draft) && sameAccount(draft.account, account) ? draft.text : undefined;
 }
 
+export function selectObservationReopen(
+  state: DraftsRoot,
+  account: DraftAccount | undefined,
+  workOrderId: number,
+  action: ObservationAction,
+): boolean {
+  if (!account) return false;
+  const draft = draftAt(state, observationKey(account, workOrderId, action));
+  return isObservationDraft(draft) && sameAccount(draft.account, account) && draft.reopen === true;
+}
+
+export function selectNewWorkOrderEntryId(state: DraftsRoot, account: DraftAccount | undefined): string | undefined {
+  if (!account) return undefined;
+  const draft = draftAt(state, newWorkOrderKey(account));
+  return isNewWorkOrderDraft(draft) && sameAccount(draft.account, account) && typeof draft.entryId === "string"
+    ? draft.entryId
+    : undefined;
+}
+
 const NO_FIELDS: NewWorkOrderFields = {};
 
 export function selectNewWorkOrderFields(state: DraftsRoot, account: DraftAccount | undefined): NewWorkOrderFields {
@@ -179,89 +236,57 @@ export function selectNewWorkOrderFields(state: DraftsRoot, account: DraftAccoun
   return isNewWorkOrderDraft(draft) && sameAccount(draft.account, account) ? draft.fields : NO_FIELDS;
 }
 
-/** A draft whose sending failed, as the pending list shows it. */
-export interface FailedDraft {
-  /** The draft's key in the slice. */
-  key: string;
-  kind: "observation" | "newWorkOrder";
-  account: DraftAccount;
-  /** For an observation: its work order and form. */
-  workOrderId?: number;
-  action?: ObservationAction;
-  /** For a new work order: its subject as typed. */
-  subject?: string;
-  error: string;
-}
-
-function failedDraftOf(key: string, draft: unknown): FailedDraft | undefined {
-  if (!isRecord(draft) || typeof draft.error !== "string" || draft.error === "") return undefined;
-  const { error } = draft;
-  if (isObservationDraft(draft)) {
-    const { kind, account, workOrderId, action } = draft;
-    return { key, kind, account, workOrderId, action, error };
-  }
-  if (isNewWorkOrderDraft(draft)) {
-    const subject = draft.fields.subject?.trim() || undefined;
-    return { key, kind: "newWorkOrder", account: draft.account, subject, error };
-  }
-  return undefined;
-}
-
 /** The drafts as storage gave them back: their shape is checked where they are read. */
 export interface StoredDraftsRoot {
   workOrderDrafts?: { drafts?: unknown };
 }
 
-/** Every failed draft on the device that could be sent again, any account's. */
-export const selectFailedDrafts = createSelector(
-  [(state: StoredDraftsRoot) => state.workOrderDrafts?.drafts],
-  (drafts): readonly FailedDraft[] => {
-    const failed: FailedDraft[] = [];
-    if (!isRecord(drafts)) return failed;
-    for (const [key, draft] of Object.entries(drafts)) {
-      const entry = failedDraftOf(key, draft);
-      if (entry) failed.push(entry);
-    }
-    return failed;
-  },
-);
-
-const NOT_SENT = "Not sent";
-
-/** What a failed sending is called in the pending list: the service's words, or the network message. */
-function failureText(error: unknown): string {
-  return createFailureMessage(error) || NOT_SENT;
-}
-
 /**
- * Sends a kept draft again, as its form would: only the signed-in account's, and only one that is
- * still there. Success does what the form does after its own success; failure marks the draft.
+ * Drafts whose sending failed under an earlier build (which kept them to be sent again from the
+ * pending list): each becomes a change of its own account in the outbox, once, at the first start.
  */
-function* resendDraftSaga(action: ReturnType<typeof resendDraft>): Generator {
-  const { key } = action.payload;
-  const account = yield* select(selectDraftAccount);
-  const draft = yield* select((state: DraftsRoot) => draftAt(state, key));
-  if (!account) return;
-  try {
-    if (isObservationDraft(draft) && sameAccount(draft.account, account)) {
-      const workOrder = yield* callFor(() => postObservation(draft.workOrderId, draft.action, draft.text));
-      yield put(updateWorkOrder(workOrder));
-      yield put(submitObservation(workOrder, draft.action));
-      yield put(draftSent({ key }));
-    } else if (isNewWorkOrderDraft(draft) && sameAccount(draft.account, account)) {
-      const workOrder = yield* callFor(() => createWorkOrder(draft.fields));
-      yield put(updateWorkOrder(workOrder));
-      yield put(draftSent({ key }));
+export function migrateFailedDrafts(
+  drafts: unknown,
+  titleOf: (workOrderId: number) => unknown,
+): { keys: string[]; changes: { entry: NewOutboxEntry; account: DraftAccount }[] } {
+  const keys: string[] = [];
+  const changes: { entry: NewOutboxEntry; account: DraftAccount }[] = [];
+  if (!isRecord(drafts)) return { keys, changes };
+  for (const [key, draft] of Object.entries(drafts)) {
+    if (!isRecord(draft) || typeof draft.error !== "string" || draft.error === "") continue;
+    const id = `draft:${key}`;
+    if (isObservationDraft(draft)) {
+      const workOrder = { id: draft.workOrderId, title: titleOf(draft.workOrderId) };
+      const entry = observationChange(id, workOrder, draft.action, draft.text);
+      changes.push({ entry, account: draft.account });
+      keys.push(key);
+    } else if (isNewWorkOrderDraft(draft)) {
+      changes.push({ entry: newWorkOrderChange(id, draft.fields), account: draft.account });
+      keys.push(key);
     }
-  } catch (error) {
-    console.error("Error sending a kept draft:", failureForLog(error));
-    yield put(draftFailed({ key, error: failureText(error) }));
   }
+  return { keys, changes };
 }
 
-/** A typed `call` of a promise-returning thunk. */
-function* callFor<T>(make: () => Promise<T>): Generator<unknown, T, T> {
-  return yield call(make);
+const selectStoredDrafts = (state: StoredDraftsRoot) => state.workOrderDrafts?.drafts;
+const selectWorkOrderList = (state: { workOrders?: { workOrders?: readonly WorkOrder[] } }) =>
+  state.workOrders?.workOrders ?? [];
+
+function* migrateDrafts(): Generator {
+  const drafts = yield* select(selectStoredDrafts);
+  const workOrders = yield* select(selectWorkOrderList);
+  const { keys, changes } = migrateFailedDrafts(drafts, (id) => workOrders.find((order) => order.id === id)?.title);
+  for (const { entry, account } of changes) yield put(outboxAdd(entry, account));
+  if (keys.length > 0) yield put(draftsMigrated({ keys }));
+}
+
+function* flushStore(): Generator {
+  try {
+    const flush: unknown = yield getContext("flush");
+    if (typeof flush === "function") yield call(() => flush());
+  } catch (error) {
+    console.error("Error persisting state:", error);
+  }
 }
 
 /**
@@ -269,13 +294,15 @@ function* callFor<T>(make: () => Promise<T>): Generator<unknown, T, T> {
  * next batch, a draft of a sent form would come back after the app is stopped and could be sent twice.
  */
 export function* draftsFlow(): Generator {
-  yield takeEvery(resendDraft.type, resendDraftSaga);
-  yield takeLatest([observationDraftDiscarded.type, newWorkOrderDraftDiscarded.type, draftSent.type], function* () {
-    try {
-      const flush: unknown = yield getContext("flush");
-      if (typeof flush === "function") yield call(() => flush());
-    } catch (error) {
-      console.error("Error persisting state:", error);
-    }
-  });
+  try {
+    const restored = (yield getContext("restored")) as (() => Promise<void>) | undefined;
+    if (restored) yield call(restored);
+    yield call(migrateDrafts);
+  } catch (error) {
+    console.error("Error moving kept drafts to the outbox:", error);
+  }
+  yield takeLatest(
+    [observationDraftDiscarded.type, newWorkOrderDraftDiscarded.type, newWorkOrderSent.type, draftsMigrated.type],
+    flushStore,
+  );
 }

@@ -3,4 +3,5 @@ export { clearWorkOrders, fetchWorkOrders, setFilters, showMyOpenWorkOrders } fr
 export { openWorkOrder } from "./openWorkOrder";
 export type { ContactPerson, Person, Photo, WorkOrder } from "./types";
 export type { WorkOrdersRoot } from "./selectors";
-export { DRAFT_SETTLED, resendDraft, selectFailedDrafts, type FailedDraft, type StoredDraftsRoot } from "./draftsSlice";
+export { newWorkOrderEditAsked, observationEditAsked, type StoredDraftsRoot } from "./draftsSlice";
+export { observationOf } from "./changes";

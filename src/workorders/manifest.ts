@@ -3,6 +3,7 @@ import { buildSection } from "../core/navigation/sections";
 import { isChoice, isWorkOrder } from "./checks";
 import workOrderDrafts, { draftsFlow } from "./draftsSlice";
 import filters, { fetchAllFilters } from "./filtersSlice";
+import { workOrderChangesFlow } from "./changes";
 import { filtersFlow, workOrdersFlow } from "./sagas";
 import { workOrderScenes } from "./scenes";
 import workOrders, { fetchWorkOrders, settleWorkOrders } from "./workOrdersSlice";
@@ -11,7 +12,7 @@ export const workOrdersManifest = {
   name: "workOrders",
   // Unsent input of the work-order forms, kept until it has been sent.
   slices: { filters, workOrders, workOrderDrafts },
-  workflows: { draftsFlow, filtersFlow, workOrdersFlow },
+  workflows: { draftsFlow, filtersFlow, workOrderChangesFlow, workOrdersFlow },
   sections: [
     buildSection(
       "workOrders",

@@ -62,6 +62,7 @@ function linkedWorkOrder(request: SentRequest) {
   });
 }
 
+const DEMO_7 = { organisation: "demo", user: "7" };
 const signedIn = { session: { auth_token: "token-1", subdomain: "demo", user_id: 7, loggingIn: false } };
 
 async function started(route = service(), preloadedState: Partial<RootState> = signedIn) {
@@ -288,7 +289,7 @@ describe("uploadObservationPhotosFlow", () => {
     await settle();
     expect(workOrderUploads()).toHaveLength(0);
 
-    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), "comment"));
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), "comment", DEMO_7));
     await settle();
     // Started together: three PUTs are open before any has ended.
     expect(workOrderUploads().map((xhr) => xhr.body)).toEqual([
@@ -306,7 +307,7 @@ describe("uploadObservationPhotosFlow", () => {
     // The resolve form was never sent: its photo stays on the device.
     expect(app.store.getState().photos.map((p) => p.id)).toEqual(["resolve7", "assess8", "inspection"]);
 
-    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), "resolve"));
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), "resolve", DEMO_7));
     await settle();
     expect(workOrderUploads().map((xhr) => xhr.body)).toHaveLength(4);
     expect(workOrderUploads()[3].body).toEqual({ uri: "file:///cache/resolve7-1024.jpg" });
@@ -324,7 +325,7 @@ describe("uploadObservationPhotosFlow", () => {
     const app = await started();
     take(app, "late", { workOrderId: 7, action: "close" });
     await settle();
-    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), undefined, DEMO_7));
     await settle();
     expect(FakeXhr.sent).toHaveLength(0);
     release();
@@ -334,7 +335,7 @@ describe("uploadObservationPhotosFlow", () => {
 
   it("does not upload an observation photo of another work order when it is resized later", async () => {
     const app = await started();
-    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), undefined, DEMO_7));
     take(app, "other", { workOrderId: 8, action: "assess" });
     await settle();
     expect(FakeXhr.sent).toHaveLength(0);
@@ -344,12 +345,12 @@ describe("uploadObservationPhotosFlow", () => {
     const app = await started();
     take(app, "assess7", { workOrderId: 7, action: "assess" });
     await settle();
-    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), undefined, DEMO_7));
     await settle();
     FakeXhr.last().fail("error");
     await settle();
     expect(photoIn(app, "assess7")).toMatchObject({ failed: true });
-    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 })));
+    app.store.dispatch(submitObservation(aWorkOrder({ id: 7 }), undefined, DEMO_7));
     await settle();
     expect(FakeXhr.sent).toHaveLength(2);
   });

@@ -96,7 +96,11 @@ describe("workOrders reducer: loading", () => {
     ["updateWorkOrder during a fetch turns it off", [fetchWorkOrders(), updateWorkOrder(aWorkOrder())], false],
     ["CLEAR does not touch it", [fetchWorkOrders(), clearWorkOrders()], true],
     ["a second FETCH while one runs keeps it on", [fetchWorkOrders(), fetchWorkOrders(6)], true],
-    ["an observation does not touch it", [fetchWorkOrders(), submitObservation(aWorkOrder())], true],
+    [
+      "an observation does not touch it",
+      [fetchWorkOrders(), submitObservation(aWorkOrder(), "comment", { organisation: "demo", user: "7" })],
+      true,
+    ],
   ])("%s", (_name, actions, loading) => {
     expect(run(actions).loading).toBe(loading);
   });
@@ -146,12 +150,13 @@ describe("creators", () => {
     expect(action).toEqual(expected);
   });
 
-  it("submitObservation carries the work order's id in meta", () => {
+  it("submitObservation carries the work order's id, the form and the submitting account in meta", () => {
     const workOrder = aWorkOrder({ id: 42 });
-    expect(submitObservation(workOrder)).toEqual({
+    const account = { organisation: "demo", user: "7" };
+    expect(submitObservation(workOrder, "assess", account)).toEqual({
       type: "@work_orders/OBSERVATION_SUBMITTED",
       payload: workOrder,
-      meta: { id: 42 },
+      meta: { id: 42, action: "assess", account },
     });
   });
 });

@@ -1,3 +1,4 @@
+import type { AccountKey } from "../core/account";
 import { createAction, createSlice, original } from "@reduxjs/toolkit";
 import { optionalPayloadAction } from "../core/actions";
 import { fetchedAtOf, type ListFreshness } from "../core/freshness";
@@ -42,10 +43,13 @@ export const updateWorkOrder = createAction<WorkOrder>(UPDATED);
  * An observation request succeeded; its form's photos may now upload. `action` names the form sent,
  * so that resolve and comment photos go up only with their own form.
  */
-export const submitObservation = createAction(OBSERVATION_SUBMITTED, (workOrder: WorkOrder, action?: string) => ({
-  payload: workOrder,
-  meta: { id: workOrder.id, action },
-}));
+export const submitObservation = createAction(
+  OBSERVATION_SUBMITTED,
+  (workOrder: WorkOrder, action: string | undefined, account: AccountKey) => ({
+    payload: workOrder,
+    meta: { id: workOrder.id, action, account },
+  }),
+);
 
 // Screens hand these straight to press handlers, which pass an event: it is dropped.
 export const openFilters = createAction(OPEN_FILTERS, (_ignored?: unknown) => ({ payload: undefined }));

@@ -1,0 +1,177 @@
+import type { Locator, Page } from "@playwright/test";
+import {
+  clearRequests,
+  expect,
+  openWorkOrder,
+  recordedRequests,
+  resetSandbox,
+  SANDBOX_URL,
+  signIn,
+  test,
+  visible,
+} from "./support";
+
+const question = (page: Page, id: number, room = 0) => visible(page, `inspectionRecord.question.${id}.${room}`);
+
+async function openInspections(page: Page) {
+  await page.getByTestId("drawer.menuButton").filter({ visible: true }).click();
+  await page.getByTestId("drawer.inspections").click();
+  await expect(visible(page, "inspectionFeed.list")).toBeVisible();
+  // Templates and service areas come with the list's refresh.
+  await visible(page, "inspectionFeed.list.refresh").click();
+  await expect(page.getByText("Move In Maple Court #101").filter({ visible: true })).toBeVisible();
+}
+
+async function scrollTo(page: Page, target: Locator) {
+  const list = visible(page, "inspectionRecord.list");
+  for (let i = 0; i < 30 && !(await target.isVisible()); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  await expect(target).toBeVisible();
+}
+
+/** Back up the stack until the drawer's button shows, then open Pending. */
+async function openPending(page: Page) {
+  const goBack = page.getByRole("link", { name: "Go back" }).filter({ visible: true });
+  for (let i = 0; i < 4 && (await goBack.count()) > 0; i++) await goBack.first().click();
+  await visible(page, "drawer.menuButton").click();
+  await page.getByTestId("drawer.pendingStack").click();
+  return visible(page, "pending");
+}
+
+test("offline, a comment with a photo and a finished area with a photo wait through a reload and go up once each, in order", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  await resetSandbox();
+  await signIn(page);
+
+  // A new report to finish an area of, made while online.
+  await openInspections(page);
+  await visible(page, "inspectionFeed.newButton").click();
+  await visible(page, "newInspection.template").click();
+  await page.getByText("Standard Unit Inspection").filter({ visible: true }).click();
+  await visible(page, "newInspection.type").click();
+  await page.getByText("Move In", { exact: true }).filter({ visible: true }).click();
+  await visible(page, "newInspection.location").click();
+  await visible(page, "newInspection.areaSearch").fill("#1030 bed");
+  await visible(page, "newInspection.area.gid://tavrin/Unit/103").click();
+  await visible(page, "newInspection.submit").click();
+  await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");
+
+  await context.setOffline(true);
+  await clearRequests();
+
+  // The area: an answer and a photo, then Finish.
+  await visible(page, /^inspectionReport\.record\./)
+    .first()
+    .click();
+  await question(page, 1).getByTestId("inspectionRecord.question.1.0.answer.Good").click();
+  await visible(page, "photoButton.3.0").click();
+  await expect(page.locator("video")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.getByTestId("camera.capture").click();
+  await expect(question(page, 3).getByTestId(/^photosList\.photo\./)).toHaveCount(1);
+  const finish = visible(page, "inspectionRecord.finish");
+  await scrollTo(page, finish);
+  await finish.click();
+  await expect(page.getByText("Saved. It will be sent when the connection is back.").first()).toBeVisible();
+  await expect(visible(page, "inspectionReport.name")).toBeVisible();
+
+  // The comment, with a photo of its own.
+  const goBack = page.getByRole("link", { name: "Go back" }).filter({ visible: true });
+  for (let i = 0; i < 4 && (await goBack.count()) > 0; i++) await goBack.first().click();
+  await openWorkOrder(page, 337);
+  const begin = visible(page, "observation.comment.begin");
+  await begin.scrollIntoViewIfNeeded();
+  await begin.click();
+  const sheet = visible(page, "observation.comment.sheet");
+  await sheet.getByPlaceholder("Type a comment").fill("Cones placed around the pothole.");
+  await sheet.getByTestId("photoGrid.add").click();
+  await expect(page.locator("video")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.getByTestId("camera.capture").click();
+  await visible(page, "observation.comment.submit").click();
+  await expect(visible(page, "observation.comment.sheet")).toHaveCount(0);
+  await expect(visible(page, "workOrder.waiting.comment")).toContainText("Sending…");
+
+  // A reload with the service still out of reach: both wait on Pending with their state.
+  await page.waitForTimeout(1_500);
+  const servicePort = new URL(SANDBOX_URL).port;
+  const cutOff = (url: URL) => url.port === servicePort && !url.pathname.startsWith("/__test");
+  await context.route(cutOff, (route) => route.abort("internetdisconnected"));
+  await context.setOffline(false);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+  const pending = await openPending(page);
+  await expect(pending.getByText("Comment", { exact: true })).toBeVisible();
+  await expect(pending.getByText("Maple Court #103", { exact: true })).toBeVisible();
+  await expect(pending.getByText("Failed: No connection to the service.")).toHaveCount(2, { timeout: 20_000 });
+  await expect(pending.getByText("Failed: Upload Failed")).toBeVisible({ timeout: 20_000 });
+
+  // Online again: everything goes up, once each, and Pending empties.
+  await context.unroute(cutOff);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 60_000 });
+  const sent = (await recordedRequests()).filter((r) => r.method !== "GET" && !r.path.startsWith("/api/v1/photos"));
+  const comments = sent.filter((r) => r.path === "/api/v1/work_orders/337/comment");
+  const uploads = sent.filter((r) => r.method === "PUT" && r.path.startsWith("/uploads/"));
+  const links = sent.filter((r) => r.path === "/api/v1/work_orders/337/photo.json");
+  const records = sent.filter((r) => r.method === "PUT" && /\/records\/\d+\.json$/.test(r.path));
+  expect(comments.map((r) => r.body)).toEqual([{ work_order: { comment: "Cones placed around the pothole." } }]);
+  expect(uploads).toHaveLength(2);
+  expect(links).toHaveLength(1);
+  expect(records).toHaveLength(1);
+  // The comment before its photo's link; the area's photo up before the area that names it.
+  expect(sent.indexOf(comments[0])).toBeLessThan(sent.indexOf(links[0]));
+  expect(Math.min(...uploads.map((u) => sent.indexOf(u)))).toBeLessThan(sent.indexOf(records[0]));
+  expect(JSON.stringify(records[0].body)).toContain("/uploads/");
+});
+
+test("a record the service refuses shows its words on Pending, with Edit and Discard", async ({ page }) => {
+  test.setTimeout(90_000);
+  await resetSandbox();
+  await signIn(page);
+  await openInspections(page);
+  await visible(page, "inspectionFeed.newButton").click();
+  await visible(page, "newInspection.template").click();
+  await page.getByText("Standard Unit Inspection").filter({ visible: true }).click();
+  await visible(page, "newInspection.type").click();
+  await page.getByText("Move In", { exact: true }).filter({ visible: true }).click();
+  await visible(page, "newInspection.location").click();
+  await visible(page, "newInspection.areaSearch").fill("#1030 bed");
+  await visible(page, "newInspection.area.gid://tavrin/Unit/103").click();
+  await visible(page, "newInspection.submit").click();
+  await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");
+  await visible(page, /^inspectionReport\.record\./)
+    .first()
+    .click();
+  await question(page, 1).getByTestId("inspectionRecord.question.1.0.answer.Good").click();
+  // The service refuses the record with its words.
+  await page.route(/\/records\/\d+\.json$/, (route) =>
+    route.request().method() === "PUT"
+      ? route.fulfill({
+          status: 422,
+          contentType: "application/json",
+          headers: { "access-control-allow-origin": "*" },
+          body: JSON.stringify(["Unit is locked by the property manager"]),
+        })
+      : route.fallback(),
+  );
+  const finish = visible(page, "inspectionRecord.finish");
+  await scrollTo(page, finish);
+  await finish.click();
+  await expect(visible(page, "inspectionRecord.error")).toHaveText("Unit is locked by the property manager");
+
+  const pending = await openPending(page);
+  await expect(pending.getByText("Refused: Unit is locked by the property manager")).toBeVisible();
+  await expect(pending.getByText("Edit", { exact: true })).toBeVisible();
+  await expect(pending.getByText("Discard", { exact: true })).toBeVisible();
+  page.once("dialog", (dialog) => void dialog.accept());
+  await pending.getByText("Discard", { exact: true }).click();
+  await expect(pending.getByText("Everything has reached the service.")).toBeVisible();
+});

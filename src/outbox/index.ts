@@ -1,0 +1,27 @@
+// What other features may use of the outbox.
+export {
+  outboxAdd,
+  outboxDiscard,
+  outboxRetry,
+  outboxRetryAll,
+  outboxSeen,
+  outboxSent,
+  type NewOutboxEntry,
+  type OutboxEntry,
+  type OutboxEntryState,
+  type OutboxRoot,
+} from "./outboxSlice";
+export {
+  makeSelectEntriesFor,
+  selectOutboxEntries,
+  selectOutboxEntry,
+  selectOwnEntries,
+  selectOwnEntryFor,
+  selectSentAnswer,
+  selectWaitingAccounts,
+  waitingByAccount,
+} from "./selectors";
+export { connectionChanged, photoSlot, returnedToForeground } from "./sender";
+export { SAVED_NOTICE, useChange } from "./useChange";
+export { NO_CONNECTION, WAITING_FOR_PHOTOS } from "./failure";
+export { WaitingAccounts, waitingText } from "./WaitingAccounts";
