@@ -77,6 +77,8 @@ test("offline, a comment with a photo and a finished area with a photo wait thro
   await expect(question(page, 3).getByTestId(/^photosList\.photo\./)).toHaveCount(1);
   const finish = visible(page, "inspectionRecord.finish");
   await scrollTo(page, finish);
+  // Finish asks first about the questions left without an answer.
+  page.once("dialog", (dialog) => void dialog.accept());
   await finish.click();
   await expect(page.getByText("Saved. It will be sent when the connection is back.").first()).toBeVisible();
   await expect(visible(page, "inspectionReport.name")).toBeVisible();
@@ -164,6 +166,8 @@ test("a record the service refuses shows its words on Pending, with Edit and Dis
   );
   const finish = visible(page, "inspectionRecord.finish");
   await scrollTo(page, finish);
+  // Finish asks first about the questions left without an answer.
+  page.once("dialog", (dialog) => void dialog.accept());
   await finish.click();
   await expect(visible(page, "inspectionRecord.error")).toHaveText("Unit is locked by the property manager");
 

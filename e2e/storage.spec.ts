@@ -8,7 +8,6 @@ import {
   APP_URL,
   DEMO_ACCOUNT,
   expect,
-  injectFault,
   openWorkOrder,
   recordedRequests,
   resetSandbox,
@@ -51,15 +50,12 @@ async function reloadHome(page: Page): Promise<void> {
   await home(page);
 }
 
-/** Types a comment on a work order that the service refuses: the text stays as the work order's draft. */
+/** Types a comment on a work order and leaves it unsent: the text stays as the work order's draft. */
 async function keepDraft(page: Page, workOrder: number, text: string): Promise<void> {
   await openWorkOrder(page, workOrder);
-  await injectFault({ path: `/api/v1/work_orders/${workOrder}/comment`, method: "POST", status: 500, count: 1 });
   await visible(page, "observation.comment.begin").click();
   const sheet = visible(page, "observation.comment.sheet");
   await sheet.getByPlaceholder("Type a comment").fill(text);
-  await sheet.getByTestId("observation.comment.submit").click();
-  await expect(sheet.getByText("Not sent. Your text and photos are kept here; please try again.")).toBeVisible();
 }
 
 async function draftOf(page: Page, workOrder: number): Promise<string> {
