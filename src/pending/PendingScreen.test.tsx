@@ -9,12 +9,11 @@ import { initialOutboxState } from "../outbox/outboxSlice";
 import { flushRendered } from "../core/testing/async";
 import { aRecord, aReport } from "../inspections/fixtures";
 import { initialReportsState } from "../inspections/reportsSlice";
-import { aLocalPhoto, DEMO_ACCOUNT } from "../photos/fixtures";
+import { aLocalPhoto, aTakenPhoto, DEMO_ACCOUNT } from "../photos/fixtures";
 import { aWorkOrder } from "../workorders/fixtures";
 import { initialWorkOrdersState } from "../workorders/workOrdersSlice";
 import { resizeToFit } from "../core/platform/resizer";
 import { tookPhoto } from "../photos/photosSlice";
-import { aTakenPhoto } from "../photos/fixtures";
 import { PendingScreen } from "./PendingScreen";
 
 const record = aRecord({ id: 51, report_id: 5, target: { name: "Unit 101" } });
