@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { SIGNED_IN } from "../app/testing/appHarness";
