@@ -11,7 +11,6 @@ import {
 } from "./support";
 
 const EVENTS = "/api/v1/calendar_events.json";
-const NETWORK_MESSAGE = "Something went wrong. Please check your network connection and try again.";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 /** Local "YYYY-MM-DD" of today plus `days` (the sandbox seeds its events around today, in local time). */
@@ -30,8 +29,9 @@ const longDay = (days: number) =>
     year: "numeric",
   });
 
-test("calendar: seeded agenda, a refused and a saved event, the event on Home, and my open work orders", async ({
+test("calendar: seeded agenda, a refused event, one saved offline and sent when back online, the event on Home, and my open work orders", async ({
   page,
+  context,
 }) => {
   await resetSandbox();
   await signIn(page);
@@ -75,7 +75,7 @@ test("calendar: seeded agenda, a refused and a saved event, the event on Home, a
   const [refused] = await recordedRequests(EVENTS);
   expect(refused).toMatchObject({ method: "POST", body: { title: "", description: "" } });
 
-  // Several messages are joined by ", "; any other failure shows the network text.
+  // Several messages are joined by ", ".
   await page.route(`**${EVENTS}`, (route) =>
     route.request().method() === "POST"
       ? route.fulfill({
@@ -89,12 +89,6 @@ test("calendar: seeded agenda, a refused and a saved event, the event on Home, a
   await expect(page.getByTestId("newEvent.error")).toHaveText(
     "Title can't be blank, End date must be after the start date",
   );
-  await page.unroute(`**${EVENTS}`);
-  await page.route(`**${EVENTS}`, (route) =>
-    route.request().method() === "POST" ? route.abort("connectionrefused") : route.continue(),
-  );
-  await page.getByTestId("newEvent.save").click();
-  await expect(page.getByTestId("newEvent.error")).toHaveText(NETWORK_MESSAGE);
   await page.unroute(`**${EVENTS}`);
 
   // A start picked after the end (the day after the proposed one) moves the end to one hour later.
@@ -111,9 +105,15 @@ test("calendar: seeded agenda, a refused and a saved event, the event on Home, a
   await expect(page.getByTestId("newEvent.picker.input")).toHaveAttribute("min", `${dayKey(2)}T14:15`);
   await page.getByTestId("newEvent.picker.cancel").click();
 
+  // Offline the form closes with the notice; the event goes up by itself when the connection is back.
   await clearRequests();
+  await context.setOffline(true);
   await page.getByTestId("newEvent.save").click();
+  await expect(page.getByText("Saved. It will be sent when the connection is back.").first()).toBeVisible();
   await expect(page.getByRole("heading", { name: "Calendar", exact: true })).toBeVisible();
+  expect(await recordedRequests(EVENTS)).toEqual([]);
+  await context.setOffline(false);
+  await expect.poll(async () => (await recordedRequests(EVENTS)).length).toBe(1);
   const [saved] = await recordedRequests(EVENTS);
   expect(saved).toMatchObject({
     method: "POST",

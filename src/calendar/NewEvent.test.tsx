@@ -2,11 +2,15 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react-n
 import React from "react";
 import { Provider } from "react-redux";
 import { navigationCalls } from "../core/navigation/navigation";
+import { showToast } from "../core/platform/toast";
+import { outboxRetryAll, SAVED_NOTICE } from "../outbox";
 import type { DateTimePickerProps } from "../core/platform/dateTimePicker";
 import { appHarness, flushPromises, SIGNED_IN, type Reply, type Route } from "../app/testing/appHarness";
 import { initialCalendar } from "./calendarSlice";
 import { anEvent } from "./fixtures";
 import { NewEvent } from "./NewEvent";
+
+jest.mock("../core/platform/toast", () => ({ showToast: jest.fn() }));
 
 // The picker stands in as its last properties, so that a test can confirm or cancel a value.
 let picker: DateTimePickerProps | undefined;
@@ -46,6 +50,7 @@ beforeEach(() => {
   });
   navigationCalls().length = 0;
   picker = undefined;
+  jest.mocked(showToast).mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -106,6 +111,24 @@ describe("NewEvent", () => {
     expect(navigationCalls()).toEqual([{ method: "back" }]);
   });
 
+  it("shows busy while the event goes up and saves it once however often Save is pressed", async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    const app = await openScreen((request) =>
+      request.method === "POST" ? new Promise<Reply>((resolve) => (answer = resolve)) : undefined,
+    );
+    fireEvent.press(screen.getByTestId("newEvent.save"));
+    await act(flushPromises);
+    expect(screen.getByTestId("themedButton.busy")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("newEvent.save"));
+    await act(async () => {
+      answer({ status: 201, data: anEvent({ id: 78 }) });
+      await flushPromises();
+    });
+    expect(app.requests.filter((r) => r.method === "POST")).toHaveLength(1);
+    expect(app.store.getState().calendar.events.map((e) => e.id)).toEqual([78]);
+    expect(navigationCalls()).toEqual([{ method: "back" }]);
+  });
+
   it.each([
     [
       "a 422 shows the service's messages joined",
@@ -113,13 +136,8 @@ describe("NewEvent", () => {
       "Title can't be blank, End date is invalid",
     ],
     [
-      "another status shows the network text",
-      { status: 500, data: ["ignored"] },
-      "Something went wrong. Please check your network connection and try again.",
-    ],
-    [
-      "no answer shows the network text",
-      "network",
+      "a 422 without messages shows the network text",
+      { status: 422, data: "<html>" },
       "Something went wrong. Please check your network connection and try again.",
     ],
   ] as const)("%s and keeps the typed values", async (_name, reply, message) => {
@@ -131,7 +149,49 @@ describe("NewEvent", () => {
     expect(screen.getByTestId("newEvent.details").props.value).toBe("Bring the ladder");
     expect(app.store.getState().calendar.events).toEqual([]);
     expect(navigationCalls()).toEqual([]);
+    expect(showToast).not.toHaveBeenCalled();
     // The button is usable again.
     expect(screen.queryByTestId("themedButton.busy")).toBeNull();
+  });
+
+  it.each([
+    ["no answer", "network" as const],
+    ["a failing service", { status: 500, data: ["ignored"] }],
+  ])("after %s the form closes with the notice and the event waits to be sent", async (_name, reply) => {
+    const app = await openScreen(() => reply);
+    fireEvent.changeText(screen.getByTestId("newEvent.name"), "Roof check");
+    fireEvent.press(screen.getByTestId("newEvent.save"));
+    await act(flushPromises);
+    expect(showToast).toHaveBeenCalledWith(SAVED_NOTICE);
+    expect(navigationCalls()).toEqual([{ method: "back" }]);
+    expect(app.store.getState().outbox.entries).toEqual([
+      expect.objectContaining({
+        kind: "newCalendarEvent",
+        state: "failed",
+        request: expect.objectContaining({ method: "POST", path: "/api/v1/calendar_events.json" }),
+        account: { organisation: "demo", user: "7" },
+        label: "Roof check",
+      }),
+    ]);
+    expect(app.store.getState().calendar.events).toEqual([]);
+  });
+
+  it("an event that waited is folded into the list when it is sent later, with the form closed", async () => {
+    let online = false;
+    const created = anEvent({ id: 79, title: "Roof check" });
+    const app = await openScreen((request) =>
+      request.method !== "POST" ? undefined : online ? { status: 201, data: created } : "network",
+    );
+    fireEvent.press(screen.getByTestId("newEvent.save"));
+    await act(flushPromises);
+    screen.unmount();
+    online = true;
+    await act(async () => {
+      app.store.dispatch(outboxRetryAll());
+      await flushPromises();
+    });
+    expect(app.store.getState().outbox.entries).toEqual([]);
+    expect(app.store.getState().calendar.events.map((e) => e.id)).toEqual([79]);
+    expect(navigationCalls()).toEqual([{ method: "back" }]);
   });
 });

@@ -3,24 +3,26 @@ import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import { ErrorText } from "../core/components/ErrorText";
 import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
-import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { useAppSelector } from "../core/hooks";
 import { back } from "../core/navigation/navigation";
 import { DateTimePicker } from "../core/platform/dateTimePicker";
 import { colors } from "../core/theme/colors";
-import { receiveCalendarEvents, selectPickedDate } from "./calendarSlice";
+import { useChange } from "../outbox";
+import { selectPickedDate } from "./calendarSlice";
+import { newEventChange } from "./changes";
 import { dayjs } from "./dates";
 import { applyPicked, proposedTimes, type PickedField } from "./eventTimes";
-import { postCalendarEvent, saveErrorMessage } from "./requests";
+import { refusalMessage } from "./requests";
 
 export function NewEvent() {
-  const dispatch = useAppDispatch();
   const pickedDay = useAppSelector(selectPickedDate);
   const [name, setName] = useState("");
   const [details, setDetails] = useState("");
   const [times, setTimes] = useState(() => proposedTimes(pickedDay, new Date()));
   const [picking, setPicking] = useState<PickedField | undefined>();
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | undefined>();
+  // Success and a change that has to wait both close the form; the created event is folded by the sender.
+  const change = useChange({ onSent: () => back(), onSaved: () => back() });
+  const error = change.refused !== undefined ? refusalMessage(change.words) : undefined;
 
   const confirm = (value: Date) => {
     const field = picking;
@@ -28,24 +30,8 @@ export function NewEvent() {
     if (field) setTimes((current) => applyPicked(current, field, value));
   };
 
-  const save = async () => {
-    setSubmitting(true);
-    setError(undefined);
-    try {
-      const created = await postCalendarEvent({
-        start: times.start,
-        end: times.end,
-        title: name,
-        description: details,
-      });
-      dispatch(receiveCalendarEvents([created]));
-      back();
-    } catch (failure) {
-      setError(saveErrorMessage(failure));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const save = () =>
+    change.send((id) => newEventChange(id, { start: times.start, end: times.end, title: name, description: details }));
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -93,7 +79,7 @@ export function NewEvent() {
           {error}
         </ErrorText>
       ) : null}
-      <ThemedButton onPress={save} isLoading={submitting} style={styles.save} testID="newEvent.save">
+      <ThemedButton onPress={save} isLoading={change.busy} style={styles.save} testID="newEvent.save">
         Save
       </ThemedButton>
       <DateTimePicker

@@ -2,13 +2,14 @@ import { settleLoading, type FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import calendar, { fetchCalendarEvents } from "./calendarSlice";
 import { isCalendarEvent } from "./checks";
+import { calendarChangesFlow } from "./changes";
 import { calendarFlow } from "./sagas";
 import { calendarScenes } from "./scenes";
 
 export const calendarManifest = {
   name: "calendar",
   slices: { calendar },
-  workflows: { calendarFlow },
+  workflows: { calendarChangesFlow, calendarFlow },
   sections: [
     buildSection(
       "calendar",

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 import React from "react";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { SIGNED_IN } from "../app/testing/appHarness";
@@ -9,9 +9,11 @@ import { initialOutboxState } from "../outbox/outboxSlice";
 import { flushRendered } from "../core/testing/async";
 import { aRecord, aReport } from "../inspections/fixtures";
 import { initialReportsState } from "../inspections/reportsSlice";
-import { aLocalPhoto, DEMO_ACCOUNT } from "../photos/fixtures";
+import { aLocalPhoto, aTakenPhoto, DEMO_ACCOUNT } from "../photos/fixtures";
 import { aWorkOrder } from "../workorders/fixtures";
 import { initialWorkOrdersState } from "../workorders/workOrdersSlice";
+import { resizeToFit } from "../core/platform/resizer";
+import { tookPhoto } from "../photos/photosSlice";
 import { PendingScreen } from "./PendingScreen";
 
 const record = aRecord({ id: 51, report_id: 5, target: { name: "Unit 101" } });
@@ -58,6 +60,7 @@ const pendingState = (changes: OutboxEntry[] = [recordChange()]) => ({
   outbox: { ...initialOutboxState, entries: changes },
 });
 
+jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
 jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(), showAlert: jest.fn() }));
 
 beforeEach(() => {
@@ -149,5 +152,26 @@ describe("PendingScreen", () => {
     const drafts = Object.values(app.store.getState().workOrderDrafts.drafts);
     expect(drafts).toEqual([expect.objectContaining({ text: "Too long", reopen: true, workOrderId: 340 })]);
     expect(app.store.getState().outbox.entries).toEqual([]);
+  });
+
+  it("a photo whose resize failed shows its reason as its status, and Retry resizes it again", async () => {
+    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const resize = jest.mocked(resizeToFit);
+    resize.mockReset();
+    resize.mockRejectedValueOnce(new Error("Could not decode the picture"));
+    resize.mockImplementation(async (request) => `/cache/${request.name}.jpg`);
+    const app = renderWithProviders(<PendingScreen />, { preloadedState: SIGNED_IN, route: () => "hang" });
+    await app.restoration;
+    app.store.dispatch(tookPhoto(aTakenPhoto({ id: "r", metadata: { workOrderId: 340, action: "any" } })));
+    await flushRendered();
+    expect(screen.getByTestId("pending.status.photo:r")).toHaveTextContent(
+      "Failed: The photo could not be resized: Could not decode the picture",
+    );
+
+    fireEvent.press(screen.getByTestId("pending.retry.photo:r"));
+    await flushRendered();
+    expect(resize.mock.calls.map(([request]) => request.maxSize)).toEqual([96, 96, 1024]);
+    expect(app.store.getState().photos[0]).toMatchObject({ failed: false, path: "/cache/r-1024.jpg" });
+    expect(screen.queryByText(/could not be resized/)).toBeNull();
   });
 });
