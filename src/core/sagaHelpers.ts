@@ -1,4 +1,4 @@
-import { call, delay } from "redux-saga/effects";
+import { call, delay, getContext } from "redux-saga/effects";
 import type { SagaIterator } from "redux-saga";
 import { reportError } from "./errorReporting";
 import { failureForLog } from "./api/apiClient";
@@ -33,5 +33,15 @@ export function* keepAlive(flow: Flow, now: () => number = Date.now): Generator 
       reportError(error);
       yield delay(restartDelay(failures));
     }
+  }
+}
+
+/** Writes what the store holds now, at once; a failed write is logged and the workflow goes on. */
+export function* flushStore(failureLine = "Error persisting state:"): Generator {
+  try {
+    const flush: unknown = yield getContext("flush");
+    if (typeof flush === "function") yield call(() => flush());
+  } catch (error) {
+    console.error(failureLine, error);
   }
 }

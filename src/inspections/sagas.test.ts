@@ -66,7 +66,6 @@ async function started(route: Route, preloadedState: Partial<RootState> = signed
 
 const sent = (app: { requests: SentRequest[] }, method: string, url: string) =>
   app.requests.filter((request) => request.method === method && request.url === url);
-const lastNavigation = () => navigationCalls()[navigationCalls().length - 1];
 const loggedWith = (text: string) => errors.mock.calls.some(([first]) => first === text);
 
 describe("fetches", () => {

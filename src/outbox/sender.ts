@@ -22,6 +22,7 @@ import {
   type OutboxEntry,
   type OutboxRoot,
 } from "./outboxSlice";
+import { flushStore } from "../core/sagaHelpers";
 
 /** After a failure the next try waits 5 s, doubling with each failed try, at most 5 minutes. */
 export const RETRY_FIRST_MS = 5_000;
@@ -118,15 +119,6 @@ function* forwardDeviceNotices(): Generator {
     while (true) yield put((yield take(notices)) as UnknownAction);
   } finally {
     notices.close();
-  }
-}
-
-function* flushStore(): Generator {
-  try {
-    const flush: unknown = yield getContext("flush");
-    if (typeof flush === "function") yield call(() => flush());
-  } catch (error) {
-    console.error("Error persisting state:", error);
   }
 }
 

@@ -25,6 +25,7 @@ import {
 } from "./photosSlice";
 import { selectAllPhotos, selectPhotos } from "./selectors";
 import { createUploadPhotoChannel, UPLOAD_FAILED, type UploadEvent } from "./uploadChannel";
+import { flushStore } from "../core/sagaHelpers";
 
 export const THUMBNAIL_SIZE = 96;
 export const UPLOAD_SIZE = 1024;
@@ -140,15 +141,6 @@ function* discardRemovedPhotosFlow(): Generator {
   }
 }
 
-function* flushStore(): Generator {
-  try {
-    const flush = (yield getContext("flush")) as (() => Promise<void>) | undefined;
-    if (flush) yield call(flush);
-  } catch (error) {
-    console.error("Error persisting photos:", error);
-  }
-}
-
 /**
  * A new photo is stored at once rather than with the next batch, so an app stopped right after the
  * capture still has it; a removal likewise, so a photo already linked is not linked again.
@@ -156,7 +148,7 @@ function* flushStore(): Generator {
 function* persistPhotosFlow(): Generator {
   while (true) {
     yield take([TAKEN, REMOVE]);
-    yield fork(flushStore);
+    yield fork(flushStore, "Error persisting photos:");
   }
 }
 

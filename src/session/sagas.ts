@@ -1,4 +1,4 @@
-import { call, delay, fork, getContext, put, race, take } from "redux-saga/effects";
+import { call, delay, fork, put, race, take } from "redux-saga/effects";
 import { ErrorHandling } from "../core/errorReporting";
 import { resetForm } from "../core/form/formSlice";
 import { replace } from "../core/navigation/navigation";
@@ -26,6 +26,7 @@ import {
   organizationNotFound,
 } from "./sessionSlice";
 import type { Action } from "../core/actions";
+import { flushStore } from "../core/sagaHelpers";
 
 export const LOGIN_TIMEOUT_MS = 15000;
 
@@ -106,15 +107,6 @@ export function* loginFlow(): Generator {
     } catch (error) {
       yield put(error instanceof LoginFailure ? error.action : networkError());
     }
-  }
-}
-
-function* flushStore(): Generator {
-  try {
-    const flush = (yield getContext("flush")) as (() => Promise<void>) | undefined;
-    if (flush) yield call(flush);
-  } catch (error) {
-    console.error("Error persisting state:", error);
   }
 }
 

@@ -16,8 +16,7 @@ import { useAppSelector } from "../core/hooks";
 import { renderControls, SIGNED_IN_SESSION } from "./testing/controls";
 import type { WorkOrder } from "./types";
 import { WorkOrderControls } from "./WorkOrderControls";
-import { initialWorkOrdersState } from "./workOrdersSlice";
-import { OBSERVATION_SUBMITTED, UPDATED } from "./workOrdersSlice";
+import { initialWorkOrdersState, OBSERVATION_SUBMITTED, UPDATED } from "./workOrdersSlice";
 
 jest.mock("../core/platform/toast", () => ({ showToast: jest.fn() }));
 

@@ -9,6 +9,7 @@ import { newWorkOrderChange, observationChange } from "./changes";
 import { isObservationAction, type ObservationAction } from "./observations";
 import type { NewWorkOrderFields } from "./requests";
 import type { WorkOrder } from "./types";
+import { flushStore } from "../core/sagaHelpers";
 
 // --- The account a draft was typed under -------------------------------------------------------
 
@@ -280,15 +281,6 @@ function* migrateDrafts(): Generator {
   if (keys.length > 0) yield put(draftsMigrated({ keys }));
 }
 
-function* flushStore(): Generator {
-  try {
-    const flush: unknown = yield getContext("flush");
-    if (typeof flush === "function") yield call(() => flush());
-  } catch (error) {
-    console.error("Error persisting state:", error);
-  }
-}
-
 /**
  * A draft leaves storage at once when its form has been sent or cancelled: written only with the
  * next batch, a draft of a sent form would come back after the app is stopped and could be sent twice.
@@ -303,6 +295,6 @@ export function* draftsFlow(): Generator {
   }
   yield takeLatest(
     [observationDraftDiscarded.type, newWorkOrderDraftDiscarded.type, newWorkOrderSent.type, draftsMigrated.type],
-    flushStore,
+    () => flushStore(),
   );
 }
