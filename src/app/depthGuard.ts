@@ -1,4 +1,4 @@
-import type { Middleware, UnknownAction } from "@reduxjs/toolkit";
+import type { Middleware } from "@reduxjs/toolkit";
 import { MAX_DEPTH, withinDepth } from "../core/persistence/entryCodec";
 import { isRecord } from "../core/persistence/reconcile";
 import { restored } from "../core/persistence/storageStatus";
@@ -33,16 +33,14 @@ export function shallowPayload(payload: unknown): { payload: unknown; dropped: n
 export function depthGuard(report: (error: Error) => void): Middleware {
   return () => (next) => (action) => {
     // The restored state was stored by the encoder, which keeps nothing deeper.
-    if (restored.match(action)) return next(action);
-    const { payload } = action as UnknownAction & { payload?: unknown };
+    if (!isRecord(action) || restored.match(action)) return next(action);
+    const { payload } = action;
     if (payload === undefined || typeof payload !== "object" || payload === null) return next(action);
     const checked = shallowPayload(payload);
     if (checked && !checked.dropped) return next(action);
-    const error = new Error(
-      `Records nested deeper than ${MAX_DEPTH} levels were left out of ${(action as UnknownAction).type}`,
-    );
+    const error = new Error(`Records nested deeper than ${MAX_DEPTH} levels were left out of ${String(action.type)}`);
     error.name = "MalformedRecord";
     report(error);
-    return checked ? next({ ...(action as UnknownAction), payload: checked.payload }) : undefined;
+    return checked ? next({ ...action, payload: checked.payload }) : undefined;
   };
 }

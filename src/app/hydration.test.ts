@@ -1,7 +1,9 @@
 import { afterOpen } from "../session/sessionSlice";
 import { makeStore } from "./store";
-import type { Action } from "../core/actions";
+import { isRecord } from "../core/persistence/reconcile";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
+
+const typeOf = (action: unknown) => (isRecord(action) ? String(action.type) : "");
 
 it("holds the after-open refresh until the stored session is back", async () => {
   const storage = memoryStorage({ "persist:root/session": JSON.stringify({ subdomain: "demo", loggingIn: false }) });
@@ -17,7 +19,7 @@ it("holds the after-open refresh until the stored session is back", async () => 
     storage,
     secure: memoryCredentials({ "tavrin.auth_token": "tok" }),
     watchLifecycle: false,
-    sagaMonitor: { actionDispatched: (action: unknown) => void seen.push((action as Action).type) },
+    sagaMonitor: { actionDispatched: (action: unknown) => void seen.push(typeOf(action)) },
   });
   app.store.dispatch(afterOpen());
   await new Promise((resolve) => setTimeout(resolve, 20));
@@ -41,7 +43,7 @@ it("asks the service nothing at start while nobody is signed in", async () => {
     storage: memoryStorage({}),
     secure: memoryCredentials({}),
     watchLifecycle: false,
-    sagaMonitor: { actionDispatched: (action: unknown) => void seen.push((action as Action).type) },
+    sagaMonitor: { actionDispatched: (action: unknown) => void seen.push(typeOf(action)) },
   });
   await app.restoration;
   app.store.dispatch(afterOpen());

@@ -9,10 +9,9 @@ import { DateTimePicker } from "../core/platform/dateTimePicker";
 import { colors } from "../core/theme/colors";
 import { useChange } from "../outbox";
 import { selectPickedDate } from "./calendarSlice";
-import { newEventChange } from "./changes";
+import { newEventChange, refusalMessage } from "./changes";
 import { dayjs } from "./dates";
 import { applyPicked, proposedTimes, type PickedField } from "./eventTimes";
-import { refusalMessage } from "./requests";
 
 export function NewEvent() {
   const pickedDay = useAppSelector(selectPickedDate);

@@ -1,4 +1,5 @@
 import { put, takeEvery } from "redux-saga/effects";
+import { NETWORK_MESSAGE } from "../core/api/failureMessages";
 import { outboxSent, type NewOutboxEntry } from "../outbox";
 import { receiveCalendarEvents } from "./calendarSlice";
 import { isCalendarEvent } from "./checks";
@@ -41,4 +42,9 @@ function* foldAnswer(action: ReturnType<typeof outboxSent>): Generator {
 
 export function* calendarChangesFlow(): Generator {
   yield takeEvery(outboxSent.type, foldAnswer);
+}
+
+/** What the form shows for a refusal: the service's messages joined, or the network text. */
+export function refusalMessage(words: readonly string[] | undefined): string {
+  return words && words.length > 0 ? words.join(", ") : NETWORK_MESSAGE;
 }

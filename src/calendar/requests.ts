@@ -15,8 +15,3 @@ export interface NewCalendarEvent {
   title: string;
   description: string;
 }
-
-/** What the form shows for a refusal: the service's messages joined, or the network text. */
-export function refusalMessage(words: readonly string[] | undefined): string {
-  return words && words.length > 0 ? words.join(", ") : NETWORK_MESSAGE;
-}

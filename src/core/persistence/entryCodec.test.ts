@@ -12,7 +12,11 @@ import {
 const nested = (levels: number) => {
   const top: Record<string, unknown> = {};
   let at = top;
-  for (let i = 0; i < levels; i += 1) at = (at.inner = {}) as Record<string, unknown>;
+  for (let i = 0; i < levels; i += 1) {
+    const inner: Record<string, unknown> = {};
+    at.inner = inner;
+    at = inner;
+  }
   return top;
 };
 

@@ -139,7 +139,11 @@ describe("batches", () => {
   it("drops a record it cannot encode with one report, and stores the rest of its list", async () => {
     const deep: Record<string, unknown> = {};
     let at = deep;
-    for (let i = 0; i < 20_000; i += 1) at = (at.inner = {}) as Record<string, unknown>;
+    for (let i = 0; i < 20_000; i += 1) {
+      const inner: Record<string, unknown> = {};
+      at.inner = inner;
+      at = inner;
+    }
     const list = workOrders([3, 2, 1]);
     const odd = { ...list, workOrders: [list.workOrders[0], { id: 2, deep }, list.workOrders[2]] };
     const { persistence, storage, onError } = open();
