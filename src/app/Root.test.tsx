@@ -5,7 +5,7 @@ import { back, open, replace } from "../core/navigation/navigation";
 import { navigationRef } from "../core/navigation/router";
 import { Root } from "./Root";
 
-// Small stand-ins for the subsystems' screens; the sections they leave out show placeholders.
+// Small stand-ins for the subsystems' screens, one scene at least for each section.
 // (Factories cannot reach module scope, so each requires the helper.)
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock("../home/scenes", () => ({
@@ -14,6 +14,7 @@ jest.mock("../home/scenes", () => ({
 jest.mock("../calendar/scenes", () => ({
   calendarScenes: require("./testing/stubScenes").stubScenes([
     { key: "agenda", title: "Calendar", text: "Agenda screen" },
+    { key: "newEvent", title: "New Calendar Event", modal: true, text: "New event screen" },
   ]),
 }));
 jest.mock("../contacts/scenes", () => ({
@@ -22,10 +23,22 @@ jest.mock("../contacts/scenes", () => ({
     { key: "contactInfo", drawerLocked: true, text: "Contact screen" },
   ]),
 }));
+jest.mock("../notifications/scenes", () => ({
+  notificationScenes: require("./testing/stubScenes").stubScenes([{ key: "notifications", text: "Notices screen" }]),
+}));
+jest.mock("../inspections/scenes", () => ({
+  inspectionScenes: require("./testing/stubScenes").stubScenes([
+    { key: "inspectionsFeed", text: "Inspections screen" },
+  ]),
+}));
+jest.mock("../workorders/scenes", () => ({
+  workOrderScenes: require("./testing/stubScenes").stubScenes([
+    { key: "workOrderFeed", title: "Work Orders", text: "Work orders screen" },
+    { key: "newWorkOrder", title: "New Work Order", text: "New work order screen" },
+    { key: "workOrder", text: "Work order screen" },
+  ]),
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock("../notifications/scenes", () => ({ notificationScenes: [] }));
-jest.mock("../inspections/scenes", () => ({ inspectionScenes: [] }));
-jest.mock("../workorders/scenes", () => ({ workOrderScenes: [] }));
 
 const SIGNED_IN = { session: { auth_token: "tok", subdomain: "demo", user_id: 7, loggingIn: false } };
 
@@ -78,9 +91,8 @@ describe("Root", () => {
 
     act(() => open("newEvent"));
     await waitFor(() => expect(app.scene()).toBe("newEvent"));
-    expect(screen.getByTestId("placeholder.newEvent")).toBeTruthy();
+    expect(screen.getByText("New event screen")).toBeTruthy();
     expect(shownTitle()).toBe("New Calendar Event");
-    expect(screen.getByText("This screen is not available yet.")).toBeTruthy();
 
     // A modal's own bar on iOS has no stack back button: ours closes it.
     fireEvent.press(screen.getByTestId("modal.back"));

@@ -114,7 +114,11 @@ function makeSectionStack(section: Section): ComponentType {
   return SectionStack;
 }
 
-const sectionStacks = new Map(sections.filter((s) => s.kind === "stack").map((s) => [s.key, makeSectionStack(s)]));
+// Each stack section's navigator, made once; a single section shows its scene directly.
+const drawerSections = sections.map((section) => ({
+  section,
+  stack: section.kind === "stack" ? makeSectionStack(section) : undefined,
+}));
 
 /** Scenes on which the drawer cannot be swiped open, by section. */
 function drawerLocked(section: Section, focusedScene: string | undefined): boolean {
@@ -139,8 +143,8 @@ function DrawerScene() {
         />
       )}
     >
-      {sections.map((section) => {
-        if (section.kind === "single") {
+      {drawerSections.map(({ section, stack }) => {
+        if (!stack) {
           const scene = section.scenes[0];
           return (
             <DrawerNavigator.Screen
@@ -156,7 +160,7 @@ function DrawerScene() {
           <DrawerNavigator.Screen
             key={section.key}
             name={section.key}
-            component={sectionStacks.get(section.key) as ComponentType}
+            component={stack}
             options={({ route }) => ({
               headerShown: false,
               swipeEnabled: !drawerLocked(section, getFocusedRouteNameFromRoute(route)),

@@ -28,11 +28,21 @@ jest.mock("../contacts/scenes", () => ({
     { key: "contactsList", title: "Contacts", text: "Contacts screen" },
   ]),
 }));
+jest.mock("../notifications/scenes", () => ({
+  notificationScenes: require("./testing/stubScenes").stubScenes([{ key: "notifications", text: "Notices screen" }]),
+}));
+jest.mock("../inspections/scenes", () => ({
+  inspectionScenes: require("./testing/stubScenes").stubScenes([
+    { key: "inspectionsFeed", text: "Inspections screen" },
+  ]),
+}));
+jest.mock("../workorders/scenes", () => ({
+  workOrderScenes: require("./testing/stubScenes").stubScenes([{ key: "workOrderFeed", text: "Work orders screen" }]),
+}));
+jest.mock("../calendar/scenes", () => ({
+  calendarScenes: require("./testing/stubScenes").stubScenes([{ key: "agenda", text: "Agenda screen" }]),
+}));
 /* eslint-enable @typescript-eslint/no-require-imports */
-jest.mock("../notifications/scenes", () => ({ notificationScenes: [] }));
-jest.mock("../inspections/scenes", () => ({ inspectionScenes: [] }));
-jest.mock("../workorders/scenes", () => ({ workOrderScenes: [] }));
-jest.mock("../calendar/scenes", () => ({ calendarScenes: [] }));
 
 const SIGNED_IN = { session: { auth_token: "tok", subdomain: "demo", user_id: 7, loggingIn: false } };
 const reported = jest.fn();

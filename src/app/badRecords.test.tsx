@@ -17,9 +17,9 @@ import { WorkOrderFeed } from "../workorders/FeedScreen";
 import { fetchAllFilters } from "../workorders/filtersSlice";
 import { aWorkOrder } from "../workorders/fixtures";
 import { fetchWorkOrders } from "../workorders/workOrdersSlice";
-import { features } from "./features";
-import { checkRestored, type RecordChecks } from "./restoreChecks";
+import { checkRestored } from "./restoreChecks";
 import type { RootState } from "./rootReducer";
+import { restoreChecks } from "./store";
 import { appHarness, flushPromises, SIGNED_IN } from "./testing/appHarness";
 
 jest.mock("expo-blur", () => ({ BlurView: jest.requireActual("react-native").View }));
@@ -175,8 +175,6 @@ describe("a list answer holding bad records", () => {
 });
 
 describe("restored slices", () => {
-  const checks: RecordChecks = Object.assign({}, ...features.map((f) => ("recordChecks" in f ? f.recordChecks : {})));
-
   it("leave out the records that fail their check and keep the rest as stored", () => {
     const stored = {
       workOrders: { workOrders: [aWorkOrder({ id: 1 }), 2, { id: "x", title: "t" }], loading: false },
@@ -186,7 +184,7 @@ describe("restored slices", () => {
       contacts: { resources: { g1: { ...aServiceContact({ gid: "g1" }), id: "g1" }, g2: { gid: "g2" } }, lists: {} },
       session: { auth_token: "t" },
     };
-    const restored = checkRestored(stored, checks) as typeof stored;
+    const restored = checkRestored(stored, restoreChecks) as typeof stored;
     expect(restored.workOrders.workOrders).toEqual([stored.workOrders.workOrders[0]]);
     expect(restored.filters.employees).toEqual([{ id: 1, name: "Morgan" }]);
     expect(restored.notifications.notifications).toEqual([aNotification()]);
@@ -200,8 +198,8 @@ describe("restored slices", () => {
 
   it("hand back a clean stored state unchanged", () => {
     const stored = { workOrders: { workOrders: [aWorkOrder({ id: 1 })] }, other: 1 };
-    expect(checkRestored(stored, checks)).toBe(stored);
-    expect(checkRestored(undefined, checks)).toBeUndefined();
+    expect(checkRestored(stored, restoreChecks)).toBe(stored);
+    expect(checkRestored(undefined, restoreChecks)).toBeUndefined();
     expect(reported).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { calendarManifest } from "../calendar/manifest";
 import { contactsManifest } from "../contacts/manifest";
+import type { FeatureManifest } from "../core/manifest";
 import { homeManifest } from "../home/manifest";
 import { inspectionsManifest } from "../inspections/manifest";
 import { notificationsManifest } from "../notifications/manifest";
@@ -21,4 +22,7 @@ export const features = [
   photosManifest,
   outboxManifest,
   pendingManifest,
-] as const;
+] as const satisfies readonly FeatureManifest[];
+
+/** Any one of the features. */
+export type Feature = (typeof features)[number];

@@ -1,10 +1,11 @@
 import { isRecord } from "../core/api/records";
 import { reportError } from "../core/errorReporting";
-import type { FeatureManifest } from "../core/manifest";
+import type { RecordCheck, RestoreChecks } from "../core/manifest";
 
-export type RecordChecks = NonNullable<FeatureManifest["recordChecks"]>;
+/** The restore checks of each slice. */
+export type RecordChecks = Readonly<Record<string, RestoreChecks>>;
 
-function checkedField(value: unknown, check: (value: unknown) => boolean): { value: unknown; dropped: number } {
+function checkedField(value: unknown, check: RecordCheck): { value: unknown; dropped: number } {
   if (Array.isArray(value)) {
     const kept = value.filter((item) => check(item));
     return { value: kept.length === value.length ? value : kept, dropped: value.length - kept.length };
@@ -20,6 +21,21 @@ function checkedField(value: unknown, check: (value: unknown) => boolean): { val
   return { value, dropped: 0 };
 }
 
+/** A slice with the records that fail their checks left out: a list checked by element, else by field. */
+function checkedSlice(value: unknown, checks: RestoreChecks): { value: unknown; dropped: number } {
+  if (typeof checks === "function") return Array.isArray(value) ? checkedField(value, checks) : { value, dropped: 0 };
+  if (!isRecord(value)) return { value, dropped: 0 };
+  let next = value;
+  let dropped = 0;
+  for (const [field, check] of Object.entries(checks)) {
+    const result = checkedField(value[field], check);
+    if (result.dropped === 0) continue;
+    dropped += result.dropped;
+    next = { ...next, [field]: result.value };
+  }
+  return { value: next, dropped };
+}
+
 /**
  * The stored slices with every record that fails its feature's check left out, the rest as stored.
  * Each slice with a dropped record is reported once.
@@ -27,18 +43,9 @@ function checkedField(value: unknown, check: (value: unknown) => boolean): { val
 export function checkRestored(stored: unknown, checks: RecordChecks): unknown {
   if (!isRecord(stored)) return stored;
   let next: Record<string, unknown> | undefined;
-  for (const [slice, fields] of Object.entries(checks)) {
-    const value = stored[slice];
-    if (!isRecord(value)) continue;
-    let sliceNext: Record<string, unknown> | undefined;
-    let dropped = 0;
-    for (const [field, check] of Object.entries(fields)) {
-      const result = checkedField(value[field], check);
-      if (result.dropped === 0) continue;
-      dropped += result.dropped;
-      sliceNext = { ...(sliceNext ?? value), [field]: result.value };
-    }
-    if (!sliceNext) continue;
+  for (const [slice, sliceChecks] of Object.entries(checks)) {
+    const { value: sliceNext, dropped } = checkedSlice(stored[slice], sliceChecks);
+    if (dropped === 0) continue;
     console.error(`Dropped ${dropped} malformed stored records:`, slice);
     const error = new Error(`Dropped stored ${slice} records the app cannot show`);
     error.name = "MalformedRecord";

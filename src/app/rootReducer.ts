@@ -1,67 +1,69 @@
-import { combineReducers, type Reducer, type UnknownAction } from "@reduxjs/toolkit";
+import { createAction, type Reducer, type UnknownAction } from "@reduxjs/toolkit";
 import { accountOf, sameAccount, withAccountMeta, type AccountKey } from "../core/account";
 import form from "../core/form/formSlice";
-import type { FeatureManifest } from "../core/manifest";
+import { combineFeatureSlices, gatherSlices, type SliceDecl } from "../core/manifest";
 import { loggedIn, selectSignedInAccount } from "../session";
 import routes from "../core/navigation/routesSlice";
 import storage from "../core/persistence/storageStatus";
 import { features } from "./features";
 
-type Feature = (typeof features)[number];
-type UnionToIntersection<U> = (U extends unknown ? (k: U) => void : never) extends (k: infer I) => void ? I : never;
-type SlicesOf<F> = F extends { slices: infer S } ? S : never;
-type FeatureSlices = UnionToIntersection<SlicesOf<Feature>>;
+/**
+ * The library's own slices beside the features' ones. The login form holds the typed password and
+ * storage its own state: neither is stored.
+ */
+const OWN_SLICES = {
+  form: { reducer: form },
+  routes: { reducer: routes, persist: { scope: "shared" } },
+  storage: { reducer: storage },
+} as const satisfies Record<string, SliceDecl>;
 
-function collectSlices(): FeatureSlices {
-  const slices: Record<string, Reducer> = {};
-  for (const feature of features) {
-    if (!("slices" in feature)) continue;
-    for (const [key, reducer] of Object.entries(feature.slices)) {
-      if (key in slices) throw new Error(`Two features declare the slice ${key}`);
-      slices[key] = reducer;
-    }
+/** Every slice of the root state with its declaration. */
+export const slices = gatherSlices(OWN_SLICES, features);
+
+// Seen by the slices alone, within one step of the root reducer.
+const dropAccountCache = createAction("@account/DROP_CACHE");
+const adoptUnsent = createAction<AccountKey>("@account/ADOPT_UNSENT");
+const RESET = { type: "@account/RESET" };
+
+/** A slice's reducer with what another account's sign-in does to it, by the slice's scope. */
+function scoped(decl: SliceDecl): Reducer {
+  const persist = decl.persist;
+  if (persist?.scope === "account cache") {
+    return (state, action) =>
+      dropAccountCache.match(action) ? decl.reducer(undefined, RESET) : decl.reducer(state, action);
   }
-  // The object holds exactly the features' slices, which is what the type above spells out.
-  return slices as FeatureSlices;
+  if (persist?.scope === "unsent work") {
+    const { atSwitch, adopt } = persist;
+    return (state, action) => {
+      if (dropAccountCache.match(action)) return atSwitch ? atSwitch(state) : state;
+      if (adoptUnsent.match(action)) return adopt ? adopt(state, action.payload) : state;
+      return decl.reducer(state, action);
+    };
+  }
+  return (state, action) => decl.reducer(state, action);
 }
 
-// The library's own slices beside the features' ones.
-export const reducers = { form, routes, storage, ...collectSlices() };
-
-const combined = combineReducers(reducers);
+const combined = combineFeatureSlices(OWN_SLICES, features, scoped);
 
 export type RootState = ReturnType<typeof combined>;
 
-type AccountCache = NonNullable<FeatureManifest["accountCache"]>[string];
-type UnsentWork = NonNullable<FeatureManifest["unsentWork"]>[string];
-const accountCaches = features.flatMap((feature) =>
-  "accountCache" in feature ? Object.entries<AccountCache>(feature.accountCache) : [],
-);
-const unsentWork = features.flatMap((feature) =>
-  "unsentWork" in feature ? Object.entries<UnsentWork>(feature.unsentWork) : [],
-);
-const INIT = { type: "@account/DROP_CACHE" };
-
-function isSlice(slice: string): slice is keyof RootState {
-  return slice in reducers;
+/** The root state from a part of it, the other slices at their initial state. */
+export function initialState(preloaded?: Partial<RootState>): RootState {
+  return combined(preloaded, { type: "@app/INIT" });
 }
 
 /** The state with the cached data of its account dropped; unsent work stays, marked with its account. */
 export function dropAccountCaches(state: RootState): RootState {
-  const next: Record<string, unknown> = { ...state };
-  for (const [slice, keep] of accountCaches) {
-    if (!isSlice(slice)) continue;
-    const reducer: Reducer = reducers[slice];
-    const current: unknown = state[slice];
-    next[slice] = keep === true ? reducer(undefined, INIT) : keep(current);
-  }
-  // Every slice named above is one of the root state's, set from its own reducer or keeper.
-  return next as RootState;
+  return combined(state, dropAccountCache());
+}
+
+function adoptUnsentWork(state: RootState, account: AccountKey): RootState {
+  return combined(state, adoptUnsent(account));
 }
 
 /** Actions that create unsent work: their reducers find the signed-in account in `meta.account`. */
 const markedActions = new Set(
-  features.flatMap((feature): readonly string[] => ("markAccount" in feature ? feature.markAccount : [])),
+  slices.flatMap(([, decl]) => (decl.persist?.scope === "unsent work" ? (decl.persist.markedBy ?? []) : [])),
 );
 
 /**
@@ -82,13 +84,6 @@ export function rootReducer(state: RootState | undefined, action: UnknownAction)
   return combined(state, action);
 }
 
-function adoptUnsentWork(state: RootState, account: AccountKey): RootState {
-  const next: Record<string, unknown> = { ...state };
-  for (const [slice, adopt] of unsentWork) if (isSlice(slice)) next[slice] = adopt(state[slice], account);
-  // Only slices that hold unsent work are replaced, each by its own kind.
-  return next as RootState;
-}
-
 /**
  * Settles the restored state: a store written before accounts were recorded belongs to the restored
  * session's account, and so does unsent work that carries no account yet.
@@ -104,5 +99,5 @@ export function settleRestoredAccount(state: RootState): RootState {
   return { ...settled, account: { ...state.account, owner } };
 }
 
-/** Slices that never reach storage: the login form holds the typed password; storage its own state. */
-export const NOT_PERSISTED: readonly string[] = ["form", "storage"];
+/** Slices that never reach storage. */
+export const NOT_PERSISTED: readonly string[] = slices.flatMap(([key, decl]) => (decl.persist ? [] : [key]));

@@ -1,9 +1,9 @@
-import { configureStore, Tuple, type Reducer, type UnknownAction } from "@reduxjs/toolkit";
+import { configureStore, createAction, Tuple, type UnknownAction } from "@reduxjs/toolkit";
 import createSagaMiddleware, { type SagaMonitor } from "redux-saga";
 import { configureClientForSession, installResponseRule } from "../core/api/apiClient";
 import { sessionEnded } from "../session";
 import { reportError } from "../core/errorReporting";
-import type { RecordLists } from "../core/manifest";
+import type { RestoreChecks } from "../core/manifest";
 import { openLegacyStorage, openStateEngine } from "../core/platform/stateEngine";
 import { claimTab } from "../core/platform/tabLock";
 import { onLeaveForeground } from "../core/platform/lifecycle";
@@ -11,11 +11,10 @@ import { secureStore } from "../core/platform/secureStore";
 import type { RetryDelays } from "../core/persistence/batchingWriter";
 import type { CredentialStorage, LegacyStorage, StorageEngine } from "../core/persistence/engine";
 import { createPersistence } from "../core/persistence/persistence";
-import { isRecord, mergeLevelTwo } from "../core/persistence/reconcile";
-import type { SecretField, SlicePersistence, StorageConfig } from "../core/persistence/sliceConfig";
+import { isRecord, mergeLevelTwo, type RecordLists } from "../core/persistence/reconcile";
+import type { SecretField, StorageConfig } from "../core/persistence/sliceConfig";
 import { openElsewhere, restored, restoringHere, storageAvailability } from "../core/persistence/storageStatus";
-import { features } from "./features";
-import { NOT_PERSISTED, rootReducer, settleRestoredAccount, type RootState } from "./rootReducer";
+import { initialState, NOT_PERSISTED, rootReducer, settleRestoredAccount, slices, type RootState } from "./rootReducer";
 import { checkRestored, type RecordChecks } from "./restoreChecks";
 import { depthGuard } from "./depthGuard";
 import { root } from "./rootSaga";
@@ -30,35 +29,42 @@ function reportPersistence(error: unknown): void {
   reportError(error);
 }
 
-// Each feature says which of its fields do not survive a restart; they are settled on the way to storage.
-const transients = new Map(
-  features.flatMap((feature) =>
-    "transient" in feature
-      ? Object.entries<(stored: Record<string, unknown>) => Record<string, unknown>>(feature.transient)
-      : [],
-  ),
-);
+// Only slices that say how they are stored reach storage.
+const persisted = slices.flatMap(([slice, decl]) => (decl.persist ? [[slice, decl.persist] as const] : []));
 
-// What each feature says about writing its slices, gathered for the storage.
-const persisted = features.flatMap((feature) =>
-  "persist" in feature ? Object.entries<SlicePersistence>(feature.persist) : [],
-);
+// Fields that do not survive a restart are settled on the way to storage.
+const transients = new Map(persisted.flatMap(([slice, how]) => (how.transient ? [[slice, how.transient]] : [])));
+
 const secretFields: SecretField[] = persisted.flatMap(([slice, how]) =>
   how.secret ? [{ slice, field: how.secret }] : [],
 );
 if (secretFields.length > 1) throw new Error("Only one slice field can be kept in credential storage");
-const recordLists: RecordLists = Object.assign(
-  {},
-  ...features.map((feature) => ("recordLists" in feature ? feature.recordLists : {})),
-);
+
 // Records are kept one entry each, so one changed record writes that record, not its list.
 const lists = Object.fromEntries(
-  Object.entries(recordLists).flatMap(([slice, fields]) => (fields === true ? [] : [[slice, fields]])),
+  persisted.flatMap(([slice, how]) => (how.lists ? [[slice, Object.keys(how.lists)]] : [])),
 );
-// Records restored from storage pass the same checks as those that come from the service.
-const recordChecks: RecordChecks = Object.assign(
-  {},
-  ...features.map((feature) => ("recordChecks" in feature ? feature.recordChecks : {})),
+
+/**
+ * Records restored from storage pass the same checks as those that come from the service: the checks
+ * of a slice's record lists and those of its other fields.
+ */
+export const restoreChecks: RecordChecks = Object.fromEntries(
+  slices.flatMap(([slice, decl]): [string, RestoreChecks][] => {
+    const listChecks = decl.persist?.lists;
+    if (typeof decl.checks === "function") return [[slice, decl.checks]];
+    if (!listChecks && !decl.checks) return [];
+    return [[slice, { ...decl.checks, ...listChecks }]];
+  }),
+);
+
+// Where restored lists must hold records: a slice that is a checked list, else its record lists.
+const recordLists: RecordLists = Object.fromEntries(
+  slices.flatMap(([slice, decl]): [string, true | readonly string[]][] => {
+    if (typeof decl.checks === "function") return [[slice, true]];
+    const fields = lists[slice];
+    return fields ? [[slice, fields]] : [];
+  }),
 );
 
 /** How the app's slices are stored; each store gets its own split dividers. */
@@ -72,9 +78,7 @@ export function storageConfig(): StorageConfig {
       persisted.flatMap(([slice, how]) => (how.storedFields ? [[slice, how.storedFields]] : [])),
     ),
     lists,
-    split: Object.fromEntries(
-      features.flatMap((feature) => ("storedApart" in feature ? Object.entries(feature.storedApart()) : [])),
-    ),
+    split: Object.fromEntries(persisted.flatMap(([slice, how]) => (how.split ? [[slice, how.split()]] : []))),
     secret: secretFields[0],
   };
 }
@@ -116,11 +120,13 @@ export function afterRehydrate(store: { getState(): RootState }) {
   };
 }
 
-// The restore step: the restored state replaces the state the reducers made meanwhile, merged.
-const restorable =
-  (reducer: typeof rootReducer) =>
-  (state: RootState | undefined, action: UnknownAction): RootState =>
-    restored.match(action) ? reducer(action.payload as unknown as RootState, action) : reducer(state, action);
+// The storage's restore action as the app dispatches it: with the whole root state, merged.
+const restoredState = createAction<RootState>(restored.type);
+
+// The restore step: the restored state replaces the state the reducers made meanwhile.
+function restorable(state: RootState | undefined, action: UnknownAction): RootState {
+  return restoredState.match(action) ? rootReducer(action.payload, action) : rootReducer(state, action);
+}
 
 export function makeStore(preloadedState?: Partial<RootState>, options: StoreOptions = {}) {
   const given = options.storage;
@@ -147,8 +153,9 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
   });
   const store = configureStore({
     // A test may preload only some of the slices.
-    reducer: restorable(rootReducer) as unknown as Reducer<RootState, UnknownAction, Partial<RootState>>,
-    preloadedState,
+    reducer: restorable,
+    // A test may preload only some of the slices; the others start from their initial state.
+    preloadedState: initialState(preloadedState),
     middleware: () => new Tuple(depthGuard(reportError), sagaMiddleware),
     devTools: false,
   });
@@ -163,7 +170,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
         persistence.close();
       },
     });
-    const inbound = checkRestored(await persistence.restore(), recordChecks);
+    const inbound = checkRestored(await persistence.restore(), restoreChecks);
     const current = store.getState();
     const merged = inbound
       ? settleRestoredAccount(
@@ -174,7 +181,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
           }),
         )
       : current;
-    store.dispatch(restored(merged));
+    store.dispatch(restoredState(merged));
     afterRehydrate(store)();
     let handed: RootState | undefined;
     const hand = () => {

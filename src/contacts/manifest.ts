@@ -1,6 +1,5 @@
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import type { FeatureManifest } from "../core/manifest";
-import { buildSection } from "../core/navigation/sections";
 import { isContact } from "./checks";
 import contacts, { fetchContacts } from "./contactsSlice";
 import { contactsFlow } from "./sagas";
@@ -23,22 +22,15 @@ function settleRequests(stored: Record<string, unknown>): Record<string, unknown
 
 export const contactsManifest = {
   name: "contacts",
-  slices: { contacts },
+  slices: {
+    contacts: {
+      reducer: contacts,
+      persist: { scope: "account cache", transient: settleRequests },
+      checks: { resources: isContact },
+    },
+  },
   workflows: { contactsFlow },
-  sections: [
-    buildSection(
-      "contacts",
-      "stack",
-      [
-        { key: "contactsList", title: "Contacts" },
-        { key: "contactInfo", drawerLocked: true },
-      ],
-      contactScenes,
-    ),
-  ],
+  sections: [{ key: "contacts", kind: "stack", scenes: contactScenes }],
   drawer: [{ label: "Contacts", section: "contacts", order: 30 }],
-  afterSignIn: [{ order: 30, action: fetchContacts }],
-  transient: { contacts: settleRequests },
-  accountCache: { contacts: true },
-  recordChecks: { contacts: { resources: isContact } },
+  refreshes: { contacts: fetchContacts },
 } satisfies FeatureManifest;

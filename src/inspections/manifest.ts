@@ -1,5 +1,5 @@
+import { isRecord } from "../core/api/records";
 import type { FeatureManifest } from "../core/manifest";
-import { buildSection } from "../core/navigation/sections";
 import reports, {
   dropCachedReports,
   fetchInspections,
@@ -16,33 +16,27 @@ import templates from "./templatesSlice";
 
 export const inspectionsManifest = {
   name: "inspections",
-  slices: { reports, templates, lastInspections },
+  slices: {
+    reports: {
+      reducer: reports,
+      persist: {
+        // The answers not yet sent stay with their account; the lists fetched are its cache.
+        scope: "unsent work",
+        atSwitch: dropCachedReports,
+        lists: Object.fromEntries(REPORTS_RECORD_LISTS.map((field) => [field, isRecord])),
+        // Made once per store: each remembers what it wrote last.
+        split: createAnswerEntries,
+        transient: settleReports,
+      },
+    },
+    templates: { reducer: templates, persist: { scope: "account cache" } },
+    lastInspections: {
+      reducer: lastInspections,
+      persist: { scope: "account cache", transient: settleLastInspections },
+    },
+  },
   workflows: { inspectionsSaga, lastAnswersFlow },
-  sections: [
-    buildSection(
-      "inspections",
-      "stack",
-      [
-        { key: "inspectionsFeed", title: "Inspections" },
-        { key: "newInspection", title: "New Inspection" },
-        { key: "inspectionReport", title: "Inspection" },
-        { key: "inspectionRecord" },
-        { key: "inspectionPhoto", title: "Take Photo", modal: true },
-        { key: "inspectionPhotos", modal: true, headerShown: false },
-      ],
-      inspectionScenes,
-    ),
-  ],
+  sections: [{ key: "inspections", kind: "stack", scenes: inspectionScenes }],
   drawer: [{ label: "Inspections", section: "inspections", order: 40 }],
-  afterSignIn: [
-    { order: 40, action: fetchInspections },
-    { order: 60, action: fetchTemplates },
-    // The new-inspection form needs its locations from the first sign-in on.
-    { order: 61, action: fetchServiceAreas },
-  ],
-  transient: { reports: settleReports, lastInspections: settleLastInspections },
-  accountCache: { reports: dropCachedReports, templates: true, lastInspections: true },
-  recordLists: { reports: REPORTS_RECORD_LISTS },
-  // Made once per store: each remembers what it wrote last.
-  storedApart: () => ({ reports: createAnswerEntries() }),
+  refreshes: { inspections: fetchInspections, templates: fetchTemplates, serviceAreas: fetchServiceAreas },
 } satisfies FeatureManifest;

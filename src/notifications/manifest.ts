@@ -1,5 +1,4 @@
 import { settleLoading, type FeatureManifest } from "../core/manifest";
-import { buildSection } from "../core/navigation/sections";
 import { isNotification } from "./checks";
 import notifications, { fetchNotifications } from "./notificationsSlice";
 import { notificationsFlow } from "./sagas";
@@ -7,16 +6,14 @@ import { notificationScenes } from "./scenes";
 
 export const notificationsManifest = {
   name: "notifications",
-  slices: { notifications },
+  slices: {
+    notifications: {
+      reducer: notifications,
+      persist: { scope: "account cache", lists: { notifications: isNotification }, transient: settleLoading },
+    },
+  },
   workflows: { notificationsFlow },
-  sections: [
-    buildSection("notificationsStack", "stack", [{ key: "notifications", title: "Notifications" }], notificationScenes),
-  ],
+  sections: [{ key: "notificationsStack", kind: "stack", scenes: notificationScenes }],
   drawer: [{ label: "Notifications", section: "notificationsStack", order: 60, gapBefore: true }],
-  afterSignIn: [{ order: 50, action: () => fetchNotifications() }],
-  afterOpen: [{ order: 30, action: () => fetchNotifications() }],
-  transient: { notifications: settleLoading },
-  recordLists: { notifications: ["notifications"] },
-  accountCache: { notifications: true },
-  recordChecks: { notifications: { notifications: isNotification } },
+  refreshes: { notifications: () => fetchNotifications() },
 } satisfies FeatureManifest;

@@ -5,11 +5,17 @@ import { outboxSenderFlow } from "./sender";
 export const outboxManifest = {
   name: "outbox",
   // Every change for the service, kept until its success is stored, marked with its account.
-  slices: { outbox },
+  slices: {
+    outbox: {
+      reducer: outbox,
+      persist: {
+        scope: "unsent work",
+        markedBy: [outboxAdd.type],
+        lists: { entries: isOutboxEntry },
+        storedFields: ["entries"],
+        transient: settleOutbox,
+      },
+    },
+  },
   workflows: { outboxSenderFlow },
-  markAccount: [outboxAdd.type],
-  transient: { outbox: settleOutbox },
-  recordLists: { outbox: ["entries"] },
-  recordChecks: { outbox: { entries: isOutboxEntry } },
-  persist: { outbox: { storedFields: ["entries"] } },
 } satisfies FeatureManifest;

@@ -1,5 +1,4 @@
 import type { FeatureManifest } from "../core/manifest";
-import { buildSection } from "../core/navigation/sections";
 import pending from "./pendingSlice";
 import { retrySchedulerFlow } from "./retrySaga";
 import { pendingScenes } from "./scenes";
@@ -7,10 +6,11 @@ import { selectPendingCount } from "./selectors";
 
 export const pendingManifest = {
   name: "pending",
-  slices: { pending },
-  // A sending does not outlive the process: none is under way at the next start.
-  transient: { pending: () => ({ inFlight: {} }) },
+  slices: {
+    // A sending does not outlive the process: none is under way at the next start.
+    pending: { reducer: pending, persist: { scope: "shared", transient: () => ({ inFlight: {} }) } },
+  },
   workflows: { retrySchedulerFlow },
-  sections: [buildSection("pendingStack", "stack", [{ key: "pending", title: "Pending" }], pendingScenes)],
+  sections: [{ key: "pendingStack", kind: "stack", scenes: pendingScenes }],
   drawer: [{ label: "Pending", section: "pendingStack", order: 65, badge: selectPendingCount }],
 } satisfies FeatureManifest;

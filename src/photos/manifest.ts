@@ -1,3 +1,4 @@
+import { isRecord } from "../core/api/records";
 import type { FeatureManifest } from "../core/manifest";
 import photos, { adoptPhotos, keepTakenPhotos, TAKEN } from "./photosSlice";
 import { photoFlow, skuListsFlow } from "./sagas";
@@ -5,14 +6,16 @@ import skuLists, { fetchSkuLists, settleSkuLists } from "./skuListsSlice";
 
 export const photosManifest = {
   name: "photos",
-  slices: { photos, skuLists },
+  // Photos taken on the device are unsent work of their account; those received are its cache, as are
+  // the SKU lists, the organisation's.
+  slices: {
+    photos: {
+      reducer: photos,
+      persist: { scope: "unsent work", atSwitch: keepTakenPhotos, adopt: adoptPhotos, markedBy: [TAKEN] },
+      checks: isRecord,
+    },
+    skuLists: { reducer: skuLists, persist: { scope: "account cache", transient: settleSkuLists } },
+  },
   workflows: { photoFlow, skuListsFlow },
-  recordLists: { photos: true },
-  // Photos taken on the device are unsent work of their account; the SKU lists are the organisation's.
-  accountCache: { photos: keepTakenPhotos, skuLists: true },
-  unsentWork: { photos: adoptPhotos },
-  markAccount: [TAKEN],
-  transient: { skuLists: settleSkuLists },
-  // The punch-list picker needs its lists from the first sign-in on.
-  afterSignIn: [{ order: 62, action: fetchSkuLists }],
+  refreshes: { skuLists: fetchSkuLists },
 } satisfies FeatureManifest;

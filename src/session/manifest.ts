@@ -16,11 +16,21 @@ export const STORED_SESSION_FIELDS = [
 
 export const sessionManifest = {
   name: "session",
-  slices: { session, account },
+  slices: {
+    session: {
+      reducer: session,
+      persist: {
+        scope: "shared",
+        secret: "auth_token",
+        storedFields: STORED_SESSION_FIELDS,
+        // A client stopped in the middle of a sign-in starts again with the login button usable.
+        transient: (stored) => ({ ...stored, loggingIn: false }),
+      },
+    },
+    // The account whose data the store holds.
+    account: { reducer: account, persist: { scope: "shared" } },
+  },
   workflows: { loginFlow, logoutFlow },
-  // A client stopped in the middle of a sign-in starts again with the login button usable.
-  transient: { session: (stored) => ({ ...stored, loggingIn: false }) },
-  persist: { session: { secret: "auth_token", storedFields: STORED_SESSION_FIELDS } },
 } satisfies FeatureManifest;
 
 declare module "../core/navigation/scenes" {

@@ -7,6 +7,7 @@ interface StubScene {
   text: string;
   title?: string;
   drawerLocked?: boolean;
+  modal?: boolean;
 }
 
 export function stubScenes(scenes: StubScene[]) {

@@ -1,23 +1,36 @@
-import type { UnknownAction } from "@reduxjs/toolkit";
 import { all, call, getContext, put, take } from "redux-saga/effects";
-import type { Refresh } from "../core/manifest";
+import { gatherRefreshes, type Refresh, type RefreshName } from "../core/manifest";
 import { select } from "../core/saga/select";
 import { AFTER_OPEN, LOGGED_IN, selectSignedIn } from "../session/sessionSlice";
-import { features } from "./features";
+import { features, type Feature } from "./features";
 
-function refreshes(
-  pick: (feature: (typeof features)[number]) => readonly Refresh[] | undefined,
-): (() => UnknownAction)[] {
-  return features
-    .flatMap((feature) => pick(feature) ?? [])
-    .sort((a, b) => a.order - b.order)
-    .map((refresh) => refresh.action);
+const declared = gatherRefreshes(features);
+
+function inOrder(names: readonly RefreshName<Feature>[]): Refresh[] {
+  return names.map((name) => {
+    const refresh = declared.get(name);
+    if (!refresh) throw new Error(`No feature declares the refresh ${name}`);
+    return refresh;
+  });
 }
 
-/** What each sign-in refreshes, in order. */
-export const AFTER_SIGN_IN = refreshes((feature) => ("afterSignIn" in feature ? feature.afterSignIn : undefined));
-/** What each start refreshes shortly after the app is shown, in order. */
-export const AFTER_OPEN_REFRESH = refreshes((feature) => ("afterOpen" in feature ? feature.afterOpen : undefined));
+/** What each sign-in refreshes, in this order. */
+export const AFTER_SIGN_IN = inOrder([
+  "filters",
+  "calendarEvents",
+  "contacts",
+  "inspections",
+  "notifications",
+  "templates",
+  // The new-inspection form needs its locations, and the punch-list picker its lists, from the first
+  // sign-in on.
+  "serviceAreas",
+  "skuLists",
+  "workOrders",
+]);
+
+/** What each start refreshes shortly after the app is shown, in this order. */
+export const AFTER_OPEN_REFRESH = inOrder(["filters", "calendarEvents", "notifications"]);
 
 const isGate = (value: unknown): value is () => Promise<void> => typeof value === "function";
 

@@ -1,7 +1,12 @@
+import { waitFor } from "@testing-library/react-native";
 import { afterOpen } from "../session/sessionSlice";
 import { makeStore } from "./store";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
+import { gatherRefreshes } from "../core/manifest";
+import { flushPromises } from "../core/testing/async";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
+import { features } from "./features";
+import { AFTER_OPEN_REFRESH, AFTER_SIGN_IN } from "./refreshes";
 
 const typeOf = (action: unknown) => (isRecord(action) ? String(action.type) : "");
 
@@ -10,7 +15,9 @@ it("holds the after-open refresh until the stored session is back", async () => 
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
   const slowReadAll = storage.readAll;
+  let reading = false;
   storage.readAll = async (prefix) => {
+    reading = true;
     await gate;
     return slowReadAll(prefix);
   };
@@ -22,12 +29,15 @@ it("holds the after-open refresh until the stored session is back", async () => 
     sagaMonitor: { actionDispatched: (action: unknown) => void seen.push(typeOf(action)) },
   });
   app.store.dispatch(afterOpen());
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // Restoration is held at its read; whatever the refresh would do without waiting has been done.
+  await waitFor(() => expect(reading).toBe(true));
+  await flushPromises();
+  expect(seen).toContain("@session/AFTER_OPEN");
   expect(seen).not.toContain("@filters/FETCH_ALL");
 
   release();
   await app.restoration;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitFor(() => expect(seen).toContain("@notifications/FETCH"));
   expect(seen.slice(seen.indexOf("@storage/RESTORED"))).toEqual(
     expect.arrayContaining(["@filters/FETCH_ALL", "calendar/FETCH", "@notifications/FETCH"]),
   );
@@ -47,7 +57,13 @@ it("asks the service nothing at start while nobody is signed in", async () => {
   });
   await app.restoration;
   app.store.dispatch(afterOpen());
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flushPromises();
   expect(seen).toContain("@session/AFTER_OPEN");
   expect(seen.filter((t) => /FETCH/.test(t))).toEqual([]);
+});
+
+it("runs every refresh a feature declares after sign-in or after start", () => {
+  const listed = new Set([...AFTER_SIGN_IN, ...AFTER_OPEN_REFRESH]);
+  const unlisted = [...gatherRefreshes(features)].filter(([, refresh]) => !listed.has(refresh)).map(([name]) => name);
+  expect(unlisted).toEqual([]);
 });
