@@ -1,7 +1,8 @@
 import { changeField } from "../core/form/formSlice";
 import { TOKEN_KEY } from "../core/persistence/sliceConfig";
 import { unwrapSlice } from "../core/persistence/entryCodec";
-import { makeStore } from "./store";
+import { makeStore, storageConfig } from "./store";
+import { NOT_PERSISTED } from "./rootReducer";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
 import { loggedIn, loggingIn } from "../session/sessionSlice";
@@ -282,5 +283,21 @@ describe("restoring the stored state", () => {
     await app.flush();
     expect(storedSlice(app.storage, "session")).toEqual({ subdomain: "demo", user_id: 7, loggingIn: false });
     for (const text of app.storage.data.values()) expect(text).not.toMatch(/refresh_token|a@demo\.test|"t"/);
+  });
+
+  it("keeps the layout stored data has: the record lists in entries of their own, the answers apart, the form and storage out", () => {
+    const config = storageConfig();
+    expect(config.lists).toEqual({
+      calendar: ["events"],
+      filters: ["employees", "properties", "vendors"],
+      notifications: ["notifications"],
+      outbox: ["entries"],
+      reports: ["reports", "templates", "serviceAreas", "punchListEntries"],
+      workOrders: ["workOrders"],
+    });
+    expect(Object.keys(config.split)).toEqual(["reports"]);
+    expect(config.secret).toEqual({ slice: "session", field: "auth_token" });
+    expect(config.storedFields).toEqual({ session: expect.arrayContaining(["subdomain"]), outbox: ["entries"] });
+    expect([...NOT_PERSISTED].sort()).toEqual(["form", "storage"]);
   });
 });
