@@ -1,8 +1,9 @@
 import { changeField } from "../core/form/formSlice";
 import { TOKEN_KEY } from "../core/persistence/sliceConfig";
 import { unwrapSlice } from "../core/persistence/entryCodec";
+import { isRecord } from "../core/api/records";
 import { makeStore, storageConfig } from "./store";
-import { NOT_PERSISTED } from "./rootReducer";
+import { NOT_PERSISTED, slices } from "./rootReducer";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
 import { loggedIn, loggingIn } from "../session/sessionSlice";
@@ -300,4 +301,16 @@ describe("restoring the stored state", () => {
     expect(config.storedFields).toEqual({ session: expect.arrayContaining(["subdomain"]), outbox: ["entries"] });
     expect([...NOT_PERSISTED].sort()).toEqual(["form", "storage"]);
   });
+
+  it.each(slices.filter(([, decl]) => decl.persist?.lists || decl.checks))(
+    "names only fields the %s slice has, lists for its record lists",
+    (_slice, decl) => {
+      const initial = decl.reducer(undefined, { type: "@test/INIT" });
+      if (typeof decl.checks === "function") expect(Array.isArray(initial)).toBe(true);
+      const fields = isRecord(initial) ? initial : {};
+      for (const field of Object.keys(decl.persist?.lists ?? {})) expect(Array.isArray(fields[field])).toBe(true);
+      if (typeof decl.checks === "object")
+        for (const field of Object.keys(decl.checks)) expect(fields).toHaveProperty(field);
+    },
+  );
 });

@@ -83,7 +83,7 @@ export type SliceTable = Readonly<Record<string, SliceDecl>>;
 
 /**
  * What one feature brings to the app. The composition root builds the store, the root workflow,
- * the scene tree, the drawer and the refreshes from the list of these; core never reads them.
+ * the scene tree, the drawer and the refreshes from the list of these, through the helpers below.
  */
 export interface FeatureManifest {
   name: string;
@@ -106,6 +106,9 @@ export type StateOf<T> = { [K in keyof T]: T[K] extends { reducer: (...args: nev
 
 /** The slices of a list of features (and the app's own), one table. */
 export type SlicesOf<F> = Entries<F, "slices">;
+
+/** The root state of the app's own slices and those of the features. */
+export type RootStateOf<Own, F> = StateOf<Own & SlicesOf<F>>;
 
 /** The refreshes the features of a list declare, by name. */
 export type RefreshName<F> = keyof Entries<F, "refreshes"> & string;
@@ -145,14 +148,10 @@ export function combineFeatureSlices<Own extends SliceTable, F extends FeatureMa
   own: Own,
   features: readonly F[],
   wrap: (decl: SliceDecl) => Reducer,
-): Reducer<StateOf<Own & SlicesOf<F>>, UnknownAction, Partial<StateOf<Own & SlicesOf<F>>>> {
+): Reducer<RootStateOf<Own, F>, UnknownAction, Partial<RootStateOf<Own, F>>> {
   const reducers = Object.fromEntries(gatherSlices(own, features).map(([key, decl]) => [key, wrap(decl)]));
   // The map holds one reducer for each slice of the table, each made from that slice's own reducer.
-  return combineReducers(reducers) as Reducer<
-    StateOf<Own & SlicesOf<F>>,
-    UnknownAction,
-    Partial<StateOf<Own & SlicesOf<F>>>
-  >;
+  return combineReducers(reducers) as Reducer<RootStateOf<Own, F>, UnknownAction, Partial<RootStateOf<Own, F>>>;
 }
 
 /** The refreshes of the features by name; two of one name are a mistake of the composition. */
