@@ -1,6 +1,6 @@
 import type { Middleware } from "@reduxjs/toolkit";
 import { MAX_DEPTH, withinDepth } from "../core/persistence/entryCodec";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import { restored } from "../core/persistence/storageStatus";
 
 // Records enter the store no deeper than storage can encode: a record from the service nested past

@@ -1,6 +1,6 @@
 import { afterOpen } from "../session/sessionSlice";
 import { makeStore } from "./store";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
 
 const typeOf = (action: unknown) => (isRecord(action) ? String(action.type) : "");

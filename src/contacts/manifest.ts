@@ -1,4 +1,4 @@
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import { isContact } from "./checks";

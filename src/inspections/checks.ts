@@ -1,4 +1,4 @@
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import type {
   Inspection,
   InspectionTemplate,

@@ -2,7 +2,7 @@ import { createAction, createSlice } from "@reduxjs/toolkit";
 import dayjs from "dayjs";
 import { takeEvery, put } from "redux-saga/effects";
 import { failureForLog } from "../core/api/apiClient";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import { checkResponses } from "./checks";
 import { keyOf, messageOf, selectReports, type WithReports } from "./reportsSlice";
 import { awaitCall, getData, responsesPath } from "./requests";

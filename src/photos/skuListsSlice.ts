@@ -1,6 +1,6 @@
 import { NETWORK_MESSAGE } from "../core/api/failureMessages";
 import { createAction, createSelector, createSlice } from "@reduxjs/toolkit";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 
 export interface SkuListItem {
   id: number;

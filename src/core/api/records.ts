@@ -1,6 +1,9 @@
-import { isRecord } from "../persistence/reconcile";
-
-export { isRecord };
+/** A plain record: not a list, and not a Date or another class instance. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
 
 /** A check of one record from the service: true when the screens can show it. */
 export type RecordCheck<T> = (value: unknown) => value is T;
