@@ -18,7 +18,6 @@ import { openElsewhere, restored, restoringHere, storageAvailability } from "../
 import { features } from "./features";
 import { NOT_PERSISTED, rootReducer, settleRestoredAccount, type RootState } from "./rootReducer";
 import { checkRestored, type RecordChecks } from "./restoreChecks";
-import { depthGuard } from "./depthGuard";
 import { root } from "./rootSaga";
 
 export type { RootState } from "./rootReducer";
@@ -150,7 +149,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     // A test may preload only some of the slices.
     reducer: restorable(rootReducer) as unknown as Reducer<RootState, UnknownAction, Partial<RootState>>,
     preloadedState,
-    middleware: () => new Tuple(depthGuard(reportError), sagaMiddleware),
+    middleware: () => new Tuple(sagaMiddleware),
     devTools: false,
   });
 

@@ -13,11 +13,13 @@ import lastInspections, { lastAnswersFlow, settleLastInspections } from "./lastI
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
 import templates from "./templatesSlice";
+import skuLists, { fetchSkuLists, settleSkuLists } from "./skuListsSlice";
+import { skuListsFlow } from "./skuListsFlow";
 
 export const inspectionsManifest = {
   name: "inspections",
-  slices: { reports, templates, lastInspections },
-  workflows: { inspectionsSaga, lastAnswersFlow },
+  slices: { reports, templates, lastInspections, skuLists },
+  workflows: { inspectionsSaga, lastAnswersFlow, skuListsFlow },
   sections: [
     buildSection(
       "inspections",
@@ -39,9 +41,12 @@ export const inspectionsManifest = {
     { order: 60, action: fetchTemplates },
     // The new-inspection form needs its locations from the first sign-in on.
     { order: 61, action: fetchServiceAreas },
+    // The punch-list picker needs its lists from the first sign-in on.
+    { order: 62, action: fetchSkuLists },
   ],
-  transient: { reports: settleReports, lastInspections: settleLastInspections },
-  accountCache: { reports: dropCachedReports, templates: true, lastInspections: true },
+  transient: { reports: settleReports, lastInspections: settleLastInspections, skuLists: settleSkuLists },
+  // The SKU lists are the organisation's.
+  accountCache: { reports: dropCachedReports, templates: true, lastInspections: true, skuLists: true },
   recordLists: { reports: REPORTS_RECORD_LISTS },
   // Made once per store: each remembers what it wrote last.
   storedApart: () => ({ reports: createAnswerEntries() }),

@@ -1,6 +1,7 @@
 import type { FeatureManifest } from "../core/manifest";
 import { buildSection } from "../core/navigation/sections";
 import { isChoice, isWorkOrder } from "./checks";
+import { isRegardable } from "./records";
 import workOrderDrafts, { draftsFlow } from "./draftsSlice";
 import filters, { fetchAllFilters } from "./filtersSlice";
 import { workOrderChangesFlow } from "./changes";
@@ -34,10 +35,10 @@ export const workOrdersManifest = {
   ],
   afterOpen: [{ order: 10, action: fetchAllFilters }],
   transient: { workOrders: settleWorkOrders },
-  recordLists: { workOrders: ["workOrders"], filters: ["employees", "properties", "vendors"] },
+  recordLists: { workOrders: ["workOrders"], filters: ["employees", "properties", "vendors", "regardables"] },
   accountCache: { workOrders: true, filters: true },
   recordChecks: {
     workOrders: { workOrders: isWorkOrder },
-    filters: { employees: isChoice, properties: isChoice, vendors: isChoice },
+    filters: { employees: isChoice, properties: isChoice, vendors: isChoice, regardables: isRegardable },
   },
 } satisfies FeatureManifest;

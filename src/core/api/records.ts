@@ -8,6 +8,9 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /** A check of one record from the service: true when the screens can show it. */
 export type RecordCheck<T> = (value: unknown) => value is T;
 
+/** A check that may also mend: the record to keep (a copy with odd fields left out), or none. */
+export type RecordReader<T> = (value: unknown) => T | undefined;
+
 export const isText = (value: unknown): value is string => typeof value === "string";
 
 /** An id as the service sends it for most records: a whole number. */
