@@ -12,6 +12,8 @@ export const fetchCalendarEventsFlow = listFetchFlow({
   check: isCalendarEvent,
   what: "calendar events",
   logLine: "Error fetching calendar events:",
+  // A failed request ends the refresh quietly; an answer that makes no sense is logged.
+  logs: "unusable answers",
   account: signedInAccount,
   receive: (events) => receiveCalendarEvents(events),
   failed: () => receiveCalendarEvents(),

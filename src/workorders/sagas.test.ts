@@ -199,6 +199,7 @@ describe("filtersFlow", () => {
       employees: lists["/api/v1/employees.json"],
       properties: lists["/api/v1/properties.json"],
       vendors: lists["/api/v1/vendors.json"],
+      regardables: [],
     });
   });
 

@@ -34,6 +34,8 @@ export interface ListFetch<T, A extends Action, S> {
   what: string;
   /** The log line of a failure, a fixed text ending in a colon; none for a list that fails quietly. */
   logLine?: string;
+  /** Which failures the line is written for: every one (the default), or only answers that are no list. */
+  logs?: "every failure" | "unusable answers";
   account: AccountSource<S>;
   /** Put when the request leaves. */
   started?: (trigger: A) => Put;
@@ -96,25 +98,18 @@ async function getList(path: string, signal: AbortSignal): Promise<unknown> {
   return (await ApiClient.get<unknown>(path, { signal })).data;
 }
 
-function* fetchOnce<T, A extends Action, S>(
-  fetch: ListFetch<T, A, S>,
-  trigger: A,
-  account: AccountKey | undefined,
-): Generator {
+function* fetchOnce<T, A extends Action, S>(fetch: ListFetch<T, A, S>, trigger: A): Generator {
   const request = new AbortController();
-  const stillFor = function* () {
-    return sameHolder(yield* select(fetch.account.select), account);
-  };
   try {
     if (fetch.started) yield put(fetch.started(trigger));
     const state = yield* select((whole: S) => whole);
     const answer: unknown = yield call(getList, fetch.path(trigger, state), request.signal);
-    // Another account signed in meanwhile: the answer is not its, and nobody else waits for it.
-    if (!(yield* stillFor())) return;
     yield put(fetch.receive(checkedList(answer, fetch.check, fetch.what), trigger));
   } catch (error) {
-    if (isCancel(error) || !(yield* stillFor())) return;
-    if (fetch.logLine) console.error(fetch.logLine, failureForLog(error));
+    // Refused by the client as an answer for a session that has ended: it is nobody's now.
+    if (isCancel(error)) return;
+    const logged = fetch.logs !== "unusable answers" || error instanceof NotAList;
+    if (fetch.logLine && logged) console.error(fetch.logLine, failureForLog(error));
     if (fetch.failed) yield put(fetch.failed(failureText(error), trigger));
   } finally {
     if (yield cancelled()) request.abort();
@@ -123,9 +118,9 @@ function* fetchOnce<T, A extends Action, S>(
 
 /**
  * The one way a list is fetched: the request through the client (and its time limit), the answer
- * checked once, a failure that keeps the list and says so, and answers bound to the account they
- * were asked for. A request of one account never holds up the next account's: when the account
- * changes, the request under way is cancelled and aborted.
+ * checked once, a failure that keeps the list and says so, and answers bound to the account read
+ * when the request left. When the account changes, a request under way for another one is
+ * cancelled and aborted: its answer is dropped, and it never holds up the new account's own fetch.
  */
 export function listFetchFlow<T, A extends Action, S>(fetch: ListFetch<T, A, S>) {
   const triggers = typeof fetch.trigger === "string" ? [fetch.trigger] : fetch.trigger;
@@ -143,7 +138,7 @@ export function listFetchFlow<T, A extends Action, S>(fetch: ListFetch<T, A, S>)
       for (const one of replaced) yield cancel(one.task);
       running = running.filter((one) => !replaced.includes(one));
       if (!isTrigger(action) || (asks === "one at a time" && running.length > 0)) continue;
-      const task: Task = yield fork(fetchOnce<T, A, S>, fetch, action, account);
+      const task: Task = yield fork(fetchOnce<T, A, S>, fetch, action);
       running.push({ task, account });
     }
   };
