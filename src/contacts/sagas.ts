@@ -21,7 +21,7 @@ const asContact = (value: unknown): Contact | undefined =>
 export const fetchContactsFlow = listFetchFlow({
   trigger: FETCH_CONTACTS,
   path: () => CONTACTS_PATH,
-  check: asContact,
+  read: asContact,
   what: "contacts",
   logLine: "Error fetching contacts:",
   account: signedInAccount,

@@ -1,5 +1,5 @@
 import { isRecord } from "../core/api/records";
-import { fitsStorage } from "../core/saga/listFetch";
+import { fitsStorage } from "../core/api/storable";
 import type {
   Inspection,
   InspectionTemplate,

@@ -240,7 +240,7 @@ export function lastTimeLabel(report: Pick<Inspection, "kind" | "completed_at">)
 export const lastAnswersFlow = listFetchFlow({
   trigger: fetchLastAnswers.type,
   path: (action: ReturnType<typeof fetchLastAnswers>) => responsesPath(action.payload.reportId),
-  check: checkResponse,
+  read: checkResponse,
   what: "responses",
   logLine: "Error fetching last inspection responses:",
   account: signedInAccount,

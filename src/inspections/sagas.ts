@@ -22,7 +22,7 @@ import { REPORTS_PATH, responsesPath, SERVICE_AREAS_PATH, TEMPLATES_PATH } from 
 export const reportsSaga = listFetchFlow({
   trigger: fetchInspections.type,
   path: () => REPORTS_PATH,
-  check: checkReport,
+  read: checkReport,
   what: "inspections",
   logLine: "Error fetching inspections reports:",
   account: signedInAccount,
@@ -35,7 +35,7 @@ export const reportsSaga = listFetchFlow({
 export const templatesFlow = listFetchFlow({
   trigger: fetchTemplates.type,
   path: () => TEMPLATES_PATH,
-  check: checkTemplate,
+  read: checkTemplate,
   what: "templates",
   logLine: "Error fetching templates:",
   account: signedInAccount,
@@ -46,7 +46,7 @@ export const templatesFlow = listFetchFlow({
 export const serviceAreasFlow = listFetchFlow({
   trigger: fetchServiceAreas.type,
   path: () => SERVICE_AREAS_PATH,
-  check: checkServiceArea,
+  read: checkServiceArea,
   what: "service areas",
   account: signedInAccount,
   receive: (areas) => receiveServiceAreas(areas),
@@ -57,7 +57,7 @@ export const serviceAreasFlow = listFetchFlow({
 export const fetchResponsesFlow = listFetchFlow({
   trigger: fetchResponses.type,
   path: (action: ReturnType<typeof fetchResponses>) => responsesPath(action.payload.id),
-  check: checkResponse,
+  read: checkResponse,
   what: "responses",
   logLine: "Error fetching inspections responses:",
   account: signedInAccount,

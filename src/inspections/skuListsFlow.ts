@@ -8,7 +8,7 @@ export const SKU_LISTS_PATH = "/api/v1/sku_lists.json";
 export const skuListsFlow = listFetchFlow({
   trigger: FETCH_SKU_LISTS,
   path: () => SKU_LISTS_PATH,
-  check: checkSkuList,
+  read: checkSkuList,
   what: "SKU lists",
   account: signedInAccount,
   receive: (lists) => fetchSkuListsSucceeded(lists),

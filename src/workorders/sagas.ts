@@ -3,9 +3,9 @@ import { all, call, cancelled, fork, put, take, takeLatest } from "redux-saga/ef
 import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
+import type { RecordCheck } from "../core/api/records";
 import { listFetchFlow } from "../core/saga/listFetch";
 import { fetchedNow } from "../core/freshness";
-import type { RecordCheck } from "../core/api/records";
 import { isChoice, isWorkOrder } from "./checks";
 import {
   FETCH_ALL,
@@ -124,7 +124,7 @@ const choiceList = <T>(
   listFetchFlow({
     trigger,
     path: () => path,
-    check,
+    check: check,
     what,
     logLine: `Error fetching ${what}:`,
     account: signedInAccount,

@@ -2,7 +2,7 @@ import type { AccountKey } from "../core/account";
 import { createAction, createSlice, original } from "@reduxjs/toolkit";
 import { optionalPayloadAction } from "../core/actions";
 import { fetchedAtOf, type ListFreshness } from "../core/freshness";
-import { fitsStorage } from "../core/saga/listFetch";
+import { fitsStorage } from "../core/api/storable";
 import { isWorkOrder } from "./checks";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 

@@ -11,6 +11,12 @@ export type RecordCheck<T> = (value: unknown) => value is T;
 /** A check that may also mend: the record to keep (a copy with odd fields left out), or none. */
 export type RecordReader<T> = (value: unknown) => T | undefined;
 
+/** The reader that keeps what passes `check`, as it is. */
+export const keeping =
+  <T>(check: RecordCheck<T>): RecordReader<T> =>
+  (value) =>
+    check(value) ? value : undefined;
+
 export const isText = (value: unknown): value is string => typeof value === "string";
 
 /** An id as the service sends it for most records: a whole number. */

@@ -3,7 +3,7 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse } from "axios";
 import createSagaMiddleware from "redux-saga";
 import type { AccountKey } from "../account";
 import { ApiClient, configureClientForSession } from "../api/apiClient";
-import { isRecord } from "../api/records";
+import { isRecord, keeping, type RecordReader } from "../api/records";
 import { settings } from "../settings";
 import { flushPromises } from "../testing/async";
 import { checkedList, listFetchFlow, type ListFetch } from "./listFetch";
@@ -27,6 +27,8 @@ interface Thing {
   name: string;
   [field: string]: unknown;
 }
+type ListParts = Omit<ListFetch<Thing, UnknownAction, TestState>, "check" | "read">;
+
 const isThing = (value: unknown): value is Thing => isRecord(value) && typeof value.name === "string";
 
 type Answer = { status: number; data?: unknown } | "network" | "hang";
@@ -44,7 +46,7 @@ function deep(levels: number): Record<string, unknown> {
   return top;
 }
 
-function harness(fetch: Partial<ListFetch<Thing, UnknownAction, TestState>> = {}, reply?: Answer) {
+function harness(options: { read?: RecordReader<Thing>; asks?: "latest" } = {}, reply?: Answer) {
   const sent: Sent[] = [];
   const adapter: AxiosAdapter = (config) =>
     new Promise<AxiosResponse>((resolve, reject) => {
@@ -73,18 +75,18 @@ function harness(fetch: Partial<ListFetch<Thing, UnknownAction, TestState>> = {}
   };
   const saga = createSagaMiddleware();
   const store = configureStore({ reducer, middleware: () => new Tuple(saga) });
-  const flow = listFetchFlow<Thing, UnknownAction, TestState>({
+  const parts: ListParts = {
     trigger: ASK,
     path: (action) => `/things/${String(action.payload ?? "all")}.json`,
-    check: isThing,
     what: "things",
     logLine: "Error fetching things:",
     account: { select: (state) => state.account, changes: [SIGN_IN] },
     started: () => ({ type: "things/STARTED" }),
     receive: (things) => ({ type: "things/RECEIVED", payload: things }),
     failed: (message) => ({ type: "things/FAILED", payload: message }),
-    ...fetch,
-  });
+    asks: options.asks,
+  };
+  const flow = listFetchFlow(options.read ? { ...parts, read: options.read } : { ...parts, check: isThing });
   const task = saga.run(flow);
   return {
     store,
@@ -163,7 +165,7 @@ describe("one list fetch", () => {
 
   it("a reader may mend the records it keeps", async () => {
     const app = harness(
-      { check: (value) => (isThing(value) ? { name: value.name.toUpperCase() } : undefined) },
+      { read: (value) => (isThing(value) ? { name: value.name.toUpperCase() } : undefined) },
       { status: 200, data: [{ name: "a" }, 4] },
     );
     await app.ask();
@@ -256,7 +258,7 @@ describe("answers and accounts", () => {
 
 describe("checkedList", () => {
   it("reports the dropped records once for the whole list", () => {
-    expect(checkedList([{ name: "a" }, 1, null, "x", { name: 2 }, { name: "b" }], isThing, "things")).toEqual([
+    expect(checkedList([{ name: "a" }, 1, null, "x", { name: 2 }, { name: "b" }], keeping(isThing), "things")).toEqual([
       { name: "a" },
       { name: "b" },
     ]);
@@ -268,7 +270,7 @@ describe("checkedList", () => {
   });
 
   it("reports nothing for a clean list", () => {
-    expect(checkedList([{ name: "a" }], isThing, "things")).toEqual([{ name: "a" }]);
+    expect(checkedList([{ name: "a" }], keeping(isThing), "things")).toEqual([{ name: "a" }]);
     expect(reportError).not.toHaveBeenCalled();
   });
 });

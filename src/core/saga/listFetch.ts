@@ -5,9 +5,9 @@ import type { AccountKey } from "../account";
 import type { Action } from "../actions";
 import { ApiClient, failureForLog } from "../api/apiClient";
 import { failureText } from "../api/failureMessages";
-import type { RecordCheck, RecordReader } from "../api/records";
+import { keeping, type RecordCheck, type RecordReader } from "../api/records";
 import { reportError } from "../errorReporting";
-import { MAX_DEPTH, withinDepth } from "../persistence/entryCodec";
+import { fitsStorage } from "../api/storable";
 import { select } from "./select";
 
 /**
@@ -22,14 +22,17 @@ export interface AccountSource<S> {
 /** What the flow puts: any action of the store (some carry named fields of their own). */
 type Put = { type: string };
 
+/** How one record as received is checked: a guard, or a reader that answers the record to keep. */
+type RecordRule<T> = { check: RecordCheck<T>; read?: never } | { read: RecordReader<T>; check?: never };
+
 /** What a feature tells the flow about one of its lists. */
-export interface ListFetch<T, A extends Action, S> {
+export type ListFetch<T, A extends Action, S> = RecordRule<T> & ListParts<T, A, S>;
+
+interface ListParts<T, A extends Action, S> {
   /** The action (or actions) that ask for the list. */
   trigger: string | readonly string[];
   /** The request's path for this ask; the store is read when the ask is taken. */
   path: (trigger: A, state: S) => string;
-  /** One record as received: a guard, or a reader that answers the record to keep (or nothing). */
-  check: RecordCheck<T> | RecordReader<T>;
   /** The records' name in the report of dropped ones ("work orders"). */
   what: string;
   /** The log line of a failure, a fixed text ending in a colon; none for a list that fails quietly. */
@@ -39,7 +42,7 @@ export interface ListFetch<T, A extends Action, S> {
   account: AccountSource<S>;
   /** Put when the request leaves. */
   started?: (trigger: A) => Put;
-  receive: (records: T[], trigger: A) => Put;
+  receive: (records: NoInfer<T>[], trigger: A) => Put;
   /** Put on a failure, with its text; without it a failure changes nothing. */
   failed?: (message: string, trigger: A) => Put;
   /**
@@ -59,23 +62,15 @@ export class NotAList extends Error {
 }
 
 /**
- * A record the storage can encode: not nested past its limit (a record sits two levels down in its
- * slice), nor in a cycle. One that is not never enters the store; the walk stops at the limit.
- */
-export const fitsStorage = (value: unknown): boolean => withinDepth(value, MAX_DEPTH - 2);
-
-/**
  * The records of a list answer that pass `check` (and fit storage), in order; an answer that is no
  * list throws. What is dropped is reported once for the whole list, so one bad answer is one notice.
  */
-export function checkedList<T>(answer: unknown, check: RecordCheck<T> | RecordReader<T>, what: string): T[] {
+export function checkedList<T>(answer: unknown, check: RecordReader<T>, what: string): T[] {
   if (!Array.isArray(answer)) throw new NotAList(what);
   const kept: T[] = [];
   for (const item of answer) {
-    if (!fitsStorage(item)) continue;
-    const read: unknown = check(item);
-    if (read === true) kept.push(item as T);
-    else if (read !== false && read !== undefined) kept.push(read as T);
+    const read = fitsStorage(item) ? check(item) : undefined;
+    if (read !== undefined) kept.push(read);
   }
   const dropped = answer.length - kept.length;
   if (dropped > 0) {
@@ -104,7 +99,8 @@ function* fetchOnce<T, A extends Action, S>(fetch: ListFetch<T, A, S>, trigger: 
     if (fetch.started) yield put(fetch.started(trigger));
     const state = yield* select((whole: S) => whole);
     const answer: unknown = yield call(getList, fetch.path(trigger, state), request.signal);
-    yield put(fetch.receive(checkedList(answer, fetch.check, fetch.what), trigger));
+    const read = fetch.read ?? (fetch.check ? keeping(fetch.check) : () => undefined);
+    yield put(fetch.receive(checkedList(answer, read, fetch.what), trigger));
   } catch (error) {
     // Refused by the client as an answer for a session that has ended: it is nobody's now.
     if (isCancel(error)) return;
