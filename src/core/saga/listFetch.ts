@@ -6,13 +6,13 @@ import type { Action } from "../actions";
 import { ApiClient, failureForLog } from "../api/apiClient";
 import { failureText } from "../api/failureMessages";
 import { keeping, type RecordCheck, type RecordReader } from "../api/records";
-import { reportError } from "../errorReporting";
 import { fitsStorage } from "../api/storable";
+import { reportError } from "../errorReporting";
 import { select } from "./select";
 
 /**
  * Whose lists the store holds now, and the actions after which that may have changed (a sign-in, a
- * sign-out). The flow reads it when a request leaves and again when its answer comes.
+ * sign-out). The flow reads it when an ask is taken and after each of those actions.
  */
 export interface AccountSource<S> {
   select: (state: S) => AccountKey | undefined;
