@@ -11,7 +11,7 @@ import { nothingWritten, planSlice } from "../src/core/persistence/slicePlanner"
 import type { StorageConfig } from "../src/core/persistence/sliceConfig";
 import notifications from "../src/notifications/notificationsSlice";
 import photos from "../src/photos/photosSlice";
-import skuLists from "../src/photos/skuListsSlice";
+import skuLists from "../src/inspections/skuListsSlice";
 import session from "../src/session/sessionSlice";
 import filters from "../src/workorders/filtersSlice";
 import workOrders from "../src/workorders/workOrdersSlice";

@@ -202,6 +202,8 @@ test("Cancel throws a comment's text away, also across a reload", async ({ page 
 test("assign a vendor after a failed first try, and find it on the contacts page", async ({ page }) => {
   await resetSandbox();
   await signIn(page);
+  // The sign-in asks for the vendors once; the assignment sheet lists what that stored.
+  await expect.poll(async () => (await recordedRequests("/api/v1/vendors.json")).length).toBe(1);
   await openWorkOrder(page, 340);
 
   await press(page, "vendorAssignment.open");
@@ -213,6 +215,7 @@ test("assign a vendor after a failed first try, and find it on the contacts page
     /^Zenith Roofing/,
     /^greenleaf landscaping/,
   ]);
+  expect(await recordedRequests("/api/v1/vendors.json")).toHaveLength(1);
   await sheet.getByText("Bright Spark Electric").click();
   await expect(
     sheet.getByText(

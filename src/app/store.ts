@@ -11,12 +11,12 @@ import { secureStore } from "../core/platform/secureStore";
 import type { RetryDelays } from "../core/persistence/batchingWriter";
 import type { CredentialStorage, LegacyStorage, StorageEngine } from "../core/persistence/engine";
 import { createPersistence } from "../core/persistence/persistence";
-import { isRecord, mergeLevelTwo, type RecordLists } from "../core/persistence/reconcile";
+import { mergeLevelTwo, type RecordLists } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import type { SecretField, StorageConfig } from "../core/persistence/sliceConfig";
 import { openElsewhere, restored, restoringHere, storageAvailability } from "../core/persistence/storageStatus";
 import { initialState, NOT_PERSISTED, rootReducer, settleRestoredAccount, slices, type RootState } from "./rootReducer";
 import { checkRestored, type RecordChecks } from "./restoreChecks";
-import { depthGuard } from "./depthGuard";
 import { root } from "./rootSaga";
 
 export type { RootState } from "./rootReducer";
@@ -156,7 +156,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     reducer: restorable,
     // A test may preload only some of the slices; the others start from their initial state.
     preloadedState: initialState(preloadedState),
-    middleware: () => new Tuple(depthGuard(reportError), sagaMiddleware),
+    middleware: () => new Tuple(sagaMiddleware),
     devTools: false,
   });
 

@@ -37,12 +37,6 @@ describe("calendar reducer", () => {
       [[anEvent({ id: 4, title: "gone" })], [anEvent({ id: 5, title: "fresh" })]],
       ["CalendarEvent/5:fresh", "CalendarEvent/4:gone"],
     ],
-    [
-      // an empty entry in the answer must not stop the fold
-      "entries that are no record are left out",
-      [[null, anEvent({ id: 6, title: "six" })] as never],
-      ["CalendarEvent/6:six"],
-    ],
   ])("%s", (_name, payloads, expected) => {
     const state = run(payloads.map((events) => receiveCalendarEvents(events)));
     expect(keys(state)).toEqual(expected);

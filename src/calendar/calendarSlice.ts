@@ -1,6 +1,5 @@
 import { createAction, createSelector, createSlice, original } from "@reduxjs/toolkit";
 import { fetchedAtOf, fetchedNow, type ListFreshness } from "../core/freshness";
-import { isCalendarEvent } from "./checks";
 import { dayjs, type StoredDate } from "./dates";
 
 export interface CalendarEvent {
@@ -50,8 +49,6 @@ export function unionEvents(received: readonly CalendarEvent[], current: readonl
   const seen = new Set<string>();
   const next: CalendarEvent[] = [];
   for (const event of [...received, ...current]) {
-    // An entry the agenda cannot show has no key and no place in it.
-    if (!isCalendarEvent(event)) continue;
     const key = eventKey(event);
     if (seen.has(key)) continue;
     seen.add(key);
@@ -68,7 +65,7 @@ const calendarSlice = createSlice({
     builder
       .addCase(fetchCalendarEvents, (state) => ({ ...state, loading: true }))
       .addCase(receiveCalendarEvents, (state, action) =>
-        Array.isArray(action.payload)
+        action.payload
           ? {
               ...state,
               loading: false,

@@ -1,32 +1,23 @@
-import { call, put, take } from "redux-saga/effects";
+import { call } from "redux-saga/effects";
+import { listFetchFlow } from "../core/saga/listFetch";
+import { signedInAccount } from "../session";
 import { FETCH, receiveCalendarEvents } from "./calendarSlice";
-import { failureForLog } from "../core/api/apiClient";
-import { keepValid } from "../core/api/keepValid";
 import { isCalendarEvent } from "./checks";
-import { getCalendarEvents } from "./requests";
+import { CALENDAR_EVENTS_PATH } from "./requests";
 
-export function* fetchCalendarEventsFlow(): Generator {
-  while (true) {
-    yield take(FETCH);
-    try {
-      let answer: unknown;
-      try {
-        answer = yield call(getCalendarEvents);
-      } catch {
-        // A failed request leaves the list; the screen shows how old it is.
-        yield put(receiveCalendarEvents());
-        continue;
-      }
-      if (!Array.isArray(answer)) {
-        yield put(receiveCalendarEvents());
-        throw new Error("The calendar events answer is not a list");
-      }
-      yield put(receiveCalendarEvents(keepValid(answer, isCalendarEvent, "calendar events")));
-    } catch (error) {
-      console.error("Error fetching calendar events:", failureForLog(error));
-    }
-  }
-}
+/** A failure leaves the events; the screen shows how old they are. */
+export const fetchCalendarEventsFlow = listFetchFlow({
+  trigger: FETCH,
+  path: () => CALENDAR_EVENTS_PATH,
+  check: isCalendarEvent,
+  what: "calendar events",
+  logLine: "Error fetching calendar events:",
+  // A failed request ends the refresh quietly; an answer that makes no sense is logged.
+  logs: "unusable answers",
+  account: signedInAccount,
+  receive: (events) => receiveCalendarEvents(events),
+  failed: () => receiveCalendarEvents(),
+});
 
 export function* calendarFlow(): Generator {
   yield call(fetchCalendarEventsFlow);

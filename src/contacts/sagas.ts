@@ -1,6 +1,6 @@
-import { call, put, take } from "redux-saga/effects";
-import { ApiClient, failureForLog } from "../core/api/apiClient";
-import { keepValid } from "../core/api/keepValid";
+import { call } from "redux-saga/effects";
+import { listFetchFlow } from "../core/saga/listFetch";
+import { signedInAccount } from "../session";
 import { isReceivedContact } from "./checks";
 import {
   FETCH_CONTACTS,
@@ -13,28 +13,23 @@ import {
 
 export const CONTACTS_PATH = "/api/v1/contacts.json";
 
-export async function getContacts(): Promise<unknown> {
-  const response = await ApiClient.get<unknown>(CONTACTS_PATH);
-  return response.data;
-}
+/** A contact as the collection keeps it: under its `gid`. */
+const asContact = (value: unknown): Contact | undefined =>
+  isReceivedContact(value) ? { ...value, id: value.gid } : undefined;
 
-/** Each contact keyed by its `gid`, in name order. */
-export function prepareContacts(answer: unknown): Contact[] {
-  if (!Array.isArray(answer)) throw new Error("The contacts answer is not a list");
-  const contacts = keepValid(answer, isReceivedContact, "contacts");
-  return sortByName(contacts.map((contact): Contact => ({ ...contact, id: contact.gid })));
-}
+/** Each contact keyed by its `gid`, in name order; a failure keeps the stored contacts. */
+export const fetchContactsFlow = listFetchFlow({
+  trigger: FETCH_CONTACTS,
+  path: () => CONTACTS_PATH,
+  read: asContact,
+  what: "contacts",
+  logLine: "Error fetching contacts:",
+  account: signedInAccount,
+  started: () => readContactsPending(),
+  receive: (contacts) => readContactsSucceeded(sortByName(contacts)),
+  failed: () => readContactsFailed(),
+});
 
 export function* contactsFlow(): Generator {
-  while (true) {
-    yield take(FETCH_CONTACTS);
-    yield put(readContactsPending());
-    try {
-      const answer = yield call(getContacts);
-      yield put(readContactsSucceeded(prepareContacts(answer)));
-    } catch (error) {
-      console.error("Error fetching contacts:", failureForLog(error));
-      yield put(readContactsFailed());
-    }
-  }
+  yield call(fetchContactsFlow);
 }

@@ -1,4 +1,4 @@
-import { isRecord } from "./persistence/reconcile";
+import { isRecord } from "./api/records";
 
 /**
  * The account a piece of unsent work was made under: the organisation (its subdomain, lower case)

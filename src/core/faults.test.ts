@@ -2,7 +2,6 @@ import { runSaga, type Task } from "redux-saga";
 import { call } from "redux-saga/effects";
 import { buildNotice, REPORT_WINDOW_MS, reportError, setReporter } from "./errorReporting";
 import { keepAlive, restartDelay, RESTART_FIRST_MS, RESTART_MAX_MS } from "./sagaHelpers";
-import { keepValid } from "./api/keepValid";
 import { nameOf, textOf } from "./api/records";
 import { positiveMs, readExtra } from "./settings";
 import { versionInfo } from "./platform/versionInfo";
@@ -78,23 +77,6 @@ describe("restarting a failed workflow", () => {
     }
     const task = runSaga({ dispatch: () => undefined, getState: () => ({}) }, keepAlive, done);
     expect(task.isRunning()).toBe(false);
-    expect(reporter).not.toHaveBeenCalled();
-  });
-});
-
-describe("keepValid", () => {
-  const isNamed = (value: unknown): value is { name: string } =>
-    typeof value === "object" && value !== null && typeof (value as { name?: unknown }).name === "string";
-
-  it("keeps the good records in order and reports the bad ones once for the list", () => {
-    const kept = keepValid([{ name: "a" }, 1, null, "x", { name: 2 }, { name: "b" }], isNamed, "things");
-    expect(kept).toEqual([{ name: "a" }, { name: "b" }]);
-    expect(reporter).toHaveBeenCalledTimes(1);
-    expect(String(reporter.mock.calls[0][0])).toBe("MalformedRecord: Dropped things the app cannot show");
-  });
-
-  it("reports nothing for a clean list", () => {
-    expect(keepValid([{ name: "a" }], isNamed, "things")).toEqual([{ name: "a" }]);
     expect(reporter).not.toHaveBeenCalled();
   });
 });

@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from "../core/hooks";
 import { useSceneParams } from "../core/navigation/scenes";
 import { colors } from "../core/theme/colors";
 import { useTheme } from "../core/theme/themes";
-import { closePicker } from "../photos";
+import { closePicker } from "./skuListsSlice";
 import { fetchLastAnswers, findLastInspection, lastTimeLabel, selectEarlierReport } from "./lastInspection";
 import { CopyLastAnswers, LastTimeContext, LastTimeStatus } from "./LastTime";
 import { back } from "../core/navigation/navigation";

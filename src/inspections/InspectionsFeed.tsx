@@ -7,7 +7,7 @@ import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { open } from "../core/navigation/navigation";
 import { useTheme } from "../core/theme/themes";
-import { fetchSkuLists } from "../photos";
+import { fetchSkuLists } from "./skuListsSlice";
 import { InspectionCard } from "./InspectionCard";
 import { fetchInspections, fetchServiceAreas, fetchTemplates, selectReportsLoading } from "./reportsSlice";
 import { selectFeedReports } from "./screenSelectors";

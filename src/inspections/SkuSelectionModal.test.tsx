@@ -4,7 +4,7 @@ import { SIGNED_IN } from "../app/testing/appHarness";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { confirm } from "../core/platform/alert";
 import { flushRendered } from "../core/testing/async";
-import { closePicker, showPicker, type SkuListRecord } from "../photos";
+import { closePicker, showPicker, type SkuListRecord } from "./skuListsSlice";
 import { anEntry } from "./fixtures";
 import { PunchList } from "./PunchList";
 import { initialReportsState } from "./reportsSlice";

@@ -20,7 +20,7 @@ import {
   type PickerTarget,
   type SkuListItem,
   type SkuListRecord,
-} from "../photos";
+} from "./skuListsSlice";
 import { textOf } from "./presentation";
 import { addPunchListItem } from "./reportsSlice";
 import { SearchField } from "../core/components/SearchField";

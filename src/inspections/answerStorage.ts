@@ -1,5 +1,5 @@
 import type { SplitSlice } from "../core/persistence/sliceConfig";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 
 // How the reports slice is stored: each answer (record, question, room) in an entry of its own, and
 // everything else in the slice's main entry. A keystroke changes one answer, so its write serialises

@@ -1,6 +1,6 @@
 import { call, getContext, put, takeEvery } from "redux-saga/effects";
 import { belongsTo, isAccountKey, sameAccount, type AccountKey } from "../core/account";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import { newUuid } from "../core/platform/uuid";
 import { select } from "../core/saga/select";
 import {

@@ -1,4 +1,5 @@
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
+import { fitsStorage } from "../core/api/storable";
 import type {
   Inspection,
   InspectionTemplate,
@@ -14,11 +15,6 @@ import type {
 const isWholeNumber = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value);
 const isQuestionId = (value: unknown): value is number | string =>
   isWholeNumber(value) || (typeof value === "string" && value !== "");
-
-function listOf(answer: unknown, what: string): unknown[] {
-  if (!Array.isArray(answer)) throw new Error(`The ${what} answer is not a list`);
-  return answer;
-}
 
 export function checkRecord(value: unknown): ReportRecord | undefined {
   if (!isRecord(value) || !isWholeNumber(value.id) || !isWholeNumber(value.report_id)) return undefined;
@@ -73,40 +69,21 @@ export function checkResponse(value: unknown): ServiceResponse | undefined {
   const record_id = wholeNumberOf(value.record_id);
   const room_index = wholeNumberOf(value.room_index);
   const { question_id } = value;
-  if (record_id === undefined || !isQuestionId(question_id) || room_index === undefined) {
-    console.error("Left out a response without its record, question or room:", {
-      record_id: value.record_id,
-      question_id,
-      room_index: value.room_index,
-    });
-    return undefined;
-  }
+  if (record_id === undefined || !isQuestionId(question_id) || room_index === undefined) return undefined;
   const response: ServiceResponse = { ...value, record_id, question_id, room_index };
   if (response.photos !== undefined && !Array.isArray(response.photos)) delete response.photos;
   return response;
 }
 
-function checkedList<T>(check: (value: unknown) => T | undefined, what: string) {
-  return (answer: unknown): T[] =>
-    listOf(answer, what)
-      .map(check)
-      .filter((item): item is T => item !== undefined);
-}
-
-export const checkReports = checkedList(checkReport, "inspections");
-export const checkTemplates = checkedList(checkTemplate, "templates");
-export const checkServiceAreas = checkedList(checkServiceArea, "service areas");
-export const checkResponses = checkedList(checkResponse, "responses");
-
 /** A single report or record answer: refused whole when it lacks what the slice needs. */
 export function expectReport(answer: unknown): Inspection {
-  const report = checkReport(answer);
+  const report = fitsStorage(answer) ? checkReport(answer) : undefined;
   if (!report) throw new Error("The answer is not an inspection report");
   return report;
 }
 
 export function expectRecord(answer: unknown): ReportRecord {
-  const record = checkRecord(answer);
+  const record = fitsStorage(answer) ? checkRecord(answer) : undefined;
   if (!record) throw new Error("The answer is not an inspection record");
   return record;
 }

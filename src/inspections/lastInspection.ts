@@ -1,11 +1,11 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
 import dayjs from "dayjs";
-import { takeEvery, put } from "redux-saga/effects";
-import { failureForLog } from "../core/api/apiClient";
-import { isRecord } from "../core/persistence/reconcile";
-import { checkResponses } from "./checks";
+import { isRecord } from "../core/api/records";
+import { listFetchFlow } from "../core/saga/listFetch";
+import { signedInAccount } from "../session";
+import { checkResponse } from "./checks";
 import { keyOf, messageOf, selectReports, type WithReports } from "./reportsSlice";
-import { awaitCall, getData, responsesPath } from "./requests";
+import { responsesPath } from "./requests";
 import { textOf } from "./presentation";
 import type { Inspection, ReportRecord, ServiceResponse } from "./types";
 
@@ -236,18 +236,15 @@ export function lastTimeLabel(report: Pick<Inspection, "kind" | "completed_at">)
   return [kind, when.isValid() ? when.format("D MMM YYYY") : ""].filter(Boolean).join(", ");
 }
 
-function* fetchEarlier(action: ReturnType<typeof fetchLastAnswers>): Generator {
-  const { reportId } = action.payload;
-  try {
-    const responses = checkResponses(yield* awaitCall(getData, responsesPath(reportId)));
-    yield put(lastAnswersReceived({ reportId, responses }));
-  } catch (error) {
-    console.error("Error fetching last inspection responses:", failureForLog(error));
-    yield put(lastAnswersFailed({ reportId, error }));
-  }
-}
-
 /** Each earlier report's answers are fetched when its record screen asks; none waits for another. */
-export function* lastAnswersFlow(): Generator {
-  yield takeEvery(fetchLastAnswers.type, fetchEarlier);
-}
+export const lastAnswersFlow = listFetchFlow({
+  trigger: fetchLastAnswers.type,
+  path: (action: ReturnType<typeof fetchLastAnswers>) => responsesPath(action.payload.reportId),
+  read: checkResponse,
+  what: "responses",
+  logLine: "Error fetching last inspection responses:",
+  account: signedInAccount,
+  receive: (responses, action) => lastAnswersReceived({ reportId: action.payload.reportId, responses }),
+  failed: (message, action) => lastAnswersFailed({ reportId: action.payload.reportId, error: message }),
+  asks: "every",
+});

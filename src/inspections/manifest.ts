@@ -13,6 +13,8 @@ import lastInspections, { lastAnswersFlow, settleLastInspections } from "./lastI
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
 import templates from "./templatesSlice";
+import skuLists, { fetchSkuLists, settleSkuLists } from "./skuListsSlice";
+import { skuListsFlow } from "./skuListsFlow";
 
 export const inspectionsManifest = {
   name: "inspections",
@@ -34,9 +36,16 @@ export const inspectionsManifest = {
       reducer: lastInspections,
       persist: { scope: "account cache", transient: settleLastInspections },
     },
+    // The organisation's SKU lists, for the punch-list picker.
+    skuLists: { reducer: skuLists, persist: { scope: "account cache", transient: settleSkuLists } },
   },
-  workflows: { inspectionsSaga, lastAnswersFlow },
+  workflows: { inspectionsSaga, lastAnswersFlow, skuListsFlow },
   sections: [{ key: "inspections", kind: "stack", scenes: inspectionScenes }],
   drawer: [{ label: "Inspections", section: "inspections", order: 40 }],
-  refreshes: { inspections: fetchInspections, templates: fetchTemplates, serviceAreas: fetchServiceAreas },
+  refreshes: {
+    inspections: fetchInspections,
+    templates: fetchTemplates,
+    serviceAreas: fetchServiceAreas,
+    skuLists: fetchSkuLists,
+  },
 } satisfies FeatureManifest;

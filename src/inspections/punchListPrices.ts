@@ -1,5 +1,5 @@
 import { createSelector } from "@reduxjs/toolkit";
-import { selectSkuLists, type SkuListRecord } from "../photos";
+import { selectSkuLists, type SkuListRecord } from "./skuListsSlice";
 import type { PunchListEntry } from "./types";
 
 /** Unit price in cents of each SKU item held on the device, by item id. */

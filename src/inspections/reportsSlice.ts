@@ -2,7 +2,7 @@ import { NETWORK_MESSAGE } from "../core/api/failureMessages";
 import { createAction, createSelector, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
 import { fieldsAction } from "../core/actions";
 import { settleLoading } from "../core/manifest";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import { loggedIn } from "../session";
 import { accountKey, accountOf, sameAccount } from "./account";
 import { noteAnswerEdit } from "./answerStorage";

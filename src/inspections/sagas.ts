@@ -1,7 +1,8 @@
-import { all, fork, put, takeLatest } from "redux-saga/effects";
-import { failureForLog } from "../core/api/apiClient";
+import { all, fork } from "redux-saga/effects";
+import { listFetchFlow } from "../core/saga/listFetch";
+import { signedInAccount } from "../session";
 import { inspectionChangesFlow } from "./changes";
-import { checkResponses, checkReports, checkServiceAreas, checkTemplates } from "./checks";
+import { checkReport, checkResponse, checkServiceArea, checkTemplate } from "./checks";
 import { uploadInspectionPhotosFlow } from "./photoUploads";
 import {
   fetchInspections,
@@ -16,73 +17,53 @@ import {
   reportsReceived,
   serviceAreasFailed,
 } from "./reportsSlice";
-import {
-  awaitCall,
-  getData,
-  REPORTS_PATH,
-  responsesPath,
-  SERVICE_AREAS_PATH,
-  takeAction,
-  TEMPLATES_PATH,
-  wasCancelled,
-} from "./requests";
-import type { Inspection } from "./types";
+import { REPORTS_PATH, responsesPath, SERVICE_AREAS_PATH, TEMPLATES_PATH } from "./requests";
 
-export function* reportsSaga(): Generator {
-  while (true) {
-    yield* takeAction(fetchInspections);
-    try {
-      yield put(reportsLoading());
-      const reports = checkReports(yield* awaitCall(getData, REPORTS_PATH));
-      yield put(reportsReceived(reports));
-    } catch (error) {
-      console.error("Error fetching inspections reports:", failureForLog(error));
-      yield put(reportsFailed(error));
-    }
-  }
-}
+export const reportsSaga = listFetchFlow({
+  trigger: fetchInspections.type,
+  path: () => REPORTS_PATH,
+  read: checkReport,
+  what: "inspections",
+  logLine: "Error fetching inspections reports:",
+  account: signedInAccount,
+  started: () => reportsLoading(),
+  receive: (reports) => reportsReceived(reports),
+  failed: (message) => reportsFailed(message),
+});
 
-export function* templatesFlow(): Generator {
-  while (true) {
-    yield* takeAction(fetchTemplates);
-    try {
-      yield put(receiveTemplates(checkTemplates(yield* awaitCall(getData, TEMPLATES_PATH))));
-    } catch (error) {
-      console.error("Error fetching templates:", failureForLog(error));
-    }
-  }
-}
+/** A failure changes nothing. */
+export const templatesFlow = listFetchFlow({
+  trigger: fetchTemplates.type,
+  path: () => TEMPLATES_PATH,
+  read: checkTemplate,
+  what: "templates",
+  logLine: "Error fetching templates:",
+  account: signedInAccount,
+  receive: (templates) => receiveTemplates(templates),
+});
 
-export function* serviceAreasFlow(): Generator {
-  while (true) {
-    yield* takeAction(fetchServiceAreas);
-    try {
-      yield put(receiveServiceAreas(checkServiceAreas(yield* awaitCall(getData, SERVICE_AREAS_PATH))));
-    } catch (error) {
-      // The last areas stay; the form offers to ask again.
-      yield put(serviceAreasFailed(error));
-    }
-  }
-}
-
-function* fetchResponsesOf(report: Inspection): Generator {
-  const request = new AbortController();
-  try {
-    const responses = checkResponses(yield* awaitCall(getData, responsesPath(report.id), request.signal));
-    yield put(receiveResponses(responses));
-  } catch (error) {
-    if (!(yield* wasCancelled())) console.error("Error fetching inspections responses:", failureForLog(error));
-  } finally {
-    if (yield* wasCancelled()) request.abort();
-  }
-}
+/** The last areas stay after a failure; the form offers to ask again. */
+export const serviceAreasFlow = listFetchFlow({
+  trigger: fetchServiceAreas.type,
+  path: () => SERVICE_AREAS_PATH,
+  read: checkServiceArea,
+  what: "service areas",
+  account: signedInAccount,
+  receive: (areas) => receiveServiceAreas(areas),
+  failed: (message) => serviceAreasFailed(message),
+});
 
 /** The report opened last gets its answers: a newer fetch replaces one still under way. */
-export function* fetchResponsesFlow(): Generator {
-  yield takeLatest(fetchResponses.type, (action: ReturnType<typeof fetchResponses>) =>
-    fetchResponsesOf(action.payload),
-  );
-}
+export const fetchResponsesFlow = listFetchFlow({
+  trigger: fetchResponses.type,
+  path: (action: ReturnType<typeof fetchResponses>) => responsesPath(action.payload.id),
+  read: checkResponse,
+  what: "responses",
+  logLine: "Error fetching inspections responses:",
+  account: signedInAccount,
+  receive: (responses) => receiveResponses(responses),
+  asks: "latest",
+});
 
 export function* inspectionsSaga(): Generator {
   yield all([

@@ -1,4 +1,4 @@
-import type { SkuListRecord } from "../photos";
+import type { SkuListRecord } from "./skuListsSlice";
 import {
   categoriesOf,
   countMinusOne,

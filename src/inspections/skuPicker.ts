@@ -1,4 +1,4 @@
-import type { SkuListItem, SkuListRecord } from "../photos";
+import type { SkuListItem, SkuListRecord } from "./skuListsSlice";
 import { textOf } from "./presentation";
 
 /** Character-code order ("A" < "B" < "a"); a stable sort keeps ties in their order. */

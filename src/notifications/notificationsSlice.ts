@@ -1,6 +1,5 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
 import { fetchedAtOf, fetchedNow, type ListFreshness } from "../core/freshness";
-import { isNotification } from "./checks";
 
 export interface Notification {
   title: string;
@@ -39,7 +38,7 @@ const notificationsSlice = createSlice({
       .addCase(fetchNotifications, (state) => ({ ...state, loading: true }))
       .addCase(receiveNotifications, (_state, action) => ({
         loading: false,
-        notifications: Array.isArray(action.payload) ? action.payload.filter(isNotification) : [],
+        notifications: action.payload,
         fetchedAt: fetchedAtOf(action) ?? null,
         refreshFailed: false,
       }))

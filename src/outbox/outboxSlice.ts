@@ -1,7 +1,7 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
 import { accountOf, accountOfAction, isAccountKey, sameAccount, type AccountKey } from "../core/account";
 import { loggedIn } from "../session";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 
 export type OutboxMethod = "GET" | "POST" | "PUT";
 

@@ -4,7 +4,7 @@ import { buffers, eventChannel, type EventChannel } from "redux-saga";
 import { actionChannel, call, delay, fork, getContext, put, race, take } from "redux-saga/effects";
 import { sameAccount } from "../core/account";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import type { ConnectionState } from "../core/platform/contracts";
 import { connectionState, onConnectionChange, onReturnToForeground } from "../core/platform/connection";
 import { select } from "../core/saga/select";

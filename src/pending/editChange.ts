@@ -1,5 +1,5 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import { open } from "../core/navigation/navigation";
 import type { Inspection } from "../inspections";
 import { outboxDiscard, type OutboxEntry } from "../outbox";

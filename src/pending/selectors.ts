@@ -1,5 +1,5 @@
 import { createSelector, type UnknownAction } from "@reduxjs/toolkit";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import { selectReportsState, type Inspection, type ReportRecord, type WithReports } from "../inspections";
 import { outboxRetry, selectOwnEntries, WAITING_FOR_PHOTOS, type OutboxEntry, type OutboxRoot } from "../outbox";
 import {

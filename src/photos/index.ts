@@ -29,20 +29,6 @@ export { PhotoImage } from "./PhotoImage";
 export { CameraScreen, type CameraParams } from "./CameraScreen";
 export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
 export { UPLOAD_STALL_MS } from "./uploadChannel";
-export {
-  closePicker,
-  fetchSkuLists,
-  fetchSkuListsFailed,
-  fetchSkuListsSucceeded,
-  selectPicker,
-  selectSkuLists,
-  selectSkuListsMeta,
-  selectSortedSkuLists,
-  showPicker,
-  type PickerTarget,
-  type SkuListItem,
-  type SkuListRecord,
-} from "./skuListsSlice";
 export { PhotoButton } from "./PhotoButton";
 export { PhotosList } from "./PhotosList";
 export { RetryMark, UploadMark } from "./UploadMark";

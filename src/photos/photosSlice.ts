@@ -1,6 +1,6 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
 import { accountOfAction, adoptUnmarked, belongsTo, type AccountKey } from "../core/account";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 
 /** Who stored a photo at the service, as the gallery caption reads it. */
 interface Uploader {

@@ -195,5 +195,3 @@ export function* uploadPhotoSaga(photo: PhotoEntry): Generator {
     if (!settled) yield put(photoError(photo, UPLOAD_FAILED));
   }
 }
-
-export { skuListsFlow } from "./skuListsFlow";

@@ -1,6 +1,7 @@
 import { createSelector, createSlice } from "@reduxjs/toolkit";
 import { accountOf, isAccountKey, sameAccount, type AccountKey } from "../core/account";
-import { loggedIn, type SessionRoot } from "./sessionSlice";
+import type { AccountSource } from "../core/saga/listFetch";
+import { LOGGED_IN, LOGOUT, loggedIn, type SessionRoot } from "./sessionSlice";
 
 /**
  * Whose cached data the store holds: the account of the last sign-in. It outlives sign-out, so the
@@ -37,5 +38,11 @@ export const selectSignedInAccount = createSelector(
   [(state: SessionRoot) => state.session],
   (session): AccountKey | undefined => (session.auth_token ? accountOf(session) : undefined),
 );
+
+/** For the list fetches: whose lists are asked for, and the actions that may change it. */
+export const signedInAccount: AccountSource<SessionRoot> = {
+  select: selectSignedInAccount,
+  changes: [LOGGED_IN, LOGOUT],
+};
 
 export default accountSlice.reducer;

@@ -12,4 +12,10 @@ export {
   type Session,
   type SessionRoot,
 } from "./sessionSlice";
-export { selectCacheOwner, selectSignedInAccount, type AccountRoot, type AccountState } from "./accountSlice";
+export {
+  selectCacheOwner,
+  selectSignedInAccount,
+  signedInAccount,
+  type AccountRoot,
+  type AccountState,
+} from "./accountSlice";

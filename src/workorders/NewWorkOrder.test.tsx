@@ -9,6 +9,7 @@ import { flushRendered } from "../core/testing/async";
 import { initialDraftsState, newWorkOrderKey } from "./draftsSlice";
 import { aWorkOrder } from "./fixtures";
 import { NewWorkOrder } from "./NewWorkOrder";
+import { initialFiltersState } from "./filtersSlice";
 import { SIGNED_IN_SESSION } from "./testing/controls";
 import { initialWorkOrdersState } from "./workOrdersSlice";
 
@@ -164,6 +165,17 @@ describe("new work order", () => {
     expect(within(screen.getByTestId("newWorkOrder.regarding.sheet")).queryByText(/Maple/)).toBeNull();
     await pressContinue();
     expect(creates(app.requests)[0].data).toEqual({ work_order: { urgency: "normal" } });
+  });
+
+  it("with the request failing, offers the areas stored by an earlier fetch", async () => {
+    await renderForm(() => "hang", {
+      areas: "network",
+      state: { filters: { ...initialFiltersState, regardables: [AREAS[1]] } },
+    });
+    fireEvent.press(screen.getByTestId("newWorkOrder.regarding"));
+    const sheet = within(screen.getByTestId("newWorkOrder.regarding.sheet"));
+    expect(sheet.getAllByText(/Maple Court/).map((t) => t.props.children)).toEqual(["Maple Court, Unit 4"]);
+    expect(console.error).toHaveBeenCalledWith("Error fetching maintenance areas:", expect.anything());
   });
 
   it("shows the signed-in account's draft and not another account's", async () => {

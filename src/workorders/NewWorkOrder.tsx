@@ -1,6 +1,5 @@
-import React, { useEffect, useRef, useState } from "react";
+import React, { useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text } from "react-native";
-import { failureForLog } from "../core/api/apiClient";
 import { Dropdown } from "../core/components/Dropdown";
 import { ErrorText } from "../core/components/ErrorText";
 import type { ItemType } from "../core/components/formTypes";
@@ -20,7 +19,8 @@ import {
   selectNewWorkOrderEntryId,
   selectNewWorkOrderFields,
 } from "./draftsSlice";
-import { DEFAULT_URGENCY, getRegardables, type NewWorkOrderFields } from "./requests";
+import { fetchRegardables, selectRegardables } from "./filtersSlice";
+import { DEFAULT_URGENCY, type NewWorkOrderFields } from "./requests";
 
 export const URGENCIES: ItemType<string>[] = [
   { label: "Minor", value: "minor" },
@@ -30,19 +30,14 @@ export const URGENCIES: ItemType<string>[] = [
 
 const isAreaId = (value: unknown): value is number | string => typeof value === "number" || typeof value === "string";
 
-/** The maintenance areas, fetched when the screen is first shown; a failure leaves the selector empty. */
+/** The maintenance areas: the stored list, asked for afresh each time the form is shown. */
 function useRegardableOptions(): ItemType[] {
-  const [options, setOptions] = useState<ItemType[]>([]);
+  const dispatch = useAppDispatch();
+  const areas = useAppSelector(selectRegardables);
   useEffect(() => {
-    const request = new AbortController();
-    getRegardables(request.signal)
-      .then((areas) => setOptions(areas.map((area) => ({ label: area.name, value: area.id }))))
-      .catch((error: unknown) => {
-        if (!request.signal.aborted) console.error("Error fetching maintenance areas:", failureForLog(error));
-      });
-    return () => request.abort();
-  }, []);
-  return options;
+    dispatch(fetchRegardables());
+  }, [dispatch]);
+  return useMemo(() => areas.map((area) => ({ label: area.name, value: area.id })), [areas]);
 }
 
 /**

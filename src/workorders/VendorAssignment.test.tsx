@@ -4,6 +4,7 @@ import { flushRendered } from "../core/testing/async";
 import { aWorkOrder } from "./fixtures";
 import { renderControls } from "./testing/controls";
 import { offeredVendors } from "./VendorAssignment";
+import { initialFiltersState } from "./filtersSlice";
 
 type Reply = { status: number; data?: unknown } | "network" | "hang" | Promise<{ status: number; data?: unknown }>;
 
@@ -38,12 +39,23 @@ describe("vendor assignment", () => {
     expect(offeredVendors(VENDORS).map((v) => v.name)).toEqual(["Acme Electric", "Zed HVAC", "zeta Plumbing"]);
   });
 
-  it("fetches the vendors when first shown and lists them with their addresses", async () => {
-    const app = await renderControls(workOrder, { route: service(() => "hang") });
-    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/vendors.json"]);
+  it("lists the vendors the sign-in fetch stored, with their addresses, and sends no request", async () => {
+    const app = await renderControls(workOrder, {
+      route: service(() => "hang"),
+      preloadedState: { filters: { ...initialFiltersState, vendors: VENDORS } },
+    });
     fireEvent.press(screen.getByText("Assign Vendor"));
     expect(rows()).toEqual(["vendorAssignment.vendor.2", "vendorAssignment.vendor.5", "vendorAssignment.vendor.1"]);
     expect(screen.getByText("acme@example.com")).toBeTruthy();
+    expect(app.requests).toEqual([]);
+  });
+
+  it("with no vendors stored, asks for them once and stores what comes", async () => {
+    const app = await renderControls(workOrder, { route: service(() => "hang") });
+    expect(app.requests.map((r) => r.url)).toEqual(["/api/v1/vendors.json"]);
+    expect(app.store.getState().filters.vendors).toEqual(VENDORS.filter((vendor) => typeof vendor.email !== "number"));
+    fireEvent.press(screen.getByText("Assign Vendor"));
+    expect(rows()).toEqual(["vendorAssignment.vendor.2", "vendorAssignment.vendor.5", "vendorAssignment.vendor.1"]);
   });
 
   it("assigns with an empty note, resets, and a second assignment starts afresh", async () => {

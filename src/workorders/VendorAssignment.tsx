@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { failureForLog } from "../core/api/apiClient";
 import { ErrorText } from "../core/components/ErrorText";
 import { StyledModal } from "../core/components/StyledModal";
 import { TextArea } from "../core/components/TextArea";
@@ -10,7 +9,8 @@ import { ModalTitle } from "./ModalTitle";
 import type { Vendor } from "./records";
 import { useChange } from "../outbox";
 import { vendorChange, type WorkOrderRef } from "./changes";
-import { getVendors } from "./requests";
+import { useAppDispatch, useAppSelector } from "../core/hooks";
+import { fetchVendors, selectVendors } from "./filtersSlice";
 
 /** Vendors that can be e-mailed, by name in character-code order (capitals before small letters). */
 export function offeredVendors(vendors: readonly Vendor[]): Vendor[] {
@@ -24,20 +24,17 @@ export const assignSentence = (vendor: Vendor) =>
 
 /** "Assign Vendor": pick a vendor with an e-mail address, add a note, and ask for their help. */
 export function VendorAssignment({ workOrder }: { workOrder: WorkOrderRef }) {
-  const [vendors, setVendors] = useState<Vendor[]>([]);
+  const dispatch = useAppDispatch();
+  const vendors = useAppSelector(selectVendors);
   const [selecting, setSelecting] = useState(false);
   const [vendor, setVendor] = useState<Vendor>();
   const [note, setNote] = useState("");
 
+  // The sign-in fetch stored them; asked for again only when there are none.
+  const none = vendors.length === 0;
   useEffect(() => {
-    const request = new AbortController();
-    getVendors(request.signal)
-      .then(setVendors)
-      .catch((error: unknown) => {
-        if (!request.signal.aborted) console.error("Error fetching vendors:", failureForLog(error));
-      });
-    return () => request.abort();
-  }, []);
+    if (none) dispatch(fetchVendors());
+  }, [none, dispatch]);
 
   const offered = useMemo(() => offeredVendors(vendors), [vendors]);
 

@@ -1,7 +1,7 @@
 import { createAction, createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import { call, getContext, put, takeLatest } from "redux-saga/effects";
 import { select } from "../core/saga/select";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 import { accountOf, isAccountKey, sameAccount, type AccountKey } from "../core/account";
 import { selectSignedInAccount, type SessionRoot } from "../session";
 import { outboxAdd, outboxSent, type NewOutboxEntry } from "../outbox";

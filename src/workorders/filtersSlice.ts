@@ -1,5 +1,5 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
-import { isChoice } from "./checks";
+import type { Regardable } from "./records";
 
 export interface Employee {
   id: number;
@@ -27,6 +27,8 @@ export const FETCH_PROPERTIES = "@filters/FETCH_PROPERTIES";
 export const RECEIVE_PROPERTIES = "@filters/RECEIVE_PROPERTIES";
 export const FETCH_VENDORS = "@filters/FETCH_VENDORS";
 export const RECEIVE_VENDORS = "@filters/RECEIVE_VENDORS";
+export const FETCH_REGARDABLES = "@filters/FETCH_REGARDABLES";
+export const RECEIVE_REGARDABLES = "@filters/RECEIVE_REGARDABLES";
 
 export const fetchAllFilters = createAction(FETCH_ALL);
 export const fetchEmployees = createAction(FETCH_EMPLOYEES);
@@ -35,19 +37,18 @@ export const fetchProperties = createAction(FETCH_PROPERTIES);
 export const receiveProperties = createAction<Property[]>(RECEIVE_PROPERTIES);
 export const fetchVendors = createAction(FETCH_VENDORS);
 export const receiveVendors = createAction<Vendor[]>(RECEIVE_VENDORS);
+/** The maintenance areas a new work order may be about; asked for by its form. */
+export const fetchRegardables = createAction(FETCH_REGARDABLES);
+export const receiveRegardables = createAction<Regardable[]>(RECEIVE_REGARDABLES);
 
 export interface FiltersState {
   employees: Employee[];
   properties: Property[];
   vendors: Vendor[];
+  regardables: Regardable[];
 }
 
-export const initialFiltersState: FiltersState = { employees: [], properties: [], vendors: [] };
-
-// An answer that is not a list would break the dropdowns: it leaves the old list. A choice without
-// an id and a name has no place in one.
-const listOr = <T>(payload: T[] | undefined, old: T[]): T[] =>
-  Array.isArray(payload) ? payload.filter(isChoice) : old;
+export const initialFiltersState: FiltersState = { employees: [], properties: [], vendors: [], regardables: [] };
 
 const filtersSlice = createSlice({
   name: "filters",
@@ -55,12 +56,19 @@ const filtersSlice = createSlice({
   reducers: {},
   extraReducers: (builder) =>
     builder
-      .addCase(receiveEmployees, (state, action) => ({ ...state, employees: listOr(action.payload, state.employees) }))
-      .addCase(receiveProperties, (state, action) => ({
-        ...state,
-        properties: listOr(action.payload, state.properties),
-      }))
-      .addCase(receiveVendors, (state, action) => ({ ...state, vendors: listOr(action.payload, state.vendors) })),
+      .addCase(receiveEmployees, (state, action) => ({ ...state, employees: action.payload }))
+      .addCase(receiveProperties, (state, action) => ({ ...state, properties: action.payload }))
+      .addCase(receiveVendors, (state, action) => ({ ...state, vendors: action.payload }))
+      .addCase(receiveRegardables, (state, action) => ({ ...state, regardables: action.payload })),
 });
 
 export default filtersSlice.reducer;
+
+export interface FiltersRoot {
+  filters: FiltersState;
+}
+
+export const selectVendors = (state: FiltersRoot) => state.filters.vendors;
+const NO_REGARDABLES: Regardable[] = [];
+// A state preloaded without the field reads as no areas.
+export const selectRegardables = (state: FiltersRoot) => state.filters.regardables ?? NO_REGARDABLES;

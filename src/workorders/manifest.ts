@@ -1,5 +1,6 @@
 import type { FeatureManifest } from "../core/manifest";
 import { isChoice, isWorkOrder } from "./checks";
+import { isRegardable } from "./records";
 import workOrderDrafts, { draftsFlow } from "./draftsSlice";
 import filters, { fetchAllFilters } from "./filtersSlice";
 import { workOrderChangesFlow } from "./changes";
@@ -12,7 +13,10 @@ export const workOrdersManifest = {
   slices: {
     filters: {
       reducer: filters,
-      persist: { scope: "account cache", lists: { employees: isChoice, properties: isChoice, vendors: isChoice } },
+      persist: {
+        scope: "account cache",
+        lists: { employees: isChoice, properties: isChoice, vendors: isChoice, regardables: isRegardable },
+      },
     },
     workOrders: {
       reducer: workOrders,

@@ -1,15 +1,22 @@
-import { isRegardable, isVendor, recordsOf } from "./records";
+import { isRegardable, isVendor } from "./records";
 
-describe("answers of the work-order requests", () => {
-  it("keeps only the usable records of a list, and none of an answer that is no list", () => {
-    const areas = [{ id: 1, name: "Maple Court" }, { id: "", name: "Blank" }, { name: "No id" }, null];
-    expect(recordsOf(areas, isRegardable)).toEqual([{ id: 1, name: "Maple Court" }]);
-    const vendors = [
-      { id: 2, name: "Acme", email: null },
-      { id: 3, name: "Bad", email: 4 },
-      { id: "4", name: "Text id" },
-    ];
-    expect(recordsOf(vendors, isVendor).map((v) => v.id)).toEqual([2]);
-    expect(recordsOf({ vendors }, isVendor)).toEqual([]);
+describe("records of the work-order lists", () => {
+  it.each([
+    ["an area with a number id", { id: 1, name: "Maple Court" }, true],
+    ["an area with a text id", { id: "b7", name: "Oak" }, true],
+    // An empty text is no id.
+    ["an area with an empty id", { id: "", name: "Blank" }, false],
+    ["an area without an id", { name: "No id" }, false],
+    ["no record", null, false],
+  ])("%s", (_case, value, kept) => {
+    expect(isRegardable(value)).toBe(kept);
+  });
+
+  it.each([
+    ["a vendor without e-mail", { id: 2, name: "Acme", email: null }, true],
+    ["a vendor whose e-mail is no text", { id: 3, name: "Bad", email: 4 }, false],
+    ["a vendor with a text id", { id: "4", name: "Text id" }, false],
+  ])("%s", (_case, value, kept) => {
+    expect(isVendor(value)).toBe(kept);
   });
 });

@@ -18,8 +18,3 @@ export function isRegardable(value: unknown): value is Regardable {
 export function isVendor(value: unknown): value is Vendor {
   return isRecord(value) && isWholeNumber(value.id) && isText(value.name) && isOptionalText(value.email);
 }
-
-/** The records of a list answer that pass `check`; an answer that is no list gives none. */
-export function recordsOf<T>(answer: unknown, check: (value: unknown) => value is T): T[] {
-  return Array.isArray(answer) ? answer.filter(check) : [];
-}

@@ -2,7 +2,6 @@ import qs from "qs";
 import { ApiClient } from "../core/api/apiClient";
 import { OBSERVATION_FORMS, type ObservationAction } from "./observations";
 import { isWorkOrder } from "./checks";
-import { isRegardable, isVendor, recordsOf, type Regardable, type Vendor } from "./records";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 
 const WORK_ORDERS_PATH = "/api/v1/work_orders.json";
@@ -48,16 +47,6 @@ export class UnusableAnswer extends Error {
 function workOrderOf(path: string, answer: unknown): WorkOrder {
   if (!isWorkOrder(answer)) throw new UnusableAnswer(path);
   return answer;
-}
-
-export async function getRegardables(signal?: AbortSignal): Promise<Regardable[]> {
-  const response = await ApiClient.get<unknown>(REGARDABLE_PATH, { signal });
-  return recordsOf(response.data, isRegardable);
-}
-
-export async function getVendors(signal?: AbortSignal): Promise<Vendor[]> {
-  const response = await ApiClient.get<unknown>(VENDORS_PATH, { signal });
-  return recordsOf(response.data, isVendor);
 }
 
 export interface NewWorkOrderFields {

@@ -2,7 +2,7 @@ import { appHarness, type SentRequest } from "../app/testing/appHarness";
 import { ApiClient } from "../core/api/apiClient";
 import { fetchAllFilters, fetchEmployees } from "./filtersSlice";
 import { aWorkOrder } from "./fixtures";
-import { clearWorkOrders, fetchWorkOrders, receiveWorkOrders, setFilters } from "./workOrdersSlice";
+import { clearWorkOrders, fetchWorkOrder, fetchWorkOrders, receiveWorkOrders, setFilters } from "./workOrdersSlice";
 import { flushPromises } from "../core/testing/async";
 
 // Signed in, so the client knows the organisation's address.
@@ -199,6 +199,7 @@ describe("filtersFlow", () => {
       employees: lists["/api/v1/employees.json"],
       properties: lists["/api/v1/properties.json"],
       vendors: lists["/api/v1/vendors.json"],
+      regardables: [],
     });
   });
 
@@ -229,5 +230,24 @@ describe("filtersFlow", () => {
     await flushPromises();
     expect(app.requests).toHaveLength(1);
     expect(app.store.getState().filters.employees).toEqual([{ id: 1, name: "Ann" }]);
+  });
+});
+
+describe("the work order a screen asks for", () => {
+  it("a newer ask replaces the one under way, whose request is aborted", async () => {
+    const app = await started(() => "hang");
+    const signals: { url?: string; signal?: AbortSignal }[] = [];
+    ApiClient.defaults.adapter = (config) => {
+      signals.push({ url: config.url, signal: config.signal as AbortSignal | undefined });
+      return new Promise(() => undefined);
+    };
+    app.store.dispatch(fetchWorkOrder(1));
+    await flushPromises();
+    app.store.dispatch(fetchWorkOrder(2));
+    await flushPromises();
+    expect(signals.map((one) => [one.url, one.signal?.aborted])).toEqual([
+      ["/api/v1/work_orders/1.json", true],
+      ["/api/v1/work_orders/2.json", false],
+    ]);
   });
 });

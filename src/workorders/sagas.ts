@@ -3,27 +3,37 @@ import { all, call, cancelled, fork, put, take, takeLatest } from "redux-saga/ef
 import { select as typedSelect } from "../core/saga/select";
 import type { Action } from "../core/actions";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
-import { keepValid } from "../core/api/keepValid";
-import { fetchedNow } from "../core/freshness";
 import type { RecordCheck } from "../core/api/records";
+import { listFetchFlow } from "../core/saga/listFetch";
+import { fetchedNow } from "../core/freshness";
 import { isChoice, isWorkOrder } from "./checks";
 import {
   FETCH_ALL,
   FETCH_EMPLOYEES,
   FETCH_PROPERTIES,
+  FETCH_REGARDABLES,
   FETCH_VENDORS,
   fetchEmployees,
   fetchProperties,
   fetchVendors,
   receiveEmployees,
   receiveProperties,
+  receiveRegardables,
   receiveVendors,
 } from "./filtersSlice";
 import { linkWorkOrderPhotosFlow, uploadObservationPhotosFlow, uploadWorkOrderPhotosFlow } from "./photoSagas";
-import { EMPLOYEES_PATH, PROPERTIES_PATH, VENDORS_PATH, workOrderPath, workOrdersListPath } from "./requests";
-import { selectFilters } from "./selectors";
+import {
+  EMPLOYEES_PATH,
+  PROPERTIES_PATH,
+  REGARDABLE_PATH,
+  VENDORS_PATH,
+  workOrderPath,
+  workOrdersListPath,
+} from "./requests";
+import { isRegardable, isVendor } from "./records";
+import { selectFilters, type WorkOrdersRoot } from "./selectors";
 import { replace } from "../core/navigation/navigation";
-import { selectSession } from "../session";
+import { selectSession, signedInAccount, type SessionRoot } from "../session";
 import {
   clearWorkOrders,
   FETCH,
@@ -37,28 +47,21 @@ import {
   workOrdersFetchFailed,
 } from "./workOrdersSlice";
 
-/** The records of a list answer that pass `check`; an answer that is no list is a failure. */
-function listOf<T>(response: AxiosResponse<unknown>, check: RecordCheck<T>, what: string): T[] {
-  if (!Array.isArray(response.data)) throw new Error("The answer is not a list");
-  return keepValid(response.data, check, what);
-}
+const offsetOf = (action: ReturnType<typeof fetchWorkOrders>) =>
+  typeof action.payload === "number" ? action.payload : 0;
 
-/** One list request at a time: a FETCH arriving meanwhile is not seen. */
-export function* fetchWorkOrdersFlow(): Generator {
-  while (true) {
-    const action = (yield take(FETCH)) as Action;
-    try {
-      const offset = typeof action.payload === "number" ? action.payload : 0;
-      const filters = yield* typedSelect(selectFilters);
-      const response = (yield call([ApiClient, ApiClient.get], workOrdersListPath(offset, filters))) as AxiosResponse;
-      const page = listOf(response, isWorkOrder, "work orders");
-      yield put(receiveWorkOrders(page, offset === 0 ? fetchedNow() : undefined));
-    } catch (error) {
-      console.error("Error while loading work orders:", failureForLog(error));
-      yield put(workOrdersFetchFailed());
-    }
-  }
-}
+/** One list request at a time: a FETCH arriving meanwhile is not seen. A failure keeps the list. */
+export const fetchWorkOrdersFlow = listFetchFlow({
+  trigger: FETCH,
+  path: (action: ReturnType<typeof fetchWorkOrders>, state: WorkOrdersRoot & SessionRoot) =>
+    workOrdersListPath(offsetOf(action), selectFilters(state)),
+  check: isWorkOrder,
+  what: "work orders",
+  logLine: "Error while loading work orders:",
+  account: signedInAccount,
+  receive: (page, action) => receiveWorkOrders(page, offsetOf(action) === 0 ? fetchedNow() : undefined),
+  failed: () => workOrdersFetchFailed(),
+});
 
 /** The user's open work orders: filter, empty the list, fetch, and show the feed. */
 function* showMyOpenWorkOrdersFlow(): Generator {
@@ -111,52 +114,40 @@ function* fetchAllFiltersFlow(): Generator {
 }
 
 /** One request at a time; a failure is logged and the old list kept. */
-function choiceListFlow<T>(
+const choiceList = <T>(
   trigger: string,
   path: string,
-  receive: (list: T[]) => Action,
-  logText: string,
   what: string,
   check: RecordCheck<T>,
-) {
-  return function* (): Generator {
-    while (true) {
-      yield take(trigger);
-      try {
-        const response = (yield call([ApiClient, ApiClient.get], path)) as AxiosResponse;
-        yield put(receive(listOf(response, check, what)));
-      } catch (error) {
-        console.error(logText, failureForLog(error));
-      }
-    }
-  };
-}
+  receive: (list: T[]) => Action,
+) =>
+  listFetchFlow({
+    trigger,
+    path: () => path,
+    check: check,
+    what,
+    logLine: `Error fetching ${what}:`,
+    account: signedInAccount,
+    receive,
+  });
 
-const fetchEmployeesFlow = choiceListFlow(
-  FETCH_EMPLOYEES,
-  EMPLOYEES_PATH,
-  receiveEmployees,
-  "Error fetching employees:",
-  "employees",
-  isChoice,
-);
-const fetchPropertiesFlow = choiceListFlow(
-  FETCH_PROPERTIES,
-  PROPERTIES_PATH,
-  receiveProperties,
-  "Error fetching properties:",
-  "properties",
-  isChoice,
-);
-const fetchVendorsFlow = choiceListFlow(
-  FETCH_VENDORS,
-  VENDORS_PATH,
-  receiveVendors,
-  "Error fetching vendors:",
-  "vendors",
-  isChoice,
+const fetchEmployeesFlow = choiceList(FETCH_EMPLOYEES, EMPLOYEES_PATH, "employees", isChoice, receiveEmployees);
+const fetchPropertiesFlow = choiceList(FETCH_PROPERTIES, PROPERTIES_PATH, "properties", isChoice, receiveProperties);
+const fetchVendorsFlow = choiceList(FETCH_VENDORS, VENDORS_PATH, "vendors", isVendor, receiveVendors);
+const fetchRegardablesFlow = choiceList(
+  FETCH_REGARDABLES,
+  REGARDABLE_PATH,
+  "maintenance areas",
+  isRegardable,
+  receiveRegardables,
 );
 
 export function* filtersFlow(): Generator {
-  yield all([fork(fetchAllFiltersFlow), fork(fetchEmployeesFlow), fork(fetchPropertiesFlow), fork(fetchVendorsFlow)]);
+  yield all([
+    fork(fetchAllFiltersFlow),
+    fork(fetchEmployeesFlow),
+    fork(fetchPropertiesFlow),
+    fork(fetchVendorsFlow),
+    fork(fetchRegardablesFlow),
+  ]);
 }

@@ -2,6 +2,7 @@ import type { AccountKey } from "../core/account";
 import { createAction, createSlice, original } from "@reduxjs/toolkit";
 import { optionalPayloadAction } from "../core/actions";
 import { fetchedAtOf, type ListFreshness } from "../core/freshness";
+import { fitsStorage } from "../core/api/storable";
 import { isWorkOrder } from "./checks";
 import type { WorkOrder, WorkOrderFilters } from "./types";
 
@@ -141,8 +142,7 @@ const workOrdersSlice = createSlice({
       .addCase(receiveWorkOrders, (state, action) => {
         // The stored records are read undrafted: a page is folded in without a proxy per record.
         const stored = original(state)?.workOrders ?? [];
-        // Whoever sent the page, a record no screen can show never reaches the list.
-        const page = Array.isArray(action.payload) ? action.payload.filter(isWorkOrder) : [];
+        const page = action.payload;
         const fetchedAt = fetchedAtOf(action);
         if (fetchedAt === undefined) {
           return { ...state, loading: false, workOrders: page.length ? unionById(page, stored) : stored };
@@ -158,7 +158,7 @@ const workOrdersSlice = createSlice({
       }))
       .addCase(updateWorkOrder, (state, action) => {
         const workOrder = action.payload;
-        if (!isWorkOrder(workOrder)) return { ...state, loading: false };
+        if (!isWorkOrder(workOrder) || !fitsStorage(workOrder)) return { ...state, loading: false };
         const stored = original(state)?.workOrders ?? [];
         return { ...state, loading: false, workOrders: unionById([workOrder], stored) };
       })

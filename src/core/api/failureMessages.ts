@@ -19,3 +19,10 @@ export function refusalMessage(error: unknown): string {
   const messages = refused ? answerMessages(error) : undefined;
   return messages ? messages.join(", ") : NETWORK_MESSAGE;
 }
+
+/** A failure as the text it is stored with: what is stored must survive being written and read back. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  if (typeof failure === "string") return failure;
+  return NETWORK_MESSAGE;
+}

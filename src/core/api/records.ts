@@ -1,9 +1,21 @@
-import { isRecord } from "../persistence/reconcile";
-
-export { isRecord };
+/** A plain record: not a list, and not a Date or another class instance. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
 
 /** A check of one record from the service: true when the screens can show it. */
 export type RecordCheck<T> = (value: unknown) => value is T;
+
+/** A check that may also mend: the record to keep (a copy with odd fields left out), or none. */
+export type RecordReader<T> = (value: unknown) => T | undefined;
+
+/** The reader that keeps what passes `check`, as it is. */
+export const keeping =
+  <T>(check: RecordCheck<T>): RecordReader<T> =>
+  (value) =>
+    check(value) ? value : undefined;
 
 export const isText = (value: unknown): value is string => typeof value === "string";
 

@@ -1,4 +1,4 @@
-import { isRecord } from "./reconcile";
+import { isRecord } from "../api/records";
 
 // The text of a slice's main entry: format, shape version, the fields kept as entries of their own
 // and the rest of the slice. A record entry is the record's JSON alone.

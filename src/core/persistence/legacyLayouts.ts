@@ -1,4 +1,4 @@
-import { isRecord } from "./reconcile";
+import { isRecord } from "../api/records";
 import { currentShape } from "./entryCodec";
 import { SPLIT_MARK, sliceKey, type StorageConfig } from "./sliceConfig";
 

@@ -1,9 +1,4 @@
-/** A plain record: not a list, and not a Date or another class instance. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
+import { isRecord } from "../api/records";
 
 /**
  * Per slice, which of its stored lists hold records: `true` when the slice itself is such a list,

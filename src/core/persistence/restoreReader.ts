@@ -1,5 +1,5 @@
 import { currentShape, decodeSlice } from "./entryCodec";
-import { isRecord } from "./reconcile";
+import { isRecord } from "../api/records";
 import { readList, type StoredList } from "./recordPlanner";
 import { LIST_MARK, sliceKey, SPLIT_MARK, type StorageConfig } from "./sliceConfig";
 import type { WrittenSlice } from "./slicePlanner";

@@ -1,4 +1,4 @@
-import { isRecord } from "./reconcile";
+import { isRecord } from "../api/records";
 import type { CredentialStorage } from "./engine";
 import { TOKEN_KEY, type SecretField } from "./sliceConfig";
 

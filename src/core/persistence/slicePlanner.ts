@@ -1,6 +1,6 @@
 import { emptyBatch, joinBatches } from "./engine";
 import { encodeSlice, encodeValue } from "./entryCodec";
-import { isRecord } from "./reconcile";
+import { isRecord } from "../api/records";
 import { emptyList, listEntries, planList, type StoredList } from "./recordPlanner";
 import { takeSecret } from "./secretField";
 import { LIST_MARK, sliceKey, SPLIT_MARK, type StorageConfig } from "./sliceConfig";

@@ -1,6 +1,6 @@
-import { NETWORK_MESSAGE } from "../core/api/failureMessages";
+import { failureText } from "../core/api/failureMessages";
 import { createAction, createSelector, createSlice } from "@reduxjs/toolkit";
-import { isRecord } from "../core/persistence/reconcile";
+import { isRecord } from "../core/api/records";
 
 export interface SkuListItem {
   id: number;
@@ -54,13 +54,6 @@ export const initialSkuListsState: SkuListsState = {
   lists: [],
 };
 
-/** The failure as text: what is stored must survive being written and read back. */
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === "string") return error;
-  return NETWORK_MESSAGE;
-}
-
 const skuListsSlice = createSlice({
   name: "skuLists",
   initialState: initialSkuListsState,
@@ -104,7 +97,8 @@ function checkItem(value: unknown): SkuListItem | undefined {
   return { ...value, id: value.id, description: typeof value.description === "string" ? value.description : "" };
 }
 
-function checkList(value: unknown): SkuListRecord | undefined {
+/** One list as the service sends it: one that lacks an id is left out, its items likewise. */
+export function checkSkuList(value: unknown): SkuListRecord | undefined {
   if (!isRecord(value) || !isWholeNumber(value.id)) return undefined;
   const items = Array.isArray(value.items) ? value.items : [];
   return {
@@ -113,12 +107,6 @@ function checkList(value: unknown): SkuListRecord | undefined {
     name: typeof value.name === "string" ? value.name : "",
     items: items.map(checkItem).filter((item): item is SkuListItem => item !== undefined),
   };
-}
-
-/** The service's lists, each checked: one that lacks an id is left out, items likewise. */
-export function checkSkuLists(answer: unknown): SkuListRecord[] {
-  if (!Array.isArray(answer)) throw new Error("The SKU lists answer is not a list");
-  return answer.map(checkList).filter((list): list is SkuListRecord => list !== undefined);
 }
 
 export interface WithSkuLists {
