@@ -290,7 +290,7 @@ describe("restoring the stored state", () => {
     const config = storageConfig();
     expect(config.lists).toEqual({
       calendar: ["events"],
-      filters: ["employees", "properties", "vendors"],
+      filters: ["employees", "properties", "vendors", "regardables"],
       notifications: ["notifications"],
       outbox: ["entries"],
       reports: ["reports", "templates", "serviceAreas", "punchListEntries"],
