@@ -8,7 +8,8 @@ import reports, {
   REPORTS_RECORD_LISTS,
   settleReports,
 } from "./reportsSlice";
-import { createAnswerEntries } from "./answerStorage";
+import answers from "./answersSlice";
+import { answerEntries, formerAnswerEntries } from "./answerStorage";
 import lastInspections, { lastAnswersFlow, settleLastInspections } from "./lastInspection";
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
@@ -16,7 +17,7 @@ import templates from "./templatesSlice";
 
 export const inspectionsManifest = {
   name: "inspections",
-  slices: { reports, templates, lastInspections },
+  slices: { reports, answers, templates, lastInspections },
   workflows: { inspectionsSaga, lastAnswersFlow },
   sections: [
     buildSection(
@@ -44,5 +45,5 @@ export const inspectionsManifest = {
   accountCache: { reports: dropCachedReports, templates: true, lastInspections: true },
   recordLists: { reports: REPORTS_RECORD_LISTS },
   // Made once per store: each remembers what it wrote last.
-  storedApart: () => ({ reports: createAnswerEntries() }),
+  storedApart: () => ({ answers: answerEntries(), reports: formerAnswerEntries() }),
 } satisfies FeatureManifest;

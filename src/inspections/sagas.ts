@@ -8,7 +8,6 @@ import {
   fetchResponses,
   fetchServiceAreas,
   fetchTemplates,
-  receiveResponses,
   receiveServiceAreas,
   receiveTemplates,
   reportsFailed,
@@ -16,6 +15,7 @@ import {
   reportsReceived,
   serviceAreasFailed,
 } from "./reportsSlice";
+import { receiveResponses } from "./answersSlice";
 import {
   awaitCall,
   getData,
