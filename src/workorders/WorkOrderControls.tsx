@@ -1,25 +1,26 @@
 import React from "react";
 import { ObservationForm } from "./ObservationForm";
-import type { ObservationAction } from "./observations";
+import {
+  OBSERVATION_ACTIONS,
+  OBSERVATION_FORMS,
+  showsObservation,
+  type ObservationAction,
+  type ObservationConfig,
+} from "./observations";
 import type { WorkOrder } from "./types";
 import { VendorAssignment } from "./VendorAssignment";
 
-export type WorkOrderControl = "assess" | "resolve" | "close" | "assignVendor" | "comment";
+export type WorkOrderControl = ObservationAction | "assignVendor";
 
 /**
- * The controls that move the work order along, in page order below the timeline: the assessment until
- * it is assessed; resolving and closing once assessed and offered by the service; the vendor
- * assignment and the comment always. Check-in sits in the page's header, always in reach.
+ * The controls that move the work order along, in page order below the timeline: the observation
+ * forms each by its own rule, the vendor assignment always. Check-in sits in the page's header,
+ * always in reach.
  */
 export function workOrderControls(workOrder: Pick<WorkOrder, "assessed_at" | "available_actions">): WorkOrderControl[] {
-  const actions = Array.isArray(workOrder.available_actions) ? workOrder.available_actions : [];
-  const assessed = Boolean(workOrder.assessed_at);
-  const controls: WorkOrderControl[] = [];
-  if (!assessed) controls.push("assess");
-  if (assessed && actions.includes("resolve")) controls.push("resolve");
-  if (assessed && actions.includes("close")) controls.push("close");
-  controls.push("assignVendor", "comment");
-  return controls;
+  const shown = OBSERVATION_ACTIONS.filter((action) => showsObservation(action, workOrder));
+  const at = (place: ObservationConfig["place"]) => shown.filter((action) => OBSERVATION_FORMS[action].place === place);
+  return [...at("before vendor"), "assignVendor", ...at("after vendor")];
 }
 
 type ControlView = React.ComponentType<{ workOrder: WorkOrder }>;
@@ -37,11 +38,11 @@ function VendorControl({ workOrder }: { workOrder: WorkOrder }) {
 }
 
 const CONTROL_VIEWS: Record<WorkOrderControl, ControlView> = {
-  assess: observationView("assess"),
-  resolve: observationView("resolve"),
-  close: observationView("close"),
+  ...(Object.fromEntries(OBSERVATION_ACTIONS.map((action) => [action, observationView(action)])) as Record<
+    ObservationAction,
+    ControlView
+  >),
   assignVendor: VendorControl,
-  comment: observationView("comment"),
 };
 
 export function WorkOrderControls({ workOrder }: { workOrder: WorkOrder }) {
