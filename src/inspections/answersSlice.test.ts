@@ -68,6 +68,16 @@ const heldBothWays: Root = {
   } satisfies ReportsState,
 };
 
+// Kept by a build that did not mark work with its account.
+const unmarkedWork: Root = {
+  answers: initialAnswersState,
+  reports: {
+    ...initialReportsState,
+    punchListEntries: [anEntry({ skuId: 700 })],
+    recordComments: { "11": "unmarked" },
+  },
+};
+
 describe("work of one account at a switch to another and back", () => {
   it.each<[string, Root | undefined, UnknownAction[], ReturnType<typeof seen>]>([
     [
@@ -131,6 +141,12 @@ describe("work of one account at a switch to another and back", () => {
         signIn(A),
       ],
       { answers: {}, skus: [500], comment: "a" },
+    ],
+    [
+      "unmarked comments and punch-list entries stay where they are at a sign-in",
+      unmarkedWork,
+      [signIn(A)],
+      { answers: {}, skus: [700], comment: "unmarked" },
     ],
     [
       "a punch-list entry held both aside and in the list comes back once, as its account left it",
