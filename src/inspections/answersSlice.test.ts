@@ -1,6 +1,7 @@
 import { combineReducers, type UnknownAction } from "@reduxjs/toolkit";
 import { accountKey } from "./account";
 import answers, {
+  adoptAnswers,
   answersFromReports,
   initialAnswersState,
   receiveResponses,
@@ -284,5 +285,25 @@ describe("answers kept by the reports slice of an earlier build", () => {
   it("answers kept before any sign-in wait for the first account", () => {
     const moved = answersFromReports({ responses: { "11": { "12": { "0": unmarked } } } });
     expect(moved?.value).toEqual(anAnswersState({ "11": { "12": { "0": unmarked } } }));
+  });
+});
+
+describe("answers with no account at restore", () => {
+  it("become the restored account's, its own answers kept where both have one", () => {
+    const stored = {
+      byAccount: {
+        "": { "11": { "12": { "0": { value: "unfiled" }, "1": { value: "unfiled too" } } } },
+        [accountKey(A)]: { "11": { "12": { "0": { value: "a's" } } } },
+      },
+    };
+    expect(adoptAnswers(stored, A)).toEqual({
+      byAccount: { [accountKey(A)]: { "11": { "12": { "0": { value: "a's" }, "1": { value: "unfiled too" } } } } },
+      signedInAs: A,
+    });
+  });
+
+  it("a slice whose answers all have their account stays as it is", () => {
+    const stored = anAnswersState({ "11": { "12": { "0": { value: "a's" } } } }, A);
+    expect(adoptAnswers(stored, B)).toBe(stored);
   });
 });

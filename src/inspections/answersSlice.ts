@@ -1,4 +1,4 @@
-import { createAction, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
+import { createAction, createNextState, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
 import { isRecord } from "../core/persistence/reconcile";
 import { loggedIn } from "../session";
 import { accountKey, accountOf, isAccountKey, type AccountMark } from "./account";
@@ -119,6 +119,24 @@ const sliceReducer = answersSlice.reducer;
 export default function answersReducer(state: AnswersState | undefined, action: UnknownAction): AnswersState {
   if (state !== undefined && setResponse.match(action)) return editAnswer(state, action.payload);
   return sliceReducer(state, action);
+}
+
+/**
+ * Answers that carry no account yet (entered before any sign-in, or kept by a build that did not
+ * file them) belong to `account`: the restored session's, or the first to sign in.
+ */
+export function adoptAnswers(stored: unknown, account: AccountMark): unknown {
+  if (!isRecord(stored) || !isRecord(stored.byAccount)) return stored;
+  const unowned = stored.byAccount[NOBODY];
+  const signedInAs = isAccountKey(stored.signedInAs) ? stored.signedInAs : account;
+  if (!isRecord(unowned) && signedInAs === stored.signedInAs) return stored;
+  const byAccount = { ...stored.byAccount } as Record<string, AnswerMap>;
+  if (isRecord(unowned)) {
+    delete byAccount[NOBODY];
+    const own = accountKey(account);
+    byAccount[own] = createNextState(byAccount[own] ?? {}, (into) => adopt(into, unowned as AnswerMap));
+  }
+  return { ...stored, byAccount, signedInAs };
 }
 
 export interface WithAnswers {

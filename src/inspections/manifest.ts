@@ -8,7 +8,7 @@ import reports, {
   REPORTS_RECORD_LISTS,
   settleReports,
 } from "./reportsSlice";
-import answers from "./answersSlice";
+import answers, { adoptAnswers } from "./answersSlice";
 import { answerEntries, formerAnswerEntries } from "./answerStorage";
 import lastInspections, { lastAnswersFlow, settleLastInspections } from "./lastInspection";
 import { inspectionsSaga } from "./sagas";
@@ -44,6 +44,7 @@ export const inspectionsManifest = {
   transient: { reports: settleReports, lastInspections: settleLastInspections },
   accountCache: { reports: dropCachedReports, templates: true, lastInspections: true },
   recordLists: { reports: REPORTS_RECORD_LISTS },
+  unsentWork: { answers: adoptAnswers },
   // Made once per store: each remembers what it wrote last.
   storedApart: () => ({ answers: answerEntries(), reports: formerAnswerEntries() }),
 } satisfies FeatureManifest;
