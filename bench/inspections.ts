@@ -1,7 +1,7 @@
 // One keystroke in an answer with 20,000 stored answers over 200 records, against the same keystroke
 // with an empty store: the app's reducer (every slice of the store), the selectors the record screen
-// reads, and the write it schedules (the settle step on the way to storage and the texts the slice
-// storage serialises).
+// reads, and the write it schedules (the entries the answers' storage plans and the texts it
+// serialises).
 import { combineReducers } from "@reduxjs/toolkit";
 import calendar from "../src/calendar/calendarSlice";
 import contacts from "../src/contacts/contactsSlice";
