@@ -85,18 +85,6 @@ const answersSlice = createSlice({
 });
 
 /**
- * A copy with one field set. Question maps mix whole-number and text keys, which object spread
- * copies several times slower than a plain loop does.
- */
-function withField<T>(source: Record<string, T>, key: string, value: T): Record<string, T> {
-  const copy: Record<string, T> = {};
-  const keys = Object.keys(source);
-  for (let i = 0; i < keys.length; i++) copy[keys[i]] = source[keys[i]];
-  copy[key] = value;
-  return copy;
-}
-
-/**
  * An answer edit, made on every keystroke: only the path to the one answer is copied, every other
  * record and question keeps its object, so storage finds the one changed answer by that path.
  */
@@ -110,7 +98,7 @@ function editAnswer(state: AnswersState, payload: SetResponsePayload): AnswersSt
   const questions = answers[recordId] ?? {};
   const rooms = questions[questionId] ?? {};
   const entry: QuestionResponse = { ...rooms[room], ...fields };
-  const edited = withField(answers, recordId, withField(questions, questionId, { ...rooms, [room]: entry }));
+  const edited = { ...answers, [recordId]: { ...questions, [questionId]: { ...rooms, [room]: entry } } };
   return { ...state, byAccount: { ...state.byAccount, [owner]: edited } };
 }
 

@@ -25,25 +25,20 @@ function parseName(name: string, depth: number): string[] | undefined {
   }
 }
 
-function ownCount(map: Map): number {
-  let count = 0;
-  for (const key in map) if (has(map, key)) count++;
-  return count;
-}
-
-/** The keys whose values are not the same object in the two maps (plain maps: no inherited keys). */
+/** The keys whose values are not the same object in the two maps. */
 function differing(now: Map, was: Map): string[] {
   const keys: string[] = [];
-  let count = 0;
+  const own = Object.keys(now);
   let added = 0;
-  for (const key in now) {
-    count++;
+  for (let i = 0; i < own.length; i++) {
+    const key = own[i];
     if (now[key] === was[key]) continue;
     keys.push(key);
     if (!has(was, key)) added++;
   }
   // Keys gone from `now` only when `was` holds more than the two share.
-  if (ownCount(was) !== count - added) for (const key in was) if (!has(now, key)) keys.push(key);
+  if (Object.keys(was).length !== own.length - added)
+    for (const key of Object.keys(was)) if (!has(now, key)) keys.push(key);
   return keys;
 }
 
