@@ -54,12 +54,16 @@ function mergeResponse(answers: Draft<AnswerMap>, response: ServiceResponse): vo
 }
 
 /** Answers of `from` joined into `into`, room by room; those already in `into` stay. */
-function adopt(into: Draft<AnswerMap>, from: AnswerMap): void {
-  for (const [recordId, questions] of Object.entries(from))
+function adopt(into: Record<string, unknown>, from: Record<string, unknown>): void {
+  for (const [recordId, questions] of Object.entries(from)) {
+    if (!isRecord(questions)) continue;
+    const intoQuestions = isRecord(into[recordId]) ? into[recordId] : (into[recordId] = {});
     for (const [questionId, rooms] of Object.entries(questions)) {
-      const here = roomsOf(into, recordId, questionId);
+      if (!isRecord(rooms)) continue;
+      const here = isRecord(intoQuestions[questionId]) ? intoQuestions[questionId] : (intoQuestions[questionId] = {});
       for (const [room, entry] of Object.entries(rooms)) if (!(room in here)) here[room] = entry;
     }
+  }
 }
 
 const answersSlice = createSlice({
@@ -118,11 +122,12 @@ export function adoptAnswers(stored: unknown, account: AccountMark): unknown {
   const unowned = stored.byAccount[NOBODY];
   const signedInAs = isAccountKey(stored.signedInAs) ? stored.signedInAs : account;
   if (!isRecord(unowned) && signedInAs === stored.signedInAs) return stored;
-  const byAccount = { ...stored.byAccount } as Record<string, AnswerMap>;
+  const byAccount: Record<string, unknown> = { ...stored.byAccount };
   if (isRecord(unowned)) {
     delete byAccount[NOBODY];
     const own = accountKey(account);
-    byAccount[own] = createNextState(byAccount[own] ?? {}, (into) => adopt(into, unowned as AnswerMap));
+    const kept = byAccount[own];
+    byAccount[own] = createNextState(isRecord(kept) ? kept : {}, (into) => adopt(into, unowned));
   }
   return { ...stored, byAccount, signedInAs };
 }

@@ -176,7 +176,8 @@ function asideFor(state: Draft<ReportsState>, account: AccountMark): Draft<SetAs
 }
 
 /**
- * A different account signs in: the comments and punch-list entries marked with any other account leave the screens and the
+ * A different account signs in: the comments and punch-list entries marked with any other account
+ * leave the screens and the
  * requests (kept aside, not deleted), and the work this account left earlier comes back.
  */
 function switchAccount(state: Draft<ReportsState>, next: AccountMark): void {

@@ -25,11 +25,17 @@ export function workOrderControls(workOrder: Pick<WorkOrder, "assessed_at" | "av
 
 type ControlView = React.ComponentType<{ workOrder: WorkOrder }>;
 
+const observationViews = new Map<ObservationAction, ControlView>();
+
+/** One component per form, made once, so a control keeps its state across draws. */
 function observationView(action: ObservationAction): ControlView {
+  const made = observationViews.get(action);
+  if (made) return made;
   function ObservationControl({ workOrder }: { workOrder: WorkOrder }) {
     return <ObservationForm action={action} workOrder={workOrder} />;
   }
   ObservationControl.displayName = `ObservationControl(${action})`;
+  observationViews.set(action, ObservationControl);
   return ObservationControl;
 }
 
@@ -37,19 +43,14 @@ function VendorControl({ workOrder }: { workOrder: WorkOrder }) {
   return <VendorAssignment workOrder={workOrder} />;
 }
 
-const CONTROL_VIEWS: Record<WorkOrderControl, ControlView> = {
-  ...(Object.fromEntries(OBSERVATION_ACTIONS.map((action) => [action, observationView(action)])) as Record<
-    ObservationAction,
-    ControlView
-  >),
-  assignVendor: VendorControl,
-};
+const viewOf = (control: WorkOrderControl): ControlView =>
+  control === "assignVendor" ? VendorControl : observationView(control);
 
 export function WorkOrderControls({ workOrder }: { workOrder: WorkOrder }) {
   return (
     <>
       {workOrderControls(workOrder).map((control) => {
-        const View = CONTROL_VIEWS[control];
+        const View = viewOf(control);
         // Keyed by the work order too: a control handed another work order starts afresh.
         return <View key={`${workOrder.id}:${control}`} workOrder={workOrder} />;
       })}

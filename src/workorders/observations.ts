@@ -75,7 +75,8 @@ export const OBSERVATION_FORMS = {
 export type ObservationAction = keyof typeof OBSERVATION_FORMS;
 
 /** The forms in page order. */
-export const OBSERVATION_ACTIONS = Object.keys(OBSERVATION_FORMS) as ObservationAction[];
+export const OBSERVATION_ACTIONS: readonly ObservationAction[] =
+  Object.keys(OBSERVATION_FORMS).filter(isObservationAction);
 
 export function isObservationAction(value: unknown): value is ObservationAction {
   return typeof value === "string" && Object.prototype.hasOwnProperty.call(OBSERVATION_FORMS, value);

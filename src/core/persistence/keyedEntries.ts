@@ -77,8 +77,8 @@ export function keyedEntries(field: string, depth: number): SplitSlice {
         if (!keys || keys.includes("__proto__") || !isRecord(entry)) continue;
         let at = joined;
         for (const key of keys.slice(0, -1)) {
-          if (!isRecord(at[key]) || !has(at, key)) at[key] = {};
-          at = at[key] as Map;
+          const inner = has(at, key) ? at[key] : undefined;
+          at = isRecord(inner) ? inner : (at[key] = {});
         }
         at[keys[keys.length - 1]] = entry;
       }
