@@ -1,7 +1,7 @@
 // One keystroke in an answer with 20,000 stored answers over 200 records, against the same keystroke
 // with an empty store: the app's reducer (every slice of the store), the selectors the record screen
-// reads, and the write it schedules (the settle step on the way to storage and the texts the slice
-// storage serialises).
+// reads, and the write it schedules (the entries the answers' storage plans and the texts it
+// serialises).
 import { combineReducers } from "@reduxjs/toolkit";
 import calendar from "../src/calendar/calendarSlice";
 import contacts from "../src/contacts/contactsSlice";
@@ -16,17 +16,16 @@ import session from "../src/session/sessionSlice";
 import filters from "../src/workorders/filtersSlice";
 import workOrders from "../src/workorders/workOrdersSlice";
 import templates from "../src/inspections/templatesSlice";
-import { createAnswerEntries } from "../src/inspections/answerStorage";
-import reports, {
-  initialReportsState,
-  selectRecordComment,
+import { answerEntries } from "../src/inspections/answerStorage";
+import answers, {
+  initialAnswersState,
   selectRecordResponses,
-  selectRecordSubmitState,
   selectResponse,
   setResponse,
-  settleReports,
-  type ReportsState,
-} from "../src/inspections/reportsSlice";
+  type AnswerMap,
+  type AnswersState,
+} from "../src/inspections/answersSlice";
+import reports, { selectRecordComment, selectRecordSubmitState } from "../src/inspections/reportsSlice";
 import type { RecordResponses } from "../src/inspections/types";
 import { medianMs, type Figure, type Suite } from "./harness";
 
@@ -36,8 +35,8 @@ const ROOMS = 4;
 /** Questions the record screen shows at once, each reading its answer. */
 const SHOWN = 40;
 
-function storedAnswers(): ReportsState["responses"] {
-  const responses: ReportsState["responses"] = {};
+function storedAnswers(): AnswerMap {
+  const responses: AnswerMap = {};
   for (let record = 1; record <= RECORDS; record++) {
     const questions: RecordResponses = {};
     for (let question = 1; question <= QUESTIONS; question++) {
@@ -66,6 +65,7 @@ const rootReducer = combineReducers({
   calendar,
   notifications,
   reports,
+  answers,
   templates,
   photos,
   skuLists,
@@ -73,22 +73,21 @@ const rootReducer = combineReducers({
 type Root = ReturnType<typeof rootReducer>;
 
 /** A typist in one answer of the first record; each run keeps the state and storage of the last. */
-function typist(start: ReportsState) {
-  const divider = createAnswerEntries();
-  let root: Root = { ...rootReducer(undefined, { type: "@@bench/INIT" }), reports: start };
-  let state = root.reports;
+function typist(start: AnswersState) {
+  const divider = answerEntries();
+  let root: Root = { ...rootReducer(undefined, { type: "@@bench/INIT" }), answers: start };
+  let state = root.answers;
   let typed = "";
-  let before: unknown = settleReports({ ...state });
   const config: StorageConfig = {
     prefix: "persist:root",
     asidePrefix: "persist:root:aside",
     versions: {},
     migrations: {},
     storedFields: {},
-    lists: { reports: ["reports"] },
-    split: { reports: divider },
+    lists: {},
+    split: { answers: divider },
   };
-  let written = planSlice(config, "reports", before, nothingWritten()).next;
+  let written = planSlice(config, "answers", state, nothingWritten()).next;
   let lastChars = 0;
   const record = { id: 1 };
   const question = { id: 3 };
@@ -96,15 +95,14 @@ function typist(start: ReportsState) {
     keystroke() {
       typed = typed.length > 40 ? "" : `${typed}a`;
       root = rootReducer(root, setResponse({ record, question, roomIndex: 0, value: typed }));
-      state = root.reports;
+      state = root.answers;
       let seen = 0;
       for (let q = 1; q <= SHOWN; q++) seen += selectResponse(root, 1, q, q % ROOMS) ? 1 : 0;
       selectRecordResponses(root, 1);
       selectRecordComment(root, 1);
       selectRecordSubmitState(root, 1);
-      // The persistence layer hands the slice through the settle step, then writes what changed.
-      const value = settleReports({ ...state });
-      const plan = planSlice(config, "reports", value, written);
+      // The persistence layer writes what changed of the slice.
+      const plan = planSlice(config, "answers", state, written);
       lastChars = plan.set.reduce((sum, [, text]) => sum + text.length, 0);
       written = plan.next;
       return seen;
@@ -120,8 +118,8 @@ const suite: Suite = {
   name: "inspections",
   run(): Figure[] {
     // As restored from storage: plain objects, not frozen.
-    const full = typist(JSON.parse(JSON.stringify({ ...initialReportsState, responses: storedAnswers() })));
-    const empty = typist(initialReportsState);
+    const full = typist(JSON.parse(JSON.stringify({ ...initialAnswersState, byAccount: { "": storedAnswers() } })));
+    const empty = typist(initialAnswersState);
     // Side by side in rounds, so both see the same machine state; the middle round of each counts.
     const options = { repetitions: 1000, warmup: 200 };
     const fullRounds: number[] = [];

@@ -1,5 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
-import { clearRequests, expect, recordedRequests, resetSandbox, signIn, test, type RecordedRequest } from "./support";
+import {
+  APP_URL,
+  clearRequests,
+  expect,
+  recordedRequests,
+  resetSandbox,
+  signIn,
+  storedEntries,
+  test,
+  type RecordedRequest,
+} from "./support";
 
 const visible = (page: Page, testId: string | RegExp) => page.getByTestId(testId).filter({ visible: true });
 const question = (page: Page, id: number, room = 0) => visible(page, `inspectionRecord.question.${id}.${room}`);
@@ -20,6 +30,44 @@ async function scrollTo(page: Page, target: Locator) {
     await page.waitForTimeout(100);
   }
   await expect(target).toBeVisible();
+}
+
+/**
+ * Puts the stored answers back where the build before them kept them: one entry per answer in the
+ * reports slice, no answers slice. Done on a page of the origin that does not run the app.
+ */
+async function storeAnswersAsBefore(page: Page) {
+  await page.goto(`${APP_URL}/manifest.webmanifest`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open("tavrin-state");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const tx = db.transaction("state", "readwrite");
+          const store = tx.objectStore("state");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            keys.result.forEach((key, index) => {
+              const name = String(key);
+              if (name === "persist:root/answers") store.delete(key);
+              if (!name.startsWith("persist:root/answers:")) return;
+              // "<account>/<record>/<question>/<room>" becomes "<record>/<question>/<room>".
+              const [, ...ids] = name.slice("persist:root/answers:".length).split("/");
+              store.delete(key);
+              store.put(values.result[index], `persist:root/reports:${ids.join("/")}`);
+            });
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
 }
 
 const withPath = (requests: RecordedRequest[], method: string, pattern: RegExp) =>
@@ -127,9 +175,15 @@ test("an inspection from the feed to the submitted report, answers kept across a
   await scrollTo(page, freeText);
   await freeText.fill("Fresh paint throughout.");
 
-  // Everything survives a reload of the page.
+  // Everything survives a reload of the page, also into this build from the one before it, which
+  // kept the answers in the reports slice.
   await page.waitForTimeout(1500);
-  await page.reload();
+  await storeAnswersAsBefore(page);
+  const storedKeys = async (prefix: string) =>
+    Object.keys(await storedEntries(page)).filter((key) => key.startsWith(prefix));
+  expect(await storedKeys("persist:root/answers")).toEqual([]);
+  expect((await storedKeys("persist:root/reports:")).length).toBeGreaterThan(3);
+  await page.goto(APP_URL);
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
   await openInspections(page);
   await clearRequests();
@@ -151,6 +205,9 @@ test("an inspection from the feed to the submitted report, answers kept across a
   await visible(page, "inspectionRecord.question.3.0.noteSheet.done").click();
   await scrollTo(page, visible(page, "inspectionRecord.question.9.0.answer"));
   await expect(visible(page, "inspectionRecord.question.9.0.answer")).toHaveValue("Fresh paint throughout.");
+  // The answers moved into entries of their own, the old ones gone.
+  await expect.poll(() => storedKeys("persist:root/reports:")).toEqual([]);
+  expect((await storedKeys("persist:root/answers:")).length).toBeGreaterThan(3);
 
   // Finish the record: one PUT with the answers, the note, the punch-list entry and the photo's stored address.
   await clearRequests();

@@ -1,3 +1,4 @@
+import { OBSERVATIONS } from "./observations";
 // The records the sandbox keeps in memory, one `OrgData` per organisation.
 // Image addresses are stored as paths ("/images/seed/x.jpg", "/uploads/demo/..") and made absolute
 // for the host of each request when the answer is sent.
@@ -312,20 +313,13 @@ export function vendorCard(vendor: Vendor): ContactCard {
   return { id: vendor.id, name: vendor.name, contact_type: "Vendor", phone: vendor.phone, email: vendor.email ?? null };
 }
 
-/**
- * What the service currently allows on a work order. Resolving confirms the repair with the
- * resident, so it is offered only when the work order has one.
- */
+/** What the service currently allows on a work order. */
 export function availableActions(wo: WorkOrder): string[] {
-  const actions: string[] = [];
-  if (wo.closed_at) {
-    actions.push("reopen");
-  } else if (!wo.assessed_at) {
-    actions.push("assess");
-  } else {
-    if (wo.tenant) actions.push("resolve");
-    actions.push("close");
-  }
-  actions.push("comment", wo.checked_in_at ? "check_out" : "check_in", "assign_vendor");
-  return actions;
+  const observations = Object.entries(OBSERVATIONS).flatMap(([name, how]) => (how.offered(wo) ? [name] : []));
+  return [
+    ...(wo.closed_at ? ["reopen"] : []),
+    ...observations,
+    wo.checked_in_at ? "check_out" : "check_in",
+    "assign_vendor",
+  ];
 }

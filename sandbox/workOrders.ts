@@ -14,6 +14,7 @@ import {
   type WorkOrder,
   type WorkOrderEvent,
 } from "./model";
+import { isObservation, OBSERVATIONS } from "./observations";
 import type { SandboxState } from "./state";
 
 export const WORK_ORDER_PAGE_SIZE = 25;
@@ -106,48 +107,6 @@ function changed(wo: WorkOrder): WorkOrder {
   return wo;
 }
 
-const OBSERVATIONS = {
-  assess: { field: "assessment", label: "Assessment" },
-  close: { field: "closing_comment", label: "Closing comment" },
-  resolve: { field: "resolving_comment", label: "Resolving comment" },
-  comment: { field: "comment", label: "Comment" },
-} as const;
-
-type Observation = keyof typeof OBSERVATIONS;
-
-function observe(wo: WorkOrder, action: Observation, text: string, user: User): void {
-  const who = { name: user.name };
-  const now = new Date().toISOString();
-  switch (action) {
-    case "assess":
-      if (wo.assessed_at) throw fail(422, "Work order has already been assessed");
-      wo.assessed_at = now;
-      wo.assessed_by = who;
-      if (!wo.closed_at) wo.status = "in_progress";
-      addEvent(wo, { type: "assess", user: who, description: "Assessed the work order", comment: text });
-      return;
-    case "close":
-    case "resolve":
-      if (wo.closed_at) throw fail(422, "Work order is already closed");
-      if (!wo.assessed_at) throw fail(422, "Work order must be assessed first");
-      if (action === "resolve" && !wo.available_actions.includes("resolve")) {
-        throw fail(422, "Work order cannot be resolved without a resident");
-      }
-      wo.closed_at = now;
-      wo.status = action === "close" ? "closed" : "resolved";
-      addEvent(
-        wo,
-        action === "close"
-          ? { type: "closed", user: who, comment: text }
-          : { type: "resolved", user: who, description: "Resolved the work order", comment: text },
-      );
-      return;
-    case "comment":
-      addEvent(wo, { type: "comment", user: who, comment: text });
-      return;
-  }
-}
-
 /** The path of an image stored by this sandbox for `org` at an address on `origin`, or undefined. */
 export function storedImagePath(
   state: SandboxState,
@@ -230,15 +189,17 @@ export function registerWorkOrderRoutes(api: FastifyInstance, state: SandboxStat
 
   api.post("/api/v1/work_orders/:id/:action", async (request) => {
     const { action } = request.params as { action: string };
-    if (!Object.hasOwn(OBSERVATIONS, action)) throw fail(404, "Not found");
-    const observation = action as Observation;
+    if (!isObservation(action)) throw fail(404, "Not found");
     const org = orgOf(request);
     const wo = findWorkOrder(org, request);
-    const { field, label } = OBSERVATIONS[observation];
+    const observation = OBSERVATIONS[action];
     const checks = new Checks();
-    const text = checks.text(bodyObject(request, "work_order")[field], label, { required: true });
+    const text = checks.text(bodyObject(request, "work_order")[observation.field], observation.label, {
+      required: true,
+    });
     checks.throwIfAny();
-    observe(wo, observation, text as string, userOf(request));
+    const user = userOf(request);
+    addEvent(wo, observation.apply(wo, text as string, { name: user.name }, new Date().toISOString()));
     return changed(wo);
   });
 

@@ -296,7 +296,7 @@ describe("restoring the stored state", () => {
       reports: ["reports", "templates", "serviceAreas", "punchListEntries"],
       workOrders: ["workOrders"],
     });
-    expect(Object.keys(config.split)).toEqual(["reports"]);
+    expect(Object.keys(config.split).sort()).toEqual(["answers", "reports"]);
     expect(config.secret).toEqual({ slice: "session", field: "auth_token" });
     expect(config.storedFields).toEqual({ session: expect.arrayContaining(["subdomain"]), outbox: ["entries"] });
     expect([...NOT_PERSISTED].sort()).toEqual(["form", "storage"]);

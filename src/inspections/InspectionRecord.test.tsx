@@ -6,10 +6,11 @@ import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { confirm } from "../core/platform/alert";
 import { flushRendered } from "../core/testing/async";
 import { useAnswerField, useHasNote } from "./answerHooks";
-import { aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
+import { anAnswersState, aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
 import { InspectionRecord } from "./InspectionRecord";
 import type { RecordRow } from "./recordLayout";
-import { initialReportsState, selectResponse, type ReportsState } from "./reportsSlice";
+import { selectResponse, type AnswerMap, type WithAnswers } from "./answersSlice";
+import { initialReportsState, type ReportsState } from "./reportsSlice";
 import type { InspectionTemplate, ReportRecord, TemplateQuestion } from "./types";
 
 // A question row reads its note mark and its answer field through these on every draw: their calls
@@ -45,7 +46,12 @@ function questions(): TemplateQuestion[] {
 
 async function renderRecord(
   record: ReportRecord,
-  options: { template?: InspectionTemplate | null; reportCompleted?: string; reports?: Partial<ReportsState> } = {},
+  options: {
+    template?: InspectionTemplate | null;
+    reportCompleted?: string;
+    reports?: Partial<ReportsState>;
+    answers?: AnswerMap;
+  } = {},
 ) {
   const template = options.template === undefined ? aTemplate({ id: 3, questions: questions() }) : options.template;
   const report = aReport({
@@ -58,6 +64,7 @@ async function renderRecord(
     preloadedState: {
       ...SIGNED_IN,
       reports: { ...initialReportsState, reports: [report], templates: template ? [template] : [], ...options.reports },
+      answers: anAnswersState(options.answers),
     },
     route: () => "hang",
     scene: { name: "inspectionRecord", params: { record, title: record.target?.name ?? "" } },
@@ -122,7 +129,7 @@ describe("record screen layout", () => {
     async (_, overrides, reportCompleted) => {
       await renderRecord(aRecord({ id: 11, ...overrides }), {
         reportCompleted,
-        reports: { responses: { "11": { "1": { "0": { value: "Repair" } }, "3": { "0": { note: "only a note" } } } } },
+        answers: { "11": { "1": { "0": { value: "Repair" } }, "3": { "0": { note: "only a note" } } } },
       });
       expect(within(screen.getByTestId("inspectionRecord.question.1.0")).getByText("Repair")).toBeTruthy();
       expect(within(screen.getByTestId("inspectionRecord.question.3.0")).getByText("No Response")).toBeTruthy();
@@ -149,7 +156,7 @@ describe("record screen layout", () => {
 });
 
 describe("record screen answers", () => {
-  const answer = (store: { getState: () => { reports: ReportsState } }, question: number | string, room = 0) =>
+  const answer = (store: { getState: () => WithAnswers }, question: number | string, room = 0) =>
     selectResponse(store.getState(), 11, question, room);
 
   it("a second tap on the chosen condition clears it: the stored value holds no value", async () => {
@@ -170,7 +177,7 @@ describe("record screen answers", () => {
 
   it("a stored condition that matches no title shows no choice and stays until a tap", async () => {
     const { store } = await renderRecord(aRecord({ id: 11 }), {
-      reports: { responses: { "11": { "1": { "0": { value: "yes" } } } } },
+      answers: { "11": { "1": { "0": { value: "yes" } } } },
     });
     for (const title of ["Good", "Repair", "Replace", "Missing"])
       expect(
@@ -219,7 +226,7 @@ describe("record screen answers", () => {
     ["a completed record: read only", true],
   ])("shows a written note under its question on one line, %s", async (_, done) => {
     await renderRecord(aRecord({ id: 11, completed_at: done ? "2024-03-02T10:00:00Z" : null }), {
-      reports: { responses: { "11": { "3": { "0": { note: "Scuff by the door, left of the frame" } } } } },
+      answers: { "11": { "3": { "0": { note: "Scuff by the door, left of the frame" } } } },
     });
     const line = screen.getByTestId("inspectionRecord.question.3.0.noteText");
     expect(line).toHaveTextContent("Scuff by the door, left of the frame");
@@ -303,7 +310,7 @@ describe("record screen size", () => {
 describe("record screen progress", () => {
   it("each panel shows how many of its questions are answered, following every answer", async () => {
     await renderRecord(aRecord({ id: 11, bedroom_count: 2 }), {
-      reports: { responses: { "11": { "b-1": { "1": { value: "Good" } }, "1": { "0": { value: "" } } } } },
+      answers: { "11": { "b-1": { "1": { value: "Good" } }, "1": { "0": { value: "" } } } },
     });
     const answered = (panel: string) => screen.getByTestId(`inspectionRecord.panel.${panel}.answered`);
     expect(answered("unit.0")).toHaveTextContent("0 of 3 answered");
@@ -318,7 +325,7 @@ describe("record screen progress", () => {
     const template = aTemplate({ id: 3, questions: [aQuestion({ id: 1, category: "unit" })] });
     const { requests } = await renderRecord(aRecord({ id: 11 }), {
       template,
-      reports: { responses: { "11": { "1": { "0": { value: "Good" } } } } },
+      answers: { "11": { "1": { "0": { value: "Good" } } } },
     });
     fireEvent.press(screen.getByText("Finish Unit"));
     await flushRendered();

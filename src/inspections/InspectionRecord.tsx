@@ -22,7 +22,6 @@ import { answeredText, countAnswered, countRecordAnswered, unansweredQuestion } 
 import { questionsByCategory, recordPanels, recordRows, type CategoryPanel, type RecordRow } from "./recordLayout";
 import {
   selectRecordComment,
-  selectRecordResponses,
   selectReport,
   selectReports,
   selectReportTemplate,
@@ -30,6 +29,7 @@ import {
   submitRecord,
 } from "./reportsSlice";
 import { SkuSelectionModal } from "./SkuSelectionModal";
+import { selectRecordResponses } from "./answersSlice";
 import type { InspectionTemplate, ReportRecord, TemplateQuestion } from "./types";
 
 const PanelHeader = memo(function PanelHeader({

@@ -9,7 +9,8 @@ import { holdAnimationFrames } from "../core/testing/frames";
 import { confirm } from "../core/platform/alert";
 import { printReport } from "../core/platform/reportPrint";
 import { aLocalPhoto } from "../photos/fixtures";
-import { aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
+import type { AnswerMap } from "./answersSlice";
+import { anAnswersState, aQuestion, aRecord, aReport, aTemplate } from "./fixtures";
 import { InspectionReport } from "./InspectionReport";
 import { initialReportsState, reportsReceived, type ReportsState } from "./reportsSlice";
 import type { Inspection } from "./types";
@@ -29,11 +30,13 @@ async function renderReport(
   id = 1,
   reports: Partial<ReportsState> = {},
   route: Route = () => "hang",
+  answers: AnswerMap = {},
 ) {
   const rendered = renderWithProviders(<InspectionReport />, {
     preloadedState: {
       ...SIGNED_IN,
       reports: { ...initialReportsState, reports: report ? [report] : [], ...reports },
+      answers: anAnswersState(answers),
     },
     route,
     scene: { name: "inspectionReport", params: { id } },
@@ -117,10 +120,15 @@ describe("inspection report", () => {
   it("submits at once when every area is finished, and shows each area's answered questions", async () => {
     const template = aTemplate({ id: 3, questions: [aQuestion({ id: 1 }), aQuestion({ id: 2 })] });
     const record = aRecord({ id: 11, target_type: "Unit", bedroom_count: 0, completed_at: FINISHED });
-    const { requests } = await renderReport(aReport({ id: 1, template_id: 3, records: [record] }), 1, {
-      templates: [template],
-      responses: { "11": { "1": { "0": { value: "Good" } }, "2": { "0": { value: "" } } } },
-    });
+    const { requests } = await renderReport(
+      aReport({ id: 1, template_id: 3, records: [record] }),
+      1,
+      {
+        templates: [template],
+      },
+      undefined,
+      { "11": { "1": { "0": { value: "Good" } }, "2": { "0": { value: "" } } } },
+    );
     expect(screen.getByTestId("inspectionReport.record.11.answered")).toHaveTextContent("1 of 2 answered");
     fireEvent.press(screen.getByText("Submit Inspection"));
     await flushRendered();
@@ -170,8 +178,8 @@ describe("the report to hand over", () => {
           ...initialReportsState,
           reports: [aReport({ id: 1, template_id: 3, records: [record] })],
           templates: [template],
-          responses: { "11": { "1": { "0": { value: "Repair" } } } },
         },
+        answers: anAnswersState({ "11": { "1": { "0": { value: "Repair" } } } }),
         photos: [
           aLocalPhoto({ id: "p1", metadata: { recordId: 11, questionId: 1, roomIndex: 0, type: "inspection" } }),
         ],

@@ -6,7 +6,8 @@ import { configureClientForSession } from "../core/api/apiClient";
 import { navigationCalls } from "../core/navigation/navigation";
 import { confirm } from "../core/platform/alert";
 import { flushRendered } from "../core/testing/async";
-import { aQuestion, aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
+import { selectResponse, type AnswerMap } from "./answersSlice";
+import { anAnswersState, aQuestion, aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
 import { InspectionRecord } from "./InspectionRecord";
 import {
   findLastInspection,
@@ -14,7 +15,7 @@ import {
   settleLastInspections,
   type LastInspectionsState,
 } from "./lastInspection";
-import { initialReportsState, selectResponse, type ReportsState } from "./reportsSlice";
+import { initialReportsState } from "./reportsSlice";
 import type { Inspection, ReportRecord } from "./types";
 
 jest.mock("../core/platform/alert", () => ({ confirm: jest.fn(async () => true), showAlert: jest.fn() }));
@@ -61,7 +62,7 @@ async function renderRecord(
   options: {
     reports?: Inspection[];
     route?: Route;
-    responses?: ReportsState["responses"];
+    responses?: AnswerMap;
     last?: LastInspectionsState;
   } = {},
 ) {
@@ -74,8 +75,8 @@ async function renderRecord(
         ...initialReportsState,
         reports: options.reports ?? [current, earlier],
         templates: [template],
-        responses: options.responses ?? {},
       },
+      answers: anAnswersState(options.responses),
       lastInspections: options.last ?? initialLastInspectionsState,
     },
     route,

@@ -15,7 +15,8 @@ import {
   type CopiedAnswer,
   type EarlierAnswer,
 } from "./lastInspection";
-import { keyOf, selectRecordResponses, selectResponse, setResponse } from "./reportsSlice";
+import { selectRecordResponses, selectResponse, setResponse } from "./answersSlice";
+import { keyOf } from "./reportsSlice";
 import type { QuestionResponse, RecordResponses, ReportRecord, TemplateQuestion } from "./types";
 
 /** The earlier inspection of the same place that the record screen shows beside this one. */

@@ -15,7 +15,7 @@ import { ConditionButtons } from "./ChoiceButtons";
 import { selectCopyStamp } from "./lastInspection";
 import { CopiedMark, LastTimeRows } from "./LastTime";
 import { PunchList } from "./PunchList";
-import { setResponse } from "./reportsSlice";
+import { setResponse } from "./answersSlice";
 import type { ReportRecord, TemplateQuestion } from "./types";
 
 interface ControlProps {

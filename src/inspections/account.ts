@@ -1,7 +1,7 @@
-import { accountOf, sameAccount } from "../core/account";
+import { accountOf, isAccountKey, sameAccount } from "../core/account";
 import type { AccountMark } from "./types";
 
-export { accountOf, sameAccount, type AccountMark };
+export { accountOf, isAccountKey, sameAccount, type AccountMark };
 
 /** A stable text naming the account, for maps keyed by account. */
 export const accountKey = (account: AccountMark): string => `${account.organisation}\n${account.user}`;

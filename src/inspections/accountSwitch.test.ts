@@ -80,7 +80,7 @@ describe("an account's late answers after another account signed in", () => {
     }
     await flushPromises();
     await flushPromises();
-    expect(app.store.getState().reports.responses).toEqual({});
+    expect(app.store.getState().answers.byAccount).toEqual({});
     expect(app.types()).not.toContain("@inspections/responses/SUCCESS");
   });
 });

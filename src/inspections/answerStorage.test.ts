@@ -1,27 +1,43 @@
 import { makeStore } from "../app/store";
 import { ApiClient } from "../core/api/apiClient";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
-import { unwrapSlice } from "../core/persistence/entryCodec";
+import { encodeSlice, encodeValue, unwrapSlice } from "../core/persistence/entryCodec";
+import { accountKey } from "./account";
+import { selectAnswers, selectResponse, setResponse } from "./answersSlice";
 import { aQuestion, aRecord, aReport } from "./fixtures";
-import { reportsReceived, setRecordComment, setResponse, submitRecord } from "./reportsSlice";
+import {
+  reportsReceived,
+  selectPunchListEntries,
+  selectRecordComment,
+  setRecordComment,
+  submitRecord,
+} from "./reportsSlice";
 
-const MAIN = "persist:root/reports";
-const answersOf = (recordId: number, questionId: number | string, room = 0) =>
-  `persist:root/reports:${recordId}/${encodeURIComponent(questionId)}/${room}`;
+const MAIN = "persist:root/answers";
+const A = { organisation: "demo", user: "7" };
+/** The entry of an answer entered while nobody is signed in, or under `account`. */
+const answersOf = (recordId: number, questionId: number | string, room = 0, account = "") =>
+  `${MAIN}:${encodeURIComponent(account)}/${recordId}/${encodeURIComponent(questionId)}/${room}`;
 
 function start(storage = memoryStorage()) {
   const written: string[][] = [];
+  const removed: string[][] = [];
   const commit = storage.commit.bind(storage);
   storage.commit = async (batch) => {
     written.push(batch.set.map(([key]) => key));
+    removed.push([...batch.remove]);
     return commit(batch);
   };
   const app = makeStore(undefined, { storage, secure: memoryCredentials(), watchLifecycle: false });
-  return { ...app, storage, written };
+  return { ...app, storage, written, removed };
 }
 
 const answer = (recordId: number, questionId: number | string, value: string) =>
   setResponse({ record: aRecord({ id: recordId }), question: aQuestion({ id: questionId }), roomIndex: 0, value });
+const signIn = (user_id: number) => ({
+  type: "@session/LOGGED_IN",
+  session: { auth_token: "t", subdomain: "demo", user_id },
+});
 
 beforeEach(() => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);
@@ -38,7 +54,7 @@ describe("answers in entries of their own, one per answer", () => {
     app.store.dispatch(answer(11, 13, "y"));
     app.store.dispatch(answer(21, 12, "n"));
     await app.flush();
-    expect(unwrapSlice(app.storage.data.get(MAIN))).not.toHaveProperty("responses");
+    expect(unwrapSlice(app.storage.data.get(MAIN))).not.toHaveProperty("byAccount");
     expect([...app.storage.data.keys()].filter((key) => key.startsWith(`${MAIN}:`)).sort()).toEqual([
       answersOf(11, 12),
       answersOf(11, 13),
@@ -52,7 +68,7 @@ describe("answers in entries of their own, one per answer", () => {
     expect(unwrapSlice(app.storage.data.get(answersOf(11, 12)))).toEqual({ value: "ye" });
   });
 
-  it("a change of the slice's own fields writes the main entry and no answers", async () => {
+  it("a comment writes the reports slice and no answers", async () => {
     const app = start();
     await app.restoration;
     app.store.dispatch(answer(11, 12, "y"));
@@ -60,7 +76,8 @@ describe("answers in entries of their own, one per answer", () => {
     app.written.length = 0;
     app.store.dispatch(setRecordComment({ recordId: 11, comment: "c" }));
     await app.flush();
-    expect(app.written.flat().filter((key) => key.startsWith(MAIN))).toEqual([MAIN]);
+    expect(app.written.flat().filter((key) => key.startsWith(MAIN))).toEqual([]);
+    expect(app.written.flat()).toContain("persist:root/reports");
   });
 
   it("restores the answers with the rest of the slice, with no submission left spinning", async () => {
@@ -74,7 +91,7 @@ describe("answers in entries of their own, one per answer", () => {
     const second = start(first.storage);
     await second.restoration;
     const reports = second.store.getState().reports;
-    expect(reports.responses).toEqual({
+    expect(selectAnswers(second.store.getState())).toEqual({
       "11": { "3-1": { "0": { value: "ok" } } },
       "21": { "12": { "0": { value: "n" } } },
     });
@@ -94,28 +111,110 @@ describe("answers in entries of their own, one per answer", () => {
     await first.flush();
     const second = start(first.storage);
     await second.restoration;
-    expect(second.store.getState().reports.responses).toEqual({ "11": { "a/b#1": { "0": { value: "ok" } } } });
+    expect(selectAnswers(second.store.getState())).toEqual({ "11": { "a/b#1": { "0": { value: "ok" } } } });
   });
 
-  it("answers moved out of the slice (another account signing in) leave storage too", async () => {
+  it("another account signing in writes no answer: each account's stay in their entries", async () => {
     const app = start();
     await app.restoration;
-    app.store.dispatch({ type: "@session/LOGGED_IN", session: { auth_token: "t", subdomain: "demo", user_id: 7 } });
+    app.store.dispatch(signIn(7));
     app.store.dispatch(answer(11, 12, "mine"));
     await app.flush();
-    app.store.dispatch({ type: "@session/LOGGED_IN", session: { auth_token: "u", subdomain: "demo", user_id: 8 } });
+    app.written.length = 0;
+    app.store.dispatch(signIn(8));
     await app.flush();
-    expect(app.storage.data.has(answersOf(11, 12))).toBe(false);
-    // Kept aside for its account, in the main entry.
-    expect(app.storage.data.get(MAIN)).toContain("mine");
+    expect(app.written.flat().filter((key) => key.startsWith(`${MAIN}:`))).toEqual([]);
+    expect(unwrapSlice(app.storage.data.get(answersOf(11, 12, 0, accountKey(A))))).toEqual({ value: "mine" });
+    expect(selectAnswers(app.store.getState())).toEqual({});
   });
 
-  it("restores answers stored inside the slice by an earlier build", async () => {
+  it("restores answers stored inside the reports slice by a key-value build", async () => {
     const storage = memoryStorage({
-      [MAIN]: JSON.stringify({ responses: { "11": { "12": { "0": { value: "old" } } } }, reports: [] }),
+      "persist:root/reports": JSON.stringify({ responses: { "11": { "12": { "0": { value: "old" } } } }, reports: [] }),
     });
     const app = start(storage);
     await app.restoration;
-    expect(app.store.getState().reports.responses["11"]["12"]["0"].value).toBe("old");
+    expect(selectResponse(app.store.getState(), 11, 12, 0)?.value).toBe("old");
+  });
+});
+
+describe("answers kept in entries of the reports slice, as the build before this one stored them", () => {
+  const B = { organisation: "demo", user: "8" };
+  const REPORTS = "persist:root/reports";
+  const former = (recordId: number, questionId: number | string, room = 0) =>
+    `${REPORTS}:${recordId}/${encodeURIComponent(questionId)}/${room}`;
+  // B was signed in last; A's answers and comment were set aside for B's sign-in.
+  const stored = () =>
+    new Map<string, string>([
+      [
+        REPORTS,
+        encodeSlice({
+          version: 0,
+          lists: [],
+          value: {
+            reports: [aReport({ id: 1 })],
+            templates: [],
+            serviceAreas: [],
+            recordComments: { "21": "b's comment" },
+            recordCommentAccounts: { "21": B },
+            punchListEntries: [],
+            meta: { records: {}, reports: {}, create: { loading: false, error: null } },
+            signedInAs: B,
+            setAside: {
+              [accountKey(A)]: {
+                account: A,
+                responses: { "11": { "12": { "0": { value: "a's", account: A } } } },
+                recordComments: { "11": "a's comment" },
+                punchListEntries: [],
+              },
+            },
+          },
+        }),
+      ],
+      [former(21, "3-1"), encodeValue({ value: "b's", account: B })],
+      [former(21, 4), encodeValue({ note: "b's note", account: B })],
+    ]);
+
+  function restored() {
+    const storage = memoryStorage();
+    for (const [key, text] of stored()) storage.data.set(key, text);
+    return start(storage);
+  }
+
+  it("restores them unchanged, each for its own account", async () => {
+    const app = restored();
+    await app.restoration;
+    app.store.dispatch(signIn(8));
+    const state = app.store.getState();
+    expect(selectAnswers(state)).toEqual({
+      "21": { "3-1": { "0": { value: "b's", account: B } }, "4": { "0": { note: "b's note", account: B } } },
+    });
+    expect(selectRecordComment(state, 21)).toBe("b's comment");
+    app.store.dispatch(signIn(7));
+    expect(selectAnswers(app.store.getState())).toEqual({ "11": { "12": { "0": { value: "a's", account: A } } } });
+    expect(selectRecordComment(app.store.getState(), 11)).toBe("a's comment");
+    expect(selectPunchListEntries(app.store.getState())).toEqual([]);
+  });
+
+  it("moves them in one batch: the answers' entries written, the reports slice's removed", async () => {
+    const app = restored();
+    await app.restoration;
+    await app.flush();
+    expect(app.written).toHaveLength(1);
+    expect(app.removed[0].sort()).toEqual([former(21, "3-1"), former(21, 4)]);
+    expect([...app.storage.data.keys()].filter((key) => key.startsWith(`${REPORTS}:`))).toEqual([]);
+    expect(app.written[0]).toEqual(
+      expect.arrayContaining([MAIN, answersOf(21, "3-1", 0, accountKey(B)), answersOf(11, 12, 0, accountKey(A))]),
+    );
+    expect(unwrapSlice(app.storage.data.get(REPORTS))).not.toHaveProperty(`setAside.${accountKey(A)}.responses`);
+
+    // The next start reads the answers' own entries.
+    const next = start(app.storage);
+    await next.restoration;
+    expect(selectAnswers(next.store.getState())).toEqual({
+      "21": { "3-1": { "0": { value: "b's", account: B } }, "4": { "0": { note: "b's note", account: B } } },
+    });
+    await next.flush();
+    expect(next.written).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { keyOf, selectRecordResponses, selectReportTemplate, type WithReports } from "./reportsSlice";
+import { selectRecordResponses, type WithAnswers } from "./answersSlice";
+import { keyOf, selectReportTemplate, type WithReports } from "./reportsSlice";
 import { questionsByCategory, recordPanels } from "./recordLayout";
 import type { InspectionTemplate, RecordResponses, ReportRecord, TemplateQuestion } from "./types";
 
@@ -44,7 +45,11 @@ export function countRecordAnswered(
 export const answeredText = ({ answered, total }: AnsweredCount): string => `${answered} of ${total} answered`;
 
 /** The record's "n of m answered", or "" when its template is not on the device. */
-export function selectRecordAnsweredText(state: WithReports, record: ReportRecord, templateId: unknown): string {
+export function selectRecordAnsweredText(
+  state: WithReports & WithAnswers,
+  record: ReportRecord,
+  templateId: unknown,
+): string {
   const template = selectReportTemplate(state, { template_id: templateId as number });
   if (!template) return "";
   return answeredText(countRecordAnswered(record, template, selectRecordResponses(state, record.id)));

@@ -27,6 +27,7 @@ import {
   submitRecord,
   type WithReports,
 } from "./reportsSlice";
+import { selectRecordResponses, type WithAnswers } from "./answersSlice";
 import { recordPath, reportPath, REPORTS_PATH, timestampOf } from "./requests";
 import type { Inspection, ReportRecord } from "./types";
 
@@ -74,7 +75,7 @@ export function newInspectionChange(id: string, body: Record<string, unknown>, n
   };
 }
 
-type RecordRoot = WithReports & OutboxRoot & { photos: PhotoEntry[] };
+type RecordRoot = WithReports & WithAnswers & OutboxRoot & { photos: PhotoEntry[] };
 
 /**
  * The record's body as it stands when it is finished, under the account that finished it: its
@@ -105,7 +106,7 @@ export function recordChange(
     }
   }
   const body = buildRecordBody({
-    responses: reports.responses[key] ?? {},
+    responses: selectRecordResponses(state, key),
     punchListEntries: reports.punchListEntries.filter((entry) => keyOf(entry.recordId) === key),
     photos,
     comment: key in reports.recordComments ? reports.recordComments[key] : undefined,

@@ -1,4 +1,7 @@
+import { accountKey } from "./account";
+import type { AnswerMap, AnswersState } from "./answersSlice";
 import type {
+  AccountMark,
   Inspection,
   InspectionTemplate,
   PunchListEntry,
@@ -57,4 +60,11 @@ export function anEntry(overrides: Partial<PunchListEntry> = {}): PunchListEntry
     description: "Outlet cover",
     ...overrides,
   };
+}
+
+/** The answers slice holding `answers` for `account` (for nobody, as before a sign-in, when not given). */
+export function anAnswersState(answers: AnswerMap = {}, account?: AccountMark): AnswersState {
+  return account
+    ? { byAccount: { [accountKey(account)]: answers }, signedInAs: account }
+    : { byAccount: { "": answers } };
 }

@@ -8,7 +8,8 @@ import reports, {
   REPORTS_RECORD_LISTS,
   settleReports,
 } from "./reportsSlice";
-import { createAnswerEntries } from "./answerStorage";
+import answers, { adoptAnswers } from "./answersSlice";
+import { answerEntries, formerAnswerEntries } from "./answerStorage";
 import lastInspections, { lastAnswersFlow, settleLastInspections } from "./lastInspection";
 import { inspectionsSaga } from "./sagas";
 import { inspectionScenes } from "./scenes";
@@ -26,11 +27,13 @@ export const inspectionsManifest = {
         scope: "unsent work",
         atSwitch: dropCachedReports,
         lists: Object.fromEntries(REPORTS_RECORD_LISTS.map((field) => [field, isRecord])),
-        // Made once per store: each remembers what it wrote last.
-        split: createAnswerEntries,
+        // The answers it kept once in entries of their own, read so they can move out.
+        split: formerAnswerEntries,
         transient: settleReports,
       },
     },
+    // Answers not yet sent, by account: a switch only changes whose the screens read.
+    answers: { reducer: answers, persist: { scope: "unsent work", adopt: adoptAnswers, split: answerEntries } },
     templates: { reducer: templates, persist: { scope: "account cache" } },
     lastInspections: {
       reducer: lastInspections,

@@ -2,10 +2,11 @@ import { photoForReport, printReport } from "../core/platform/reportPrint";
 import { selectPhotos, type PhotoEntry, type PhotosRoot } from "../photos";
 import { selectSkuPrices } from "./punchListPrices";
 import { buildReportHtml, photoKey, type ReportDocument } from "./reportHtml";
+import { selectAnswers, type WithAnswers } from "./answersSlice";
 import { keyOf, selectReportTemplate, type WithReports } from "./reportsSlice";
 import type { Inspection } from "./types";
 
-type ReportRoot = WithReports & PhotosRoot & Parameters<typeof selectSkuPrices>[0];
+type ReportRoot = WithReports & WithAnswers & PhotosRoot & Parameters<typeof selectSkuPrices>[0];
 
 /** The picture a photo shows in the report: the stored one, else the device's own copy. */
 function photoRef(photo: PhotoEntry): string | undefined {
@@ -38,7 +39,7 @@ export async function reportDocument(
   return {
     report,
     template: selectReportTemplate(state, report),
-    responses: state.reports.responses,
+    responses: selectAnswers(state),
     comments: state.reports.recordComments,
     punchList: state.reports.punchListEntries,
     prices: selectSkuPrices(state),

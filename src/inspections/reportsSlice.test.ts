@@ -1,5 +1,5 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import { aRecord, aReport, anEntry, aQuestion, aServiceResponse, aTemplate } from "./fixtures";
+import { aRecord, aReport, anEntry, aTemplate } from "./fixtures";
 import reducer, {
   addPunchListItem,
   createReport,
@@ -9,7 +9,6 @@ import reducer, {
   fetchTemplates,
   initialReportsState,
   makeSelectPunchList,
-  receiveResponses,
   receiveServiceAreas,
   serviceAreasFailed,
   receiveTemplates,
@@ -25,9 +24,7 @@ import reducer, {
   reportSubmitted,
   selectOpenTemplates,
   selectReportTemplate,
-  selectResponse,
   setRecordComment,
-  setResponse,
   settleReports,
   submitRecord,
   submitReport,
@@ -35,17 +32,8 @@ import reducer, {
 } from "./reportsSlice";
 
 const run = (actions: UnknownAction[], from: ReportsState = initialReportsState) => actions.reduce(reducer, from);
-const signIn = (subdomain: string, user_id: number) => ({
-  type: "@session/LOGGED_IN",
-  session: { auth_token: "t", subdomain, user_id },
-});
-
 const record = aRecord({ id: 11, report_id: 1 });
 const report = aReport({ id: 1, records: [record] });
-const answer = (value: string | null, roomIndex = 0, questionId: number | string = 12) =>
-  setResponse({ record, question: aQuestion({ id: questionId }), roomIndex, value });
-const note = (text: string, roomIndex = 0) => setResponse({ record, question: aQuestion(), roomIndex, note: text });
-
 describe("reports reducer table", () => {
   it.each<[string, UnknownAction[], (state: ReportsState) => unknown, unknown]>([
     ["FETCH changes nothing", [fetchInspections()], (s) => s, initialReportsState],
@@ -203,55 +191,6 @@ describe("reports reducer table", () => {
   });
 });
 
-describe("response merge and answer edit", () => {
-  it("a fetched response with no local entry gets its body as value, and keeps every field", () => {
-    const state = run([
-      receiveResponses([aServiceResponse({ body: "no", note: "cracked", photos: [{ id: 5, url: "u" }], extra: 1 })]),
-    ]);
-    expect(state.responses).toEqual({
-      "11": { "12": { "0": { value: "no", body: "no", note: "cracked", photos: [{ id: 5, url: "u" }], extra: 1 } } },
-    });
-  });
-
-  it.each([
-    ["an answer", answer("yes"), "yes"],
-    // An answer cleared on the device is still the device's answer.
-    ["an emptied answer", answer(null), null],
-  ])("a fetched response keeps %s entered on the device and takes the service's other fields", (_n, edit, kept) => {
-    const state = run([edit, note("mine"), receiveResponses([aServiceResponse({ body: "no", note: "theirs" })])]);
-    expect(state.responses["11"]["12"]["0"]).toEqual({ value: kept, body: "no", note: "theirs", photos: [] });
-  });
-
-  it("a whole-number id and its text address the same entry; other rooms and records are untouched", () => {
-    const state = run([
-      answer("yes", 1),
-      receiveResponses([aServiceResponse({ question_id: "12", room_index: 0, body: "n/a" })]),
-      receiveResponses([aServiceResponse({ record_id: 99, body: "other" })]),
-    ]);
-    expect(state.responses["11"]["12"]).toEqual({
-      "0": expect.objectContaining({ value: "n/a" }),
-      "1": { value: "yes" },
-    });
-    expect(selectResponse({ reports: state }, "11", 12, 0)?.value).toBe("n/a");
-    expect(state.responses["99"]["12"]["0"].value).toBe("other");
-  });
-
-  it("setting a note leaves the answer alone, and setting the answer leaves the note alone", () => {
-    const state = run([answer("yes"), note("scuffed"), answer("no")]);
-    expect(state.responses["11"]["12"]["0"]).toEqual({ value: "no", note: "scuffed" });
-  });
-
-  it("an edit copies only its own record's answers", () => {
-    const before = run([
-      answer("yes"),
-      setResponse({ record: aRecord({ id: 20 }), question: aQuestion(), roomIndex: 0, value: "x" }),
-    ]);
-    const after = run([answer("no")], before);
-    expect(after.responses["20"]).toBe(before.responses["20"]);
-    expect(after.responses["11"]).not.toBe(before.responses["11"]);
-  });
-});
-
 describe("punch list", () => {
   it("adding the same SKU again sums the counts into one entry at the front", () => {
     const state = run([
@@ -301,51 +240,6 @@ describe("punch list", () => {
   });
 });
 
-describe("accounts", () => {
-  it("marks new work with the account signed in", () => {
-    const state = run([
-      signIn("Demo", 7),
-      answer("yes"),
-      addPunchListItem(anEntry()),
-      setRecordComment({ recordId: 11, comment: "c" }),
-    ]);
-    const mark = { organisation: "demo", user: "7" };
-    expect(state.responses["11"]["12"]["0"].account).toEqual(mark);
-    expect(state.punchListEntries[0].account).toEqual(mark);
-    expect(state.recordCommentAccounts["11"]).toEqual(mark);
-  });
-
-  it("another account's work is set aside at its sign-in and comes back when the first signs in again", () => {
-    const byA = run([
-      signIn("demo", 7),
-      answer("yes"),
-      note("a's note", 1),
-      addPunchListItem(anEntry()),
-      setRecordComment({ recordId: 11, comment: "a" }),
-    ]);
-    const byB = run([signIn("demo", 8)], byA);
-    expect(byB.responses).toEqual({});
-    expect(byB.punchListEntries).toEqual([]);
-    expect(byB.recordComments).toEqual({});
-
-    const bWorked = run([answer("b's"), addPunchListItem(anEntry({ skuId: 900 }))], byB);
-    const backToA = run([signIn("demo", 7)], bWorked);
-    expect(backToA.responses["11"]["12"]).toEqual({
-      "0": { value: "yes", account: { organisation: "demo", user: "7" } },
-      "1": { note: "a's note", account: { organisation: "demo", user: "7" } },
-    });
-    expect(backToA.punchListEntries.map((e) => e.skuId)).toEqual([500]);
-    expect(backToA.recordComments).toEqual({ "11": "a" });
-    // B's work waits for B.
-    expect(Object.values(backToA.setAside).map((w) => w.account)).toEqual([{ organisation: "demo", user: "8" }]);
-  });
-
-  it("the same account signing in again keeps everything where it is", () => {
-    const before = run([signIn("demo", 7), answer("yes")]);
-    expect(run([signIn("DEMO", 7)], before).responses).toBe(before.responses);
-  });
-});
-
 describe("templates of the reports slice", () => {
   it("a report finds its template by strict id equality, archived ones included", () => {
     const state = run([receiveTemplates([aTemplate({ id: 3, archived_at: "2024-01-01" }), aTemplate({ id: 4 })])]);
@@ -388,7 +282,7 @@ describe("settleReports", () => {
   });
 
   it("gives back the same object when nothing is under way", () => {
-    const stored = { ...run([answer("yes")]) };
+    const stored = { ...run([setRecordComment({ recordId: 11, comment: "c" })]) };
     expect(settleReports(stored)).toBe(stored);
   });
 });

@@ -1,11 +1,10 @@
 import { NETWORK_MESSAGE } from "../core/api/failureMessages";
-import { createAction, createSelector, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
+import { createAction, createSelector, createSlice, type Draft } from "@reduxjs/toolkit";
 import { fieldsAction } from "../core/actions";
 import { settleLoading } from "../core/manifest";
 import { isRecord } from "../core/api/records";
 import { loggedIn } from "../session";
 import { accountKey, accountOf, sameAccount } from "./account";
-import { noteAnswerEdit } from "./answerStorage";
 import { findTemplate } from "./templatesSlice";
 import type {
   AccountMark,
@@ -13,13 +12,9 @@ import type {
   Inspection,
   InspectionTemplate,
   PunchListEntry,
-  QuestionResponse,
-  RecordResponses,
   ReportRecord,
   ServiceArea,
-  ServiceResponse,
   SubmitState,
-  TemplateQuestion,
 } from "./types";
 
 export const FETCH_REPORTS = "@inspections/reports/FETCH";
@@ -38,8 +33,6 @@ export const FETCH_SERVICE_AREAS = "@inspections/serviceAreas/FETCH";
 export const SERVICE_AREAS_SUCCESS = "@inspections/serviceAreas/SUCCESS";
 export const SERVICE_AREAS_ERROR = "@inspections/serviceAreas/ERROR";
 export const FETCH_RESPONSES = "@inspections/responses/FETCH";
-export const RESPONSES_SUCCESS = "@inspections/responses/SUCCESS";
-export const SET_RESPONSE = "@inspections/responses/SET";
 export const RECORD_SUBMIT = "@inspections/records/SUBMIT";
 export const RECORD_SUBMIT_SUCCESS = "@inspections/records/SUCCESS";
 export const RECORD_SUBMIT_ERROR = "@inspections/records/ERROR";
@@ -89,15 +82,6 @@ export const serviceAreasFailed = createAction(SERVICE_AREAS_ERROR, (error: unkn
   meta: { error: messageOf(error) },
 }));
 export const fetchResponses = createAction<Inspection>(FETCH_RESPONSES);
-export const receiveResponses = createAction<ServiceResponse[]>(RESPONSES_SUCCESS);
-
-export type ResponseFields = { value: string | null } | { note: string };
-export type SetResponsePayload = {
-  record: Pick<ReportRecord, "id">;
-  question: Pick<TemplateQuestion, "id">;
-  roomIndex: number;
-} & ResponseFields;
-export const setResponse = createAction<SetResponsePayload>(SET_RESPONSE);
 
 /** Finish: the record becomes a change in the outbox, under the entry id its screen follows. */
 export const submitRecord = createAction(RECORD_SUBMIT, (record: ReportRecord, entryId?: string) => ({
@@ -128,7 +112,6 @@ export interface ReportsMeta {
 /** Another account's unsent work, kept on the device until that account signs in again. */
 export interface SetAsideWork {
   account: AccountMark;
-  responses: Record<string, RecordResponses>;
   recordComments: Record<string, string>;
   punchListEntries: PunchListEntry[];
 }
@@ -143,15 +126,13 @@ export interface ReportsState {
   serviceAreasLoading: boolean;
   /** The failure of the last service-area fetch; the last areas stay in use. */
   serviceAreasError: string | null;
-  /** Record id, then question id, then room index (all as text) to the answer. */
-  responses: Record<string, RecordResponses>;
   recordComments: Record<string, string>;
   /** Who entered each record's comment. */
   recordCommentAccounts: Record<string, AccountMark>;
   /** Newest first. */
   punchListEntries: PunchListEntry[];
   meta: ReportsMeta;
-  /** The account answers are entered under now; each new piece of work is marked with it. */
+  /** The account comments and punch-list entries are made under now; each is marked with it. */
   signedInAs?: AccountMark;
   /** Work of other accounts, by account. */
   setAside: Record<string, SetAsideWork>;
@@ -167,7 +148,6 @@ export const initialReportsState: ReportsState = {
   serviceAreas: [],
   serviceAreasLoading: false,
   serviceAreasError: null,
-  responses: {},
   recordComments: {},
   recordCommentAccounts: {},
   punchListEntries: [],
@@ -176,7 +156,7 @@ export const initialReportsState: ReportsState = {
 };
 
 /**
- * Another account signs in: the lists cached for the previous one go. Answers and submissions stay:
+ * Another account signs in: the lists cached for the previous one go. Comments and submissions stay:
  * the slice sets another account's work aside itself.
  */
 export function dropCachedReports(state: unknown): unknown {
@@ -191,47 +171,17 @@ function putFirst<T extends { id: unknown }>(list: readonly T[], item: T): T[] {
 const samePunchListItem = (a: PunchListKey) => (b: PunchListEntry) =>
   keyOf(a.recordId) === keyOf(b.recordId) && keyOf(a.questionId) === keyOf(b.questionId) && a.skuId === b.skuId;
 
-function roomsOf(
-  responses: Draft<Record<string, RecordResponses>>,
-  recordId: number | string,
-  questionId: number | string,
-) {
-  const questions = (responses[keyOf(recordId)] ??= {});
-  return (questions[keyOf(questionId)] ??= {});
-}
-
-function mergeResponse(state: Draft<ReportsState>, response: ServiceResponse): void {
-  const { record_id, question_id, room_index, ...fields } = response;
-  const rooms = roomsOf(state.responses, record_id, question_id);
-  const room = keyOf(room_index);
-  // A value entered on the device (even an emptied one) wins over the service's copy of the answer.
-  const entry: QuestionResponse = { value: response.body, ...rooms[room], ...fields };
-  if (state.signedInAs) entry.account = state.signedInAs;
-  rooms[room] = entry;
-}
-
 function asideFor(state: Draft<ReportsState>, account: AccountMark): Draft<SetAsideWork> {
-  return (state.setAside[accountKey(account)] ??= { account, responses: {}, recordComments: {}, punchListEntries: [] });
+  return (state.setAside[accountKey(account)] ??= { account, recordComments: {}, punchListEntries: [] });
 }
 
 /**
- * A different account signs in: the work marked with any other account leaves the screens and the
+ * A different account signs in: the comments and punch-list entries marked with any other account
+ * leave the screens and the
  * requests (kept aside, not deleted), and the work this account left earlier comes back.
  */
 function switchAccount(state: Draft<ReportsState>, next: AccountMark): void {
   const isOther = (mark: AccountMark | undefined): mark is AccountMark => Boolean(mark) && !sameAccount(mark, next);
-  for (const [recordId, questions] of Object.entries(state.responses)) {
-    for (const [questionId, rooms] of Object.entries(questions)) {
-      for (const [room, entry] of Object.entries(rooms)) {
-        if (!isOther(entry.account)) continue;
-        const aside = asideFor(state, entry.account);
-        ((aside.responses[recordId] ??= {})[questionId] ??= {})[room] = entry;
-        delete rooms[room];
-      }
-      if (Object.keys(rooms).length === 0) delete questions[questionId];
-    }
-    if (Object.keys(questions).length === 0) delete state.responses[recordId];
-  }
   for (const [recordId, mark] of Object.entries(state.recordCommentAccounts)) {
     if (!isOther(mark)) continue;
     asideFor(state, mark).recordComments[recordId] = state.recordComments[recordId];
@@ -247,12 +197,6 @@ function switchAccount(state: Draft<ReportsState>, next: AccountMark): void {
 
   const back = state.setAside[accountKey(next)];
   if (back) {
-    for (const [recordId, questions] of Object.entries(back.responses)) {
-      for (const [questionId, rooms] of Object.entries(questions)) {
-        const here = roomsOf(state.responses, recordId, questionId);
-        for (const [room, entry] of Object.entries(rooms)) here[room] = entry;
-      }
-    }
     for (const [recordId, comment] of Object.entries(back.recordComments)) {
       state.recordComments[recordId] = comment;
       state.recordCommentAccounts[recordId] = next;
@@ -318,9 +262,6 @@ const reportsSlice = createSlice({
         state.serviceAreasLoading = false;
         state.serviceAreasError = action.meta.error;
       })
-      .addCase(receiveResponses, (state, action) => {
-        for (const response of action.payload) mergeResponse(state, response);
-      })
       .addCase(recordSubmitted, (state, action) => {
         const record = action.payload;
         const report = state.reports.find((one) => one.id === record.report_id);
@@ -362,42 +303,7 @@ const reportsSlice = createSlice({
       }),
 });
 
-/**
- * A copy with one field set. Question maps mix whole-number and text keys, which object spread
- * copies several times slower than a plain loop does.
- */
-function withField<T>(source: Record<string, T>, key: string, value: T): Record<string, T> {
-  const copy: Record<string, T> = {};
-  const keys = Object.keys(source);
-  for (let i = 0; i < keys.length; i++) copy[keys[i]] = source[keys[i]];
-  copy[key] = value;
-  return copy;
-}
-
-/**
- * An answer edit, made on every keystroke: only the path to the one answer is copied, every other
- * record and question keeps its object (and so its stored entry).
- */
-function editAnswer(state: ReportsState, payload: SetResponsePayload): ReportsState {
-  const { record, question, roomIndex, ...fields } = payload;
-  const recordId = keyOf(record.id);
-  const questionId = keyOf(question.id);
-  const room = keyOf(roomIndex);
-  const questions = state.responses[recordId] ?? {};
-  const rooms = questions[questionId] ?? {};
-  const entry: QuestionResponse = { ...rooms[room], ...fields };
-  if (state.signedInAs) entry.account = state.signedInAs;
-  const responses = { ...state.responses, [recordId]: withField(questions, questionId, { ...rooms, [room]: entry }) };
-  noteAnswerEdit(responses, state.responses, recordId, questionId, room);
-  return { ...state, responses };
-}
-
-const sliceReducer = reportsSlice.reducer;
-
-export default function reportsReducer(state: ReportsState | undefined, action: UnknownAction): ReportsState {
-  if (state !== undefined && setResponse.match(action)) return editAnswer(state, action.payload);
-  return sliceReducer(state, action);
-}
+export default reportsSlice.reducer;
 
 const INTERRUPTED = "Cut off before the service answered.";
 
@@ -447,7 +353,6 @@ export interface WithReports {
 }
 
 const NOT_SUBMITTING: SubmitState = Object.freeze({ submitting: false, error: null });
-const NO_RESPONSES: RecordResponses = Object.freeze({});
 
 export const selectReportsState = (state: WithReports) => state.reports;
 export const selectReports = (state: WithReports) => state.reports.reports;
@@ -461,17 +366,6 @@ export const selectPunchListEntries = (state: WithReports) => state.reports.punc
 
 export const selectReport = (state: WithReports, id: number) =>
   state.reports.reports.find((report) => report.id === id);
-
-/** The record's answers: question id, then room index, to the answer. */
-export const selectRecordResponses = (state: WithReports, recordId: number | string): RecordResponses =>
-  state.reports.responses[keyOf(recordId)] ?? NO_RESPONSES;
-
-export const selectResponse = (
-  state: WithReports,
-  recordId: number | string,
-  questionId: number | string,
-  roomIndex: number,
-): QuestionResponse | undefined => state.reports.responses[keyOf(recordId)]?.[keyOf(questionId)]?.[keyOf(roomIndex)];
 
 export const selectRecordComment = (state: WithReports, recordId: number | string): string | undefined =>
   state.reports.recordComments[keyOf(recordId)];

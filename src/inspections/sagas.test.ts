@@ -15,9 +15,9 @@ import {
   fetchTemplates,
   initialReportsState,
   setRecordComment,
-  setResponse,
   submitRecord,
 } from "./reportsSlice";
+import { selectAnswers, setResponse } from "./answersSlice";
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
@@ -157,7 +157,7 @@ describe("fetches", () => {
     await settle();
     answerFirst({ status: 200, data: [aServiceResponse({ record_id: 11, body: "first" })] });
     await settle();
-    expect(app.store.getState().reports.responses).toEqual({
+    expect(selectAnswers(app.store.getState())).toEqual({
       "21": { "12": { "0": expect.objectContaining({ value: "second" }) } },
     });
     expect(loggedWith("Error fetching inspections responses:")).toBe(false);
@@ -180,7 +180,7 @@ describe("fetches", () => {
       );
       app.store.dispatch(fetchResponses(report));
       await settle();
-      expect(app.store.getState().reports.responses["11"]?.["12"]?.["0"]).toMatchObject({ value: "Repair" });
+      expect(selectAnswers(app.store.getState())["11"]?.["12"]?.["0"]).toMatchObject({ value: "Repair" });
       expect(app.store.getState().photos).toEqual([
         expect.objectContaining({ id: 900, metadata: { questionId: 12, recordId: 11, roomIndex: 0 } }),
       ]);
@@ -192,7 +192,7 @@ describe("fetches", () => {
     app.store.dispatch(fetchResponses(report));
     await settle();
     expect(loggedWith("Error fetching inspections responses:")).toBe(true);
-    expect(app.store.getState().reports.responses).toEqual({});
+    expect(selectAnswers(app.store.getState())).toEqual({});
   });
 });
 

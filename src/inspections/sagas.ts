@@ -9,7 +9,6 @@ import {
   fetchResponses,
   fetchServiceAreas,
   fetchTemplates,
-  receiveResponses,
   receiveServiceAreas,
   receiveTemplates,
   reportsFailed,
@@ -18,6 +17,7 @@ import {
   serviceAreasFailed,
 } from "./reportsSlice";
 import { REPORTS_PATH, responsesPath, SERVICE_AREAS_PATH, TEMPLATES_PATH } from "./requests";
+import { receiveResponses } from "./answersSlice";
 
 export const reportsSaga = listFetchFlow({
   trigger: fetchInspections.type,

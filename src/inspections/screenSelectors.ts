@@ -1,5 +1,6 @@
 import { createSelector } from "@reduxjs/toolkit";
-import { selectReports, selectResponse, type WithReports } from "./reportsSlice";
+import { selectResponse, type WithAnswers } from "./answersSlice";
+import { selectReports } from "./reportsSlice";
 import type { Inspection } from "./types";
 
 function instant(timestamp: unknown): number {
@@ -18,14 +19,14 @@ export const selectFeedReports = createSelector([selectReports], (reports): Insp
 );
 
 /** Whether the note of an answer has been entered (at least one character). */
-export const selectHasNote = (state: WithReports, recordId: number, questionId: number | string, roomIndex: number) => {
+export const selectHasNote = (state: WithAnswers, recordId: number, questionId: number | string, roomIndex: number) => {
   const note = selectResponse(state, recordId, questionId, roomIndex)?.note;
   return typeof note === "string" && note !== "";
 };
 
 /** The stored answer as text ("" when there is none). */
 export const selectAnswerText = (
-  state: WithReports,
+  state: WithAnswers,
   recordId: number,
   questionId: number | string,
   roomIndex: number,

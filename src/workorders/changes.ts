@@ -2,7 +2,7 @@ import { takeEvery, put } from "redux-saga/effects";
 import type { NewOutboxEntry, OutboxEntry } from "../outbox";
 import { outboxSent } from "../outbox";
 import { isWorkOrder } from "./checks";
-import { isObservationAction, OBSERVATION_FORMS, type ObservationAction } from "./observations";
+import { isObservationAction, OBSERVATION_ACTIONS, OBSERVATION_FORMS, type ObservationAction } from "./observations";
 import { newWorkOrderBody, type NewWorkOrderFields } from "./requests";
 import type { WorkOrder } from "./types";
 import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
@@ -20,13 +20,6 @@ export interface WorkOrderRef {
   id: number;
   title?: unknown;
 }
-
-export const OBSERVATION_LABELS: Record<ObservationAction, string> = {
-  assess: "Assessment",
-  close: "Closing",
-  resolve: "Resolution",
-  comment: "Comment",
-};
 
 /** The group a work order's changes are shown under on Pending. */
 export function workOrderGroup(workOrderId: number | string, title?: unknown) {
@@ -53,7 +46,7 @@ export function observationChange(
       body: { work_order: { [OBSERVATION_FORMS[action].textKey]: text } },
     },
     data: { workOrderId: workOrder.id, action, text },
-    label: OBSERVATION_LABELS[action],
+    label: OBSERVATION_FORMS[action].label,
     group: workOrderGroup(workOrder.id, workOrder.title),
   };
 }
@@ -105,16 +98,7 @@ export function vendorChange(
   };
 }
 
-const WORK_ORDER_KINDS = new Set([
-  "newWorkOrder",
-  "check_in",
-  "check_out",
-  "assignVendor",
-  "assess",
-  "close",
-  "resolve",
-  "comment",
-]);
+const WORK_ORDER_KINDS = new Set(["newWorkOrder", "check_in", "check_out", "assignVendor", ...OBSERVATION_ACTIONS]);
 
 /** The text an observation entry carries, for the timeline and for Edit. */
 export function observationOf(

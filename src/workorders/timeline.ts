@@ -1,5 +1,6 @@
 import dayjs from "dayjs";
 import localizedFormat from "dayjs/plugin/localizedFormat";
+import { OBSERVATION_EVENT_TEXTS } from "./observations";
 import type { WorkOrderEvent } from "./types";
 
 dayjs.extend(localizedFormat);
@@ -19,13 +20,12 @@ export interface TimelineDay {
   entries: TimelineEntry[];
 }
 
+// The observation forms name the texts of the events they make.
 const TYPE_TEXTS: Record<string, string> = {
   opened: "opened the work order",
   open: "opened the work order",
   reopen: "re-opened the work order",
-  closed: "closed the work order",
-  close: "closed the work order",
-  comment: "noted",
+  ...OBSERVATION_EVENT_TEXTS,
   check_in: "checked into the work order",
   check_out: "checked out of the work order",
 };

@@ -90,5 +90,26 @@ export function readSlices(config: StorageConfig, texts: ReadonlyMap<string, str
       restored.unreadable.set(slice, entries);
     }
   }
+  takeOver(config, restored);
   return restored;
+}
+
+/**
+ * Data that moved into a slice of its own is taken from the slice that held it, once: the new slice
+ * has nothing written, and the old one's value differs from what is written, so the first batch
+ * writes the one and rewrites the other together.
+ */
+function takeOver(config: StorageConfig, restored: Restored): void {
+  for (const [slice, divided] of Object.entries(config.split)) {
+    const from = divided.formerly;
+    if (!from || slice in restored.state || restored.unreadable.has(slice) || !(from.slice in restored.state)) continue;
+    try {
+      const moved = from.take(restored.state[from.slice]);
+      if (!moved) continue;
+      restored.state[slice] = moved.value;
+      restored.state[from.slice] = moved.left;
+    } catch (error) {
+      restored.problems.push(new Error(`Stored ${slice} could not be taken from ${from.slice}: ${message(error)}`));
+    }
+  }
 }

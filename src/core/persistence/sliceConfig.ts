@@ -30,6 +30,14 @@ export interface SplitSlice {
   changes(value: unknown, before: unknown): Iterable<readonly [name: string, entry: unknown]>;
   /** The slice made again from what was stored. */
   join(main: unknown, entries: Readonly<Record<string, unknown>>): unknown;
+  /**
+   * Where the slice's data was kept before it had a slice of its own. While nothing of this slice is
+   * stored, `take` makes it from the restored value of `slice` and says what that slice keeps.
+   */
+  formerly?: {
+    slice: string;
+    take(stored: unknown): { value: unknown; left: unknown } | undefined;
+  };
 }
 
 /** A field of one slice that is a credential: kept in credential storage, never in the plain record. */

@@ -73,12 +73,15 @@ export function memoryStorage(legacyEntries: Record<string, string> = {}) {
         }
         storage.opsLeft -= ops;
       }
-      const after = new Map(data);
-      for (const key of batch.remove) after.delete(key);
-      for (const [key, value] of batch.set) after.set(key, value);
-      if (storage.quotaChars !== undefined && size(after) > storage.quotaChars) throw new Error("quota exceeded");
-      data.clear();
-      for (const [key, value] of after) data.set(key, value);
+      if (storage.quotaChars !== undefined) {
+        const after = new Map(data);
+        for (const key of batch.remove) after.delete(key);
+        for (const [key, value] of batch.set) after.set(key, value);
+        if (size(after) > storage.quotaChars) throw new Error("quota exceeded");
+      }
+      // Nothing below throws, so the batch lands whole; it costs the batch, not the entries stored.
+      for (const key of batch.remove) data.delete(key);
+      for (const [key, value] of batch.set) data.set(key, value);
       storage.commits += 1;
     },
   };
