@@ -84,6 +84,32 @@ describe("feed order", () => {
     }
   });
 
+  // Openings as hours into a day; null: a text that does not parse.
+  const feedOf = (hours: (number | null)[]) =>
+    hours.map((hour, index) =>
+      aWorkOrder({
+        id: index + 1,
+        opened_at: hour === null ? "not a date" : `2024-03-01T${String(hour).padStart(2, "0")}:00:00.000Z`,
+      }),
+    );
+
+  it.each<[string, (number | null)[], number[]]>([
+    ["already in feed order", [9, 7, 5, 3], [1, 2, 3, 4]],
+    ["in order, the unparsable last", [9, 7, null], [1, 2, 3]],
+    ["one out of place at the front", [2, 9, 7, 5], [2, 3, 4, 1]],
+    ["one out of place at the end", [9, 7, 5, 8], [1, 4, 2, 3]],
+    ["one out of place in the middle", [9, 3, 7, 5], [1, 3, 4, 2]],
+    ["ties, later in the slice first", [9, 7, 7, 5], [1, 3, 2, 4]],
+    ["two unparsable at the end", [9, null, null], [1, 3, 2]],
+  ])("feed of a list %s", (_name, hours, order) => {
+    const list = feedOf(hours);
+    const feed = sortFeed(list);
+    expect(feed.map((item) => item.id)).toEqual(order);
+    // A list of its own, so the stored one is never handed out to be changed.
+    expect(feed).not.toBe(list);
+    expect(feed.every((item) => list.includes(item))).toBe(true);
+  });
+
   it("puts work orders whose opening does not parse last", () => {
     const list = [aWorkOrder({ id: 1, opened_at: "not a date" }), aWorkOrder({ id: 2 })];
     expect(sortFeed(list).map((w) => w.id)).toEqual([2, 1]);

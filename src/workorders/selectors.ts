@@ -148,7 +148,15 @@ export function displayOrder(times: Float64Array): Int32Array {
 export function sortFeed(workOrders: readonly WorkOrder[]): WorkOrder[] {
   const count = workOrders.length;
   const times = new Float64Array(count);
-  for (let i = 0; i < count; i++) times[i] = instantOf(workOrders[i].opened_at);
+  // The stored list is mostly in feed order already: every opening strictly older than the one
+  // before. Equal openings are not, since the later one in the slice shows first.
+  let inOrder = true;
+  for (let i = 0; i < count; i++) {
+    const time = instantOf(workOrders[i].opened_at);
+    times[i] = time;
+    if (inOrder && i > 0 && !(time < times[i - 1])) inOrder = false;
+  }
+  if (inOrder) return workOrders.slice();
   const order = displayOrder(times);
   const items = new Array<WorkOrder>(count);
   for (let i = 0; i < count; i++) items[i] = workOrders[order[i]];
