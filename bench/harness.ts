@@ -52,3 +52,42 @@ export function formatFigure(figure: Figure): string {
   const ratio = figure.medianMs / figure.baselineMs;
   return `${figure.name}: ${median}, ${ratio.toFixed(2)}x ${figure.baselineName ?? "baseline"}`;
 }
+
+/** A function timed side by side with others, on an input of its own made untimed by `setup`. */
+export interface Timed<S> {
+  setup: () => S;
+  run: (input: S) => unknown;
+}
+
+/**
+ * Medians of several functions timed side by side: each repetition runs every one of them once, so
+ * a loaded machine slows them alike.
+ */
+export function sideBySideMs(
+  fns: Record<string, Timed<never>>,
+  { repetitions = 200, warmup = 30 } = {},
+): Record<string, number> {
+  const names = Object.keys(fns);
+  const times = names.map(() => new Float64Array(repetitions));
+  for (let i = -warmup; i < repetitions; i++) {
+    names.forEach((name, index) => {
+      const { setup, run } = fns[name] as unknown as Timed<unknown>;
+      const input = setup();
+      const start = process.hrtime.bigint();
+      kept = run(input);
+      const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+      if (i >= 0) times[index][i] = elapsed;
+    });
+  }
+  return Object.fromEntries(names.map((name, index) => [name, middleOf(times[index])]));
+}
+
+/** `Timed` with its input's type checked against its function's. */
+export const timed = <S>(setup: () => S, run: (input: S) => unknown): Timed<never> =>
+  ({ setup, run }) as unknown as Timed<never>;
+
+function middleOf(values: Float64Array): number {
+  const sorted = Float64Array.from(values).sort();
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

@@ -6,7 +6,7 @@ import reducer, {
 } from "../src/workorders/workOrdersSlice";
 import { sortFeed } from "../src/workorders/selectors";
 import type { WorkOrder } from "../src/workorders/types";
-import { medianMs, type Figure, type Suite } from "./harness";
+import { medianMs, sideBySideMs, timed, type Figure, type Suite } from "./harness";
 
 const STORED = 5000;
 const PAGE = 50;
@@ -53,7 +53,29 @@ const suite: Suite = {
       setup: () => folded().map((record) => ({ ...record })),
       repetitions: 100,
     });
+    // Fair baselines: a copy of records that are not frozen (the store's are, and copying those is
+    // several times slower), and records fresh from JSON as a restore hands them over, in the feed's
+    // order as the service pages them. Each sort and its copy run side by side on inputs alike.
+    const plainCopy = (records: WorkOrder[]) => records.map((record) => ({ ...record }));
+    const plain: WorkOrder[] = JSON.parse(JSON.stringify(list));
+    const against = sideBySideMs({
+      sort: timed(folded, sortFeed),
+      copy: timed(() => plain, plainCopy),
+    });
+    const restoredText = JSON.stringify(newestFirst(PAGE + STORED, PAGE + STORED));
+    const restore = (): WorkOrder[] => JSON.parse(restoredText);
+    const fresh = sideBySideMs(
+      { sort: timed(restore, sortFeed), copy: timed(restore, plainCopy) },
+      { repetitions: 100, warmup: 20 },
+    );
+    const goal = 2;
+    const ratioLine = (name: string, times: Record<string, number>) => {
+      const ratio = times.sort / times.copy;
+      return `${name}: ${ratio.toFixed(2)}x (${times.sort.toFixed(3)} ms against ${times.copy.toFixed(3)} ms; goal ${goal}x)`;
+    };
     return [
+      { name: "", medianMs: 0, line: ratioLine(`sort feed of ${STORED + PAGE} against a plain copy`, against) },
+      { name: "", medianMs: 0, line: ratioLine(`sort feed of ${STORED + PAGE} fresh from JSON`, fresh) },
       { name: `fold ${PAGE} into ${STORED}`, medianMs: fold, ...baseline },
       { name: `sort feed of ${STORED + PAGE}`, medianMs: sort, ...baseline },
       { name: `sort feed of ${STORED + PAGE}, all records new`, medianMs: cold, ...baseline },
