@@ -4,9 +4,9 @@ import reducer, {
   receiveWorkOrders,
   type WorkOrdersState,
 } from "../src/workorders/workOrdersSlice";
-import { sortFeed } from "../src/workorders/selectors";
+import { feedSorter, sortFeed } from "../src/workorders/selectors";
 import type { WorkOrder } from "../src/workorders/types";
-import { medianMs, sideBySideMs, timed, type Figure, type Suite } from "./harness";
+import { medianMs, type Figure, type Suite } from "./harness";
 
 const STORED = 5000;
 const PAGE = 50;
@@ -37,6 +37,8 @@ const state: WorkOrdersState = { ...initialWorkOrdersState, workOrders: stored }
 const nextPage = () => newestFirst(PAGE, PAGE);
 const folded = () => reducer(state, receiveWorkOrders(nextPage())).workOrders;
 
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
 const suite: Suite = {
   name: "work orders",
   run(): Figure[] {
@@ -55,18 +57,31 @@ const suite: Suite = {
     });
     // Fair baselines: a copy of records that are not frozen (the store's are, and copying those is
     // several times slower), and records fresh from JSON as a restore hands them over, in the feed's
-    // order as the service pages them. Each sort and its copy run side by side on inputs alike.
+    // order as the service pages them. Each figure and its baseline are timed apart (so one's garbage
+    // is not collected in the other's time), in alternating rounds; the middle round of each counts.
     const plainCopy = (records: WorkOrder[]) => records.map((record) => ({ ...record }));
     const plain: WorkOrder[] = JSON.parse(JSON.stringify(list));
-    const against = sideBySideMs({
-      sort: timed(folded, sortFeed),
-      copy: timed(() => plain, plainCopy),
-    });
     const restoredText = JSON.stringify(newestFirst(PAGE + STORED, PAGE + STORED));
     const restore = (): WorkOrder[] => JSON.parse(restoredText);
-    const fresh = sideBySideMs(
-      { sort: timed(restore, sortFeed), copy: timed(restore, plainCopy) },
-      { repetitions: 100, warmup: 20 },
+    const rounds = (sortMs: () => number, copyMs: () => number) => {
+      const sorts: number[] = [];
+      const copies: number[] = [];
+      for (let round = 0; round < 5; round++) {
+        sorts.push(sortMs());
+        copies.push(copyMs());
+      }
+      return { sort: middle(sorts), copy: middle(copies) };
+    };
+    // The feed as the store's selector computes it after each fold; after a restore it starts anew.
+    const sorter = feedSorter();
+    sorter(state.workOrders);
+    const against = rounds(
+      () => medianMs((feed: WorkOrder[]) => sorter(feed), { setup: folded, repetitions: 100 }),
+      () => medianMs(() => plainCopy(plain), { repetitions: 100 }),
+    );
+    const fresh = rounds(
+      () => medianMs((feed: WorkOrder[]) => feedSorter()(feed), { setup: restore, repetitions: 40, warmup: 10 }),
+      () => medianMs(plainCopy, { setup: restore, repetitions: 40, warmup: 10 }),
     );
     const goal = 2;
     const ratioLine = (name: string, times: Record<string, number>) => {

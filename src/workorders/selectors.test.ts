@@ -2,6 +2,7 @@ import type { RootState } from "../app/rootReducer";
 import { aWorkOrder } from "./fixtures";
 import {
   displayOrder,
+  feedSorter,
   instantOf,
   selectFeedItems,
   selectFilterCount,
@@ -108,6 +109,38 @@ describe("feed order", () => {
     // A list of its own, so the stored one is never handed out to be changed.
     expect(feed).not.toBe(list);
     expect(feed.every((item) => list.includes(item))).toBe(true);
+  });
+
+  // Successive lists of one store, each made from the last as the slice makes them.
+  const hoursAgo = (id: number, hours: number) =>
+    aWorkOrder({ id, opened_at: new Date(Date.UTC(2024, 2, 10) - hours * 3_600_000).toISOString() });
+  const stored = [hoursAgo(1, 1), hoursAgo(2, 2), hoursAgo(3, 3), hoursAgo(4, 4)];
+  it.each<[string, (list: WorkOrder[]) => WorkOrder[]]>([
+    ["an older page folded in front", (list) => [hoursAgo(5, 9), hoursAgo(6, 8), ...list]],
+    ["a newer page folded in front", (list) => [hoursAgo(7, 0), ...list]],
+    ["a page holding a stored record, moved to the front", (list) => [{ ...list[1] }, list[0], ...list.slice(2)]],
+    // The same id at the same place, opened at another time: read again, not kept.
+    [
+      "a record replaced in place",
+      (list) => [list[0], { ...list[1], opened_at: "2024-03-12T00:00:00.000Z" }, ...list.slice(2)],
+    ],
+    ["two records dropped", (list) => [list[0], list[3]]],
+    ["the list emptied", () => []],
+    // Longer than the records are looked for ahead: the stored ones are parsed again, same feed.
+    [
+      "a page of 300 folded in front",
+      (list) => [...Array.from({ length: 300 }, (_, i) => hoursAgo(100 + i, (i * 7) % 40)), ...list],
+    ],
+    ["the stored list reversed", (list) => [...list].reverse()],
+  ])("the feed after %s is the one sorted afresh", (_name, next) => {
+    const sort = feedSorter();
+    const first = sort(stored);
+    expect(first.map((item) => item.id)).toEqual(sortFeed(stored).map((item) => item.id));
+    const changed = next(stored);
+    expect(sort(changed).map((item) => item.id)).toEqual(sortFeed(changed).map((item) => item.id));
+    // And once more from there, so the kept instants are those of the changed list.
+    const again = [hoursAgo(9, 5), ...changed];
+    expect(sort(again).map((item) => item.id)).toEqual(sortFeed(again).map((item) => item.id));
   });
 
   it("puts work orders whose opening does not parse last", () => {
