@@ -137,7 +137,8 @@ export async function measureRecordScreen(page: Page, runs: number, slowdown: nu
       if (run >= 0) times.push(time);
     }
   }
-  const ratio = median(manyTimes.map((time, run) => time / fewTimes[run]));
+  // Of the medians: one run slowed by the machine moves neither.
+  const ratio = median(manyTimes) / median(fewTimes);
   console.log(
     `record screen of ${many.questions} questions at ${slowdown}x CPU: ${ratio.toFixed(2)}x ${few.questions} questions ` +
       `(first question card ${median(manyTimes).toFixed(0)} ms against ${median(fewTimes).toFixed(0)} ms, 3 bedrooms and 2 bathrooms; goal ${GOAL}x)`,

@@ -23,7 +23,7 @@ const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 15);
 const SLOW_RUNS = Number(process.env.BENCH_WEB_SLOW_RUNS ?? 7);
 const SLOWDOWN = 4;
 const GOAL = 1.3;
-const RECORD_RUNS = Number(process.env.BENCH_WEB_RECORD_RUNS ?? 5);
+const RECORD_RUNS = Number(process.env.BENCH_WEB_RECORD_RUNS ?? 9);
 const DIST = path.resolve(process.env.BENCH_WEB_DIST ?? path.join(os.tmpdir(), "tavrin-bench-web"));
 const BARE_DIST = `${DIST}-bare`;
 
