@@ -12,7 +12,7 @@ import type { Figure, Suite } from "./harness";
 const BIN = path.resolve(
   __dirname,
   "../node_modules/hermes-engine-cli",
-  `${process.platform}64-bin`.replace("darwin", "osx"),
+  process.platform === "darwin" ? "osx-bin" : "linux64-bin",
 );
 
 interface Times {
