@@ -4,7 +4,7 @@ import reducer, {
   receiveWorkOrders,
   type WorkOrdersState,
 } from "../src/workorders/workOrdersSlice";
-import { sortFeed } from "../src/workorders/selectors";
+import { feedSorter, sortFeed } from "../src/workorders/selectors";
 import type { WorkOrder } from "../src/workorders/types";
 import { medianMs, type Figure, type Suite } from "./harness";
 
@@ -37,6 +37,8 @@ const state: WorkOrdersState = { ...initialWorkOrdersState, workOrders: stored }
 const nextPage = () => newestFirst(PAGE, PAGE);
 const folded = () => reducer(state, receiveWorkOrders(nextPage())).workOrders;
 
+const middle = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
 const suite: Suite = {
   name: "work orders",
   run(): Figure[] {
@@ -53,7 +55,42 @@ const suite: Suite = {
       setup: () => folded().map((record) => ({ ...record })),
       repetitions: 100,
     });
+    // Fair baselines: a copy of records that are not frozen (the store's are, and copying those is
+    // several times slower), and records fresh from JSON as a restore hands them over, in the feed's
+    // order as the service pages them. Each figure and its baseline are timed apart (so one's garbage
+    // is not collected in the other's time), in alternating rounds; the middle round of each counts.
+    const plainCopy = (records: WorkOrder[]) => records.map((record) => ({ ...record }));
+    const plain: WorkOrder[] = JSON.parse(JSON.stringify(list));
+    const restoredText = JSON.stringify(newestFirst(PAGE + STORED, PAGE + STORED));
+    const restore = (): WorkOrder[] => JSON.parse(restoredText);
+    const rounds = (sortMs: () => number, copyMs: () => number) => {
+      const sorts: number[] = [];
+      const copies: number[] = [];
+      for (let round = 0; round < 5; round++) {
+        sorts.push(sortMs());
+        copies.push(copyMs());
+      }
+      return { sort: middle(sorts), copy: middle(copies) };
+    };
+    // The feed as the store's selector computes it after each fold; after a restore it starts anew.
+    const sorter = feedSorter();
+    sorter(state.workOrders);
+    const against = rounds(
+      () => medianMs((feed: WorkOrder[]) => sorter(feed), { setup: folded, repetitions: 100 }),
+      () => medianMs(() => plainCopy(plain), { repetitions: 100 }),
+    );
+    const fresh = rounds(
+      () => medianMs((feed: WorkOrder[]) => feedSorter()(feed), { setup: restore, repetitions: 40, warmup: 10 }),
+      () => medianMs(plainCopy, { setup: restore, repetitions: 40, warmup: 10 }),
+    );
+    const goal = 2;
+    const ratioLine = (name: string, times: Record<string, number>) => {
+      const ratio = times.sort / times.copy;
+      return `${name}: ${ratio.toFixed(2)}x (${times.sort.toFixed(3)} ms against ${times.copy.toFixed(3)} ms; goal ${goal}x)`;
+    };
     return [
+      { name: "", medianMs: 0, line: ratioLine(`sort feed of ${STORED + PAGE} against a plain copy`, against) },
+      { name: "", medianMs: 0, line: ratioLine(`sort feed of ${STORED + PAGE} fresh from JSON`, fresh) },
       { name: `fold ${PAGE} into ${STORED}`, medianMs: fold, ...baseline },
       { name: `sort feed of ${STORED + PAGE}`, medianMs: sort, ...baseline },
       { name: `sort feed of ${STORED + PAGE}, all records new`, medianMs: cold, ...baseline },

@@ -2,6 +2,7 @@ import type { RootState } from "../app/rootReducer";
 import { aWorkOrder } from "./fixtures";
 import {
   displayOrder,
+  feedSorter,
   instantOf,
   selectFeedItems,
   selectFilterCount,
@@ -82,6 +83,64 @@ describe("feed order", () => {
       const times = Array.from({ length: Math.floor(random() * 60) }, () => Math.floor(random() * 12));
       expect(Array.from(displayOrder(Float64Array.from(times)))).toEqual(reference(times));
     }
+  });
+
+  // Openings as hours into a day; null: a text that does not parse.
+  const feedOf = (hours: (number | null)[]) =>
+    hours.map((hour, index) =>
+      aWorkOrder({
+        id: index + 1,
+        opened_at: hour === null ? "not a date" : `2024-03-01T${String(hour).padStart(2, "0")}:00:00.000Z`,
+      }),
+    );
+
+  it.each<[string, (number | null)[], number[]]>([
+    ["already in feed order", [9, 7, 5, 3], [1, 2, 3, 4]],
+    ["in order, the unparsable last", [9, 7, null], [1, 2, 3]],
+    ["one out of place at the front", [2, 9, 7, 5], [2, 3, 4, 1]],
+    ["one out of place at the end", [9, 7, 5, 8], [1, 4, 2, 3]],
+    ["one out of place in the middle", [9, 3, 7, 5], [1, 3, 4, 2]],
+    ["ties, later in the slice first", [9, 7, 7, 5], [1, 3, 2, 4]],
+    ["two unparsable at the end", [9, null, null], [1, 3, 2]],
+  ])("feed of a list %s", (_name, hours, order) => {
+    const list = feedOf(hours);
+    const feed = sortFeed(list);
+    expect(feed.map((item) => item.id)).toEqual(order);
+    // A list of its own, so the stored one is never handed out to be changed.
+    expect(feed).not.toBe(list);
+    expect(feed.every((item) => list.includes(item))).toBe(true);
+  });
+
+  // Successive lists of one store, each made from the last as the slice makes them.
+  const hoursAgo = (id: number, hours: number) =>
+    aWorkOrder({ id, opened_at: new Date(Date.UTC(2024, 2, 10) - hours * 3_600_000).toISOString() });
+  const stored = [hoursAgo(1, 1), hoursAgo(2, 2), hoursAgo(3, 3), hoursAgo(4, 4)];
+  it.each<[string, (list: WorkOrder[]) => WorkOrder[]]>([
+    ["an older page folded in front", (list) => [hoursAgo(5, 9), hoursAgo(6, 8), ...list]],
+    ["a newer page folded in front", (list) => [hoursAgo(7, 0), ...list]],
+    ["a page holding a stored record, moved to the front", (list) => [{ ...list[1] }, list[0], ...list.slice(2)]],
+    // The same id at the same place, opened at another time: read again, not kept.
+    [
+      "a record replaced in place",
+      (list) => [list[0], { ...list[1], opened_at: "2024-03-12T00:00:00.000Z" }, ...list.slice(2)],
+    ],
+    ["two records dropped", (list) => [list[0], list[3]]],
+    ["the list emptied", () => []],
+    // Longer than the records are looked for ahead: the stored ones are parsed again, same feed.
+    [
+      "a page of 300 folded in front",
+      (list) => [...Array.from({ length: 300 }, (_, i) => hoursAgo(100 + i, (i * 7) % 40)), ...list],
+    ],
+    ["the stored list reversed", (list) => [...list].reverse()],
+  ])("the feed after %s is the one sorted afresh", (_name, next) => {
+    const sort = feedSorter();
+    const first = sort(stored);
+    expect(first.map((item) => item.id)).toEqual(sortFeed(stored).map((item) => item.id));
+    const changed = next(stored);
+    expect(sort(changed).map((item) => item.id)).toEqual(sortFeed(changed).map((item) => item.id));
+    // And once more from there, so the kept instants are those of the changed list.
+    const again = [hoursAgo(9, 5), ...changed];
+    expect(sort(again).map((item) => item.id)).toEqual(sortFeed(again).map((item) => item.id));
   });
 
   it("puts work orders whose opening does not parse last", () => {

@@ -140,19 +140,74 @@ export function displayOrder(times: Float64Array): Int32Array {
   return order;
 }
 
+/** The instants of the last list a feed was sorted from, to read again for the records it still holds. */
+interface SortedBefore {
+  list: readonly WorkOrder[];
+  times: Float64Array;
+}
+
+/** How far ahead in the last list a record is looked for: a page folded in front or dropped. */
+const LOOK_AHEAD = 256;
+/** Records looked for in vain after which the last list is taken to be another one. */
+const GIVE_UP = 64;
+
+/**
+ * Each record's instant of opening. Stored records never change in place (a change is a new record),
+ * so a record also in the last list sorted keeps its instant: a folded page or an edited record
+ * parses only the new records. Records keep their order from one list to the next, so each is
+ * looked for a little ahead of the last one found.
+ */
+function instantsOf(workOrders: readonly WorkOrder[], before?: SortedBefore): Float64Array {
+  const count = workOrders.length;
+  const times = new Float64Array(count);
+  let last = before?.list ?? [];
+  let j = 0;
+  let vain = 0;
+  for (let i = 0; i < count; i++) {
+    const record = workOrders[i];
+    if (j < last.length && record !== last[j]) {
+      const end = Math.min(last.length, j + LOOK_AHEAD);
+      let k = j + 1;
+      while (k < end && last[k] !== record) k++;
+      if (k < end) j = k;
+      else if (++vain > GIVE_UP) last = [];
+    }
+    times[i] = j < last.length && record === last[j] ? before!.times[j++] : instantOf(record.opened_at);
+  }
+  return times;
+}
+
+/** Feed order of `workOrders` whose instants are `times`. */
+function inFeedOrder(workOrders: readonly WorkOrder[], times: Float64Array): WorkOrder[] {
+  const count = workOrders.length;
+  // The stored list is mostly in feed order already: every opening strictly older than the one
+  // before. Equal openings are not, since the later one in the slice shows first.
+  let inOrder = true;
+  for (let i = 1; i < count && inOrder; i++) inOrder = times[i] < times[i - 1];
+  if (inOrder) return workOrders.slice();
+  const order = displayOrder(times);
+  const items = new Array<WorkOrder>(count);
+  for (let i = 0; i < count; i++) items[i] = workOrders[order[i]];
+  return items;
+}
+
 /**
  * Feed order: ascending by `opened_at` with a stable sort, then reversed, so the newest opening
  * comes first and equal openings show in the reverse of their slice order. The items are the
  * stored records themselves; the feed takes each one's list key from its id.
  */
 export function sortFeed(workOrders: readonly WorkOrder[]): WorkOrder[] {
-  const count = workOrders.length;
-  const times = new Float64Array(count);
-  for (let i = 0; i < count; i++) times[i] = instantOf(workOrders[i].opened_at);
-  const order = displayOrder(times);
-  const items = new Array<WorkOrder>(count);
-  for (let i = 0; i < count; i++) items[i] = workOrders[order[i]];
-  return items;
+  return inFeedOrder(workOrders, instantsOf(workOrders));
+}
+
+/** `sortFeed` that keeps the instants of the list it last sorted, for the next list of the same store. */
+export function feedSorter(): (workOrders: readonly WorkOrder[]) => WorkOrder[] {
+  let before: SortedBefore | undefined;
+  return (workOrders) => {
+    const times = instantsOf(workOrders, before);
+    before = { list: workOrders, times };
+    return inFeedOrder(workOrders, times);
+  };
 }
 
 /** The list key of a work order: its id in decimal. */
@@ -170,7 +225,7 @@ export const selectFilters = (state: WorkOrdersRoot) => state.workOrders.filters
 export const selectFiltersVisible = (state: WorkOrdersRoot) => state.workOrders.filtersVisible;
 
 /** The feed's items; recomputed only when the list itself changes. */
-export const selectFeedItems = createSelector([selectWorkOrders], sortFeed);
+export const selectFeedItems = createSelector([selectWorkOrders], feedSorter());
 
 /** The search text of each feed item, in feed order; made again only when the list changes. */
 export const selectFeedSearchTexts = createSelector([selectFeedItems], (items) => items.map(searchText));
