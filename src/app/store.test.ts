@@ -281,6 +281,10 @@ describe("restoring the stored state", () => {
     );
     await app.flush();
     expect(storedSlice(app.storage, "session")).toEqual({ subdomain: "demo", user_id: 7, loggingIn: false });
-    for (const text of app.storage.data.values()) expect(text).not.toMatch(/refresh_token|a@demo\.test|"t"/);
+    for (const [key, text] of app.storage.data) {
+      expect(text).not.toMatch(/refresh_token|"t"/);
+      // The e-mail only with the outbox, which names whose changes wait.
+      if (!key.includes("outbox")) expect(text).not.toMatch(/a@demo\.test/);
+    }
   });
 });

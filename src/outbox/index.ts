@@ -7,6 +7,7 @@ export {
   outboxSeen,
   outboxSent,
   type NewOutboxEntry,
+  type OutboxCheck,
   type OutboxEntry,
   type OutboxEntryState,
   type OutboxRoot,
@@ -21,7 +22,16 @@ export {
   selectWaitingAccounts,
   waitingByAccount,
 } from "./selectors";
-export { connectionChanged, photoSlot, returnedToForeground } from "./sender";
+export {
+  connectionChanged,
+  PHOTO_LINK,
+  PHOTO_UPLOAD,
+  photoSlot,
+  photoTarget,
+  photoUploadChange,
+  returnedToForeground,
+  uploadEntryId,
+} from "./sender";
 export { SAVED_NOTICE, useChange } from "./useChange";
-export { NO_CONNECTION, WAITING_FOR_PHOTOS } from "./failure";
+export { NO_CONNECTION, WAITING_FOR_COPY, WAITING_FOR_PHOTOS } from "./failure";
 export { WaitingAccounts, waitingText } from "./WaitingAccounts";

@@ -11,5 +11,5 @@ export const outboxManifest = {
   transient: { outbox: settleOutbox },
   recordLists: { outbox: ["entries"] },
   recordChecks: { outbox: { entries: isOutboxEntry } },
-  persist: { outbox: { storedFields: ["entries"] } },
+  persist: { outbox: { storedFields: ["entries", "signedInAs", "signedInEmail"] } },
 } satisfies FeatureManifest;

@@ -98,21 +98,33 @@ describe("the sender", () => {
     },
   );
 
-  it("sends one change at a time per thing, in the order they were made; other things go meanwhile", async () => {
+  it("sends one change at a time, in the order they were made; a failed one does not hold back other things", async () => {
     const answers: ((reply: Reply) => void)[] = [];
     const app = await started(() => new Promise<Reply>((resolve) => answers.push(resolve)));
     app.store.dispatch(outboxAdd(aChange("first")));
     app.store.dispatch(outboxAdd(aChange("second")));
     app.store.dispatch(outboxAdd(aChange("elsewhere", { target: "workOrder:6" })));
     await settle();
+    expect(posts(app).map((r) => r.data)).toEqual([{ work_order: { comment: "first" } }]);
+    // The first fails: the second of its thing waits behind it, the other thing goes.
+    answers[0]({ status: 500 });
+    await settle();
     expect(posts(app).map((r) => r.data)).toEqual([
       { work_order: { comment: "first" } },
       { work_order: { comment: "elsewhere" } },
     ]);
-    answers.forEach((resolve) => resolve({ status: 200, data: { id: 5 } }));
+    answers[1]({ status: 200, data: { id: 6 } });
     await settle();
-    expect(posts(app).map((r) => r.data)).toHaveLength(3);
-    expect(posts(app)[2].data).toEqual({ work_order: { comment: "second" } });
+    expect(posts(app)).toHaveLength(2);
+    app.store.dispatch({ type: "@pending/FOREGROUND" });
+    await settle();
+    answers[2]({ status: 200, data: { id: 5 } });
+    await settle();
+    expect(
+      posts(app)
+        .slice(2)
+        .map((r) => r.data),
+    ).toEqual([{ work_order: { comment: "first" } }, { work_order: { comment: "second" } }]);
   });
 
   it("one entry per press: a second add with the same id joins the first and nothing goes twice", async () => {

@@ -8,16 +8,20 @@ export {
   REMOVE,
   RESIZED,
   RESIZE_FAILED,
+  photoError,
   removePhoto,
+  responsesPhotosReceived,
   RETRY,
   retryPhoto,
   SUCCESS,
+  TAKEN,
   THUMBNAILED,
+  tookPhoto,
   type LocalPhoto,
   type PhotoEntry,
   type PhotoMetadata,
 } from "./photosSlice";
-export { findPhoto, uploadPhotoSaga } from "./sagas";
+export { findPhoto, uploadPhoto, UploadFailure } from "./sagas";
 export {
   selectPhotos,
   selectPhotoFailure,
@@ -28,7 +32,7 @@ export {
 export { PhotoImage } from "./PhotoImage";
 export { CameraScreen, type CameraParams } from "./CameraScreen";
 export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
-export { UPLOAD_STALL_MS } from "./uploadChannel";
+export { SIGNED_URL_PATH, UPLOAD_FAILED, UPLOAD_STALL_MS } from "./uploadChannel";
 export {
   closePicker,
   fetchSkuLists,

@@ -19,7 +19,7 @@ import {
   receiveProperties,
   receiveVendors,
 } from "./filtersSlice";
-import { linkWorkOrderPhotosFlow, uploadObservationPhotosFlow, uploadWorkOrderPhotosFlow } from "./photoSagas";
+import { workOrderPhotosFlow } from "./photoSagas";
 import { EMPLOYEES_PATH, PROPERTIES_PATH, VENDORS_PATH, workOrderPath, workOrdersListPath } from "./requests";
 import { selectFilters } from "./selectors";
 import { replace } from "../core/navigation/navigation";
@@ -95,9 +95,7 @@ export function* workOrdersFlow(): Generator {
     fork(fetchWorkOrdersFlow),
     fork(showMyOpenWorkOrdersFlow),
     takeLatest(fetchWorkOrder.type, fetchOpenedWorkOrder),
-    fork(uploadWorkOrderPhotosFlow),
-    fork(uploadObservationPhotosFlow),
-    fork(linkWorkOrderPhotosFlow),
+    fork(workOrderPhotosFlow),
   ]);
 }
 
