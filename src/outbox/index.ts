@@ -23,6 +23,7 @@ export {
   waitingByAccount,
 } from "./selectors";
 export {
+  accountUserSlot,
   connectionChanged,
   PHOTO_LINK,
   PHOTO_UPLOAD,

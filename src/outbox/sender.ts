@@ -188,6 +188,17 @@ function* request(entry: OutboxEntry, body: unknown): Generator<unknown, unknown
   return response.data;
 }
 
+const ACCOUNT_USER = "$accountUser";
+/** A check's value that stands for the user id of the entry's account. */
+export const accountUserSlot = () => ({ [ACCOUNT_USER]: true });
+
+/** Equal values; an id may come as a number or as its text. */
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  const plain = (value: unknown) => typeof value === "string" || typeof value === "number";
+  return plain(a) && plain(b) && String(a) === String(b);
+}
+
 /** The field at a dotted path of a record. */
 function fieldAt(value: unknown, path: string): unknown {
   let at = value;
@@ -199,15 +210,17 @@ function fieldAt(value: unknown, path: string): unknown {
  * Whether the service already holds what the check describes: the success answer when it does,
  * `undefined` when it does not (or answers something the check cannot read).
  */
-function* alreadyThere(check: OutboxCheck, urls: ReadonlyMap<string, string>): Generator<unknown, unknown> {
+function* alreadyThere(entry: OutboxEntry, check: OutboxCheck, urls: ReadonlyMap<string, string>) {
   const response = yield* callTyped(requestOf, { method: "GET", url: check.path });
   const answer = response.data;
   const list = check.within ? fieldAt(answer, check.within) : answer;
   if (!Array.isArray(list)) return undefined;
   const match = fillPhotoSlots(check.match, urls);
   if (!isRecord(match)) return undefined;
+  const wanted = (value: unknown) => (isRecord(value) && value[ACCOUNT_USER] === true ? entry.account.user : value);
   const found: unknown = list.find(
-    (item) => isRecord(item) && Object.entries(match).every(([path, value]) => fieldAt(item, path) === value),
+    (item) =>
+      isRecord(item) && Object.entries(match).every(([path, value]) => same(fieldAt(item, path), wanted(value))),
   );
   if (found === undefined) return undefined;
   return check.answer === "whole" ? answer : found;
@@ -233,7 +246,7 @@ function* sendEntry({ entry, body, urls, photo }: Sending, now: () => number): G
   yield put(outboxSending({ id: entry.id }));
   try {
     // Cut off last time: the service may have it already.
-    const there = entry.interrupted && entry.check ? yield* alreadyThere(entry.check, urls) : undefined;
+    const there = entry.interrupted && entry.check ? yield* alreadyThere(entry, entry.check, urls) : undefined;
     let answer: unknown = there;
     if (there !== undefined) console.info(`${entry.kind} ${entry.id} had reached the service: not sent again`);
     else if (entry.kind === PHOTO_UPLOAD && photo) answer = yield* uploadPhoto(photo);
@@ -250,7 +263,8 @@ function* sendEntry({ entry, body, urls, photo }: Sending, now: () => number): G
     else if (kind === "signIn") yield put(outboxFailed({ id: entry.id, reason, waitsForSignIn: true }));
     else {
       const nextTryAt = now() + retryDelay(entry.attempts + 1);
-      yield put(outboxFailed({ id: entry.id, reason, nextTryAt, uncertain: true }));
+      // Without a connection the request never left; otherwise the service may have it.
+      yield put(outboxFailed({ id: entry.id, reason, nextTryAt, uncertain: reason !== NO_CONNECTION }));
     }
   } finally {
     yield put(sendingEnded({ id: entry.id, target: entry.target }));
