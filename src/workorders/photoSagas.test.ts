@@ -350,6 +350,24 @@ describe("an observation form's photos", () => {
     expect(FakeXhr.sent).toHaveLength(1);
   });
 
+  it("a form sent by another account sends none of the photos of the same work order number", async () => {
+    const app = await started();
+    take(app, "assessOfA", { workOrderId: 7, action: "assess" });
+    await settle();
+    // Another organisation's user 7, with a work order 7 of its own.
+    app.store.dispatch(loggedIn({ auth_token: "b", subdomain: "acme", user_id: 7 }));
+    await settle();
+    sendForm(app, "comment");
+    await settle();
+    expect(workOrderUploads()).toEqual([]);
+    expect(app.store.getState().outbox.entries.filter((entry) => entry.kind !== "comment")).toEqual([]);
+    // Back under its own account it still waits for a form of its own.
+    app.store.dispatch(loggedIn({ auth_token: "a", subdomain: "demo", user_id: 7 }));
+    await settle();
+    expect(workOrderUploads()).toEqual([]);
+    expect(photoIn(app, "assessOfA")).toMatchObject({ account: { organisation: "demo", user: "7" }, url: null });
+  });
+
   it("does not upload an observation photo of another work order when it is resized later", async () => {
     const app = await started();
     sendForm(app, "assess");
