@@ -64,7 +64,7 @@ function* takenFlow(): Generator {
 
 /** The photos of received responses are kept by the photos for the gallery. */
 function* receivedPhotosFlow(): Generator {
-  const queue = yield* channelOf<ReturnType<typeof receiveResponses>>([receiveResponses.type], buffers.sliding(4));
+  const queue = yield* channelOf<ReturnType<typeof receiveResponses>>([receiveResponses.type], buffers.expanding(4));
   while (true) {
     const action = yield* takeFrom(queue);
     yield put(responsesPhotosReceived(action.payload));
