@@ -4,7 +4,8 @@ import { unwrapSlice } from "../core/persistence/entryCodec";
 import { makeStore } from "./store";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
-import { loggedIn, loggingIn } from "../session/sessionSlice";
+import { loggedIn, loggingIn, logout } from "../session/sessionSlice";
+import { outboxAdd, selectWaitingAccounts } from "../outbox";
 import { openFilters } from "../workorders/workOrdersSlice";
 
 jest.mock("../core/errorReporting", () => ({
@@ -286,5 +287,34 @@ describe("restoring the stored state", () => {
       // The e-mail only with the outbox, which names whose changes wait.
       if (!key.includes("outbox")) expect(text).not.toMatch(/a@demo\.test/);
     }
+  });
+});
+
+describe("whose changes wait", () => {
+  it("keeps the e-mail of the account that made them through a restart, also for a change made after it", async () => {
+    const first = start();
+    await first.restoration;
+    first.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7, user_email: "manager@demo.test" }));
+    await first.flush();
+    // The next start restores the session without a sign-in; a change made then still names its e-mail.
+    const second = start(first.storage, first.secure);
+    await second.restoration;
+    second.store.dispatch(
+      outboxAdd({
+        id: "c1",
+        kind: "comment",
+        target: "workOrder:5",
+        request: { method: "POST", path: "/api/v1/work_orders/5/comment", body: {} },
+        label: "Comment",
+        group: { key: "workOrder:5", title: "Work Order #5" },
+      }),
+    );
+    second.store.dispatch(logout());
+    await second.flush();
+    const third = start(first.storage, first.secure);
+    await third.restoration;
+    expect(selectWaitingAccounts(third.store.getState())).toEqual([
+      { account: { organisation: "demo", user: "7" }, count: 1, by: "manager@demo.test" },
+    ]);
   });
 });
