@@ -113,7 +113,8 @@ test("offline, a comment with a photo and a finished area wait through a reload 
   const pending = await openPending(page);
   await expect(pending.getByText("Comment", { exact: true })).toBeVisible();
   await expect(pending.getByText("Comment photo", { exact: true })).toBeVisible();
-  await expect(pending.getByText("Comment photo link", { exact: true })).toBeVisible();
+  // Its link is part of the photo until the photo is up.
+  await expect(pending.getByText("Comment photo link", { exact: true })).toHaveCount(0);
   await expect(pending.getByText("Maple Court #103", { exact: true })).toBeVisible();
   await expect(pending.getByText("Failed: No connection to the service.").first()).toBeVisible({ timeout: 20_000 });
 
@@ -123,7 +124,7 @@ test("offline, a comment with a photo and a finished area wait through a reload 
   await expect(page.getByTestId("login.submit")).toBeVisible();
   await page.reload();
   await expect(page.getByTestId("login.waitingChanges")).toHaveText(
-    "4 changes of manager@demo.test wait to be sent. Sign in as that account to send them.",
+    "3 changes of manager@demo.test wait to be sent. Sign in as that account to send them.",
   );
 
   // Signed in again with the service in reach: everything goes up, once each, in order, and Pending empties.

@@ -13,6 +13,7 @@ export {
   type OutboxRoot,
 } from "./outboxSlice";
 export {
+  countedEntries,
   makeSelectEntriesFor,
   selectOutboxEntries,
   selectOutboxEntry,

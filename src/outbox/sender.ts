@@ -23,6 +23,7 @@ import {
   type PhotoEntry,
 } from "../photos";
 import { LOGGED_IN, selectSignedInAccount, type SessionRoot } from "../session";
+import { PHOTO_LINK, PHOTO_UPLOAD } from "./photoKinds";
 import { failureOf, NO_CONNECTION, WAITING_FOR_COPY, WAITING_FOR_PHOTOS, type FailureKind } from "./failure";
 import {
   outboxAdd,
@@ -66,10 +67,7 @@ const TRIGGERS = [
   RESIZED,
 ];
 
-/** A photo's upload is a change of its own: the photo's copy goes to the storage, its address to the photo. */
-export const PHOTO_UPLOAD = "photoUpload";
-/** Dropped, not sent, when its photo has left the device. */
-export const PHOTO_LINK = "photoLink";
+export { PHOTO_LINK, PHOTO_UPLOAD };
 
 /** A photo's changes, its upload and then its link, go up in that order. */
 export const photoTarget = (photoId: PhotoEntry["id"]) => `photo:${String(photoId)}`;

@@ -94,6 +94,14 @@ describe("the pending list", () => {
     expect(selectPendingWork(stateWith({ photos: [photo], changes: [change] }))).toEqual([]);
   });
 
+  it("shows a photo's link only once its upload is done: it is part of the photo until then", () => {
+    const link: OutboxEntry = { ...anUpload({ id: "link:p", kind: "photoLink", label: "Photo link" }) };
+    expect(selectPendingWork(stateWith({ changes: [anUpload(), link] })).map((entry) => entry.key)).toEqual([
+      "outbox:upload:p",
+    ]);
+    expect(selectPendingCount(stateWith({ changes: [link] }))).toBe(1);
+  });
+
   it("groups the entries under their work order or report, in the order of their first entry", () => {
     const groups = selectPendingGroups(
       stateWith({

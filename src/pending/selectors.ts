@@ -1,5 +1,6 @@
 import { createSelector, type UnknownAction } from "@reduxjs/toolkit";
 import {
+  countedEntries,
   outboxRetry,
   PHOTO_UPLOAD,
   selectOwnEntries,
@@ -89,7 +90,7 @@ export const selectPendingWork = createSelector(
   (photos, changes): readonly PendingEntry[] => {
     const byId = new Map<string, PhotoEntry>();
     for (const photo of photos) byId.set(String(photo.id), photo);
-    return changes.map((change) => {
+    return countedEntries(changes).map((change) => {
       const photoId = change.kind === PHOTO_UPLOAD ? change.data?.photoId : undefined;
       return changeEntry(change, typeof photoId === "string" ? byId.get(photoId) : undefined);
     });
