@@ -228,8 +228,10 @@ function* alreadyThere(entry: OutboxEntry, check: OutboxCheck, urls: ReadonlyMap
 function failureOfSending(entry: OutboxEntry, error: unknown): { kind: FailureKind; reason: string; words?: string[] } {
   if (entry.kind !== PHOTO_UPLOAD) return failureOf(error);
   const cause = error instanceof UploadFailure ? error.cause : error;
-  if (cause instanceof AxiosError) return failureOf(cause);
-  return { kind: "again", reason: UPLOAD_FAILED };
+  if (!(cause instanceof AxiosError)) return { kind: "again", reason: UPLOAD_FAILED };
+  const failure = failureOf(cause);
+  // A photo's failure reads "Upload Failed" wherever it is shown, unless the connection is the reason.
+  return failure.kind === "again" && failure.reason !== NO_CONNECTION ? { ...failure, reason: UPLOAD_FAILED } : failure;
 }
 
 interface Sending {
