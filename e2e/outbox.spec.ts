@@ -41,11 +41,14 @@ async function openPending(page: Page) {
   return visible(page, "pending");
 }
 
-test("offline, a comment with a photo and a finished area with a photo wait through a reload and go up once each, in order", async ({
+test("offline, a comment with a photo and a finished area wait through a reload and a sign-out, then go up once each in the order they were made", async ({
   page,
   context,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(180_000);
+  // Nothing may escape into the page: an uncaught failure fails the scenario.
+  const pageErrors: string[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error.message));
   await resetSandbox();
   await signIn(page);
 
@@ -61,31 +64,13 @@ test("offline, a comment with a photo and a finished area with a photo wait thro
   await visible(page, "newInspection.area.gid://tavrin/Unit/103").click();
   await visible(page, "newInspection.submit").click();
   await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");
+  const goBack = page.getByRole("link", { name: "Go back" }).filter({ visible: true });
+  for (let i = 0; i < 4 && (await goBack.count()) > 0; i++) await goBack.first().click();
 
   await context.setOffline(true);
   await clearRequests();
 
-  // The area: an answer and a photo, then Finish.
-  await visible(page, /^inspectionReport\.record\./)
-    .first()
-    .click();
-  await question(page, 1).getByTestId("inspectionRecord.question.1.0.answer.Good").click();
-  await visible(page, "photoButton.3.0").click();
-  await expect(page.locator("video")).toBeVisible();
-  await page.waitForTimeout(500);
-  await page.getByTestId("camera.capture").click();
-  await expect(question(page, 3).getByTestId(/^photosList\.photo\./)).toHaveCount(1);
-  const finish = visible(page, "inspectionRecord.finish");
-  await scrollTo(page, finish);
-  // Finish asks first about the questions left without an answer.
-  page.once("dialog", (dialog) => void dialog.accept());
-  await finish.click();
-  await expect(page.getByText("Saved. It will be sent when the connection is back.").first()).toBeVisible();
-  await expect(visible(page, "inspectionReport.name")).toBeVisible();
-
-  // The comment, with a photo of its own.
-  const goBack = page.getByRole("link", { name: "Go back" }).filter({ visible: true });
-  for (let i = 0; i < 4 && (await goBack.count()) > 0; i++) await goBack.first().click();
+  // First the comment, with a photo of its own.
   await openWorkOrder(page, 337);
   const begin = visible(page, "observation.comment.begin");
   await begin.scrollIntoViewIfNeeded();
@@ -100,7 +85,24 @@ test("offline, a comment with a photo and a finished area with a photo wait thro
   await expect(visible(page, "observation.comment.sheet")).toHaveCount(0);
   await expect(visible(page, "workOrder.waiting.comment")).toContainText("Sending…");
 
-  // A reload with the service still out of reach: both wait on Pending with their state.
+  // Then the area: an answer, then Finish.
+  for (let i = 0; i < 4 && (await goBack.count()) > 0; i++) await goBack.first().click();
+  // The feed as it stands: its refresh cannot reach the service.
+  await visible(page, "drawer.menuButton").click();
+  await page.getByTestId("drawer.inspections").click();
+  await page.getByText("Move In Maple Court #103").filter({ visible: true }).first().click();
+  await visible(page, /^inspectionReport\.record\./)
+    .first()
+    .click();
+  await question(page, 1).getByTestId("inspectionRecord.question.1.0.answer.Good").click();
+  const finish = visible(page, "inspectionRecord.finish");
+  await scrollTo(page, finish);
+  // Finish asks first about the questions left without an answer.
+  page.once("dialog", (dialog) => void dialog.accept());
+  await finish.click();
+  await expect(page.getByText("Saved. It will be sent when the connection is back.").first()).toBeVisible();
+
+  // A reload with the service still out of reach: all four wait on Pending with their state.
   await page.waitForTimeout(1_500);
   const servicePort = new URL(SANDBOX_URL).port;
   const cutOff = (url: URL) => url.port === servicePort && !url.pathname.startsWith("/__test");
@@ -110,28 +112,41 @@ test("offline, a comment with a photo and a finished area with a photo wait thro
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
   const pending = await openPending(page);
   await expect(pending.getByText("Comment", { exact: true })).toBeVisible();
+  await expect(pending.getByText("Comment photo", { exact: true })).toBeVisible();
+  // Its link is part of the photo until the photo is up.
+  await expect(pending.getByText("Comment photo link", { exact: true })).toHaveCount(0);
   await expect(pending.getByText("Maple Court #103", { exact: true })).toBeVisible();
-  await expect(pending.getByText("Failed: No connection to the service.")).toHaveCount(2, { timeout: 20_000 });
-  await expect(pending.getByText("Failed: Upload Failed")).toBeVisible({ timeout: 20_000 });
+  await expect(pending.getByText("Failed: No connection to the service.").first()).toBeVisible({ timeout: 20_000 });
 
-  // Online again: everything goes up, once each, and Pending empties.
+  // Signed out, the changes wait for their account; the login screen says whose they are, also after a reload.
+  await visible(page, "drawer.menuButton").click();
+  await page.getByTestId("drawer.logout").click();
+  await expect(page.getByTestId("login.submit")).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId("login.waitingChanges")).toHaveText(
+    "3 changes of manager@demo.test wait to be sent. Sign in as that account to send them.",
+  );
+
+  // Signed in again with the service in reach: everything goes up, once each, in order, and Pending empties.
   await context.unroute(cutOff);
-  await context.setOffline(true);
-  await context.setOffline(false);
-  await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 60_000 });
+  await clearRequests();
+  await signIn(page);
+  const again = await openPending(page);
+  await expect(again.getByText("Everything has reached the service.")).toBeVisible({ timeout: 60_000 });
   const sent = (await recordedRequests()).filter((r) => r.method !== "GET" && !r.path.startsWith("/api/v1/photos"));
-  const comments = sent.filter((r) => r.path === "/api/v1/work_orders/337/comment");
-  const uploads = sent.filter((r) => r.method === "PUT" && r.path.startsWith("/uploads/"));
-  const links = sent.filter((r) => r.path === "/api/v1/work_orders/337/photo.json");
-  const records = sent.filter((r) => r.method === "PUT" && /\/records\/\d+\.json$/.test(r.path));
+  const writes = sent.filter((r) => !r.path.startsWith("/api/v1/sessions") && !r.path.includes("sign_in"));
+  const comments = writes.filter((r) => r.path === "/api/v1/work_orders/337/comment");
+  const uploads = writes.filter((r) => r.method === "PUT" && r.path.startsWith("/uploads/"));
+  const links = writes.filter((r) => r.path === "/api/v1/work_orders/337/photo.json");
+  const records = writes.filter((r) => r.method === "PUT" && /\/records\/\d+\.json$/.test(r.path));
   expect(comments.map((r) => r.body)).toEqual([{ work_order: { comment: "Cones placed around the pothole." } }]);
-  expect(uploads).toHaveLength(2);
+  expect(uploads).toHaveLength(1);
   expect(links).toHaveLength(1);
   expect(records).toHaveLength(1);
-  // The comment before its photo's link; the area's photo up before the area that names it.
-  expect(sent.indexOf(comments[0])).toBeLessThan(sent.indexOf(links[0]));
-  expect(Math.min(...uploads.map((u) => sent.indexOf(u)))).toBeLessThan(sent.indexOf(records[0]));
-  expect(JSON.stringify(records[0].body)).toContain("/uploads/");
+  const order = [comments[0], uploads[0], links[0], records[0]].map((r) => writes.indexOf(r));
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+  expect(JSON.stringify(links[0].body)).toContain("/uploads/");
+  expect(pageErrors).toEqual([]);
 });
 
 test("a record the service refuses shows its words on Pending, with Edit and Discard", async ({ page }) => {

@@ -15,7 +15,13 @@ import {
 const WORK_ORDER = 340;
 const SEEDED_PHOTOS = 3;
 
-test("a photo of a work order goes from the camera to the service; the gallery and the contacts", async ({ page }) => {
+test("a photo of a work order goes from the camera to the service; the gallery and the contacts", async ({
+  page,
+  context,
+}) => {
+  // Nothing may escape into the page.
+  const pageErrors: string[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error.message));
   // Links handed to the browser are caught where they would open a tab.
   const openedLinks = await catchOpenedLinks(page);
   await resetSandbox();
@@ -89,6 +95,16 @@ test("a photo of a work order goes from the camera to the service; the gallery a
   await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(0);
   expect(await recordedRequests(`/api/v1/work_orders/${WORK_ORDER}/photo.json`)).toHaveLength(1);
 
+  // Offline, a photo waits on the device without a failure escaping, and goes up when the connection is back.
+  await context.setOffline(true);
+  await takeWorkOrderPhoto(page);
+  await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(1);
+  await page.waitForTimeout(2_000);
+  expect(pageErrors).toEqual([]);
+  await context.setOffline(false);
+  await expect(visible(page, `photoGrid.photo.${SEEDED_PHOTOS + 2}`)).toBeVisible({ timeout: 30_000 });
+  await expect(visible(page, /^photoGrid\.local\./)).toHaveCount(0);
+
   // Contacts: swipe the pager, then open a contact from its card.
   const pager = visible(page, "workOrder.pager");
   await pager.hover();
@@ -100,4 +116,5 @@ test("a photo of a work order goes from the camera to the service; the gallery a
   await expect(contacts.getByText("No vendor assigned.")).toBeVisible();
   await visible(page, "workOrder.contact.tenant").getByText("Alicia Gomez").click();
   await expect(visible(page, "contactInfo").getByText("Alicia Gomez").first()).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });

@@ -2,16 +2,29 @@ import { screen } from "@testing-library/react-native";
 import React from "react";
 import { flushRendered } from "../core/testing/async";
 import { MenuButton } from "../core/navigation/MenuButton";
-import { photoSuccess } from "../photos/photosSlice";
-import { aLocalPhoto } from "../photos/fixtures";
+import { outboxDiscard, type OutboxEntry } from "../outbox";
+import { initialOutboxState } from "../outbox/outboxSlice";
+import { DEMO_ACCOUNT } from "../photos/fixtures";
 import { logout } from "../session/sessionSlice";
 import { Drawer } from "./Drawer";
 import { drawerEntries } from "./scenes";
 import { SIGNED_IN } from "./testing/appHarness";
 import { renderWithProviders } from "./testing/renderWithProviders";
 
-const failed = (id: string) => aLocalPhoto({ id, metadata: { workOrderId: 340, action: "any" }, failed: true });
-const state = { ...SIGNED_IN, photos: [failed("a"), failed("b")] };
+const failed = (id: string): OutboxEntry => ({
+  id,
+  account: DEMO_ACCOUNT,
+  kind: "comment",
+  target: `workOrder:${id}`,
+  request: { method: "POST", path: "/api/v1/work_orders/340/comment", body: {} },
+  label: "Comment",
+  group: { key: "workOrder:340", title: "Work Order #340" },
+  state: "refused",
+  reason: "Closed",
+  attempts: 1,
+  createdAt: 1,
+});
+const state = { ...SIGNED_IN, outbox: { ...initialOutboxState, entries: [failed("a"), failed("b")] } };
 
 beforeEach(() => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);
@@ -29,9 +42,8 @@ describe("pending count", () => {
     expect(screen.getByTestId("drawer.pendingStack")).toHaveTextContent("Pending2");
     // No other entry has a count.
     expect(screen.getAllByTestId(/\.badge$/).map((badge) => badge.props.testID)).toEqual(["drawer.pendingStack.badge"]);
-    app.store.dispatch(photoSuccess({ id: "a" }, "https://s/a.jpg"));
-    app.store.dispatch({ type: "photos/REMOVE", payload: { id: "a" }, meta: { id: "a" } });
-    app.store.dispatch({ type: "photos/REMOVE", payload: { id: "b" }, meta: { id: "b" } });
+    app.store.dispatch(outboxDiscard({ id: "a" }));
+    app.store.dispatch(outboxDiscard({ id: "b" }));
     await flushRendered();
     expect(screen.queryByTestId("drawer.pendingStack.badge")).toBeNull();
   });

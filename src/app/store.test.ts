@@ -6,7 +6,8 @@ import { makeStore, storageConfig } from "./store";
 import { NOT_PERSISTED, slices } from "./rootReducer";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
-import { loggedIn, loggingIn } from "../session/sessionSlice";
+import { loggedIn, loggingIn, logout } from "../session/sessionSlice";
+import { outboxAdd, selectWaitingAccounts } from "../outbox";
 import { openFilters } from "../workorders/workOrdersSlice";
 
 jest.mock("../core/errorReporting", () => ({
@@ -283,7 +284,11 @@ describe("restoring the stored state", () => {
     );
     await app.flush();
     expect(storedSlice(app.storage, "session")).toEqual({ subdomain: "demo", user_id: 7, loggingIn: false });
-    for (const text of app.storage.data.values()) expect(text).not.toMatch(/refresh_token|a@demo\.test|"t"/);
+    for (const [key, text] of app.storage.data) {
+      expect(text).not.toMatch(/refresh_token|"t"/);
+      // The e-mail only with the outbox, which names whose changes wait.
+      if (!key.includes("outbox")) expect(text).not.toMatch(/a@demo\.test/);
+    }
   });
 
   it("keeps the layout stored data has: the record lists in entries of their own, the answers apart, the form and storage out", () => {
@@ -298,7 +303,10 @@ describe("restoring the stored state", () => {
     });
     expect(Object.keys(config.split).sort()).toEqual(["answers", "reports"]);
     expect(config.secret).toEqual({ slice: "session", field: "auth_token" });
-    expect(config.storedFields).toEqual({ session: expect.arrayContaining(["subdomain"]), outbox: ["entries"] });
+    expect(config.storedFields).toEqual({
+      session: expect.arrayContaining(["subdomain"]),
+      outbox: ["entries", "signedInAs", "signedInEmail"],
+    });
     expect([...NOT_PERSISTED].sort()).toEqual(["form", "storage"]);
   });
 
@@ -313,4 +321,33 @@ describe("restoring the stored state", () => {
         for (const field of Object.keys(decl.checks)) expect(fields).toHaveProperty(field);
     },
   );
+});
+
+describe("whose changes wait", () => {
+  it("keeps the e-mail of the account that made them through a restart, also for a change made after it", async () => {
+    const first = start();
+    await first.restoration;
+    first.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7, user_email: "manager@demo.test" }));
+    await first.flush();
+    // The next start restores the session without a sign-in; a change made then still names its e-mail.
+    const second = start(first.storage, first.secure);
+    await second.restoration;
+    second.store.dispatch(
+      outboxAdd({
+        id: "c1",
+        kind: "comment",
+        target: "workOrder:5",
+        request: { method: "POST", path: "/api/v1/work_orders/5/comment", body: {} },
+        label: "Comment",
+        group: { key: "workOrder:5", title: "Work Order #5" },
+      }),
+    );
+    second.store.dispatch(logout());
+    await second.flush();
+    const third = start(first.storage, first.secure);
+    await third.restoration;
+    expect(selectWaitingAccounts(third.store.getState())).toEqual([
+      { account: { organisation: "demo", user: "7" }, count: 1, by: "manager@demo.test" },
+    ]);
+  });
 });

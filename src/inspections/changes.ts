@@ -13,7 +13,7 @@ import {
   type OutboxEntry,
   type OutboxRoot,
 } from "../outbox";
-import { isLocalPhoto, retryPhoto, type PhotoEntry } from "../photos";
+import { askPhotoRetry, isLocalPhoto, type PhotoEntry } from "../photos";
 import { selectSignedInAccount } from "../session";
 import { expectRecord, expectReport } from "./checks";
 import { buildRecordBody } from "./recordBody";
@@ -47,7 +47,7 @@ export function recordName(record: ReportRecord): string {
   return typeof record.target_type === "string" && record.target_type ? record.target_type : `Record #${record.id}`;
 }
 
-const reportGroup = (reportId: number, report?: Pick<Inspection, "id" | "name">) => ({
+export const reportGroup = (reportId: number, report?: Pick<Inspection, "id" | "name">) => ({
   key: reportTarget(reportId),
   title: reportName(report, reportId),
 });
@@ -158,7 +158,7 @@ function* finishRecord(action: ReturnType<typeof submitRecord>): Generator {
       yield put(outboxAdd(entry, account));
     }
     // Photos that failed or were cut off go up again now; the record follows them.
-    for (const photo of waiting) if (photo.failed || !photo.path) yield put(retryPhoto(photo));
+    for (const photo of waiting) if (photo.failed || !photo.path) yield put(askPhotoRetry(photo));
   } catch (error) {
     console.error("Error finishing a record:", error);
   }

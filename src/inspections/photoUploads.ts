@@ -1,83 +1,86 @@
 import { buffers } from "redux-saga";
-import { call, put } from "redux-saga/effects";
+import { fork, put } from "redux-saga/effects";
+import type { AccountKey } from "../core/account";
 import type { Action } from "../core/actions";
+import { channelOf, takeFrom } from "../core/saga/channel";
+import { whenRestored } from "../core/saga/restored";
 import { select } from "../core/saga/select";
-import {
-  ERROR,
-  findPhoto,
-  isLocalPhoto,
-  REMOVE,
-  RESIZED,
-  RETRY,
-  retryPhoto,
-  SUCCESS,
-  UPLOAD_STALL_MS,
-  uploadPhotoSaga,
-  type PhotoEntry,
-} from "../photos";
-import { keyOf } from "./reportsSlice";
-import { channelOf, nextActionWithin, takeFrom } from "./requests";
+import { outboxAdd, photoUploadChange, uploadEntryId, type NewOutboxEntry, type OutboxRoot } from "../outbox";
+import { isLocalPhoto, responsesPhotosReceived, TAKEN, tookPhoto, type PhotoEntry } from "../photos";
+import { recordName, reportGroup } from "./changes";
+import { keyOf, selectReportsState, type WithReports } from "./reportsSlice";
+import { receiveResponses } from "./answersSlice";
 
-const selectPhotos = (state: { photos: PhotoEntry[] }) => state.photos;
+// An inspection photo goes up as soon as its copy is made, as a change of its own in the outbox;
+// its address then goes with its record.
+
+type UploadRoot = WithReports & OutboxRoot & { photos: PhotoEntry[] };
+const selectRoot = (state: UploadRoot) => state;
 
 /** An inspection photo on the device whose file has not reached the storage yet. */
 export function awaitsInspectionUpload(photo: PhotoEntry): boolean {
-  return isLocalPhoto(photo) && photo.metadata?.type === "inspection" && Boolean(photo.path) && !photo.url;
+  return isLocalPhoto(photo) && photo.metadata?.type === "inspection" && !photo.url;
 }
 
-/**
- * Every resized inspection photo goes up, one at a time in arrival order. A retry (after a restart,
- * a sign-in, or a record finished while its photo had failed) sends one still on the device; one
- * already up is not sent again.
- */
-export function* uploadInspectionPhotosFlow(): Generator {
-  const queue = yield* channelOf<Action>([RESIZED, RETRY], buffers.expanding<Action>(10));
+/** The upload of an inspection photo, named and grouped by its record and report. */
+export function inspectionUploadChange(photo: PhotoEntry, state: UploadRoot): NewOutboxEntry {
+  const reports = selectReportsState(state);
+  const recordId = photo.metadata?.recordId;
+  const report = reports.reports.find((one) =>
+    (one.records ?? []).some((record) => recordId !== undefined && keyOf(record.id) === keyOf(recordId)),
+  );
+  const record = report?.records?.find((one) => recordId !== undefined && keyOf(one.id) === keyOf(recordId));
+  const label = record ? `Photo · ${recordName(record)}` : "Photo";
+  const group = report
+    ? reportGroup(report.id, report)
+    : { key: `record:${String(recordId)}`, title: `Inspection record #${String(recordId)}` };
+  return photoUploadChange(photo, label, group);
+}
+
+/** Inspection photos kept by earlier builds that have not reached the storage become uploads of their account. */
+export function migrateInspectionPhotos(state: UploadRoot): { entry: NewOutboxEntry; account: AccountKey }[] {
+  const known = new Set(state.outbox.entries.map((entry) => entry.id));
+  return state.photos
+    .filter((photo) => awaitsInspectionUpload(photo) && photo.account && !known.has(uploadEntryId(photo.id)))
+    .flatMap((photo) =>
+      photo.account ? [{ entry: inspectionUploadChange(photo, state), account: photo.account }] : [],
+    );
+}
+
+function* takenFlow(): Generator {
+  const queue = yield* channelOf<Action>([TAKEN], buffers.expanding<Action>(10));
   while (true) {
     const action = yield* takeFrom(queue);
     try {
-      const photo = findPhoto(yield* select(selectPhotos), action.meta?.id);
-      if (photo && awaitsInspectionUpload(photo)) yield call(uploadPhotoSaga, photo);
+      const id = tookPhoto.match(action) ? action.payload.id : undefined;
+      const state = yield* select(selectRoot);
+      const photo = state.photos.find((one) => one.id === id);
+      if (photo && awaitsInspectionUpload(photo) && photo.account)
+        yield put(outboxAdd(inspectionUploadChange(photo, state), photo.account));
     } catch (error) {
-      console.error("Error uploading inspection photo:", error);
+      console.error("Error adding an inspection photo's upload:", error);
     }
   }
 }
 
-const OUTCOMES = [SUCCESS, ERROR, REMOVE];
-/** With no photo of the record settling for this long, those still waiting are given up on for now. */
-export const PHOTO_QUIET_MS = UPLOAD_STALL_MS + 5_000;
-
-export function waitingMessage(count: number): string {
-  return count === 1
-    ? "1 photo is still waiting to upload. Press Finish to try again."
-    : `${count} photos are still waiting to upload. Press Finish to try again.`;
+/** The photos of received responses are kept by the photos for the gallery. */
+function* receivedPhotosFlow(): Generator {
+  const queue = yield* channelOf<ReturnType<typeof receiveResponses>>([receiveResponses.type], buffers.expanding(4));
+  while (true) {
+    const action = yield* takeFrom(queue);
+    yield put(responsesPhotosReceived(action.payload));
+  }
 }
 
-const ofRecord = (recordId: number | string) => (photo: PhotoEntry) =>
-  photo.metadata?.recordId !== undefined && keyOf(recordId) === keyOf(String(photo.metadata.recordId));
-
-/**
- * Brings the record's photos up before the record goes out: each one without an address is handed
- * to the photo workflows again (resized if it has no upload copy, uploaded if it has one; one already
- * on its way is not sent twice), then waited for. Answers how many still have no address.
- */
-export function* awaitRecordPhotos(recordId: number): Generator<unknown, number> {
-  const pending = (yield* select(selectPhotos)).filter(
-    (photo) => ofRecord(recordId)(photo) && isLocalPhoto(photo) && !photo.url,
-  );
-  if (pending.length === 0) return 0;
-  // Without its upload copy and without the picture to make one from, a photo can never go up.
-  const lost = pending.filter((photo) => !photo.path && typeof photo.uri !== "string");
-  const waiting = new Set<unknown>(pending.filter((photo) => !lost.includes(photo)).map((photo) => photo.id));
-  let failed = lost.length;
-  for (const photo of pending) if (waiting.has(photo.id)) yield put(retryPhoto(photo));
-  while (waiting.size > 0) {
-    const event = yield* nextActionWithin<Action>(OUTCOMES, PHOTO_QUIET_MS);
-    if (!event) break;
-    const id = event.meta?.id;
-    if (!waiting.has(id)) continue;
-    waiting.delete(id);
-    if (event.type === ERROR) failed++;
+/** Every inspection photo taken goes up as its own change, under the account it was taken with. */
+export function* uploadInspectionPhotosFlow(): Generator {
+  yield fork(takenFlow);
+  yield fork(receivedPhotosFlow);
+  try {
+    yield* whenRestored();
+    for (const { entry, account } of migrateInspectionPhotos(yield* select(selectRoot)))
+      yield put(outboxAdd(entry, account));
+  } catch (error) {
+    console.error("Error moving kept inspection photos to the outbox:", error);
   }
-  return failed + waiting.size;
 }

@@ -301,11 +301,12 @@ describe("submitting records", () => {
     FakeXhr.last().respond(500);
     await settle();
     expect(sent(app, "PUT", recordPath(11))).toEqual([]);
-    expect(entries(app).map((entry) => [entry.state, entry.reason])).toEqual([["failed", WAITING_FOR_PHOTOS]]);
+    const records = () => entries(app).filter((entry) => entry.kind === "record");
+    expect(records().map((entry) => [entry.state, entry.reason])).toEqual([["failed", WAITING_FOR_PHOTOS]]);
 
     app.store.dispatch(submitRecord(record));
     await settle();
-    expect(entries(app)).toHaveLength(1);
+    expect(records()).toHaveLength(1);
     expect(FakeXhr.sent).toHaveLength(2);
     FakeXhr.last().respond(200);
     await settle();

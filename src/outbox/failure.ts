@@ -8,6 +8,7 @@ export const NO_CONNECTION = "No connection to the service.";
 export const NO_ANSWER = "The service did not answer in time.";
 export const SERVICE_TROUBLE = "The service had a problem.";
 export const WAITING_FOR_PHOTOS = "Waiting for its photos to upload.";
+export const WAITING_FOR_COPY = "Waiting for its copy to be made.";
 export const SIGN_IN_AGAIN = "Waiting for its account to sign in again.";
 
 export function failureOf(error: unknown): { kind: FailureKind; reason: string; words?: string[] } {

@@ -7,11 +7,13 @@ export {
   outboxSeen,
   outboxSent,
   type NewOutboxEntry,
+  type OutboxCheck,
   type OutboxEntry,
   type OutboxEntryState,
   type OutboxRoot,
 } from "./outboxSlice";
 export {
+  countedEntries,
   makeSelectEntriesFor,
   selectOutboxEntries,
   selectOutboxEntry,
@@ -21,7 +23,17 @@ export {
   selectWaitingAccounts,
   waitingByAccount,
 } from "./selectors";
-export { connectionChanged, photoSlot, returnedToForeground } from "./sender";
+export {
+  accountUserSlot,
+  connectionChanged,
+  PHOTO_LINK,
+  PHOTO_UPLOAD,
+  photoSlot,
+  photoTarget,
+  photoUploadChange,
+  returnedToForeground,
+  uploadEntryId,
+} from "./sender";
 export { SAVED_NOTICE, useChange } from "./useChange";
-export { NO_CONNECTION, WAITING_FOR_PHOTOS } from "./failure";
+export { NO_CONNECTION, WAITING_FOR_COPY, WAITING_FOR_PHOTOS } from "./failure";
 export { WaitingAccounts, waitingText } from "./WaitingAccounts";

@@ -12,7 +12,7 @@ export const outboxManifest = {
         scope: "unsent work",
         markedBy: [outboxAdd.type],
         lists: { entries: isOutboxEntry },
-        storedFields: ["entries"],
+        storedFields: ["entries", "signedInAs", "signedInEmail"],
         transient: settleOutbox,
       },
     },

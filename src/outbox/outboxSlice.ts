@@ -16,6 +16,19 @@ export interface OutboxRequest {
  * waiting: to be sent when its turn comes; sending: under way; failed: will be tried again by itself
  * (`reason` says why); refused: the service said no in `reason`, and it waits for Edit or Discard.
  */
+/**
+ * How to ask the service whether it already has a change that was under way when the process ended:
+ * GET `path`; the list at `within` of the answer (the answer itself without one) holds an item whose
+ * fields (dotted for nested ones; photo slots filled) equal `match`. The success answer is then the
+ * whole answer or the item found.
+ */
+export interface OutboxCheck {
+  path: string;
+  within?: string;
+  match: Record<string, unknown>;
+  answer: "whole" | "found";
+}
+
 export type OutboxEntryState = "waiting" | "sending" | "failed" | "refused";
 
 export interface OutboxEntry {
@@ -30,6 +43,8 @@ export interface OutboxEntry {
   request: OutboxRequest;
   /** Photos whose address the body needs: the entry waits for their uploads. */
   waitsFor?: string[];
+  /** The change it goes with (a form's photos go with the form): sent once that one is, dropped with it. */
+  after?: string;
   /** What the form needs to be opened again with the entry's input, and what its fold reads. */
   data?: Record<string, unknown>;
   /** How Pending names it and its group. */
@@ -48,6 +63,10 @@ export interface OutboxEntry {
   by?: string;
   /** It was under way when the process ended: the service may have it already. */
   interrupted?: boolean;
+  /** How to find out, after an interruption, that the service has it already; none: it is sent again. */
+  check?: OutboxCheck;
+  /** Its success is an answer that is a record with a numeric `id`; anything else is tried again. */
+  expectsRecord?: boolean;
   createdAt: number;
 }
 
@@ -63,7 +82,10 @@ export interface OutboxState {
    * its success step; not kept across a restart.
    */
   sent: Record<string, { answer: unknown }>;
-  /** The signed-in account's e-mail, not stored: each change made under it carries it (`by`). */
+  /**
+   * The last signed-in account and its e-mail, stored (the e-mail is no secret): each change made
+   * under it carries it (`by`), also after a restart, so the login screen can say whose changes wait.
+   */
   signedInEmail?: string;
   signedInAs?: AccountKey;
 }
@@ -81,9 +103,14 @@ export const outboxAdd = createAction("@outbox/ADD", (entry: NewOutboxEntry, acc
 export const outboxSending = createAction<{ id: string }>("@outbox/SENDING");
 /** The answer is stored with the entry's removal; the feature that made it folds it into its slice. */
 export const outboxSent = createAction<{ entry: OutboxEntry; answer: unknown }>("@outbox/SENT");
-export const outboxFailed = createAction<{ id: string; reason: string; nextTryAt?: number; waitsForSignIn?: boolean }>(
-  "@outbox/FAILED",
-);
+/** `uncertain`: the request left, so the service may have it although no good answer came back. */
+export const outboxFailed = createAction<{
+  id: string;
+  reason: string;
+  nextTryAt?: number;
+  waitsForSignIn?: boolean;
+  uncertain?: boolean;
+}>("@outbox/FAILED");
 export const outboxRefused = createAction<{ id: string; reason: string; words?: string[] }>("@outbox/REFUSED");
 /** The user (or the sender on reconnect or sign-in) asks to send now. */
 export const outboxRetry = createAction<{ id: string }>("@outbox/RETRY");
@@ -133,7 +160,8 @@ const outboxSlice = createSlice({
         if (!entry) return;
         entry.state = "failed";
         entry.reason = payload.reason;
-        delete entry.interrupted;
+        // Once uncertain, it stays so until it is settled: the next try asks the service first.
+        if (payload.uncertain) entry.interrupted = true;
         if (payload.nextTryAt === undefined) delete entry.nextTryAt;
         else entry.nextTryAt = payload.nextTryAt;
         if (payload.waitsForSignIn) entry.waitsForSignIn = true;
@@ -165,15 +193,24 @@ const outboxSlice = createSlice({
       })
       .addCase(outboxDiscard, (state, { payload }) => {
         const at = indexOf(state, payload.id);
-        if (at >= 0 && state.entries[at].state !== "sending") state.entries.splice(at, 1);
+        if (at < 0 || state.entries[at].state === "sending") return;
+        // What went with it is not sent either.
+        state.entries = state.entries.filter(
+          (entry) => entry.id !== payload.id && !(entry.after === payload.id && entry.state !== "sending"),
+        );
       })
       .addCase(outboxSeen, (state, { payload }) => {
         delete state.sent[payload.id];
       })
       .addCase(loggedIn, (state, action) => {
         const email = action.session.user_email;
-        state.signedInAs = accountOf(action.session);
+        const account = accountOf(action.session);
+        state.signedInAs = account;
         state.signedInEmail = typeof email === "string" && email ? email : undefined;
+        // Changes kept from before the e-mail was stored learn it now.
+        if (!account || !state.signedInEmail) return;
+        for (const entry of state.entries)
+          if (!entry.by && sameAccount(entry.account, account)) entry.by = state.signedInEmail;
       }),
 });
 
@@ -206,18 +243,23 @@ export function isOutboxEntry(value: unknown): value is OutboxEntry {
     typeof value.createdAt === "number" &&
     (value.waitsFor === undefined ||
       (Array.isArray(value.waitsFor) && value.waitsFor.every((id) => typeof id === "string"))) &&
-    (value.data === undefined || isRecord(value.data))
+    (value.data === undefined || isRecord(value.data)) &&
+    (value.after === undefined || typeof value.after === "string")
   );
 }
 
 /**
  * At restore: an entry that was under way when the process ended goes again, marked so its sender
- * checks the service first where it can; answers kept for open forms are not.
+ * checks the service first where it can; answers kept for open forms are not; a stored account or
+ * e-mail that is not whole is dropped.
  */
 export function settleOutbox(stored: Record<string, unknown>): Record<string, unknown> {
   const entries = Array.isArray(stored.entries) ? stored.entries : [];
+  const { signedInAs, signedInEmail, ...rest } = stored;
   return {
-    ...stored,
+    ...rest,
+    ...(isAccountKey(signedInAs) ? { signedInAs } : {}),
+    ...(typeof signedInEmail === "string" && signedInEmail ? { signedInEmail } : {}),
     sent: {},
     entries: entries.map((entry: unknown) =>
       isRecord(entry) && entry.state === "sending" ? { ...entry, state: "waiting", interrupted: true } : entry,

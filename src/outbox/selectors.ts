@@ -2,6 +2,7 @@ import { createSelector } from "@reduxjs/toolkit";
 import { accountLabel, sameAccount, type AccountKey } from "../core/account";
 import { selectSignedInAccount, type SessionRoot } from "../session";
 import { isOutboxEntry, type OutboxEntry, type OutboxRoot } from "./outboxSlice";
+import { PHOTO_LINK, PHOTO_UPLOAD } from "./photoKinds";
 
 const NO_ENTRIES: readonly OutboxEntry[] = [];
 
@@ -41,9 +42,20 @@ export interface WaitingAccount {
   by?: string;
 }
 
+/**
+ * The changes as the user counts them: a photo's link is part of the photo while its upload is still
+ * to go, so it is shown (and counted) only once the photo is up.
+ */
+export function countedEntries(entries: readonly OutboxEntry[]): readonly OutboxEntry[] {
+  const uploads = new Set<unknown>();
+  for (const entry of entries) if (entry.kind === PHOTO_UPLOAD) uploads.add(entry.data?.photoId);
+  if (uploads.size === 0) return entries;
+  return entries.filter((entry) => !(entry.kind === PHOTO_LINK && uploads.has(entry.data?.photoId)));
+}
+
 export function waitingByAccount(entries: readonly OutboxEntry[]): WaitingAccount[] {
   const counts = new Map<string, WaitingAccount>();
-  for (const entry of entries) {
+  for (const entry of countedEntries(entries)) {
     const key = accountLabel(entry.account);
     const known = counts.get(key);
     if (known) {

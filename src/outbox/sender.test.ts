@@ -3,7 +3,8 @@ import { appHarness, SIGNED_IN, type Reply } from "../app/testing/appHarness";
 import { flushPromises } from "../core/testing/async";
 import { DEMO_ACCOUNT } from "../photos/fixtures";
 import { NO_ANSWER, NO_CONNECTION, SERVICE_TROUBLE, SIGN_IN_AGAIN, failureOf } from "./failure";
-import { outboxAdd, outboxRetry, type NewOutboxEntry } from "./outboxSlice";
+import { initialOutboxState, outboxAdd, outboxRetry, type NewOutboxEntry, type OutboxEntry } from "./outboxSlice";
+import { newWorkOrderChange, observationChange } from "../workorders/changes";
 import { fillPhotoSlots, photoSlot, retryDelay, RETRY_FIRST_MS, RETRY_MAX_MS } from "./sender";
 
 const settle = async () => {
@@ -98,21 +99,33 @@ describe("the sender", () => {
     },
   );
 
-  it("sends one change at a time per thing, in the order they were made; other things go meanwhile", async () => {
+  it("sends one change at a time, in the order they were made; a failed one does not hold back other things", async () => {
     const answers: ((reply: Reply) => void)[] = [];
     const app = await started(() => new Promise<Reply>((resolve) => answers.push(resolve)));
     app.store.dispatch(outboxAdd(aChange("first")));
     app.store.dispatch(outboxAdd(aChange("second")));
     app.store.dispatch(outboxAdd(aChange("elsewhere", { target: "workOrder:6" })));
     await settle();
+    expect(posts(app).map((r) => r.data)).toEqual([{ work_order: { comment: "first" } }]);
+    // The first fails: the second of its thing waits behind it, the other thing goes.
+    answers[0]({ status: 500 });
+    await settle();
     expect(posts(app).map((r) => r.data)).toEqual([
       { work_order: { comment: "first" } },
       { work_order: { comment: "elsewhere" } },
     ]);
-    answers.forEach((resolve) => resolve({ status: 200, data: { id: 5 } }));
+    answers[1]({ status: 200, data: { id: 6 } });
     await settle();
-    expect(posts(app).map((r) => r.data)).toHaveLength(3);
-    expect(posts(app)[2].data).toEqual({ work_order: { comment: "second" } });
+    expect(posts(app)).toHaveLength(2);
+    app.store.dispatch({ type: "@pending/FOREGROUND" });
+    await settle();
+    answers[2]({ status: 200, data: { id: 5 } });
+    await settle();
+    expect(
+      posts(app)
+        .slice(2)
+        .map((r) => r.data),
+    ).toEqual([{ work_order: { comment: "first" } }, { work_order: { comment: "second" } }]);
   });
 
   it("one entry per press: a second add with the same id joins the first and nothing goes twice", async () => {
@@ -150,5 +163,72 @@ describe("photo slots", () => {
     expect(fillPhotoSlots(body, new Map([["a", "https://x/a.jpg"]]))).toEqual({
       record: { responses_attributes: [{ photo_urls: ["https://x/a.jpg", "https://x/old.jpg"] }] },
     });
+  });
+});
+
+describe("a change cut off by the end of the process", () => {
+  const comment = (text: string) =>
+    observationChange("cut", { id: 5 }, "comment", text) as NewOutboxEntry & { check: unknown };
+  const newOrder = newWorkOrderChange("new", { subject: "Leak", description: "Under the sink", regarding: 3 });
+  const workOrder5 = (events: unknown[]) => ({ id: 5, title: "Sink", events });
+  const stored = (entry: NewOutboxEntry): OutboxEntry => ({
+    ...entry,
+    account: DEMO_ACCOUNT,
+    state: "waiting",
+    interrupted: true,
+    attempts: 1,
+    createdAt: 1,
+  });
+
+  async function resumed(entry: NewOutboxEntry, answers: (url: string) => Reply) {
+    const app = appHarness({
+      preloadedState: { ...SIGNED_IN, outbox: { ...initialOutboxState, entries: [stored(entry)] } },
+      route: (request) =>
+        request.method === "GET" ? answers(request.url) : { status: 200, data: { id: 5, title: "Sink" } },
+    });
+    await app.restoration;
+    await settle();
+    return app;
+  }
+
+  it.each([
+    ["the comment is in the timeline", [{ type: "comment", comment: "Cones", user: { id: 7 } }], 0],
+    ["another user's comment with the text is not it", [{ type: "comment", comment: "Cones", user: { id: 8 } }], 1],
+    ["the timeline lacks it", [{ type: "comment", comment: "Other", user: { id: 7 } }], 1],
+  ])("is not posted again when %s (%#)", async (_case, events, posts) => {
+    const app = await resumed(comment("Cones"), () => ({ status: 200, data: workOrder5(events) }));
+    expect(app.requests.filter((r) => r.method === "POST")).toHaveLength(posts);
+    expect(app.store.getState().outbox.entries).toEqual([]);
+    // Either way the work order the service holds is folded in.
+    expect(app.store.getState().workOrders.workOrders.map((one) => one.id)).toEqual([5]);
+  });
+
+  it.each([
+    ["is found in the newest work orders", [{ id: 41, subject: "Leak", description: "Under the sink" }], 0],
+    ["is not in them", [{ id: 40, subject: "Leak", description: "Elsewhere" }], 1],
+  ])("a new work order that %s is created %i more times", async (_case, list, creates) => {
+    const app = await resumed(newOrder, (url) =>
+      url.startsWith("/api/v1/work_orders.json") ? { status: 200, data: list } : { status: 200, data: [] },
+    );
+    expect(app.requests.filter((r) => r.method === "POST")).toHaveLength(creates);
+    expect(app.store.getState().outbox.entries).toEqual([]);
+  });
+
+  it("a change that only failed without a connection is sent again without asking first", async () => {
+    const app = await started(() => ({ status: 200, data: { id: 5, title: "Sink" } }));
+    app.store.dispatch({ type: "@pending/CONNECTION_CHANGED", payload: "offline" });
+    const entry = comment("Cones");
+    let reachable = false;
+    app.setRoute((request) => {
+      if (!reachable) return "network";
+      return request.method === "GET" ? { status: 200, data: workOrder5([]) } : { status: 200, data: { id: 5 } };
+    });
+    app.store.dispatch(outboxAdd(entry));
+    await settle();
+    reachable = true;
+    app.store.dispatch({ type: "@pending/FOREGROUND" });
+    await settle();
+    expect(app.requests.filter((r) => r.url === "/api/v1/work_orders/5.json")).toEqual([]);
+    expect(posts(app)).toHaveLength(2);
   });
 });

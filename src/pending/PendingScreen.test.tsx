@@ -6,6 +6,7 @@ import { navigationCalls } from "../core/navigation/navigation";
 import { confirm } from "../core/platform/alert";
 import type { OutboxEntry } from "../outbox";
 import { initialOutboxState } from "../outbox/outboxSlice";
+import { photoUploadChange } from "../outbox/sender";
 import { flushRendered } from "../core/testing/async";
 import { aRecord, aReport } from "../inspections/fixtures";
 import { initialReportsState } from "../inspections/reportsSlice";
@@ -45,12 +46,22 @@ const commentChange: OutboxEntry = {
   state: "refused",
   reason: "Comment is too long",
 };
-const pendingState = (changes: OutboxEntry[] = [recordChange()]) => ({
+const photoA = aLocalPhoto({ id: "a", metadata: { workOrderId: 340, action: "any" }, failed: true });
+const photoB = aLocalPhoto({ id: "b", metadata: { workOrderId: 340, action: "any" }, url: null, progress: 0.25 });
+const group = { key: "workOrder:340", title: "Work Order #340 · Kitchen sink leaking" };
+const uploadOf = (photoId: string, overrides: Partial<OutboxEntry> = {}): OutboxEntry => ({
+  ...photoUploadChange({ id: photoId }, "Photo", group),
+  account: DEMO_ACCOUNT,
+  state: "failed",
+  reason: "Upload Failed",
+  attempts: 1,
+  nextTryAt: Number.MAX_SAFE_INTEGER,
+  createdAt: 2,
+  ...overrides,
+});
+const pendingState = (changes: OutboxEntry[] = [recordChange()], photos = [photoA, photoB]) => ({
   ...SIGNED_IN,
-  photos: [
-    aLocalPhoto({ id: "a", metadata: { workOrderId: 340, action: "any" }, failed: true }),
-    aLocalPhoto({ id: "b", metadata: { workOrderId: 340, action: "any" }, url: null, progress: 0.25 }),
-  ],
+  photos,
   workOrders: { ...initialWorkOrdersState, workOrders: [aWorkOrder({ id: 340, title: "Kitchen sink leaking" })] },
   reports: {
     ...initialReportsState,
@@ -80,7 +91,7 @@ describe("PendingScreen", () => {
     // Tried at start without a connection; pressed Retry, it goes again.
     let tries = 0;
     const app = renderWithProviders(<PendingScreen />, {
-      preloadedState: pendingState(),
+      preloadedState: pendingState([recordChange(), uploadOf("a"), uploadOf("b", { state: "sending" })]),
       route: () => (tries++ === 0 ? "network" : "hang"),
     });
     await app.restoration;
@@ -88,9 +99,10 @@ describe("PendingScreen", () => {
     expect(screen.getByText("Work Order #340 · Kitchen sink leaking")).toBeTruthy();
     expect(screen.getByText("Move In: Maple Court #101")).toBeTruthy();
     expect(screen.getByTestId("pending.status.outbox:r51")).toHaveTextContent("Failed: No connection to the service.");
-    expect(screen.getByTestId("pending.status.photo:b")).toHaveTextContent("Uploading 25%");
-    // Nothing to retry while it is on its way.
-    expect(screen.queryByTestId("pending.retry.photo:b")).toBeNull();
+    expect(screen.getByTestId("pending.status.outbox:upload:a")).toHaveTextContent("Failed: Upload Failed");
+    // A photo's upload under way shows the photo's progress, with nothing to retry.
+    expect(screen.getByTestId("pending.status.outbox:upload:b")).toHaveTextContent("Uploading 25%");
+    expect(screen.queryByTestId("pending.retry.outbox:upload:b")).toBeNull();
 
     fireEvent.press(screen.getByTestId("pending.retry.outbox:r51"));
     await flushRendered();
@@ -102,23 +114,28 @@ describe("PendingScreen", () => {
     expect(screen.queryByTestId("pending.retry.outbox:r51")).toBeNull();
   });
 
-  it("Retry All sends every entry that can be sent again, once each", async () => {
-    const app = renderWithProviders(<PendingScreen />, { preloadedState: pendingState(), route: () => "hang" });
+  it("Retry All sends every entry that can be sent again, once each, one at a time", async () => {
+    const app = renderWithProviders(<PendingScreen />, {
+      preloadedState: pendingState([recordChange(), uploadOf("a")], [photoA]),
+      route: () => "hang",
+    });
     await app.restoration;
     await flushRendered();
-    const from = app.actions.length;
     fireEvent.press(screen.getByText("Retry All"));
     fireEvent.press(screen.getByText("Retry All"));
     await flushRendered();
-    const photos = app.actions.slice(from).filter((action) => action.type === "photos/RETRY");
-    expect(photos.map((action) => action.meta?.id)).toEqual(["a"]);
     expect(app.requests.filter((r) => r.method === "PUT")).toHaveLength(1);
+    // The photo's upload is next, after the record that is under way.
+    expect(app.store.getState().outbox.entries.map((entry) => [entry.id, entry.state])).toEqual([
+      ["r51", "sending"],
+      ["upload:a", "waiting"],
+    ]);
   });
 
   it("a refused change shows the service's words with Edit and Discard; Discard asks first", async () => {
     jest.mocked(confirm).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     const app = renderWithProviders(<PendingScreen />, {
-      preloadedState: pendingState([commentChange]),
+      preloadedState: pendingState([commentChange], []),
       route: () => "hang",
     });
     await app.restoration;
@@ -139,7 +156,7 @@ describe("PendingScreen", () => {
   it("Edit of a refused comment gives its text back to the form, which opens on its work order", async () => {
     navigationCalls().length = 0;
     const app = renderWithProviders(<PendingScreen />, {
-      preloadedState: pendingState([commentChange]),
+      preloadedState: pendingState([commentChange], []),
       route: () => "hang",
     });
     await app.restoration;
@@ -164,11 +181,11 @@ describe("PendingScreen", () => {
     await app.restoration;
     app.store.dispatch(tookPhoto(aTakenPhoto({ id: "r", metadata: { workOrderId: 340, action: "any" } })));
     await flushRendered();
-    expect(screen.getByTestId("pending.status.photo:r")).toHaveTextContent(
+    expect(screen.getByTestId("pending.status.outbox:upload:r")).toHaveTextContent(
       "Failed: The photo could not be resized: Could not decode the picture",
     );
 
-    fireEvent.press(screen.getByTestId("pending.retry.photo:r"));
+    fireEvent.press(screen.getByTestId("pending.retry.outbox:upload:r"));
     await flushRendered();
     expect(resize.mock.calls.map(([request]) => request.maxSize)).toEqual([96, 96, 1024]);
     expect(app.store.getState().photos[0]).toMatchObject({ failed: false, path: "/cache/r-1024.jpg" });

@@ -6,9 +6,8 @@ import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { colors } from "../core/theme/colors";
 import { confirm } from "../core/platform/alert";
 import { selectReportsState } from "../inspections";
-import { outboxDiscard, outboxRetry, outboxRetryAll } from "../outbox";
+import { outboxDiscard, outboxRetryAll, PHOTO_UPLOAD } from "../outbox";
 import { canEdit, editChange } from "./editChange";
-import { retryAllPending, retryPending, selectInFlight } from "./pendingSlice";
 import { selectPendingGroups, type PendingEntry } from "./selectors";
 import { statusText } from "./statusText";
 
@@ -51,10 +50,10 @@ function RefusedButtons({ entry }: { entry: PendingEntry }) {
   );
 }
 
-function PendingRow({ entry, busy }: { entry: PendingEntry; busy: boolean }) {
+function PendingRow({ entry }: { entry: PendingEntry }) {
   const dispatch = useAppDispatch();
   const refused = entry.status === "refused";
-  const canRetry = entry.retry !== undefined && !busy && !refused;
+  const retry = entry.retry;
   return (
     <View style={styles.row} testID={`pending.entry.${entry.key}`}>
       <View style={styles.text}>
@@ -64,18 +63,16 @@ function PendingRow({ entry, busy }: { entry: PendingEntry; busy: boolean }) {
           testID={`pending.status.${entry.key}`}
           accessibilityLiveRegion="polite"
         >
-          {busy && entry.status !== "uploading" && entry.status !== "sending" ? "Sending" : statusText(entry)}
+          {statusText(entry)}
         </Text>
       </View>
       {refused ? <RefusedButtons entry={entry} /> : null}
-      {!refused && (entry.retry !== undefined || busy) ? (
+      {!refused && retry ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canRetry, busy }}
-          disabled={!canRetry}
-          onPress={() => dispatch(entry.outboxId ? outboxRetry({ id: entry.outboxId }) : retryPending(entry.key))}
+          onPress={() => dispatch(retry)}
           testID={`pending.retry.${entry.key}`}
-          style={[styles.retry, !canRetry && styles.retryDisabled]}
+          style={styles.retry}
           hitSlop={6}
         >
           <Text style={styles.retryText}>Retry</Text>
@@ -89,15 +86,15 @@ function PendingRow({ entry, busy }: { entry: PendingEntry; busy: boolean }) {
 export function PendingScreen() {
   const dispatch = useAppDispatch();
   const groups = useAppSelector(selectPendingGroups);
-  const inFlight = useAppSelector(selectInFlight);
   const sections = useMemo(() => groups.map((group) => ({ ...group, data: group.entries })), [groups]);
   const retryAll = useCallback(() => {
-    dispatch(retryAllPending());
+    // Photos without their copies have them made again; then every change goes.
+    for (const group of groups)
+      for (const entry of group.entries)
+        if (entry.retry && entry.status === "failed" && entry.kind === PHOTO_UPLOAD) dispatch(entry.retry);
     dispatch(outboxRetryAll());
-  }, [dispatch]);
-  const anyRetriable = groups.some((group) =>
-    group.entries.some((entry) => entry.retry && entry.status !== "refused" && !(entry.key in inFlight)),
-  );
+  }, [dispatch, groups]);
+  const anyRetriable = groups.some((group) => group.entries.some((entry) => entry.retry && entry.status !== "refused"));
 
   if (groups.length === 0) {
     return (
@@ -122,7 +119,7 @@ export function PendingScreen() {
             {section.title}
           </Text>
         )}
-        renderItem={({ item }) => <PendingRow entry={item} busy={item.key in inFlight} />}
+        renderItem={({ item }) => <PendingRow entry={item} />}
         stickySectionHeadersEnabled={false}
       />
     </View>
@@ -162,6 +159,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.lightOrange,
   },
-  retryDisabled: { opacity: 0.4 },
   retryText: { color: colors.darkOrange, fontSize: 14 },
 });

@@ -3,13 +3,11 @@ import { isRecord } from "../core/api/records";
 import { open } from "../core/navigation/navigation";
 import type { Inspection } from "../inspections";
 import { outboxDiscard, type OutboxEntry } from "../outbox";
-import { newWorkOrderEditAsked, observationEditAsked, observationOf } from "../workorders";
+import { isObservationAction, newWorkOrderEditAsked, observationEditAsked, observationOf } from "../workorders";
 
 /** Whether Edit can open the form of a refused change again with its input. */
 export function canEdit(entry: OutboxEntry): boolean {
-  return ["assess", "close", "resolve", "comment", "newWorkOrder", "assignVendor", "record", "report"].includes(
-    entry.kind,
-  );
+  return isObservationAction(entry.kind) || ["newWorkOrder", "assignVendor", "record", "report"].includes(entry.kind);
 }
 
 const idIn = (data: OutboxEntry["data"], field: string) => {

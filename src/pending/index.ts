@@ -1,5 +1,4 @@
 // What other features may use of the pending work.
-export { retryAllPending, retryPending } from "./pendingSlice";
 export {
   selectPendingCount,
   selectPendingGroups,

@@ -1,16 +1,12 @@
 import type { RootState } from "../app/rootReducer";
 import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
-import { aRecord, aReport } from "../inspections/fixtures";
-import { initialReportsState, type ReportsState } from "../inspections/reportsSlice";
 import { aLocalPhoto, DEMO_ACCOUNT } from "../photos/fixtures";
 import type { PhotoEntry } from "../photos/photosSlice";
-import { aWorkOrder } from "../workorders/fixtures";
-import { outboxRetry, WAITING_FOR_PHOTOS, type OutboxEntry } from "../outbox";
+import { outboxRetry, photoUploadChange, WAITING_FOR_COPY, WAITING_FOR_PHOTOS, type OutboxEntry } from "../outbox";
+import { askPhotoRetry } from "../photos";
 import { selectPendingCount, selectPendingGroups, selectPendingWork, type PendingRoot } from "./selectors";
 
 const OTHER_ACCOUNT = { organisation: "demo", user: "8" };
-const workOrder = aWorkOrder({ id: 340, title: "Kitchen sink leaking" });
-const report = aReport({ id: 5, name: "Move In: Maple Court #101", records: [aRecord({ id: 51, report_id: 5 })] });
 
 let base: RootState;
 beforeAll(async () => {
@@ -19,14 +15,10 @@ beforeAll(async () => {
   base = app.store.getState();
 });
 
-function stateWith(
-  parts: { photos?: PhotoEntry[]; reports?: Partial<ReportsState>; changes?: OutboxEntry[] } = {},
-): PendingRoot {
+function stateWith(parts: { photos?: PhotoEntry[]; changes?: OutboxEntry[] } = {}): PendingRoot {
   return {
     ...base,
     photos: parts.photos ?? [],
-    workOrders: { ...base.workOrders, workOrders: [workOrder] },
-    reports: { ...initialReportsState, reports: [report], signedInAs: DEMO_ACCOUNT, ...parts.reports },
     outbox: { ...base.outbox, entries: parts.changes ?? [] },
   };
 }
@@ -34,70 +26,95 @@ function stateWith(
 const onWorkOrder = { workOrderId: 340, action: "any" };
 const onQuestion = { recordId: 51, questionId: 12, roomIndex: 0, type: "inspection" };
 
+const group340 = { key: "workOrder:340", title: "Work Order #340 · Kitchen sink leaking" };
+const anUpload = (overrides: Partial<OutboxEntry> = {}): OutboxEntry => ({
+  ...photoUploadChange({ id: "p" }, "Photo", group340),
+  account: DEMO_ACCOUNT,
+  state: "waiting",
+  attempts: 0,
+  createdAt: 1,
+  ...overrides,
+});
+
 describe("the pending list", () => {
   it.each([
     [
-      "a photo waiting for its copy",
-      "waitingForCopy",
+      "waiting for its copy",
+      anUpload({ state: "failed", reason: WAITING_FOR_COPY }),
       aLocalPhoto({ id: "p", metadata: onWorkOrder, path: undefined }),
+      "waitingForCopy",
+      undefined,
     ],
-    ["a resized photo not yet sent", "waitingToUpload", aLocalPhoto({ id: "p", metadata: onWorkOrder })],
-    ["a photo on its way", "uploading", aLocalPhoto({ id: "p", metadata: onWorkOrder, progress: 0.4 })],
+    ["resized, not yet sent", anUpload(), aLocalPhoto({ id: "p", metadata: onWorkOrder }), "waiting", undefined],
     [
-      "an uploaded work-order photo",
-      "waitingForLink",
-      aLocalPhoto({ id: "p", metadata: onWorkOrder, url: "https://s/p.jpg", progress: 1 }),
+      "on its way",
+      anUpload({ state: "sending" }),
+      aLocalPhoto({ id: "p", metadata: onWorkOrder, progress: 0.4 }),
+      "uploading",
+      undefined,
     ],
-    ["a failed upload", "failed", aLocalPhoto({ id: "p", metadata: onWorkOrder, failed: true })],
-    // Failed before its copy was made: still a failure, not a wait.
     [
-      "a failed photo without its copy",
       "failed",
-      aLocalPhoto({ id: "p", metadata: onWorkOrder, failed: true, path: undefined }),
+      anUpload({ state: "failed", reason: "Upload Failed" }),
+      aLocalPhoto({ id: "p", metadata: onWorkOrder, failed: true }),
+      "failed",
+      "Upload Failed",
     ],
+    // Failed before its copy was made: the photo's own reason, not a wait.
     [
-      "a sent observation's photo",
-      "waitingToUpload",
-      aLocalPhoto({ id: "p", metadata: { workOrderId: 340, action: "assess" }, submitted: true }),
+      "without its copy, which could not be made",
+      anUpload({ state: "failed", reason: WAITING_FOR_COPY }),
+      aLocalPhoto({ id: "p", metadata: onQuestion, failed: true, path: undefined, failure: "Bad picture" }),
+      "failed",
+      "Bad picture",
     ],
-    ["an inspection photo on its way", "uploading", aLocalPhoto({ id: "p", metadata: onQuestion, progress: 0.5 })],
-  ])("%s is listed under its owner as %s", (_case, status, photo) => {
-    const [entry] = selectPendingWork(stateWith({ photos: [photo] }));
-    expect(entry).toMatchObject({ key: "photo:p", kind: "photo", status });
-    if (status === "failed") expect(entry.reason).toBe("Upload Failed");
-    if (status === "uploading") expect(entry.progress).toBeCloseTo(photo.progress);
+  ])("a photo's upload %s is listed as %s", (_case, change, photo, status, reason) => {
+    const [entry] = selectPendingWork(stateWith({ photos: [photo], changes: [change] }));
+    expect(entry).toMatchObject({ key: "outbox:upload:p", kind: "photoUpload", status, reason, label: "Photo" });
+    if (status === "uploading") expect(entry.progress).toBeCloseTo(photo.progress ?? 0);
+    // Its retry also makes the photo's copies again when they are missing.
+    expect(entry.retry).toEqual(status === "uploading" ? undefined : askPhotoRetry(photo));
   });
 
   it.each([
-    // The service has it: nothing left to send.
+    // Still in an open form, or the service has it: nothing of it is in the outbox.
+    ["a photo staged in an observation form", aLocalPhoto({ metadata: { workOrderId: 340, action: "resolve" } })],
     ["an uploaded inspection photo", aLocalPhoto({ metadata: onQuestion, url: "https://s/q.jpg", progress: 1 })],
     [
       "a stored photo received with the answers",
       { id: 77, url: "https://s/77.jpg", metadata: { recordId: 51, questionId: 12, roomIndex: 0 } },
     ],
-    // Still in an open form: it goes with the form.
-    ["a photo staged in an observation form", aLocalPhoto({ metadata: { workOrderId: 340, action: "resolve" } })],
-    ["another account's photo", aLocalPhoto({ metadata: onWorkOrder, failed: true, account: OTHER_ACCOUNT })],
   ])("%s is not listed", (_case, photo) => {
     expect(selectPendingWork(stateWith({ photos: [photo] }))).toEqual([]);
   });
 
-  it("names the work order and the report and record each entry belongs to", () => {
+  it("another account's upload is not listed", () => {
+    const photo = aLocalPhoto({ id: "p", metadata: onWorkOrder, failed: true, account: OTHER_ACCOUNT });
+    const change = anUpload({ account: OTHER_ACCOUNT });
+    expect(selectPendingWork(stateWith({ photos: [photo], changes: [change] }))).toEqual([]);
+  });
+
+  it("shows a photo's link only once its upload is done: it is part of the photo until then", () => {
+    const link: OutboxEntry = { ...anUpload({ id: "link:p", kind: "photoLink", label: "Photo link" }) };
+    expect(selectPendingWork(stateWith({ changes: [anUpload(), link] })).map((entry) => entry.key)).toEqual([
+      "outbox:upload:p",
+    ]);
+    expect(selectPendingCount(stateWith({ changes: [link] }))).toBe(1);
+  });
+
+  it("groups the entries under their work order or report, in the order of their first entry", () => {
     const groups = selectPendingGroups(
       stateWith({
-        photos: [
-          aLocalPhoto({ id: "a", metadata: onWorkOrder, failed: true }),
-          aLocalPhoto({ id: "b", metadata: onQuestion, failed: true }),
-          aLocalPhoto({ id: "c", metadata: { workOrderId: 999, action: "any" }, failed: true }),
-          aLocalPhoto({ id: "d", metadata: onWorkOrder }),
+        changes: [
+          anUpload({ id: "u1" }),
+          anUpload({ id: "u2", label: "Photo · Unit 2B", group: { key: "report:5", title: "Move In" } }),
+          anUpload({ id: "u3", label: "Photo link" }),
         ],
       }),
     );
     expect(groups.map((group) => [group.title, group.entries.map((entry) => `${entry.label} ${entry.key}`)])).toEqual([
-      ["Work Order #340 · Kitchen sink leaking", ["Photo photo:a", "Photo photo:d"]],
-      ["Move In: Maple Court #101", ["Photo · Unit 2B photo:b"]],
-      // A work order the store no longer holds is still named by its number.
-      ["Work Order #999", ["Photo photo:c"]],
+      ["Work Order #340 · Kitchen sink leaking", ["Photo outbox:u1", "Photo link outbox:u3"]],
+      ["Move In", ["Photo · Unit 2B outbox:u2"]],
     ]);
   });
 
@@ -143,8 +160,6 @@ describe("the pending list", () => {
     expect(entry).toMatchObject({ key: "outbox:c1", kind: "close", status, reason, label: "Closing" });
     expect(entry.group.title).toBe("Work Order #340 · Kitchen sink leaking");
     expect(entry.retry).toEqual(retriable ? outboxRetry({ id: "c1" }) : undefined);
-    // Sent again by the outbox itself, not by the photo retries.
-    expect(entry.automatic).toBe(false);
     expect(entry.change).toBe(status === "refused" ? change : undefined);
   });
 
@@ -156,18 +171,15 @@ describe("the pending list", () => {
     expect(selectPendingWork(stateWith({ changes: [change] }))).toEqual([]);
   });
 
-  it("photos come first, then the changes in the order they were made", () => {
+  it("lists the changes in the order they were made", () => {
     const entries = selectPendingWork(
-      stateWith({
-        photos: [aLocalPhoto({ id: "p", metadata: onWorkOrder, failed: true })],
-        changes: [aChange({ id: "c2" }), aChange({ id: "c1", kind: "record", label: "Unit 2B" })],
-      }),
+      stateWith({ changes: [aChange({ id: "c2" }), aChange({ id: "c1", kind: "record", label: "Unit 2B" })] }),
     );
-    expect(entries.map((entry) => entry.key)).toEqual(["photo:p", "outbox:c2", "outbox:c1"]);
+    expect(entries.map((entry) => entry.key)).toEqual(["outbox:c2", "outbox:c1"]);
   });
 
   it("lists nothing while signed out, and is the same list while nothing it reads changes", () => {
-    const state = stateWith({ photos: [aLocalPhoto({ metadata: onWorkOrder, failed: true })] });
+    const state = stateWith({ changes: [aChange()] });
     expect(selectPendingCount(state)).toBe(1);
     const unrelated = { ...state, form: { ...base.form } };
     expect(selectPendingWork(unrelated)).toBe(selectPendingWork(state));

@@ -1,31 +1,22 @@
 import { createSelector, type UnknownAction } from "@reduxjs/toolkit";
-import { isRecord } from "../core/api/records";
-import { selectReportsState, type Inspection, type ReportRecord, type WithReports } from "../inspections";
-import { outboxRetry, selectOwnEntries, WAITING_FOR_PHOTOS, type OutboxEntry, type OutboxRoot } from "../outbox";
 import {
-  OBSERVATION_ACTIONS,
-  photoUploadState,
-  retryPhoto,
-  selectPhotos,
-  type PhotoEntry,
-  type PhotosRoot,
-} from "../photos";
+  countedEntries,
+  outboxRetry,
+  PHOTO_UPLOAD,
+  selectOwnEntries,
+  WAITING_FOR_COPY,
+  WAITING_FOR_PHOTOS,
+  type OutboxEntry,
+  type OutboxRoot,
+} from "../outbox";
+import { askPhotoRetry, selectPhotos, type PhotoEntry, type PhotosRoot } from "../photos";
 import type { SessionRoot } from "../session";
-import type { WorkOrder, WorkOrdersRoot } from "../workorders";
 
-/** "photo", or the kind of a change in the outbox ("comment", "record", "newWorkOrder", …). */
+/** The kind of a change in the outbox ("comment", "record", "photoUpload", …). */
 export type PendingKind = string;
 
 export type PendingStatus =
-  | "waitingForCopy"
-  | "waitingToUpload"
-  | "uploading"
-  | "waitingForLink"
-  | "failed"
-  | "waitingForPhotos"
-  | "waiting"
-  | "sending"
-  | "refused";
+  "waitingForCopy" | "uploading" | "failed" | "waitingForPhotos" | "waiting" | "sending" | "refused";
 
 /** What a piece of unsent work belongs to: a work order, or an inspection report. */
 export interface PendingGroupRef {
@@ -33,13 +24,13 @@ export interface PendingGroupRef {
   title: string;
 }
 
-/** One piece of the signed-in account's work that has not reached the service. */
+/** One change of the signed-in account that has not reached the service. */
 export interface PendingEntry {
-  /** Stable across changes of its state: "photo:<id>" or "outbox:<entry id>". */
+  /** Stable across changes of its state: "outbox:<entry id>". */
   key: string;
   kind: PendingKind;
   status: PendingStatus;
-  /** Fraction sent, while uploading. */
+  /** Fraction sent, while a photo uploads. */
   progress?: number;
   /** Why it failed, or what it waits for. */
   reason?: string;
@@ -48,13 +39,8 @@ export interface PendingEntry {
   group: PendingGroupRef;
   /** What sends it again; none while it is being sent. */
   retry?: UnknownAction;
-  /**
-   * Whether the retry scheduler sends it again by itself. Record and report submissions are sent
-   * again only by the user: their success moves the screen back.
-   */
-  automatic: boolean;
-  /** The change in the outbox it shows; photos have none. */
-  outboxId?: string;
+  /** The change in the outbox it shows. */
+  outboxId: string;
   /** What Edit opens again with the change's input (refused changes only). */
   change?: OutboxEntry;
 }
@@ -63,131 +49,51 @@ export interface PendingGroup extends PendingGroupRef {
   entries: PendingEntry[];
 }
 
-export type PendingRoot = PhotosRoot & WithReports & WorkOrdersRoot & OutboxRoot & SessionRoot;
+export type PendingRoot = PhotosRoot & OutboxRoot & SessionRoot;
 
-const OBSERVATION_LABELS: Record<string, string> = {
-  assess: "Assessment",
-  close: "Closing",
-  resolve: "Resolution",
-  comment: "Comment",
-};
-
-const workOrderGroup = (id: unknown, workOrders: ReadonlyMap<string, WorkOrder>): PendingGroupRef => {
-  const title = workOrders.get(String(id))?.title;
-  const name = `Work Order #${String(id)}`;
-  return { key: `workOrder:${String(id)}`, title: typeof title === "string" && title ? `${name} · ${title}` : name };
-};
-
-const reportName = (report: Inspection) =>
-  typeof report.name === "string" && report.name ? report.name : `Inspection #${report.id}`;
-
-const recordName = (record: ReportRecord) => {
-  const name = record.target?.name;
-  if (typeof name === "string" && name) return name;
-  return typeof record.target_type === "string" && record.target_type ? record.target_type : `Record #${record.id}`;
-};
-
-const reportGroup = (report: Inspection): PendingGroupRef => ({
-  key: `report:${report.id}`,
-  title: reportName(report),
-});
-
-interface RecordPlace {
-  record: ReportRecord;
-  report: Inspection;
-}
-
-/** The records of the fetched reports by id (as text), each with its report. */
-function recordPlaces(reports: readonly Inspection[]): Map<string, RecordPlace> {
-  const places = new Map<string, RecordPlace>();
-  for (const report of reports) {
-    if (!Array.isArray(report.records)) continue;
-    for (const record of report.records) if (isRecord(record)) places.set(String(record.id), { record, report });
-  }
-  return places;
-}
-
-function photoLabel(photo: PhotoEntry, place: RecordPlace | undefined): string {
-  const action = String(photo.metadata?.action ?? "");
-  if (OBSERVATION_LABELS[action]) return `${OBSERVATION_LABELS[action]} photo`;
-  return place ? `Photo · ${recordName(place.record)}` : "Photo";
-}
-
-/**
- * A photo of an observation form waits for its form: it is unsent work only once the form was sent
- * (or its upload was tried and failed).
- */
-function isStagedInForm(photo: PhotoEntry): boolean {
-  return OBSERVATION_ACTIONS.includes(String(photo.metadata?.action)) && photo.submitted !== true && !photo.failed;
-}
-
-function statusOf(entry: OutboxEntry): PendingStatus {
+function statusOf(entry: OutboxEntry, photo: PhotoEntry | undefined): PendingStatus {
   if (entry.state === "failed" && entry.reason === WAITING_FOR_PHOTOS) return "waitingForPhotos";
+  if (entry.kind !== PHOTO_UPLOAD || !photo) return entry.state;
+  // A photo whose copy could not be made says why; one still waiting for it says so.
+  if (!photo.path && photo.failed) return "failed";
+  if (entry.state === "failed" && entry.reason === WAITING_FOR_COPY) return "waitingForCopy";
+  if (entry.state === "sending") return "uploading";
   return entry.state;
 }
 
-function changeEntry(entry: OutboxEntry): PendingEntry {
-  const status = statusOf(entry);
+function changeEntry(entry: OutboxEntry, photo: PhotoEntry | undefined): PendingEntry {
+  const status = statusOf(entry, photo);
+  const resizeFailure = photo && !photo.path && photo.failed && typeof photo.failure === "string" ? photo.failure : "";
+  const progress = typeof photo?.progress === "number" ? Math.min(1, photo.progress) : 0;
   return {
     key: `outbox:${entry.id}`,
     kind: entry.kind,
     status,
-    reason: status === "failed" || status === "refused" ? entry.reason : undefined,
+    progress: status === "uploading" ? progress : undefined,
+    reason: status === "failed" || status === "refused" ? resizeFailure || entry.reason : undefined,
     label: entry.label,
     group: entry.group,
-    retry: entry.state === "sending" ? undefined : outboxRetry({ id: entry.id }),
-    // The outbox sends its changes again by itself.
-    automatic: false,
+    // A photo's retry also makes its copies again when they are missing.
+    retry: entry.state === "sending" ? undefined : photo ? askPhotoRetry(photo) : outboxRetry({ id: entry.id }),
     outboxId: entry.id,
     change: entry.state === "refused" ? entry : undefined,
   };
 }
 
-const selectWorkOrderList = (state: PendingRoot) => state.workOrders.workOrders;
-
 /**
- * Everything of the signed-in account that has not reached the service yet: photos on their way
- * (and waiting for their copy), then the changes in the outbox in the order they were made. One
- * pass over each list.
+ * Everything of the signed-in account that has not reached the service yet: the changes in the
+ * outbox in the order they were made, a photo's upload with the photo's own progress. One pass over
+ * each list.
  */
 export const selectPendingWork = createSelector(
-  [selectPhotos, selectWorkOrderList, selectReportsState, selectOwnEntries],
-  (photos, workOrderList, reports, changes): readonly PendingEntry[] => {
-    const entries: PendingEntry[] = [];
-    const workOrders = new Map<string, WorkOrder>();
-    for (const workOrder of workOrderList) workOrders.set(String(workOrder.id), workOrder);
-    const places = recordPlaces(reports.reports);
-
-    for (const photo of photos) {
-      const upload = photoUploadState(photo);
-      if (!upload || isStagedInForm(photo)) continue;
-      const recordId = photo.metadata?.recordId;
-      const workOrderId = photo.metadata?.workOrderId;
-      const place = recordId !== undefined ? places.get(String(recordId)) : undefined;
-      let group: PendingGroupRef;
-      if (recordId !== undefined && recordId !== null) {
-        group = place
-          ? reportGroup(place.report)
-          : { key: `record:${recordId}`, title: `Inspection record #${recordId}` };
-      } else if (workOrderId !== undefined && workOrderId !== null) {
-        group = workOrderGroup(workOrderId, workOrders);
-      } else {
-        continue;
-      }
-      entries.push({
-        key: `photo:${String(photo.id)}`,
-        kind: "photo",
-        status: upload.state,
-        progress: upload.state === "uploading" ? upload.progress : undefined,
-        reason: upload.state === "failed" ? upload.reason : undefined,
-        label: photoLabel(photo, place),
-        group,
-        retry: upload.state === "uploading" ? undefined : retryPhoto(photo),
-        automatic: upload.state === "failed" || upload.state === "waitingForLink",
-      });
-    }
-    for (const change of changes) entries.push(changeEntry(change));
-    return entries;
+  [selectPhotos, selectOwnEntries],
+  (photos, changes): readonly PendingEntry[] => {
+    const byId = new Map<string, PhotoEntry>();
+    for (const photo of photos) byId.set(String(photo.id), photo);
+    return countedEntries(changes).map((change) => {
+      const photoId = change.kind === PHOTO_UPLOAD ? change.data?.photoId : undefined;
+      return changeEntry(change, typeof photoId === "string" ? byId.get(photoId) : undefined);
+    });
   },
 );
 

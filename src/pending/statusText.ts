@@ -5,12 +5,8 @@ export function statusText(entry: PendingEntry): string {
   switch (entry.status) {
     case "waitingForCopy":
       return "Waiting for its copy";
-    case "waitingToUpload":
-      return "Waiting to upload";
     case "uploading":
       return `Uploading ${Math.round((entry.progress ?? 0) * 100)}%`;
-    case "waitingForLink":
-      return "Uploaded, waiting to be added to the work order";
     case "waitingForPhotos":
       return entry.reason ? `Waiting for photos: ${entry.reason}` : "Waiting for photos";
     case "waiting":

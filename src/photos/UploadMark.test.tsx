@@ -36,12 +36,10 @@ describe("a thumbnail's upload state", () => {
     const from = app.actions.length;
     fireEvent.press(screen.getByTestId("photo.retry.bad"));
     await flushRendered();
-    // The tap goes through the retry scheduler, which sends it once.
-    const types = app.actions.slice(from).map((action) => `${action.type} ${String(action.meta?.id ?? "")}`);
-    expect(types.filter((type) => type.startsWith("photos/RETRY"))).toEqual([
-      "photos/RETRY_ASKED bad",
-      "photos/RETRY bad",
-    ]);
+    // The tap asks the outbox to send the photo's upload now; its copies are there, so none are made again.
+    const asked = app.actions.slice(from);
+    expect(asked.filter((action) => action.type === "photos/RETRY")).toEqual([]);
+    expect(asked).toContainEqual(expect.objectContaining({ type: "@outbox/RETRY", payload: { id: "upload:bad" } }));
     // The tap retried; it did not open the gallery.
     expect(screen.queryByTestId("photoGallery.position")).toBeNull();
   });

@@ -1,23 +1,25 @@
 // What other features may use of the photos.
 export {
-  awaitsObservation,
   ERROR,
   isLocalPhoto,
-  OBSERVATION_ACTIONS,
   PROGRESS,
   REMOVE,
   RESIZED,
   RESIZE_FAILED,
+  photoError,
   removePhoto,
+  responsesPhotosReceived,
   RETRY,
   retryPhoto,
   SUCCESS,
+  TAKEN,
   THUMBNAILED,
+  tookPhoto,
   type LocalPhoto,
   type PhotoEntry,
   type PhotoMetadata,
 } from "./photosSlice";
-export { findPhoto, uploadPhotoSaga } from "./sagas";
+export { findPhoto, uploadPhoto, UploadFailure } from "./sagas";
 export {
   selectPhotos,
   selectPhotoFailure,
@@ -28,7 +30,7 @@ export {
 export { PhotoImage } from "./PhotoImage";
 export { CameraScreen, type CameraParams } from "./CameraScreen";
 export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
-export { UPLOAD_STALL_MS } from "./uploadChannel";
+export { SIGNED_URL_PATH, UPLOAD_FAILED, UPLOAD_STALL_MS } from "./uploadChannel";
 export { PhotoButton } from "./PhotoButton";
 export { PhotosList } from "./PhotosList";
 export { RetryMark, UploadMark } from "./UploadMark";

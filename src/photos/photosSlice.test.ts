@@ -5,17 +5,19 @@ import photosReducer, {
   photoSuccess,
   removePhoto,
   resizedPhoto,
+  responsesPhotosReceived,
   thumbnailedPhoto,
   tookPhoto,
   type PhotoEntry,
   type PhotosState,
 } from "./photosSlice";
-import { aTakenPhoto } from "./fixtures";
+import { aLocalPhoto, aTakenPhoto } from "./fixtures";
+import { appHarness } from "../app/testing/appHarness";
+import { loggedIn } from "../session/sessionSlice";
 
 const run = (initial: PhotosState, actions: Action[]) => actions.reduce(photosReducer, initial);
 
 const A = { organisation: "demo", user: "7" };
-const B = { organisation: "acme", user: "7" };
 const a = aTakenPhoto({ id: "a" });
 const b = aTakenPhoto({ id: "b" });
 const taken = run([], [tookPhoto(a), tookPhoto(b)]);
@@ -26,57 +28,6 @@ describe("photos reducer", () => {
       { ...a, url: null, progress: 0, failed: false },
       { ...b, url: null, progress: 0, failed: false },
     ]);
-  });
-
-  it("marks the observation photos of a submitted work order, and no others", () => {
-    const photos = run(
-      [],
-      [
-        tookPhoto(aTakenPhoto({ id: "assess7", metadata: { workOrderId: 7, action: "assess" }, account: A })),
-        tookPhoto(aTakenPhoto({ id: "any7", metadata: { workOrderId: 7, action: "any" }, account: A })),
-        tookPhoto(aTakenPhoto({ id: "close8", metadata: { workOrderId: 8, action: "close" }, account: A })),
-        { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7, account: A } },
-      ],
-    );
-    expect(photos.filter((p) => p.submitted).map((p) => p.id)).toEqual(["assess7"]);
-    // Nothing left to mark: the slice stays as it is.
-    expect(photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 7, account: A } })).toBe(
-      photos,
-    );
-  });
-
-  it.each([
-    ["another account", B],
-    // A submission that names no account is nobody's: it sends no one's photos.
-    ["no account", undefined],
-  ])("a submission by %s leaves the photos of the same work order number unmarked", (_who, account) => {
-    const photos = run(
-      [],
-      [tookPhoto(aTakenPhoto({ id: "assess5", metadata: { workOrderId: 5, action: "assess" }, account: A }))],
-    );
-    const next = photosReducer(photos, { type: "@work_orders/OBSERVATION_SUBMITTED", meta: { id: 5, account } });
-    expect(next).toBe(photos);
-  });
-
-  it.each([
-    // Without a form named: assessment and close photos only.
-    [undefined, ["assess7", "close7"]],
-    ["assess", ["assess7", "close7"]],
-    // Resolve and comment photos go up only with their own form.
-    ["comment", ["assess7", "close7", "comment7"]],
-    ["resolve", ["assess7", "close7", "resolve7"]],
-  ])("a submission of the %s form marks %j", (form, marked) => {
-    const photos = run(
-      [],
-      ["assess", "close", "comment", "resolve"].map((action) =>
-        tookPhoto(aTakenPhoto({ id: `${action}7`, metadata: { workOrderId: 7, action }, account: A })),
-      ),
-    );
-    const next = photosReducer(photos, {
-      type: "@work_orders/OBSERVATION_SUBMITTED",
-      meta: { id: 7, action: form, account: A },
-    });
-    expect(next.filter((p) => p.submitted).map((p) => p.id)).toEqual(marked);
   });
 
   it("does not check for an id already present", () => {
@@ -151,10 +102,8 @@ describe("photos received with an inspection's responses", () => {
     created_at: "2024-03-01T10:00:00.000Z",
     uploaded_by: { name: "Morgan" },
   });
-  const responses = (list: { question_id: number; record_id: number; room_index: number; photos: unknown[] }[]) => ({
-    type: "@inspections/responses/SUCCESS",
-    payload: list,
-  });
+  const responses = (list: { question_id: number; record_id: number; room_index: number; photos: unknown[] }[]) =>
+    responsesPhotosReceived(list);
 
   it("appends a tagged copy of each photo, response by response, after the existing elements", () => {
     const state = photosReducer(
@@ -186,5 +135,23 @@ describe("photos received with an inspection's responses", () => {
 
   it("an answer without photos leaves the slice as it was", () => {
     expect(photosReducer(taken, responses([{ question_id: 1, record_id: 1, room_index: 0, photos: [] }]))).toBe(taken);
+  });
+});
+
+describe("an account switch", () => {
+  it("keeps the photos taken on the device, each with its account, and drops the photos received for the previous account", async () => {
+    const mine = aLocalPhoto({ id: "mine", metadata: { workOrderId: 5, action: "assess" }, account: A });
+    const received = { id: 11, url: "https://s/11.jpg", metadata: { recordId: 7, questionId: 3, roomIndex: 0 } };
+    const app = appHarness({
+      preloadedState: {
+        session: { auth_token: "a", subdomain: "demo", user_id: 7, loggingIn: false },
+        photos: [mine, received],
+      },
+      route: () => "hang",
+    });
+    await app.restoration;
+    app.store.dispatch(loggedIn({ auth_token: "b", subdomain: "acme", user_id: 7 }));
+    expect(app.store.getState().photos.map((photo) => photo.id)).toEqual(["mine"]);
+    expect(app.store.getState().photos[0].account).toEqual(A);
   });
 });

@@ -1,5 +1,5 @@
 import { createAction, createSlice } from "@reduxjs/toolkit";
-import { accountOfAction, adoptUnmarked, belongsTo, type AccountKey } from "../core/account";
+import { accountOfAction, adoptUnmarked, type AccountKey } from "../core/account";
 import { isRecord } from "../core/api/records";
 
 /** Who stored a photo at the service, as the gallery caption reads it. */
@@ -38,8 +38,6 @@ export interface PhotoEntry {
   failed?: boolean;
   /** Why its copies could not be made, while `failed`; a failed upload carries none. */
   failure?: string;
-  /** Its observation was submitted: it goes up as soon as it can, also after a restart. */
-  submitted?: boolean;
   created_at?: string;
   uploaded_by?: Uploader;
   /** The account it was taken under: it is uploaded and linked only while that account is signed in. */
@@ -76,25 +74,8 @@ export const RESIZE_FAILED = "photos/RESIZE_FAILED";
 export const REMOVE = "photos/REMOVE";
 /** Asks the photo workflows to carry an unfinished photo on from where it stopped (after a restart). */
 export const RETRY = "photos/RETRY";
-export const RESPONSES_SUCCESS = "@inspections/responses/SUCCESS";
-export const OBSERVATION_SUBMITTED = "@work_orders/OBSERVATION_SUBMITTED";
-
-/** Actions of the observation forms whose photos go up with a successful submission. */
-export const OBSERVATION_ACTIONS: readonly string[] = ["assess", "close", "resolve", "comment"];
-
-/** Forms whose photos go up with any successful observation of their work order. */
-const SHARED_OBSERVATION_ACTIONS: readonly string[] = ["assess", "close"];
-
-/**
- * A photo of an observation form of the work order, not uploaded yet, that goes up with the
- * submission of form `submitted`: assessment and close photos with any form's, resolve and comment
- * photos only with their own.
- */
-export function awaitsObservation(photo: PhotoEntry, workOrderId: unknown, submitted?: unknown): photo is LocalPhoto {
-  const action = String(photo.metadata?.action);
-  const goesUp = SHARED_OBSERVATION_ACTIONS.includes(action) || (submitted !== undefined && action === submitted);
-  return isLocalPhoto(photo) && photo.metadata?.workOrderId === workOrderId && goesUp && !photo.url;
-}
+/** Stored photos of an inspection's responses, handed over by the inspections as they arrive. */
+export const RECEIVED = "photos/RECEIVED";
 
 type PhotoRef = Pick<PhotoEntry, "id">;
 
@@ -117,16 +98,8 @@ export const removePhoto = createAction(REMOVE, <P extends PhotoRef>(photo: P) =
 }));
 export const retryPhoto = createAction(RETRY, (photo: PhotoRef) => ({ payload: undefined, meta: { id: photo.id } }));
 
-/** What the photos slice reads of the work orders' observation action (kept apart to avoid a cycle). */
-const observationSubmitted = createAction(
-  OBSERVATION_SUBMITTED,
-  (workOrder: { id: unknown }, form: string | undefined, account: AccountKey) => ({
-    payload: workOrder,
-    meta: { id: workOrder.id, action: form, account },
-  }),
-);
-/** The stored responses of an inspection, with their photos. */
-const responsesReceived = createAction<unknown>(RESPONSES_SUCCESS);
+/** The stored responses of an inspection, with their photos: their photos are kept for the gallery. */
+export const responsesPhotosReceived = createAction<unknown>(RECEIVED);
 
 /** Whether the element was taken on this device (stored photos carry no upload state). */
 export function isLocalPhoto(photo: PhotoEntry): photo is LocalPhoto {
@@ -247,17 +220,7 @@ const photosSlice = createSlice({
         const next = state.filter((photo) => photo.id !== meta.id);
         return next.length === state.length ? state : next;
       })
-      .addCase(observationSubmitted, (state, { meta }) => {
-        const id = meta?.id;
-        const form = meta?.action;
-        // Only the submitting account's photos: the same work order number of another account
-        // (maybe another organisation) is another work order.
-        const goesUp = (photo: PhotoEntry) => awaitsObservation(photo, id, form) && belongsTo(photo, meta?.account);
-        // Stored with the photo, so a photo whose upload had not begun is not left behind by a restart.
-        if (!state.some((photo) => goesUp(photo) && !photo.submitted)) return state;
-        return state.map((photo) => (goesUp(photo) ? { ...photo, submitted: true } : photo));
-      })
-      .addCase(responsesReceived, (state, action) => {
+      .addCase(responsesPhotosReceived, (state, action) => {
         const copies = receivedPhotos(action.payload);
         const next = firstOfEachId([...state, ...copies]);
         return next.length === state.length && next.every((photo, i) => photo === state[i]) ? state : next;

@@ -11,7 +11,7 @@ import { ApiClient } from "../core/api/apiClient";
 import { aLocalPhoto, aTakenPhoto } from "./fixtures";
 import { removePhoto, retryPhoto, tookPhoto, type LocalPhoto } from "./photosSlice";
 import { selectPhotoFailure } from "./selectors";
-import { uploadPhotoSaga } from "./sagas";
+import { UploadFailure, uploadPhoto } from "./sagas";
 import { FakeXhr } from "./testing/fakeXhr";
 import { createUploadPhotoChannel, type UploadEvent } from "./uploadChannel";
 
@@ -177,7 +177,7 @@ describe("storing photos", () => {
   });
 });
 
-describe("uploadPhotoSaga", () => {
+describe("uploadPhoto", () => {
   interface SentGet {
     url?: string;
     params?: unknown;
@@ -211,13 +211,13 @@ describe("uploadPhotoSaga", () => {
     const dispatched: Action[] = [];
     const task: Task = runSaga(
       { dispatch: (action: Action) => dispatched.push(action), getState: () => SIGNED_IN },
-      uploadPhotoSaga,
+      uploadPhoto,
       photo,
     );
     running.push(task);
     const done = task.toPromise().then(
       () => "returned",
-      (error: unknown) => `threw ${String(error)}`,
+      (error: unknown) => (error instanceof UploadFailure ? "failed" : `threw ${String(error)}`),
     );
     return { dispatched, task, done, types: () => dispatched.map((a) => `${a.type} ${JSON.stringify(a.payload)}`) };
   }
@@ -275,7 +275,7 @@ describe("uploadPhotoSaga", () => {
     await settle();
     FakeXhr.last().progress(50, 100);
     end(FakeXhr.last());
-    expect(await run.done).toBe("returned");
+    expect(await run.done).toBe("failed");
     expect(run.types()).toEqual(["photos/PROGRESS 0.5", 'photos/ERROR "Upload Failed"']);
   });
 
@@ -288,14 +288,14 @@ describe("uploadPhotoSaga", () => {
   ])("sends no PUT when the signed-URL request %s", async (_name, reply) => {
     answer = reply;
     const run = upload(photo);
-    expect(await run.done).toBe("returned");
+    expect(await run.done).toBe("failed");
     expect(FakeXhr.sent).toEqual([]);
     expect(run.types()).toEqual(['photos/ERROR "Upload Failed"']);
   });
 
   it("ends a photo without its upload copy as photos/ERROR at once, without a request", async () => {
     const run = upload(aLocalPhoto({ id: "raw", path: undefined }));
-    expect(await run.done).toBe("returned");
+    expect(await run.done).toBe("failed");
     expect(run.types()).toEqual(['photos/ERROR "Upload Failed"']);
     expect(gets).toEqual([]);
   });
@@ -341,7 +341,7 @@ describe("uploadPhotoSaga", () => {
       await settle();
       expect(run.types().filter((t) => t.startsWith("photos/ERROR"))).toEqual([]);
       jest.advanceTimersByTime(1_000);
-      expect(await run.done).toBe("returned");
+      expect(await run.done).toBe("failed");
       expect(run.types().pop()).toBe('photos/ERROR "Upload Failed"');
       if (FakeXhr.sent[0]) expect(FakeXhr.sent[0].aborted).toBe(true);
     });

@@ -1,5 +1,6 @@
 import { buffers, type EventChannel } from "redux-saga";
-import { actionChannel, all, call, fork, getContext, put, take } from "redux-saga/effects";
+import { all, call, fork, getContext, put, take } from "redux-saga/effects";
+import { callTyped, channelOf, takeFrom, takeOf } from "../core/saga/channel";
 import { select as typedSelect } from "../core/saga/select";
 import { belongsTo } from "../core/account";
 import type { Action } from "../core/actions";
@@ -44,12 +45,13 @@ function needsResize(photo: PhotoEntry): boolean {
 
 /** Thumbnail first, then the upload copy; a failure skips the rest of this photo. */
 export function* resizePhotoSaga(photo: LocalPhoto): Generator {
+  const uri = typeof photo.uri === "string" ? photo.uri : "";
   const copyAt = (maxSize: number) =>
-    call(resizeToFit, { uri: photo.uri as string, maxSize, quality: JPEG_QUALITY, name: `${photo.id}-${maxSize}` });
+    callTyped(resizeToFit, { uri, maxSize, quality: JPEG_QUALITY, name: `${photo.id}-${maxSize}` });
   try {
-    const thumbnail = (yield copyAt(THUMBNAIL_SIZE)) as string;
+    const thumbnail = yield* copyAt(THUMBNAIL_SIZE);
     yield put(thumbnailedPhoto(photo, thumbnail));
-    const path = (yield copyAt(UPLOAD_SIZE)) as string;
+    const path = yield* copyAt(UPLOAD_SIZE);
     yield put(resizedPhoto(photo, path));
   } catch (error) {
     console.error("Caught error while resizing photos:", error);
@@ -66,45 +68,31 @@ function resizeFailure(error: unknown): string {
 
 /** Every taken photo, one at a time in the order taken; a retry resizes a photo left without copies. */
 function* resizeQueueFlow(): Generator {
-  const queue = yield actionChannel([TAKEN, RETRY], buffers.expanding<Action>(10));
+  const queue = yield* channelOf<Action>([TAKEN, RETRY], buffers.expanding<Action>(10));
   while (true) {
-    const action = (yield take(queue as never)) as Action;
+    const action = yield* takeFrom(queue);
     try {
       const id = tookPhoto.match(action) ? action.payload?.id : action.meta?.id;
       // Copies are made on the device for any account's photo; only sending waits for its account.
       const photo = findPhoto(yield* typedSelect(selectAllPhotos), id);
-      if (photo && needsResize(photo)) yield call(resizePhotoSaga, photo as LocalPhoto);
+      if (photo && needsResize(photo) && isLocalPhoto(photo)) yield call(resizePhotoSaga, photo);
     } catch (error) {
       console.error("Caught error while resizing photos:", error);
     }
   }
 }
 
-/** Work the photo workflows still owe a photo: copies, an upload or a link. */
-function isUnfinished(photo: PhotoEntry): boolean {
-  if (!isLocalPhoto(photo)) return false;
-  if (needsResize(photo)) return true;
-  // An inspection photo is kept until the service has it, like a work-order one.
-  if (photo.metadata?.type === "inspection") return Boolean(photo.path) && !photo.url;
-  const workOrderId = photo.metadata?.workOrderId;
-  return workOrderId !== undefined && workOrderId !== null && Boolean(photo.path || photo.url);
-}
-
 /**
- * Copies are made for every photo; uploads and links only for the photos of the account signed in,
- * the others wait for their own account's next sign-in.
+ * Copies are made on the device for every account's photo; the uploads and links are changes in the
+ * outbox, sent under their own account.
  */
 function* retryUnfinished(): Generator {
-  const account = yield* typedSelect(selectSignedInAccount);
-  const photos = yield* typedSelect(selectAllPhotos);
-  for (const photo of photos) {
-    if (account && belongsTo(photo, account) ? isUnfinished(photo) : needsResize(photo)) yield put(retryPhoto(photo));
-  }
+  for (const photo of yield* typedSelect(selectAllPhotos)) if (needsResize(photo)) yield put(retryPhoto(photo));
 }
 
 /**
- * Nothing taken is dropped because the app stopped or the network failed: after restoration and
- * after every sign-in, each unfinished photo is handed to its workflows again.
+ * Nothing taken is dropped because the app stopped: after restoration and after every sign-in, each
+ * photo still without its copies is resized again.
  */
 export function* resumePhotosFlow(): Generator {
   try {
@@ -127,7 +115,7 @@ export function* resumePhotosFlow(): Generator {
 /** The device copies of a photo that left the slice are dropped where the platform keeps them. */
 function* discardRemovedPhotosFlow(): Generator {
   while (true) {
-    const action = (yield take(REMOVE)) as Action;
+    const action = yield* takeOf<ReturnType<typeof removePhoto>>(REMOVE);
     try {
       // Whatever the remover held of the photo; its file fields name the copies to drop.
       const photo: Partial<PhotoEntry> | undefined = removePhoto.match(action) ? action.payload : undefined;
@@ -156,39 +144,50 @@ export function* photoFlow(): Generator {
   yield all([call(resizeQueueFlow), call(resumePhotosFlow), call(discardRemovedPhotosFlow), call(persistPhotosFlow)]);
 }
 
+/** An upload that did not end with the stored address; `cause` is the service's refusal, if any. */
+export class UploadFailure extends Error {
+  readonly cause: unknown;
+  constructor(message: string, cause?: unknown) {
+    super(message);
+    this.name = "UploadFailure";
+    this.cause = cause;
+  }
+}
+
 /**
- * Uploads one resized photo and returns once it has ended: exactly one `photos/SUCCESS` or
- * `photos/ERROR` is dispatched, never an exception. A photo without its upload copy fails at once.
+ * Uploads one resized photo, showing its progress on the photo, and answers the stored address.
+ * Exactly one `photos/SUCCESS` or `photos/ERROR` is dispatched; a failure (or a photo without its
+ * upload copy, or of another account) then throws an `UploadFailure`.
  */
-export function* uploadPhotoSaga(photo: PhotoEntry): Generator {
+export function* uploadPhoto(photo: PhotoEntry): Generator<unknown, string> {
   if (typeof photo.path !== "string" || !photo.path) {
     yield put(photoError(photo, UPLOAD_FAILED));
-    return;
+    throw new UploadFailure("The photo has no upload copy");
   }
   // Never under another account's token: the photo goes up when its own account signs in again.
   const account = yield* typedSelect(selectSignedInAccount);
   if (!belongsTo(photo, account)) {
     yield put(photoError(photo, UPLOAD_FAILED));
-    return;
+    throw new UploadFailure("The photo belongs to another account");
   }
   let settled = false;
   let channel: EventChannel<UploadEvent> | undefined;
   try {
-    channel = (yield call(createUploadPhotoChannel, { path: photo.path })) as EventChannel<UploadEvent>;
-    while (!settled) {
-      const event = (yield take(channel)) as UploadEvent;
+    channel = yield* callTyped(createUploadPhotoChannel, { path: photo.path });
+    while (true) {
+      const event = yield* takeFrom(channel);
       if (event.kind === "progress") {
         yield put(photoProgress(photo, event.fraction));
       } else if (event.kind === "success") {
         settled = true;
         yield put(photoSuccess(photo, event.url));
+        return event.url;
       } else {
         settled = true;
         yield put(photoError(photo, event.error));
+        throw new UploadFailure(event.error, event.cause);
       }
     }
-  } catch (error) {
-    console.error("Error uploading photo:", error);
   } finally {
     channel?.close();
     // A source that ended without its final event, a failure above, or a cancelled caller.

@@ -11,7 +11,10 @@ export const UPLOAD_FAILED = "Upload Failed";
 export const UPLOAD_STALL_MS = 60_000;
 
 export type UploadEvent =
-  { kind: "progress"; fraction: number } | { kind: "success"; url: string } | { kind: "failure"; error: string };
+  | { kind: "progress"; fraction: number }
+  | { kind: "success"; url: string }
+  /** `cause`: the service's answer when the signed address was refused, so the sender can tell the kind. */
+  | { kind: "failure"; error: string; cause?: unknown };
 
 /** The file name of a path: everything after its last "/" or "\". */
 export function fileNameOf(path: string): string {
@@ -73,11 +76,11 @@ export function createUploadPhotoChannel(photo: { path: string }): EventChannel<
       emit(event);
       emit(END);
     };
-    const fail = () => finish({ kind: "failure", error: UPLOAD_FAILED });
+    const fail = (cause?: unknown) => finish({ kind: "failure", error: UPLOAD_FAILED, cause });
     // Any sign of life restarts the wait; a long upload that keeps sending is never cut short.
     const heard = () => {
       if (stall !== undefined) clearTimeout(stall);
-      stall = setTimeout(fail, UPLOAD_STALL_MS);
+      stall = setTimeout(() => fail(), UPLOAD_STALL_MS);
     };
     heard();
 
@@ -92,11 +95,12 @@ export function createUploadPhotoChannel(photo: { path: string }): EventChannel<
       if (request?.status === 200) finish({ kind: "success", url: address });
       else fail();
     };
+    const failed = () => fail();
     const listeners: [string, EventListener][] = [
       ["load", onLoad],
-      ["error", fail],
-      ["abort", fail],
-      ["timeout", fail],
+      ["error", failed],
+      ["abort", failed],
+      ["timeout", failed],
     ];
     const detach = () => {
       if (!request) return;
@@ -112,8 +116,8 @@ export function createUploadPhotoChannel(photo: { path: string }): EventChannel<
         if (closed) return;
         heard();
         body = await photoUploadBody(photo.path);
-      } catch {
-        fail();
+      } catch (cause) {
+        fail(cause);
         return;
       }
       if (closed) return;
@@ -125,8 +129,8 @@ export function createUploadPhotoChannel(photo: { path: string }): EventChannel<
         request.open("PUT", signedUrl);
         request.setRequestHeader("Content-Type", "image/jpeg");
         request.send(body as XMLHttpRequestBodyInit);
-      } catch {
-        fail();
+      } catch (cause) {
+        fail(cause);
       }
     })();
 

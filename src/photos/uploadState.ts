@@ -26,8 +26,8 @@ export function photoUploadState(photo: PhotoEntry): PhotoUploadState | undefine
 }
 
 /**
- * The user asks for a photo's upload again (tap on its failure mark). The retry scheduler sends it
- * on, unless a retry of that photo is already under way.
+ * The user asks for a photo's upload again (tap on its failure mark): its copies are made again when
+ * it has none, and its upload in the outbox is tried now, unless it is under way.
  */
 export const askPhotoRetry = createAction("photos/RETRY_ASKED", (photo: Pick<PhotoEntry, "id">) => ({
   payload: undefined,

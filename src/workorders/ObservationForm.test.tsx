@@ -163,7 +163,10 @@ describe("observation form", () => {
       { work_order: { comment: "Needs a plumber" } },
       { work_order: { comment: "Plumber" } },
     ]);
-    expect(app.store.getState().outbox.entries).toEqual([]);
+    // Only the photo's upload and link are left; they went with the edited comment, not the refused one.
+    const left = app.store.getState().outbox.entries;
+    expect(left.map((entry) => entry.kind)).toEqual(["photoUpload", "photoLink"]);
+    expect(left.every((entry) => entry.after !== undefined)).toBe(true);
   });
 
   it.each([

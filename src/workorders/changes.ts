@@ -1,9 +1,9 @@
 import { takeEvery, put } from "redux-saga/effects";
 import type { NewOutboxEntry, OutboxEntry } from "../outbox";
-import { outboxSent } from "../outbox";
+import { accountUserSlot, outboxSent } from "../outbox";
 import { isWorkOrder } from "./checks";
 import { isObservationAction, OBSERVATION_ACTIONS, OBSERVATION_FORMS, type ObservationAction } from "./observations";
-import { newWorkOrderBody, type NewWorkOrderFields } from "./requests";
+import { newWorkOrderBody, workOrderPath, workOrdersListPath, type NewWorkOrderFields } from "./requests";
 import type { WorkOrder } from "./types";
 import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
 
@@ -46,6 +46,13 @@ export function observationChange(
       body: { work_order: { [OBSERVATION_FORMS[action].textKey]: text } },
     },
     data: { workOrderId: workOrder.id, action, text },
+    // Cut off last time: the work order's timeline holds it when it arrived.
+    check: {
+      path: workOrderPath(workOrder.id),
+      within: "events",
+      match: { comment: text, "user.id": accountUserSlot(), ...(action === "comment" ? { type: "comment" } : {}) },
+      answer: "whole",
+    },
     label: OBSERVATION_FORMS[action].label,
     group: workOrderGroup(workOrder.id, workOrder.title),
   };
@@ -59,6 +66,15 @@ export function newWorkOrderChange(id: string, fields: NewWorkOrderFields): NewO
     target: NEW_WORK_ORDER_TARGET,
     request: { method: "POST", path: "/api/v1/work_orders.json", body: newWorkOrderBody(fields) },
     data: { fields: { ...fields } },
+    // Cut off last time: the newest work orders hold it when it arrived.
+    check: {
+      path: workOrdersListPath(0, {}),
+      match: {
+        ...(fields.subject !== undefined ? { subject: fields.subject } : {}),
+        ...(fields.description !== undefined ? { description: fields.description } : {}),
+      },
+      answer: "found",
+    },
     label: subject || "New work order",
     group: { key: NEW_WORK_ORDER_TARGET, title: "New work orders" },
   };

@@ -1,161 +1,209 @@
-import type { AxiosResponse } from "axios";
 import { buffers } from "redux-saga";
-import { actionChannel, all, call, delay, put, race, take } from "redux-saga/effects";
-import { select as typedSelect } from "../core/saga/select";
+import { fork, put } from "redux-saga/effects";
+import { belongsTo, type AccountKey } from "../core/account";
 import type { Action } from "../core/actions";
+import { channelOf, takeFrom } from "../core/saga/channel";
+import { whenRestored } from "../core/saga/restored";
+import { select } from "../core/saga/select";
 import {
-  awaitsObservation,
-  isLocalPhoto,
-  OBSERVATION_ACTIONS,
-  RESIZED,
-  removePhoto,
-  RETRY,
-  SUCCESS,
-  type PhotoEntry,
-  findPhoto,
-  selectPhotos,
-  uploadPhotoSaga,
-} from "../photos";
-import { ApiClient, failureForLog } from "../core/api/apiClient";
-import { isRecord } from "../core/api/records";
+  outboxAdd,
+  outboxRetry,
+  outboxSent,
+  PHOTO_LINK,
+  photoSlot,
+  photoTarget,
+  photoUploadChange,
+  uploadEntryId,
+  type NewOutboxEntry,
+  type OutboxEntry,
+  type OutboxRoot,
+} from "../outbox";
+import { isLocalPhoto, removePhoto, TAKEN, tookPhoto, type LocalPhoto, type PhotoEntry } from "../photos";
+import { workOrderGroup } from "./changes";
 import { isWorkOrder } from "./checks";
+import { isObservationAction, photoGoesUpWith } from "./observations";
 import { workOrderPath } from "./requests";
 import type { WorkOrder } from "./types";
-import { OBSERVATION_SUBMITTED, updateWorkOrder } from "./workOrdersSlice";
-
-/** A link that gets no answer for this long fails, so the photos behind it are still linked. */
-const LINK_TIMEOUT_MS = 60_000;
-
-function linkPhotoPath(workOrderId: number | string): string {
-  return `/api/v1/work_orders/${encodeURIComponent(String(workOrderId))}/photo.json`;
-}
-
-function hasWorkOrder<P extends PhotoEntry>(photo: P): photo is P & { metadata: { workOrderId: number | string } } {
-  const id = photo.metadata?.workOrderId;
-  return id !== undefined && id !== null;
-}
-
-/** A work-order photo with its upload copy that has not reached the service yet. */
-function awaitsUpload(photo: PhotoEntry): boolean {
-  return isLocalPhoto(photo) && hasWorkOrder(photo) && Boolean(photo.path) && !photo.url;
-}
-
-const isObservationPhoto = (photo: PhotoEntry) => OBSERVATION_ACTIONS.includes(String(photo.metadata?.action));
-
-function* photoOf(action: Action): Generator<unknown, PhotoEntry | undefined> {
-  return findPhoto(yield* typedSelect(selectPhotos), action.meta?.id);
-}
-
-/** Photos added to the work order itself upload one after another as soon as they are resized. */
-export function* uploadWorkOrderPhotosFlow(): Generator {
-  const queue = yield actionChannel([RESIZED, RETRY], buffers.expanding<Action>(10));
-  while (true) {
-    const action = (yield take(queue as never)) as Action;
-    try {
-      const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
-      if (photo && photo.metadata?.action === "any" && awaitsUpload(photo)) yield call(uploadPhotoSaga, photo);
-    } catch (error) {
-      console.error("Error uploading work order photo:", error);
-    }
-  }
-}
+import { updateWorkOrder } from "./workOrdersSlice";
 
 /**
- * A successful observation uploads, all at once, the observation photos of its work order that are
- * still on the device. Those still being resized then go up as soon as their copy is ready; a
- * failed or interrupted one goes up again when the photos are resumed (start, sign-in).
+ * A photo of an observation form of the work order, not uploaded yet, that goes up with the
+ * submission of form `submitted`.
  */
-export function* uploadObservationPhotosFlow(): Generator {
-  const queue = yield actionChannel([OBSERVATION_SUBMITTED, RESIZED, RETRY], buffers.expanding<Action>(10));
-  const awaitingCopy = new Set<unknown>();
+function awaitsObservation(photo: PhotoEntry, workOrderId: unknown, submitted?: unknown): photo is LocalPhoto {
+  return (
+    isLocalPhoto(photo) &&
+    photo.metadata?.workOrderId === workOrderId &&
+    photoGoesUpWith(photo.metadata?.action, submitted) &&
+    !photo.url
+  );
+}
+
+// A work-order photo reaches the service as two changes in the outbox: its upload, then its link to
+// the work order; a form's photos go once the form's own change has been sent.
+
+const linkPhotoPath = (workOrderId: number | string) =>
+  `/api/v1/work_orders/${encodeURIComponent(String(workOrderId))}/photo.json`;
+
+export const linkEntryId = (photoId: PhotoEntry["id"]) => `link:${String(photoId)}`;
+
+const PHOTO_LABELS: Record<string, string> = {
+  assess: "Assessment photo",
+  close: "Closing photo",
+  resolve: "Resolution photo",
+  comment: "Comment photo",
+};
+
+type PhotoRoot = OutboxRoot & { photos: PhotoEntry[]; workOrders: { workOrders: WorkOrder[] } };
+const selectRoot = (state: PhotoRoot) => state;
+
+const workOrderIdOf = (photo: PhotoEntry): number | string | undefined => {
+  const id = photo.metadata?.workOrderId;
+  return typeof id === "number" || typeof id === "string" ? id : undefined;
+};
+
+/**
+ * The link of an uploaded photo to its work order. Cut off last time, it is checked first: a work
+ * order that already holds the photo's address has it linked.
+ */
+export function photoLinkChange(
+  photo: PhotoEntry,
+  workOrderId: number | string,
+  title?: unknown,
+  after?: string,
+): NewOutboxEntry {
+  const photoId = String(photo.id);
+  const url = photoSlot(photoId);
+  return {
+    ...(after ? { after } : {}),
+    id: linkEntryId(photoId),
+    kind: PHOTO_LINK,
+    target: photoTarget(photoId),
+    request: {
+      method: "POST",
+      path: linkPhotoPath(workOrderId),
+      body: { photo: { direct_upload_url: url, upload_content_type: "image/jpeg" } },
+    },
+    waitsFor: [photoId],
+    data: { photoId, workOrderId },
+    check: { path: workOrderPath(workOrderId), within: "photos", match: { url }, answer: "whole" },
+    expectsRecord: true,
+    label: `${PHOTO_LABELS[String(photo.metadata?.action)] ?? "Photo"} link`,
+    group: workOrderGroup(workOrderId, title),
+  };
+}
+
+/** The upload and the link of a work-order photo, under the photo's own account, after the form it goes with. */
+function* addPhotoChanges(
+  photo: PhotoEntry,
+  state: PhotoRoot,
+  account: AccountKey | undefined,
+  after?: string,
+): Generator {
+  const workOrderId = workOrderIdOf(photo);
+  const owner = photo.account ?? account;
+  if (workOrderId === undefined || !owner) return;
+  const title = state.workOrders.workOrders.find((one) => String(one.id) === String(workOrderId))?.title;
+  const label = PHOTO_LABELS[String(photo.metadata?.action)] ?? "Photo";
+  const group = workOrderGroup(workOrderId, title);
+  if (!photo.url) yield put(outboxAdd(photoUploadChange(photo, label, group, after), owner));
+  yield put(outboxAdd(photoLinkChange(photo, workOrderId, title, after), owner));
+}
+
+const hasChanges = (entries: readonly OutboxEntry[], photo: PhotoEntry) => {
+  const ids = new Set([uploadEntryId(photo.id), linkEntryId(photo.id)]);
+  return entries.some((entry) => ids.has(entry.id));
+};
+
+/**
+ * A photo added to the work order itself goes up as soon as it is taken; the photos of an
+ * observation form go up with the form's change: assessment and close photos with any form's,
+ * resolve and comment photos with their own. Both only under the account they were taken with.
+ */
+function* photoChangesFlow(): Generator {
+  const queue = yield* channelOf<Action>([TAKEN, outboxAdd.type], buffers.expanding<Action>(10));
   while (true) {
-    const action = (yield take(queue as never)) as Action;
+    const action = yield* takeFrom(queue);
     try {
-      if (action.type === OBSERVATION_SUBMITTED) {
-        const workOrderId = action.meta?.id;
-        const form = action.meta?.action;
-        const photos = (yield* typedSelect(selectPhotos)).filter((photo) =>
-          awaitsObservation(photo, workOrderId, form),
-        );
-        for (const photo of photos) if (!photo.path) awaitingCopy.add(photo.id);
-        yield all(photos.filter((photo) => photo.path).map((photo) => call(uploadPhotoSaga, photo)));
+      const state = yield* select(selectRoot);
+      if (action.type === TAKEN) {
+        const id = tookPhoto.match(action) ? action.payload.id : undefined;
+        const photo = state.photos.find((one) => one.id === id);
+        if (photo && isLocalPhoto(photo) && photo.metadata?.action === "any" && workOrderIdOf(photo) !== undefined)
+          yield* addPhotoChanges(photo, state, photo.account);
         continue;
       }
-      const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
-      if (!photo || !isObservationPhoto(photo) || !awaitsUpload(photo)) continue;
-      const submitted = awaitingCopy.delete(photo.id) || photo.submitted === true;
-      const resumed =
-        action.type === RETRY &&
-        isLocalPhoto(photo) &&
-        (photo.failed || photo.progress > 0 || photo.submitted === true);
-      if (submitted || resumed) yield call(uploadPhotoSaga, photo);
+      if (!outboxAdd.match(action)) continue;
+      const entry = state.outbox.entries.find((one) => one.id === action.payload.id);
+      if (!entry || !isObservationAction(entry.kind)) continue;
+      const workOrderId = entry.data?.workOrderId;
+      for (const photo of state.photos) {
+        if (!awaitsObservation(photo, workOrderId, entry.kind) || !belongsTo(photo, entry.account)) continue;
+        // One already on its way (a failed upload) is tried again with this form.
+        if (hasChanges(state.outbox.entries, photo)) yield put(outboxRetry({ id: uploadEntryId(photo.id) }));
+        else yield* addPhotoChanges(photo, state, entry.account, entry.id);
+      }
     } catch (error) {
-      console.error("Error uploading observation photos:", error);
+      console.error("Error adding work order photo changes:", error);
     }
   }
 }
 
-/** Whether the work order already holds a stored photo at this address. */
-function holdsPhoto(workOrder: WorkOrder, url: string): boolean {
-  return Array.isArray(workOrder.photos) && workOrder.photos.some((stored) => isRecord(stored) && stored.url === url);
-}
-
-/** Asks the service within the link's time limit; no answer in time is a failure. */
-function* requestWithin<T>(send: (signal: AbortSignal) => Promise<AxiosResponse<T>>, what: string) {
-  const request = new AbortController();
-  const { response } = (yield race({
-    response: call(send, request.signal),
-    timedOut: delay(LINK_TIMEOUT_MS),
-  })) as { response?: AxiosResponse<T> };
-  if (!response) {
-    request.abort();
-    throw new Error(`No answer to the ${what} within ${LINK_TIMEOUT_MS / 1000} s`);
+/** A stored link answers with the work order: it replaces the stored copy, and the photo leaves the device. */
+function* linkFoldFlow(): Generator {
+  const queue = yield* channelOf<ReturnType<typeof outboxSent>>([outboxSent.type], buffers.expanding(10));
+  while (true) {
+    const { payload } = yield* takeFrom(queue);
+    try {
+      if (payload.entry.kind !== PHOTO_LINK) continue;
+      if (isWorkOrder(payload.answer)) yield put(updateWorkOrder(payload.answer));
+      else console.error("The photo link answer is not a work order");
+      const photoId = payload.entry.data?.photoId;
+      const photo = (yield* select(selectRoot)).photos.find((one) => String(one.id) === photoId);
+      if (photo) yield put(removePhoto(photo));
+    } catch (error) {
+      console.error("Error folding a photo link:", error);
+    }
   }
-  return response;
 }
 
 /**
- * Each uploaded work-order photo is linked to its work order, then dropped from the device. Only an
- * answer that is a work order counts as linked: anything else leaves the photo to be linked again.
- * A photo resumed after an earlier attempt may have been linked by it although no answer came back:
- * when the work order already holds its address, it is not linked a second time.
+ * Work-order photos kept by earlier builds, on their way but without changes in the outbox, become
+ * changes of their account at the first start: one already up only needs its link (checked first).
  */
-export function* linkWorkOrderPhotosFlow(): Generator {
-  const queue = yield actionChannel([SUCCESS, RETRY], buffers.expanding<Action>(10));
-  while (true) {
-    const action = (yield take(queue as never)) as Action;
-    try {
-      const photo = (yield call(photoOf, action)) as PhotoEntry | undefined;
-      if (!photo || !isLocalPhoto(photo) || !hasWorkOrder(photo) || !photo.url) continue;
-      const url = photo.url;
-      const workOrderId = photo.metadata.workOrderId;
-      if (action.type === RETRY) {
-        const current = yield* requestWithin(
-          (signal) => ApiClient.get<unknown>(workOrderPath(workOrderId), { signal }),
-          "work order fetch",
-        );
-        if (!isWorkOrder(current.data)) throw new Error("The work order answer is not a work order");
-        if (holdsPhoto(current.data, url)) {
-          yield put(updateWorkOrder(current.data));
-          yield put(removePhoto(photo));
-          continue;
-        }
-      }
-      const response = yield* requestWithin(
-        (signal) =>
-          ApiClient.post<unknown>(
-            linkPhotoPath(workOrderId),
-            { photo: { direct_upload_url: url, upload_content_type: "image/jpeg" } },
-            { signal },
-          ),
-        "photo link",
-      );
-      if (!isWorkOrder(response.data)) throw new Error("The photo link answer is not a work order");
-      yield put(updateWorkOrder(response.data));
-      yield put(removePhoto(photo));
-    } catch (error) {
-      // The photo keeps its url and is linked again when the photos are resumed.
-      console.error("Error linking work order photo:", failureForLog(error));
+export function migrateWorkOrderPhotos(state: PhotoRoot): { entry: NewOutboxEntry; account: AccountKey }[] {
+  const changes: { entry: NewOutboxEntry; account: AccountKey }[] = [];
+  for (const photo of state.photos) {
+    const workOrderId = workOrderIdOf(photo);
+    if (!isLocalPhoto(photo) || workOrderId === undefined || !photo.account) continue;
+    if (hasChanges(state.outbox.entries, photo)) continue;
+    // A photo of an observation form not sent yet goes with its form; one tried already was sent with it.
+    const tried = photo.submitted === true || photo.failed || photo.progress > 0;
+    const staged = photo.metadata?.action !== "any" && !tried;
+    if (staged && !photo.url) continue;
+    const title = state.workOrders.workOrders.find((one) => String(one.id) === String(workOrderId))?.title;
+    const label = PHOTO_LABELS[String(photo.metadata?.action)] ?? "Photo";
+    if (!photo.url) {
+      changes.push({
+        entry: photoUploadChange(photo, label, workOrderGroup(workOrderId, title)),
+        account: photo.account,
+      });
     }
+    const link = photoLinkChange(photo, workOrderId, title);
+    changes.push({ entry: photo.url ? { ...link, interrupted: true } : link, account: photo.account });
+  }
+  return changes;
+}
+
+/** The photo changes of the work orders: added as photos are taken and forms sent, folded as they are stored. */
+export function* workOrderPhotosFlow(): Generator {
+  yield fork(photoChangesFlow);
+  yield fork(linkFoldFlow);
+  try {
+    yield* whenRestored();
+    for (const { entry, account } of migrateWorkOrderPhotos(yield* select(selectRoot)))
+      yield put(outboxAdd(entry, account));
+  } catch (error) {
+    console.error("Error moving kept work order photos to the outbox:", error);
   }
 }

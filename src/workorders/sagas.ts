@@ -21,7 +21,7 @@ import {
   receiveRegardables,
   receiveVendors,
 } from "./filtersSlice";
-import { linkWorkOrderPhotosFlow, uploadObservationPhotosFlow, uploadWorkOrderPhotosFlow } from "./photoSagas";
+import { workOrderPhotosFlow } from "./photoSagas";
 import {
   EMPLOYEES_PATH,
   PROPERTIES_PATH,
@@ -98,9 +98,7 @@ export function* workOrdersFlow(): Generator {
     fork(fetchWorkOrdersFlow),
     fork(showMyOpenWorkOrdersFlow),
     takeLatest(fetchWorkOrder.type, fetchOpenedWorkOrder),
-    fork(uploadWorkOrderPhotosFlow),
-    fork(uploadObservationPhotosFlow),
-    fork(linkWorkOrderPhotosFlow),
+    fork(workOrderPhotosFlow),
   ]);
 }
 
