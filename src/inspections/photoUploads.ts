@@ -16,7 +16,8 @@ import {
   type PhotoEntry,
 } from "../photos";
 import { keyOf } from "./reportsSlice";
-import { channelOf, nextActionWithin, takeFrom } from "./requests";
+import { channelOf, takeFrom } from "../core/saga/channel";
+import { takeOfWithin } from "../core/saga/effects";
 
 const selectPhotos = (state: { photos: PhotoEntry[] }) => state.photos;
 
@@ -72,7 +73,7 @@ export function* awaitRecordPhotos(recordId: number): Generator<unknown, number>
   let failed = lost.length;
   for (const photo of pending) if (waiting.has(photo.id)) yield put(retryPhoto(photo));
   while (waiting.size > 0) {
-    const event = yield* nextActionWithin<Action>(OUTCOMES, PHOTO_QUIET_MS);
+    const event = yield* takeOfWithin<Action>(OUTCOMES, PHOTO_QUIET_MS);
     if (!event) break;
     const id = event.meta?.id;
     if (!waiting.has(id)) continue;
