@@ -1,7 +1,2 @@
-import { accountOf, sameAccount } from "../core/account";
-import type { AccountMark } from "./types";
-
-export { accountOf, sameAccount, type AccountMark };
-
-/** A stable text naming the account, for maps keyed by account. */
-export const accountKey = (account: AccountMark): string => `${account.organisation}\n${account.user}`;
+// Names the reports slice reads; the account and its text form live in core/account.ts.
+export { accountOf, accountText as accountKey, sameAccount } from "../core/account";
