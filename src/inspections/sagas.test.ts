@@ -5,6 +5,7 @@ import { resizeToFit } from "../core/platform/resizer";
 import { aLocalPhoto } from "../photos/fixtures";
 import { tookPhoto } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
+import { flushPromises, until } from "../core/testing/async";
 import { aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
 import { connectionChanged, outboxAdd, returnedToForeground, WAITING_FOR_PHOTOS } from "../outbox";
 import { newInspectionChange, reportChange } from "./changes";
@@ -21,10 +22,6 @@ import {
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
-
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 const ISO_UTC_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 const signedIn = { session: { auth_token: "token-1", subdomain: "demo", user_id: 7, loggingIn: false } };
@@ -60,7 +57,8 @@ function service(answers: Record<string, Route> = {}): Route {
 async function started(route: Route, preloadedState: Partial<RootState> = signedIn) {
   const app = appHarness({ route, preloadedState });
   await app.restoration;
-  await settle();
+  // The workflows that wait for the restored state take their first actions.
+  await flushPromises();
   return app;
 }
 
@@ -74,7 +72,7 @@ describe("fetches", () => {
       service({ "GET /api/v1/inspections.json": () => ({ status: 200, data: [report, { name: "no id" }] }) }),
     );
     app.store.dispatch(fetchInspections());
-    await settle();
+    await until(() => !app.store.getState().reports.loading && app.types().includes("@inspections/reports/SUCCESS"));
     const types = app.types().filter((type) => type.startsWith("@inspections/reports"));
     expect(types).toEqual([
       "@inspections/reports/FETCH",
@@ -89,7 +87,7 @@ describe("fetches", () => {
       ...signedIn,
     });
     app.store.dispatch(fetchInspections());
-    await settle();
+    await until(() => Boolean(app.store.getState().reports.error));
     expect(loggedWith("Error fetching inspections reports:")).toBe(true);
     expect(app.store.getState().reports).toMatchObject({
       loading: false,
@@ -102,7 +100,7 @@ describe("fetches", () => {
     const app = await started(service({ [`GET ${path}`]: () => "network" }));
     const before = app.store.getState().reports;
     app.store.dispatch(fetchTemplates());
-    await settle();
+    await until(() => errors.mock.calls.length > 0);
     expect(sent(app, "GET", path)).toHaveLength(1);
     expect(app.store.getState().reports).toBe(before);
     expect(loggedWith("Error fetching templates:")).toBe(true);
@@ -113,7 +111,7 @@ describe("fetches", () => {
     const app = await started(service({ [`GET ${path}`]: () => "network" }));
     const areas = app.store.getState().reports.serviceAreas;
     app.store.dispatch(fetchServiceAreas());
-    await settle();
+    await until(() => Boolean(app.store.getState().reports.serviceAreasError));
     expect(sent(app, "GET", path)).toHaveLength(1);
     expect(app.store.getState().reports).toMatchObject({
       serviceAreasLoading: false,
@@ -135,31 +133,38 @@ describe("fetches", () => {
     );
     app.store.dispatch(fetchTemplates());
     app.store.dispatch(fetchServiceAreas());
-    await settle();
+    await until(() => {
+      const { templates, serviceAreas } = app.store.getState().reports;
+      return templates.length > 0 && serviceAreas.length > 0 && !app.store.getState().reports.serviceAreasLoading;
+    });
     expect(app.store.getState().reports.templates.map((t) => t.id)).toEqual([3]);
     expect(app.store.getState().reports.serviceAreas).toEqual([{ sgid: "gid://x/Unit/1", name: "U1" }]);
   });
 
   it("the report opened last gets its answers: an earlier responses fetch still running is dropped", async () => {
     let answerFirst: (reply: { status: number; data: unknown }) => void = () => undefined;
+    let asked = 0;
     const app = await started(
       service({
         "GET /api/v1/inspections/1/responses.json": () => new Promise((resolve) => (answerFirst = resolve)),
         "GET /api/v1/inspections/2/responses.json": () => ({
           status: 200,
-          data: [aServiceResponse({ record_id: 21, body: "second" })],
+          // Each ask answers for a record of its own: 21, then 22.
+          data: [aServiceResponse({ record_id: 20 + ++asked, body: "second" })],
         }),
       }),
     );
+    const responses = () => app.store.getState().reports.responses;
     app.store.dispatch(fetchResponses(report));
-    await settle();
+    await until(() => sent(app, "GET", "/api/v1/inspections/1/responses.json").length === 1);
     app.store.dispatch(fetchResponses(aReport({ id: 2 })));
-    await settle();
+    await until(() => "21" in responses());
     answerFirst({ status: 200, data: [aServiceResponse({ record_id: 11, body: "first" })] });
-    await settle();
-    expect(app.store.getState().reports.responses).toEqual({
-      "21": { "12": { "0": expect.objectContaining({ value: "second" }) } },
-    });
+    // An answer asked after the dropped one has landed: the dropped one had its turn.
+    app.store.dispatch(fetchResponses(aReport({ id: 2 })));
+    await until(() => "22" in responses());
+    expect(responses()["11"]).toBeUndefined();
+    expect(responses()["22"]).toEqual({ "12": { "0": expect.objectContaining({ value: "second" }) } });
     expect(loggedWith("Error fetching inspections responses:")).toBe(false);
   });
 
@@ -179,7 +184,7 @@ describe("fetches", () => {
         }),
       );
       app.store.dispatch(fetchResponses(report));
-      await settle();
+      await until(() => app.store.getState().photos.length > 0);
       expect(app.store.getState().reports.responses["11"]?.["12"]?.["0"]).toMatchObject({ value: "Repair" });
       expect(app.store.getState().photos).toEqual([
         expect.objectContaining({ id: 900, metadata: { questionId: 12, recordId: 11, roomIndex: 0 } }),
@@ -190,8 +195,7 @@ describe("fetches", () => {
   it("a failed responses fetch is logged and changes nothing", async () => {
     const app = await started(service({ "GET /api/v1/inspections/1/responses.json": () => ({ status: 500 }) }));
     app.store.dispatch(fetchResponses(report));
-    await settle();
-    expect(loggedWith("Error fetching inspections responses:")).toBe(true);
+    await until(() => loggedWith("Error fetching inspections responses:"));
     expect(app.store.getState().reports.responses).toEqual({});
   });
 });
@@ -206,7 +210,7 @@ describe("inspection changes in the outbox", () => {
     );
     const before = navigationCalls().length;
     app.store.dispatch(outboxAdd(newInspectionChange("n1", body, "")));
-    await settle();
+    await until(() => app.store.getState().reports.reports[0]?.id === 40);
     expect(sent(app, "POST", "/api/v1/inspections.json")[0].data).toEqual(body);
     expect(app.store.getState().reports.reports[0].id).toBe(40);
     expect(navigationCalls()).toHaveLength(before);
@@ -218,7 +222,7 @@ describe("inspection changes in the outbox", () => {
   ])("a new inspection answered with %s stays in the outbox as %s", async (_name, reply, state) => {
     const app = await started(service({ "POST /api/v1/inspections.json": () => reply }));
     app.store.dispatch(outboxAdd(newInspectionChange("n1", body, "")));
-    await settle();
+    await until(() => entries(app)[0]?.state === state);
     expect(entries(app).map((entry) => entry.state)).toEqual([state]);
     if (state === "refused") expect(entries(app)[0].reason).toBe("Name can't be blank, Kind is invalid");
   });
@@ -235,7 +239,7 @@ describe("inspection changes in the outbox", () => {
     );
     const before = navigationCalls().length;
     app.store.dispatch(outboxAdd(reportChange("r1", report)));
-    await settle();
+    await until(() => Boolean(app.store.getState().reports.reports[0]?.completed_at));
     const [request] = sent(app, "PUT", "/api/v1/inspections/1.json");
     expect(Object.keys(request.data as object)).toEqual(["report"]);
     expect((request.data as { report: { completed_at: string } }).report.completed_at).toMatch(ISO_UTC_MS);
@@ -271,10 +275,10 @@ describe("submitting records", () => {
     app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "yes" }));
     app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, note: "scuffed" }));
     app.store.dispatch(setRecordComment({ recordId: 11, comment: "" }));
-    await settle();
+    await flushPromises();
     const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => Boolean(app.store.getState().reports.reports[0].records?.[0].completed_at));
     const [request] = sent(app, "PUT", recordPath(11));
     expect(request.data).toEqual({
       record: {
@@ -297,18 +301,18 @@ describe("submitting records", () => {
       photos: [photo("p1", { failed: true })],
     });
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => FakeXhr.sent.length === 1);
     FakeXhr.last().respond(500);
-    await settle();
+    await until(() => entries(app)[0]?.state === "failed");
     expect(sent(app, "PUT", recordPath(11))).toEqual([]);
     expect(entries(app).map((entry) => [entry.state, entry.reason])).toEqual([["failed", WAITING_FOR_PHOTOS]]);
 
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => FakeXhr.sent.length === 2);
     expect(entries(app)).toHaveLength(1);
     expect(FakeXhr.sent).toHaveLength(2);
     FakeXhr.last().respond(200);
-    await settle();
+    await until(() => sent(app, "PUT", recordPath(11)).length > 0 && entries(app).length === 0);
     const puts = sent(app, "PUT", recordPath(11));
     expect(puts).toHaveLength(1);
     expect((puts[0].data as { record: { responses_attributes: unknown[] } }).record.responses_attributes).toEqual([
@@ -324,10 +328,12 @@ describe("submitting records", () => {
     app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "mine" }));
     app.store.dispatch(submitRecord(record));
     app.store.dispatch(submitRecord(aRecord({ id: 12, report_id: 1 })));
-    await settle();
+    await until(() => entries(app).length === 2 && FakeXhr.sent.length > 0);
     app.store.dispatch({ type: "@session/LOGGED_IN", session: { ...signedIn.session, user_id: 8 } });
     FakeXhr.sent.filter((xhr) => xhr.readyState !== 4).forEach((xhr) => xhr.respond(200));
-    await settle();
+    // The photo the record waited for is up: from here the record could go, and must not.
+    await until(() => Boolean(app.store.getState().photos[0]?.url));
+    await flushPromises();
     expect(app.requests.filter((r) => r.method === "PUT").map((r) => r.url)).not.toContain(recordPath(11));
     expect(entries(app).map((entry) => entry.account)).toContainEqual(A);
     expect(entries(app).every((entry) => entry.account.user === "7")).toBe(true);
@@ -340,7 +346,7 @@ describe("submitting records", () => {
       photos: [photo("theirs", { account: B })],
     });
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => sent(app, "PUT", recordPath(11)).length > 0);
     expect(sent(app, "PUT", recordPath(11))).toHaveLength(1);
     expect(JSON.stringify(sent(app, "PUT", recordPath(11))[0].data)).not.toContain("theirs");
   });
@@ -358,13 +364,13 @@ describe("submitting records", () => {
         metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
       }),
     );
-    await settle();
+    await until(() => (resizeToFit as jest.Mock).mock.calls.length === 2);
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => entries(app).length === 1);
     resized("/cache/p2-1024.jpg");
-    await settle();
+    await until(() => FakeXhr.sent.length === 1);
     FakeXhr.last().respond(200);
-    await settle();
+    await until(() => sent(app, "PUT", recordPath(11)).length > 0);
     expect(FakeXhr.sent).toHaveLength(1);
     const [request] = sent(app, "PUT", recordPath(11));
     expect(JSON.stringify(request.data)).toContain('"photo_urls":["https://storage.test/u1.jpg"]');
@@ -378,10 +384,10 @@ describe("submitting records", () => {
     const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
     app.store.dispatch(submitRecord(aRecord({ id: 12, report_id: 1 })));
-    await settle();
+    await until(() => entries(app).length === 0);
     // A list fetch meanwhile does not let a record go twice.
     app.store.dispatch(fetchInspections());
-    await settle();
+    await until(() => app.types().includes("@inspections/reports/FAILURE") || !app.store.getState().reports.loading);
     expect(
       app.requests
         .filter((r) => r.method === "PUT")
@@ -394,15 +400,20 @@ describe("submitting records", () => {
 
   it("a refused record keeps the service's words, does not move, and is not sent again by itself", async () => {
     const app = await started(
-      service({ [`PUT ${recordPath(11)}`]: () => ({ status: 422, data: ["Locked"] }) }),
+      service({
+        [`PUT ${recordPath(11)}`]: () => ({ status: 422, data: ["Locked"] }),
+        "POST /api/v1/inspections.json": () => ({ status: 201, data: aReport({ id: 40 }) }),
+      }),
       withReport,
     );
     const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => entries(app)[0]?.state === "refused");
     app.store.dispatch(connectionChanged("online"));
     app.store.dispatch(returnedToForeground());
-    await settle();
+    // Another change made after them goes out: they were seen, and the refused record was left alone.
+    app.store.dispatch(outboxAdd(newInspectionChange("n1", { inspection_report: {} }, "")));
+    await until(() => entries(app).length === 1 && app.store.getState().reports.reports[0]?.id === 40);
     expect(entries(app).map((entry) => [entry.state, entry.reason])).toEqual([["refused", "Locked"]]);
     expect(sent(app, "PUT", recordPath(11))).toHaveLength(1);
     expect(navigationCalls()).toHaveLength(before);
@@ -416,13 +427,13 @@ describe("uploadInspectionPhotosFlow", () => {
     app.store.dispatch(tookPhoto({ id: "a", uri: "file:///a.jpg", metadata: tag }));
     app.store.dispatch(tookPhoto({ id: "w", uri: "file:///w.jpg", metadata: { workOrderId: 3, action: "assess" } }));
     app.store.dispatch(tookPhoto({ id: "b", uri: "file:///b.jpg", metadata: tag }));
-    await settle();
+    await until(() => FakeXhr.sent.length > 0);
     expect(FakeXhr.sent).toHaveLength(1);
     FakeXhr.last().respond(500);
-    await settle();
+    await until(() => FakeXhr.sent.length > 1);
     expect(FakeXhr.sent).toHaveLength(2);
     FakeXhr.last().respond(200);
-    await settle();
+    await until(() => Boolean(app.store.getState().photos.find((p) => p.id === "b")?.url));
     expect(FakeXhr.sent).toHaveLength(2);
     const photos = app.store.getState().photos;
     expect(photos.map((p) => [p.id, p.failed, p.url])).toEqual([
@@ -448,9 +459,10 @@ describe("uploadInspectionPhotosFlow", () => {
         }),
       ],
     });
+    await until(() => FakeXhr.sent.length > 0);
     expect(FakeXhr.sent.map((xhr) => xhr.body)).toEqual([{ uri: "file:///cache/left-1024.jpg" }]);
     FakeXhr.last().respond(200);
-    await settle();
+    await until(() => Boolean(app.store.getState().photos[0]?.url));
     expect(app.store.getState().photos.map((p) => [p.id, p.url])).toEqual([
       ["left", "https://storage.test/u1.jpg"],
       ["up", "https://storage.test/up.jpg"],
