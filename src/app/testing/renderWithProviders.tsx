@@ -1,7 +1,6 @@
 import { NavigationContainer } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { render, type RenderOptions } from "@testing-library/react-native";
-import * as ReactNative from "react-native";
 import React, { createContext, useContext, type ReactElement, type ReactNode } from "react";
 import { MenuProvider } from "react-native-popup-menu";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -10,36 +9,6 @@ import { NumberFormatProvider } from "../../core/components/NumberFormat";
 import type { RootState } from "../rootReducer";
 import { appHarness } from "./appHarness";
 import { ThemeProvider, defaultTheme, type Theme } from "../../core/theme/themes";
-
-// react-native loads each component the first time it is read. Under jest that first read also
-// transforms the component's modules when the cache is cold (a fresh clone, a new CI machine), so the
-// first screen test of a file paid seconds of module loading inside its time limit, more on a loaded
-// machine. Read here, they load with this module, while the test file is set up.
-const DRAWN = [
-  "ActivityIndicator",
-  "Animated",
-  "AppState",
-  "BackHandler",
-  "FlatList",
-  "Image",
-  "KeyboardAvoidingView",
-  "Modal",
-  "Pressable",
-  "RefreshControl",
-  "ScrollView",
-  "SectionList",
-  "StyleSheet",
-  "Text",
-  "TextInput",
-  "TouchableHighlight",
-  "TouchableOpacity",
-  "useAnimatedValue",
-  "View",
-] as const;
-for (const name of DRAWN) void ReactNative[name];
-// The renderer, by far the largest of them, loads on the first draw.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require("react-native/Libraries/Renderer/shims/ReactNative");
 
 type HarnessOptions = NonNullable<Parameters<typeof appHarness>[0]>;
 
