@@ -30,3 +30,6 @@ jest.mock("@react-native-community/netinfo", () => require("@react-native-commun
 
 // expo-crypto has no native side under jest: ids of changes and photos come from Node's generator.
 jest.mock("./src/core/platform/uuid", () => ({ newUuid: () => require("crypto").randomUUID() }));
+
+// What the first draw of a screen would load, loaded before the first test starts (see the module).
+require("./src/core/testing/drawnModules");

@@ -1,6 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import "fake-indexeddb/auto";
+import { openStateDbDirect, STATE_STORE, type PageRead } from "../src/core/platform/stateDb.web";
+import { engineOn } from "../src/core/platform/stateEngine.web";
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { EARLY_READ_MARK, injectEarlyRead } = require("./earlyRead.cjs") as {
@@ -9,24 +12,54 @@ const { EARLY_READ_MARK, injectEarlyRead } = require("./earlyRead.cjs") as {
 };
 
 const ROOT = path.resolve(__dirname, "..");
+const PREFIX = "persist:root/";
 
-it("puts the early read, built from the storage's source, into the exported page in place of its mark", () => {
+/** The early read's script as the exported page holds it. */
+function exportedScript(): string {
   const dist = mkdtempSync(path.join(os.tmpdir(), "tavrin-page-"));
   try {
-    const template = readFileSync(path.join(ROOT, "public/index.html"), "utf8");
-    expect(template).toContain(EARLY_READ_MARK);
-    writeFileSync(path.join(dist, "index.html"), template);
+    writeFileSync(path.join(dist, "index.html"), readFileSync(path.join(ROOT, "public/index.html"), "utf8"));
     injectEarlyRead(ROOT, dist);
     const page = readFileSync(path.join(dist, "index.html"), "utf8");
     expect(page).not.toContain(EARLY_READ_MARK);
-    const script = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
-    // The same database, version and store the web engine opens.
-    expect(script).toContain('"tavrin-state"');
-    expect(script).toContain('"state"');
-    expect(script).toContain("__tavrinEarlyRead");
-    // Without IndexedDB the script runs through and leaves the app to find out.
-    expect(() => new Function("window", "indexedDB", script)({}, undefined)).not.toThrow();
+    return /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? "";
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }
+}
+
+/** Runs the page's script as the browser would, before any code of the app. */
+function runPage(script: string, indexedDB: IDBFactory | undefined): { __tavrinEarlyRead?: PageRead } {
+  const window: { __tavrinEarlyRead?: PageRead } = {};
+  new Function("window", "indexedDB", script)(window, indexedDB);
+  return window;
+}
+
+const script = exportedScript();
+
+it("the exported page's read of the stored state serves the storage's first read, without a read of its own", async () => {
+  const stored = await openStateDbDirect();
+  await stored.put(STATE_STORE, "signed in", `${PREFIX}session`);
+  await stored.put(STATE_STORE, "on the feed", `${PREFIX}routes`);
+  await stored.put(STATE_STORE, "another app's", "other/key");
+  stored.close();
+
+  const page = runPage(script, globalThis.indexedDB);
+  const early = page.__tavrinEarlyRead;
+  if (!early) throw new Error("the page started no read");
+  const ownRead = jest.fn(() => early.db);
+  const engine = engineOn(ownRead, early.entries);
+  expect(Object.fromEntries(await engine.readAll(PREFIX))).toEqual({
+    [`${PREFIX}session`]: "signed in",
+    [`${PREFIX}routes`]: "on the feed",
+  });
+  expect(ownRead).not.toHaveBeenCalled();
+  // The page's connection is the storage's: it holds the state store.
+  const db = await early.db;
+  expect([...db.objectStoreNames]).toContain(STATE_STORE);
+  db.close();
+});
+
+it("without IndexedDB the page's script runs through and starts no read: the app finds out on its own", () => {
+  expect(runPage(script, undefined).__tavrinEarlyRead).toBeUndefined();
 });

@@ -9,15 +9,13 @@ import { login, logout } from "../session/sessionSlice";
 import { aWorkOrder } from "../workorders/fixtures";
 import { aReport, aTemplate } from "../inspections/fixtures";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
+import { until } from "../core/testing/async";
+import type { RootState } from "./rootReducer";
 import { appHarness, type SentRequest } from "./testing/appHarness";
 import { makeStore } from "./store";
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
-
-const settle = async (rounds = 30) => {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 interface User {
   organisation: string;
@@ -87,19 +85,28 @@ async function started() {
   const { state, route } = service();
   const app = appHarness({ route });
   await app.restoration;
-  const signIn = async (user: User) => {
+  const now = () => app.store.getState();
+  /** Signs in and waits for the sign-in's lists to land (or for `done`). */
+  const signIn = async (user: User, done: (state: RootState) => boolean = listsOf(user)) => {
     app.store.dispatch(login({ subdomain: user.organisation, email: user.email, password: "secret" }));
-    await settle();
+    await until(() => now().session.auth_token === user.token && done(now()), `${user.marker}'s sign-in`);
   };
   const signOut = async () => {
     app.store.dispatch(logout());
-    await settle();
+    await until(() => !now().session.auth_token, "the sign-out");
   };
   const sentWith = (user: User) => app.requests.filter((r) => r.headers.authorization === `Token ${user.token}`);
   const photoRequests = (user: User) =>
     sentWith(user).filter((r) => r.url === "/api/v1/photos/signed_url" || r.url.endsWith("/photo.json"));
   return { app, service: state, signIn, signOut, sentWith, photoRequests };
 }
+
+// The fetched templates land in the reports slice; the templates slice holds those the app brings.
+const LISTS = ["workOrders", "notifications", "contacts", "calendar", "filters", "reports"] as const;
+
+/** Every list the sign-in fetches holds the user's answer. */
+const listsOf = (user: User) => (state: RootState) =>
+  LISTS.every((slice) => JSON.stringify(state[slice]).includes(user.marker));
 
 /** Every text the store's cached lists hold. */
 function cachedText(state: Record<string, unknown>): string {
@@ -118,7 +125,7 @@ describe("two accounts on one device", () => {
       const { app, service: svc, signIn, signOut, photoRequests } = await started();
       await signIn(alice);
       app.store.dispatch(tookPhoto(aTakenPhoto({ id: "p1", metadata: { workOrderId: 340, action: "any" } })));
-      await settle();
+      await until(() => app.store.getState().photos[0]?.failed === true, "the failed upload");
       expect(app.store.getState().photos[0]).toMatchObject({
         failed: true,
         account: { organisation: "demo", user: "7" },
@@ -134,9 +141,10 @@ describe("two accounts on one device", () => {
 
       await signOut();
       await signIn(alice);
+      await until(() => FakeXhr.sent.length > 0, "alice's upload");
       expect(photoRequests(alice).map((r) => r.url)).toContain("/api/v1/photos/signed_url");
       FakeXhr.last().respond(200);
-      await settle();
+      await until(() => app.store.getState().photos.length === 0, "the linked photo");
       expect(photoRequests(alice).filter((r) => r.url.endsWith("/photo.json"))).toEqual([
         expect.objectContaining({ method: "POST", url: "/api/v1/work_orders/340/photo.json" }),
       ]);
@@ -150,17 +158,18 @@ describe("two accounts on one device", () => {
     svc.uploadsFail = false;
     await signIn(alice);
     app.store.dispatch(tookPhoto(aTakenPhoto({ id: "p1", metadata: { workOrderId: 340, action: "any" } })));
-    await settle();
+    await until(() => FakeXhr.sent.length > 0, "the upload");
     const upload = FakeXhr.last();
     await signOut();
     await signIn(bob);
     upload.respond(200);
-    await settle();
+    await until(() => Boolean(app.store.getState().photos[0]?.url), "the uploaded photo's address");
     expect(app.store.getState().photos[0]).toMatchObject({ url: "https://storage.test/u1.jpg" });
     expect(photoRequests(bob)).toEqual([]);
 
     await signOut();
     await signIn(alice);
+    await until(() => app.store.getState().photos.length === 0, "the linked photo");
     expect(photoRequests(alice).filter((r) => r.url.endsWith("/photo.json"))).toHaveLength(1);
     // Linked with the address it has: not uploaded twice.
     expect(FakeXhr.sent).toHaveLength(1);
@@ -203,7 +212,7 @@ describe("two accounts on one device", () => {
     expect(stored.workOrders.workOrders).toHaveLength(1);
     // Answers for the new account never come: what shows is nothing of the previous one.
     app.setRoute((request) => (request.url === "/api/v1/sessions.json" ? service().route(request) : "hang"));
-    await signIn(bob);
+    await signIn(bob, (now) => now.account.owner?.user === "8");
     expect(cachedText(app.store.getState())).not.toContain("ALICE");
     expect(app.store.getState().account.owner).toEqual({ organisation: "demo", user: "8" });
   });

@@ -1,5 +1,6 @@
-import { all, call, getContext, put, take } from "redux-saga/effects";
+import { all, call, put, take } from "redux-saga/effects";
 import { gatherRefreshes, type Refresh, type RefreshName } from "../core/manifest";
+import { whenRestored } from "../core/saga/restored";
 import { select } from "../core/saga/select";
 import { AFTER_OPEN, LOGGED_IN, selectSignedIn } from "../session/sessionSlice";
 import { features, type Feature } from "./features";
@@ -32,8 +33,6 @@ export const AFTER_SIGN_IN = inOrder([
 /** What each start refreshes shortly after the app is shown, in this order. */
 export const AFTER_OPEN_REFRESH = inOrder(["filters", "calendarEvents", "notifications"]);
 
-const isGate = (value: unknown): value is () => Promise<void> => typeof value === "function";
-
 export function* afterLoginFlow(): Generator {
   while (true) {
     yield take(LOGGED_IN);
@@ -45,8 +44,7 @@ export function* afterOpenFlow(): Generator {
   while (true) {
     yield take(AFTER_OPEN);
     // The refresh needs the restored base URL and token.
-    const restored: unknown = yield getContext("restored");
-    if (isGate(restored)) yield call(restored);
+    yield* whenRestored();
     // Nobody signed in: there is no organisation to ask; the sign-in's own refreshes follow it.
     if (!(yield* select(selectSignedIn))) continue;
     for (const action of AFTER_OPEN_REFRESH) yield put(action());

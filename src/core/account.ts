@@ -75,6 +75,12 @@ export function adoptUnmarked<T extends AccountMarked>(
   return changed ? next : items;
 }
 
+/**
+ * The account as one text, for maps keyed by account. The organisation is a host label, which holds
+ * no line break, so the text names one account only.
+ */
+export const accountText = (account: AccountKey): string => `${account.organisation}\n${account.user}`;
+
 /** Short text naming an account in reports and logs ("demo/7"): no token, no e-mail. */
 export function accountLabel(account: AccountKey | undefined): string {
   return account ? `${account.organisation}/${account.user}` : "no account";

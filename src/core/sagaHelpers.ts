@@ -1,7 +1,8 @@
-import { call, delay, getContext } from "redux-saga/effects";
+import { call, delay } from "redux-saga/effects";
 import type { SagaIterator } from "redux-saga";
 import { reportError } from "./errorReporting";
 import { failureForLog } from "./api/apiClient";
+import { flushNow } from "./saga/effects";
 
 type Flow = () => Generator | SagaIterator;
 
@@ -39,8 +40,7 @@ export function* keepAlive(flow: Flow, now: () => number = Date.now): Generator 
 /** Writes what the store holds now, at once; a failed write is logged and the workflow goes on. */
 export function* flushStore(failureLine = "Error persisting state:"): Generator {
   try {
-    const flush: unknown = yield getContext("flush");
-    if (typeof flush === "function") yield call(() => flush());
+    yield* flushNow();
   } catch (error) {
     console.error(failureLine, error);
   }

@@ -1,7 +1,3 @@
-import { accountOf, isAccountKey, sameAccount } from "../core/account";
-import type { AccountMark } from "./types";
-
-export { accountOf, isAccountKey, sameAccount, type AccountMark };
-
-/** A stable text naming the account, for maps keyed by account. */
-export const accountKey = (account: AccountMark): string => `${account.organisation}\n${account.user}`;
+// Names the inspections read; the account and its text form live in core/account.ts.
+export { accountOf, accountText as accountKey, isAccountKey, sameAccount } from "../core/account";
+export type { AccountMark } from "./types";

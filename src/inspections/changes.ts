@@ -1,7 +1,8 @@
-import { call, getContext, put, takeEvery } from "redux-saga/effects";
+import { call, put, takeEvery } from "redux-saga/effects";
 import { belongsTo, isAccountKey, sameAccount, type AccountKey } from "../core/account";
 import { isRecord } from "../core/api/records";
 import { newUuid } from "../core/platform/uuid";
+import { whenRestored } from "../core/saga/restored";
 import { select } from "../core/saga/select";
 import {
   outboxAdd,
@@ -217,8 +218,7 @@ export function* inspectionChangesFlow(): Generator {
   yield takeEvery(submitRecord.type, finishRecord);
   yield takeEvery(outboxSent.type, foldAnswer);
   try {
-    const restored = (yield getContext("restored")) as (() => Promise<void>) | undefined;
-    if (restored) yield call(restored);
+    yield* whenRestored();
     yield call(migrateKeptSubmissions);
   } catch (error) {
     console.error("Error moving kept submissions to the outbox:", error);

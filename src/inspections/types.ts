@@ -1,6 +1,6 @@
 import type { AccountKey } from "../core/account";
 
-/** Who made a piece of unsent work: it goes to the service only while the same account is signed in. */
+/** The reports slice's name for `AccountKey`: one type, which core/account.ts declares. */
 export type AccountMark = AccountKey;
 
 export interface TemplateQuestion {
@@ -65,7 +65,7 @@ export interface ServiceResponse {
 export interface QuestionResponse {
   value?: string | null;
   note?: string;
-  account?: AccountMark;
+  account?: AccountKey;
   [field: string]: unknown;
 }
 
@@ -81,7 +81,7 @@ export interface PunchListEntry {
   skuId: number;
   count: number;
   description: string;
-  account?: AccountMark;
+  account?: AccountKey;
 }
 
 export interface SubmitState {

@@ -1,4 +1,4 @@
-import { call, delay, fork, put, race, take } from "redux-saga/effects";
+import { call, delay, fork, put, take } from "redux-saga/effects";
 import { ErrorHandling } from "../core/errorReporting";
 import { resetForm } from "../core/form/formSlice";
 import { replace } from "../core/navigation/navigation";
@@ -27,6 +27,8 @@ import {
 } from "./sessionSlice";
 import type { Action } from "../core/actions";
 import { flushStore } from "../core/sagaHelpers";
+import { callTyped, takeOf } from "../core/saga/channel";
+import { raceOf } from "../core/saga/effects";
 
 export const LOGIN_TIMEOUT_MS = 15000;
 
@@ -65,7 +67,7 @@ export async function requestLogin(action: LoginRequestAction): Promise<Session>
 export function* registerDevice(): Generator {
   let token: string;
   try {
-    token = (yield call(getDevicePushToken)) as string;
+    token = yield* callTyped(getDevicePushToken);
   } catch (error) {
     console.error("Get token rejected", error);
     return;
@@ -79,7 +81,7 @@ export function* registerDevice(): Generator {
 
 export function* loginFlow(): Generator {
   while (true) {
-    const action = (yield take(LOGIN_REQUEST)) as LoginRequestAction;
+    const action = yield* takeOf<LoginRequestAction>(LOGIN_REQUEST);
     try {
       yield put(loggingIn());
       // A text that is not one DNS label could send the credentials to another host.
@@ -87,11 +89,11 @@ export function* loginFlow(): Generator {
         yield put(unknownOrganization());
         continue;
       }
-      const result = (yield race({
+      const result = yield* raceOf({
         session: call(requestLogin, action),
         logout: take(LOGOUT),
         timeout: delay(LOGIN_TIMEOUT_MS),
-      })) as { session?: Session; logout?: Action; timeout?: true };
+      });
       if (result.session) {
         const session = result.session;
         configureClientForSession(session);

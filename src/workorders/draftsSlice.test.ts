@@ -2,11 +2,14 @@ import { AxiosError } from "axios";
 import { makeStore } from "../app/store";
 import { ApiClient } from "../core/api/apiClient";
 import { flushPromises } from "../core/testing/async";
-import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
+import { isRecord } from "../core/api/records";
+import { encodeSlice } from "../core/persistence/entryCodec";
+import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { loggedIn, logout } from "../session/sessionSlice";
 import {
   draftAccountOf,
   newWorkOrderChanged,
+  newWorkOrderKey,
   observationDraftDiscarded,
   observationKey,
   observationTextChanged,
@@ -97,6 +100,62 @@ describe("drafts", () => {
     app.store.dispatch(observationTextChanged({ account, workOrderId: 5, action: "assess", text: "x" }));
     app.store.dispatch(observationTextChanged({ account, workOrderId: 5, action: "assess", text: "" }));
     expect(app.store.getState().workOrderDrafts.drafts).toEqual({});
+  });
+
+  // Earlier builds keyed the drafts by "organisation|user": such a store is read, and written again
+  // in the one key form.
+  const OLD_DRAFTS = {
+    drafts: {
+      "demo|7|5|assess": {
+        kind: "observation",
+        account: { organisation: "demo", user: "7" },
+        workOrderId: 5,
+        action: "assess",
+        text: "Wet floor",
+      },
+      "demo|7|newWorkOrder": {
+        kind: "newWorkOrder",
+        account: { organisation: "demo", user: "7" },
+        fields: { subject: "Broken door" },
+      },
+    },
+  };
+  it.each([
+    ["a key-value build", () => memoryStorage({ "persist:root/workOrderDrafts": JSON.stringify(OLD_DRAFTS) })],
+    [
+      "the entry layout before the key form changed",
+      () => {
+        const storage = memoryStorage();
+        storage.data.set("persist:root/workOrderDrafts", encodeSlice({ version: 0, lists: [], value: OLD_DRAFTS }));
+        return storage;
+      },
+    ],
+  ])("stored by %s under the old key form come back, and are written in the one form", async (_case, stored) => {
+    const app = start(stored());
+    await app.restoration;
+    app.store.dispatch(loggedIn(SESSION));
+    const state = () => app.store.getState();
+    const account = selectDraftAccount(state());
+    if (!account) throw new Error("signed in without an account");
+    expect(observationText(state())).toBe("Wet floor");
+    expect(selectNewWorkOrderFields(state(), account)).toEqual({ subject: "Broken door" });
+
+    app.store.dispatch(
+      observationTextChanged({ account, workOrderId: 5, action: "assess", text: "Wet floor, mopped" }),
+    );
+    await app.flush();
+    const written = storedSlice(app.storage, "workOrderDrafts");
+    expect(Object.keys(isRecord(written) && isRecord(written.drafts) ? written.drafts : {}).sort()).toEqual(
+      [newWorkOrderKey(account), observationKey(account, 5, "assess")].sort(),
+    );
+    // Discarded once, it stays gone: no copy under the old key comes back.
+    app.store.dispatch(observationDraftDiscarded({ account, workOrderId: 5, action: "assess" }));
+    await app.flush();
+    const again = start(app.storage, app.secure);
+    await again.restoration;
+    again.store.dispatch(loggedIn(SESSION));
+    expect(observationText(again.store.getState())).toBeUndefined();
+    expect(selectNewWorkOrderFields(again.store.getState(), account)).toEqual({ subject: "Broken door" });
   });
 
   it("a stored draft of another shape is not shown", async () => {

@@ -1,34 +1,24 @@
 import { createAction, createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import { call, getContext, put, takeLatest } from "redux-saga/effects";
-import { select } from "../core/saga/select";
 import { isRecord } from "../core/api/records";
-import { accountOf, isAccountKey, sameAccount, type AccountKey } from "../core/account";
+import { accountOf, accountText, isAccountKey, sameAccount, type AccountKey } from "../core/account";
 import { selectSignedInAccount, type SessionRoot } from "../session";
-import { outboxAdd, outboxSent, type NewOutboxEntry } from "../outbox";
-import { newWorkOrderChange, observationChange } from "./changes";
+import { outboxSent } from "../outbox";
 import { isObservationAction, type ObservationAction } from "./observations";
 import type { NewWorkOrderFields } from "./requests";
-import type { WorkOrder } from "./types";
-import { flushStore } from "../core/sagaHelpers";
 
-// --- The account a draft was typed under -------------------------------------------------------
-
-/** A draft is shown and sent only while the account it was typed under is signed in. */
-export type DraftAccount = AccountKey;
+// A draft is shown and sent only while the account it was typed under is signed in.
 
 /** The signed-in account of a session; none without a token, an organisation or a user. */
-export function draftAccountOf(session: SessionRoot["session"]): DraftAccount | undefined {
+export function draftAccountOf(session: SessionRoot["session"]): AccountKey | undefined {
   return session.auth_token ? accountOf(session) : undefined;
 }
-
-const accountKey = (account: DraftAccount) => `${account.organisation}|${account.user}`;
 
 // --- Drafts ------------------------------------------------------------------------------------
 
 /** What is typed in an observation form of one work order. */
 export interface ObservationDraft {
   kind: "observation";
-  account: DraftAccount;
+  account: AccountKey;
   workOrderId: number;
   action: ObservationAction;
   text: string;
@@ -41,7 +31,7 @@ export interface ObservationDraft {
 /** What is typed and chosen in the new-work-order form. */
 export interface NewWorkOrderDraft {
   kind: "newWorkOrder";
-  account: DraftAccount;
+  account: AccountKey;
   fields: NewWorkOrderFields;
   /** The change Continue made: reopening the form shows it on its way rather than a fresh form. */
   entryId?: string;
@@ -57,13 +47,13 @@ export interface DraftsState {
 
 export const initialDraftsState: DraftsState = { drafts: {} };
 
-export const observationKey = (account: DraftAccount, workOrderId: number, action: ObservationAction) =>
-  `${accountKey(account)}|${workOrderId}|${action}`;
+export const observationKey = (account: AccountKey, workOrderId: number, action: ObservationAction) =>
+  `${accountText(account)}|${workOrderId}|${action}`;
 
-export const newWorkOrderKey = (account: DraftAccount) => `${accountKey(account)}|newWorkOrder`;
+export const newWorkOrderKey = (account: AccountKey) => `${accountText(account)}|newWorkOrder`;
 
 export interface ObservationRef {
-  account: DraftAccount;
+  account: AccountKey;
   workOrderId: number;
   action: ObservationAction;
 }
@@ -97,7 +87,7 @@ const draftsSlice = createSlice({
       delete state.drafts[observationKey(account, workOrderId, form)];
     },
     /** The changed fields are laid over those already kept. */
-    newWorkOrderChanged(state, action: PayloadAction<{ account: DraftAccount; fields: NewWorkOrderFields }>) {
+    newWorkOrderChanged(state, action: PayloadAction<{ account: AccountKey; fields: NewWorkOrderFields }>) {
       const { account, fields } = action.payload;
       const key = newWorkOrderKey(account);
       const kept: unknown = state.drafts[key];
@@ -105,7 +95,7 @@ const draftsSlice = createSlice({
       state.drafts[key] = { kind: "newWorkOrder", account, fields: { ...before, ...fields } };
     },
     /** Continue made a change of the fields: the form follows it until it is sent or refused. */
-    newWorkOrderSent(state, action: PayloadAction<{ account: DraftAccount; entryId: string }>) {
+    newWorkOrderSent(state, action: PayloadAction<{ account: AccountKey; entryId: string }>) {
       const draft = state.drafts[newWorkOrderKey(action.payload.account)];
       if (draft?.kind === "newWorkOrder") draft.entryId = action.payload.entryId;
       else
@@ -117,11 +107,11 @@ const draftsSlice = createSlice({
         };
     },
     /** Edit of a refused new work order: its fields are the form's again. */
-    newWorkOrderEditAsked(state, action: PayloadAction<{ account: DraftAccount; fields: NewWorkOrderFields }>) {
+    newWorkOrderEditAsked(state, action: PayloadAction<{ account: AccountKey; fields: NewWorkOrderFields }>) {
       const { account, fields } = action.payload;
       state.drafts[newWorkOrderKey(account)] = { kind: "newWorkOrder", account, fields };
     },
-    newWorkOrderDraftDiscarded(state, action: PayloadAction<{ account: DraftAccount }>) {
+    newWorkOrderDraftDiscarded(state, action: PayloadAction<{ account: AccountKey }>) {
       delete state.drafts[newWorkOrderKey(action.payload.account)];
     },
   },
@@ -173,7 +163,7 @@ function isNewWorkOrderFields(value: unknown): value is NewWorkOrderFields {
   );
 }
 
-function isObservationDraft(value: unknown): value is ObservationDraft {
+export function isObservationDraft(value: unknown): value is ObservationDraft {
   return (
     isRecord(value) &&
     value.kind === "observation" &&
@@ -184,7 +174,7 @@ function isObservationDraft(value: unknown): value is ObservationDraft {
   );
 }
 
-function isNewWorkOrderDraft(value: unknown): value is NewWorkOrderDraft {
+export function isNewWorkOrderDraft(value: unknown): value is NewWorkOrderDraft {
   return (
     isRecord(value) &&
     value.kind === "newWorkOrder" &&
@@ -201,7 +191,7 @@ function draftAt(state: DraftsRoot, key: string): unknown {
 
 export function selectObservationText(
   state: DraftsRoot,
-  account: DraftAccount | undefined,
+  account: AccountKey | undefined,
   workOrderId: number,
   action: ObservationAction,
 ): string | undefined {
@@ -212,7 +202,7 @@ export function selectObservationText(
 
 export function selectObservationReopen(
   state: DraftsRoot,
-  account: DraftAccount | undefined,
+  account: AccountKey | undefined,
   workOrderId: number,
   action: ObservationAction,
 ): boolean {
@@ -221,7 +211,7 @@ export function selectObservationReopen(
   return isObservationDraft(draft) && sameAccount(draft.account, account) && draft.reopen === true;
 }
 
-export function selectNewWorkOrderEntryId(state: DraftsRoot, account: DraftAccount | undefined): string | undefined {
+export function selectNewWorkOrderEntryId(state: DraftsRoot, account: AccountKey | undefined): string | undefined {
   if (!account) return undefined;
   const draft = draftAt(state, newWorkOrderKey(account));
   return isNewWorkOrderDraft(draft) && sameAccount(draft.account, account) && typeof draft.entryId === "string"
@@ -231,7 +221,7 @@ export function selectNewWorkOrderEntryId(state: DraftsRoot, account: DraftAccou
 
 const NO_FIELDS: NewWorkOrderFields = {};
 
-export function selectNewWorkOrderFields(state: DraftsRoot, account: DraftAccount | undefined): NewWorkOrderFields {
+export function selectNewWorkOrderFields(state: DraftsRoot, account: AccountKey | undefined): NewWorkOrderFields {
   if (!account) return NO_FIELDS;
   const draft = draftAt(state, newWorkOrderKey(account));
   return isNewWorkOrderDraft(draft) && sameAccount(draft.account, account) ? draft.fields : NO_FIELDS;
@@ -242,59 +232,23 @@ export interface StoredDraftsRoot {
   workOrderDrafts?: { drafts?: unknown };
 }
 
-/**
- * Drafts whose sending failed under an earlier build (which kept them to be sent again from the
- * pending list): each becomes a change of its own account in the outbox, once, at the first start.
- */
-export function migrateFailedDrafts(
-  drafts: unknown,
-  titleOf: (workOrderId: number) => unknown,
-): { keys: string[]; changes: { entry: NewOutboxEntry; account: DraftAccount }[] } {
-  const keys: string[] = [];
-  const changes: { entry: NewOutboxEntry; account: DraftAccount }[] = [];
-  if (!isRecord(drafts)) return { keys, changes };
-  for (const [key, draft] of Object.entries(drafts)) {
-    if (!isRecord(draft) || typeof draft.error !== "string" || draft.error === "") continue;
-    const id = `draft:${key}`;
-    if (isObservationDraft(draft)) {
-      const workOrder = { id: draft.workOrderId, title: titleOf(draft.workOrderId) };
-      const entry = observationChange(id, workOrder, draft.action, draft.text);
-      changes.push({ entry, account: draft.account });
-      keys.push(key);
-    } else if (isNewWorkOrderDraft(draft)) {
-      changes.push({ entry: newWorkOrderChange(id, draft.fields), account: draft.account });
-      keys.push(key);
-    }
-  }
-  return { keys, changes };
-}
-
-const selectStoredDrafts = (state: StoredDraftsRoot) => state.workOrderDrafts?.drafts;
-const selectWorkOrderList = (state: { workOrders?: { workOrders?: readonly WorkOrder[] } }) =>
-  state.workOrders?.workOrders ?? [];
-
-function* migrateDrafts(): Generator {
-  const drafts = yield* select(selectStoredDrafts);
-  const workOrders = yield* select(selectWorkOrderList);
-  const { keys, changes } = migrateFailedDrafts(drafts, (id) => workOrders.find((order) => order.id === id)?.title);
-  for (const { entry, account } of changes) yield put(outboxAdd(entry, account));
-  if (keys.length > 0) yield put(draftsMigrated({ keys }));
-}
+/** Shape version of the stored drafts: 1 keys them by the account's one text form. */
+export const DRAFTS_VERSION = 1;
 
 /**
- * A draft leaves storage at once when its form has been sent or cancelled: written only with the
- * next batch, a draft of a sent form would come back after the app is stopped and could be sent twice.
+ * Drafts stored under an older version, keyed again from what each holds: version 0 wrote the
+ * account as "organisation|user". A draft of another shape keeps its key; it is never shown.
  */
-export function* draftsFlow(): Generator {
-  try {
-    const restored = (yield getContext("restored")) as (() => Promise<void>) | undefined;
-    if (restored) yield call(restored);
-    yield call(migrateDrafts);
-  } catch (error) {
-    console.error("Error moving kept drafts to the outbox:", error);
+export function migrateStoredDrafts(stored: unknown): unknown {
+  if (!isRecord(stored) || !isRecord(stored.drafts)) return stored;
+  const drafts: Record<string, unknown> = {};
+  for (const [key, draft] of Object.entries(stored.drafts)) {
+    const rekeyed = isObservationDraft(draft)
+      ? observationKey(draft.account, draft.workOrderId, draft.action)
+      : isNewWorkOrderDraft(draft)
+        ? newWorkOrderKey(draft.account)
+        : key;
+    drafts[rekeyed] = draft;
   }
-  yield takeLatest(
-    [observationDraftDiscarded.type, newWorkOrderDraftDiscarded.type, newWorkOrderSent.type, draftsMigrated.type],
-    () => flushStore(),
-  );
+  return { ...stored, drafts };
 }

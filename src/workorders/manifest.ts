@@ -1,7 +1,8 @@
 import type { FeatureManifest } from "../core/manifest";
 import { isChoice, isWorkOrder } from "./checks";
 import { isRegardable } from "./records";
-import workOrderDrafts, { draftsFlow } from "./draftsSlice";
+import workOrderDrafts, { DRAFTS_VERSION, migrateStoredDrafts } from "./draftsSlice";
+import { draftsFlow } from "./draftsFlow";
 import filters, { fetchAllFilters } from "./filtersSlice";
 import { workOrderChangesFlow } from "./changes";
 import { filtersFlow, workOrdersFlow } from "./sagas";
@@ -23,7 +24,10 @@ export const workOrdersManifest = {
       persist: { scope: "account cache", lists: { workOrders: isWorkOrder }, transient: settleWorkOrders },
     },
     // Unsent input of the work-order forms, kept until it has been sent.
-    workOrderDrafts: { reducer: workOrderDrafts, persist: { scope: "unsent work" } },
+    workOrderDrafts: {
+      reducer: workOrderDrafts,
+      persist: { scope: "unsent work", version: DRAFTS_VERSION, migrate: migrateStoredDrafts },
+    },
   },
   workflows: { draftsFlow, filtersFlow, workOrderChangesFlow, workOrdersFlow },
   sections: [{ key: "workOrders", kind: "stack", scenes: workOrderScenes }],

@@ -1,6 +1,6 @@
-import type { AxiosResponse } from "axios";
 import { all, call, cancelled, fork, put, take, takeLatest } from "redux-saga/effects";
 import { select as typedSelect } from "../core/saga/select";
+import { callTyped } from "../core/saga/channel";
 import type { Action } from "../core/actions";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
 import type { RecordCheck } from "../core/api/records";
@@ -79,9 +79,9 @@ function* showMyOpenWorkOrdersFlow(): Generator {
 function* fetchOpenedWorkOrder(action: ReturnType<typeof fetchWorkOrder>): Generator {
   const request = new AbortController();
   try {
-    const response = (yield call([ApiClient, ApiClient.get], workOrderPath(action.payload), {
-      signal: request.signal,
-    })) as AxiosResponse<unknown>;
+    const response = yield* callTyped(() =>
+      ApiClient.get<unknown>(workOrderPath(action.payload), { signal: request.signal }),
+    );
     if (!isWorkOrder(response.data)) throw new Error("The answer is not a work order");
     yield put(receiveOpenedWorkOrder({ id: action.payload, workOrder: response.data }));
   } catch (error) {

@@ -51,6 +51,7 @@ export function readLegacyEntry(
   const text = get(base);
   if (text === undefined) throw new Error("parts without their slice");
   const stored: unknown = JSON.parse(text);
+  const expected = base === sliceKey(config, slice) ? (config.versions[slice] ?? 0) : 0;
   if (isRecord(stored) && stored[FORMAT_FIELD] !== undefined) {
     if (stored[FORMAT_FIELD] !== 1) throw new Error(`unknown format ${String(stored[FORMAT_FIELD])}`);
     if (!isCount(stored.version)) throw new Error("no version");
@@ -63,12 +64,14 @@ export function readLegacyEntry(
       if (whole.length !== chars) throw new Error(`parts hold ${whole.length} characters, not ${chars}`);
       value = joinRuns(JSON.parse(whole), stored.lists, get, base);
     }
-    const expected = base === sliceKey(config, slice) ? (config.versions[slice] ?? 0) : 0;
     return currentShape({ version: stored.version, lists: [], value }, expected, config.migrations[slice]);
   }
-  if (isRecord(stored) && isCount(stored.__parts))
-    return JSON.parse(joinParts(get, stored.__parts, (index) => `${base}#${index}`));
-  return stored;
+  // Bare JSON and the oldest parts were written before slices had a shape version: they are version 0.
+  const value: unknown =
+    isRecord(stored) && isCount(stored.__parts)
+      ? JSON.parse(joinParts(get, stored.__parts, (index) => `${base}#${index}`))
+      : stored;
+  return currentShape({ version: 0, lists: [], value }, expected, config.migrations[slice]);
 }
 
 /**

@@ -25,8 +25,8 @@ function fits(current: unknown, stored: unknown): boolean {
   return true;
 }
 
-/** The records of a stored list; anything else in it is dropped and reported. */
-function recordsOf(list: unknown, where: string, onError: (error: unknown) => void): unknown {
+/** The records a stored list holds; anything else in it is dropped and reported. */
+function storedRecords(list: unknown, where: string, onError: (error: unknown) => void): unknown {
   if (!Array.isArray(list)) return list;
   const records = list.filter(isRecord);
   if (records.length === list.length) return list;
@@ -43,11 +43,11 @@ function checkedLists(
   onError: (error: unknown) => void,
 ) {
   if (lists === undefined) return stored;
-  if (lists === true) return recordsOf(stored, slice, onError);
+  if (lists === true) return storedRecords(stored, slice, onError);
   if (!isRecord(stored)) return stored;
   let checked = stored;
   for (const field of lists) {
-    const list = recordsOf(stored[field], `${slice}.${field}`, onError);
+    const list = storedRecords(stored[field], `${slice}.${field}`, onError);
     if (list !== stored[field]) checked = { ...checked, [field]: list };
   }
   return checked;
