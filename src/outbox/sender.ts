@@ -1,7 +1,8 @@
 import { createAction, type UnknownAction } from "@reduxjs/toolkit";
 import { AxiosError, type AxiosResponse } from "axios";
 import { buffers, eventChannel, type EventChannel } from "redux-saga";
-import { call, fork, getContext, put, takeEvery } from "redux-saga/effects";
+import { call, fork, put, takeEvery } from "redux-saga/effects";
+import { whenRestored } from "../core/saga/restored";
 import { sameAccount } from "../core/account";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
 import { isRecord } from "../core/api/records";
@@ -368,8 +369,7 @@ export function* outboxSenderFlow(now: () => number = Date.now): Generator {
   yield fork(forwardDeviceNotices);
   yield takeEvery(askPhotoRetry.type, photoRetryAsked);
   try {
-    const restored = (yield getContext("restored")) as (() => Promise<void>) | undefined;
-    if (restored) yield call(restored);
+    yield* whenRestored();
   } catch (error) {
     console.error("Error sending changes:", error);
   }

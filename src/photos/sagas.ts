@@ -1,5 +1,6 @@
 import { buffers, type EventChannel } from "redux-saga";
-import { all, call, fork, getContext, put, take } from "redux-saga/effects";
+import { all, call, fork, put, take } from "redux-saga/effects";
+import { whenRestored } from "../core/saga/restored";
 import { callTyped, channelOf, takeFrom, takeOf } from "../core/saga/channel";
 import { select as typedSelect } from "../core/saga/select";
 import { belongsTo } from "../core/account";
@@ -96,8 +97,7 @@ function* retryUnfinished(): Generator {
  */
 export function* resumePhotosFlow(): Generator {
   try {
-    const restored = (yield getContext("restored")) as (() => Promise<void>) | undefined;
-    if (restored) yield call(restored);
+    yield* whenRestored();
     yield call(retryUnfinished);
   } catch (error) {
     console.error("Error resuming photos:", error);
