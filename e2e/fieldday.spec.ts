@@ -163,6 +163,20 @@ test("signing in: nothing is asked before, an unknown organisation says so, an e
   await page.getByTestId("login.subdomain").fill(DEMO_ACCOUNT.subdomain);
   await page.getByTestId("login.submit").click();
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible({ timeout: 20_000 });
+  // The sign-in's refreshes must all have reached the service, or one of them meets the ended session
+  // before the feed is opened.
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await recordedRequests()).length;
+        const settled = count === seen;
+        seen = count;
+        return settled;
+      },
+      { intervals: [500] },
+    )
+    .toBe(true);
 
   await expireSessions();
   await openSection(page, "workOrders", "Work Orders");
