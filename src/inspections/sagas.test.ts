@@ -1,6 +1,7 @@
 import type { RootState } from "../app/rootReducer";
 import { appHarness, type Route, type SentRequest } from "../app/testing/appHarness";
 import { navigationCalls } from "../core/navigation/navigation";
+import { until } from "../core/testing/async";
 import { resizeToFit } from "../core/platform/resizer";
 import { aLocalPhoto } from "../photos/fixtures";
 import { tookPhoto } from "../photos/photosSlice";
@@ -17,14 +18,10 @@ import {
   setRecordComment,
   submitRecord,
 } from "./reportsSlice";
-import { selectAnswers, setResponse } from "./answersSlice";
+import { receiveResponses, selectAnswers, setResponse } from "./answersSlice";
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
 jest.mock("../core/platform/push", () => ({ getDevicePushToken: jest.fn(async () => "device-123") }));
-
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 const ISO_UTC_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 const signedIn = { session: { auth_token: "token-1", subdomain: "demo", user_id: 7, loggingIn: false } };
@@ -60,7 +57,6 @@ function service(answers: Record<string, Route> = {}): Route {
 async function started(route: Route, preloadedState: Partial<RootState> = signedIn) {
   const app = appHarness({ route, preloadedState });
   await app.restoration;
-  await settle();
   return app;
 }
 
@@ -74,7 +70,7 @@ describe("fetches", () => {
       service({ "GET /api/v1/inspections.json": () => ({ status: 200, data: [report, { name: "no id" }] }) }),
     );
     app.store.dispatch(fetchInspections());
-    await settle();
+    await until(() => app.types().includes("@inspections/reports/SUCCESS"), "the reports");
     const types = app.types().filter((type) => type.startsWith("@inspections/reports"));
     expect(types).toEqual([
       "@inspections/reports/FETCH",
@@ -89,8 +85,10 @@ describe("fetches", () => {
       ...signedIn,
     });
     app.store.dispatch(fetchInspections());
-    await settle();
-    expect(loggedWith("Error fetching inspections reports:")).toBe(true);
+    await until(
+      () => loggedWith("Error fetching inspections reports:") && Boolean(app.store.getState().reports.error),
+      "the failed fetch",
+    );
     expect(app.store.getState().reports).toMatchObject({
       loading: false,
       error: "Request failed with status code 500",
@@ -102,10 +100,10 @@ describe("fetches", () => {
     const app = await started(service({ [`GET ${path}`]: () => "network" }));
     const before = app.store.getState().reports;
     app.store.dispatch(fetchTemplates());
-    await settle();
+    // The log line ends the fetch's handling.
+    await until(() => loggedWith("Error fetching templates:"), "the failed fetch");
     expect(sent(app, "GET", path)).toHaveLength(1);
     expect(app.store.getState().reports).toBe(before);
-    expect(loggedWith("Error fetching templates:")).toBe(true);
   });
 
   it("a failed service areas fetch keeps the areas and its failure, for the form to offer Try again", async () => {
@@ -113,7 +111,7 @@ describe("fetches", () => {
     const app = await started(service({ [`GET ${path}`]: () => "network" }));
     const areas = app.store.getState().reports.serviceAreas;
     app.store.dispatch(fetchServiceAreas());
-    await settle();
+    await until(() => Boolean(app.store.getState().reports.serviceAreasError), "the failed fetch");
     expect(sent(app, "GET", path)).toHaveLength(1);
     expect(app.store.getState().reports).toMatchObject({
       serviceAreasLoading: false,
@@ -135,7 +133,12 @@ describe("fetches", () => {
     );
     app.store.dispatch(fetchTemplates());
     app.store.dispatch(fetchServiceAreas());
-    await settle();
+    await until(
+      () =>
+        app.types().includes("@inspections/templates/SUCCESS") &&
+        app.types().includes("@inspections/serviceAreas/SUCCESS"),
+      "both lists",
+    );
     expect(app.store.getState().reports.templates.map((t) => t.id)).toEqual([3]);
     expect(app.store.getState().reports.serviceAreas).toEqual([{ sgid: "gid://x/Unit/1", name: "U1" }]);
   });
@@ -151,12 +154,16 @@ describe("fetches", () => {
         }),
       }),
     );
+    const second = "/api/v1/inspections/2/responses.json";
+    const folds = () => app.types().filter((type) => type === receiveResponses.type).length;
     app.store.dispatch(fetchResponses(report));
-    await settle();
+    await until(() => sent(app, "GET", "/api/v1/inspections/1/responses.json").length === 1, "the first fetch");
     app.store.dispatch(fetchResponses(aReport({ id: 2 })));
-    await settle();
+    await until(() => folds() === 1, "the second report's answers");
     answerFirst({ status: 200, data: [aServiceResponse({ record_id: 11, body: "first" })] });
-    await settle();
+    // The second report fetched once more, after the late answer: its fold shows the late one has had its turn.
+    app.store.dispatch(fetchResponses(aReport({ id: 2 })));
+    await until(() => sent(app, "GET", second).length === 2 && folds() === 2, "the second report's answers again");
     expect(selectAnswers(app.store.getState())).toEqual({
       "21": { "12": { "0": expect.objectContaining({ value: "second" }) } },
     });
@@ -179,7 +186,7 @@ describe("fetches", () => {
         }),
       );
       app.store.dispatch(fetchResponses(report));
-      await settle();
+      await until(() => app.store.getState().photos.length > 0, "the fetched answers");
       expect(selectAnswers(app.store.getState())["11"]?.["12"]?.["0"]).toMatchObject({ value: "Repair" });
       expect(app.store.getState().photos).toEqual([
         expect.objectContaining({ id: 900, metadata: { questionId: 12, recordId: 11, roomIndex: 0 } }),
@@ -190,8 +197,8 @@ describe("fetches", () => {
   it("a failed responses fetch is logged and changes nothing", async () => {
     const app = await started(service({ "GET /api/v1/inspections/1/responses.json": () => ({ status: 500 }) }));
     app.store.dispatch(fetchResponses(report));
-    await settle();
-    expect(loggedWith("Error fetching inspections responses:")).toBe(true);
+    // The log line ends the fetch's handling.
+    await until(() => loggedWith("Error fetching inspections responses:"), "the failed fetch");
     expect(selectAnswers(app.store.getState())).toEqual({});
   });
 });
@@ -206,7 +213,7 @@ describe("inspection changes in the outbox", () => {
     );
     const before = navigationCalls().length;
     app.store.dispatch(outboxAdd(newInspectionChange("n1", body, "")));
-    await settle();
+    await until(() => entries(app).length === 0, "the new inspection");
     expect(sent(app, "POST", "/api/v1/inspections.json")[0].data).toEqual(body);
     expect(app.store.getState().reports.reports[0].id).toBe(40);
     expect(navigationCalls()).toHaveLength(before);
@@ -218,7 +225,7 @@ describe("inspection changes in the outbox", () => {
   ])("a new inspection answered with %s stays in the outbox as %s", async (_name, reply, state) => {
     const app = await started(service({ "POST /api/v1/inspections.json": () => reply }));
     app.store.dispatch(outboxAdd(newInspectionChange("n1", body, "")));
-    await settle();
+    await until(() => entries(app)[0]?.state === state, "the answered change");
     expect(entries(app).map((entry) => entry.state)).toEqual([state]);
     if (state === "refused") expect(entries(app)[0].reason).toBe("Name can't be blank, Kind is invalid");
   });
@@ -235,7 +242,7 @@ describe("inspection changes in the outbox", () => {
     );
     const before = navigationCalls().length;
     app.store.dispatch(outboxAdd(reportChange("r1", report)));
-    await settle();
+    await until(() => entries(app).length === 0, "the submitted report");
     const [request] = sent(app, "PUT", "/api/v1/inspections/1.json");
     expect(Object.keys(request.data as object)).toEqual(["report"]);
     expect((request.data as { report: { completed_at: string } }).report.completed_at).toMatch(ISO_UTC_MS);
@@ -271,10 +278,9 @@ describe("submitting records", () => {
     app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "yes" }));
     app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, note: "scuffed" }));
     app.store.dispatch(setRecordComment({ recordId: 11, comment: "" }));
-    await settle();
     const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => sent(app, "PUT", recordPath(11)).length === 1 && entries(app).length === 0, "the record");
     const [request] = sent(app, "PUT", recordPath(11));
     expect(request.data).toEqual({
       record: {
@@ -296,20 +302,22 @@ describe("submitting records", () => {
       ...withReport,
       photos: [photo("p1", { failed: true })],
     });
-    app.store.dispatch(submitRecord(record));
-    await settle();
-    FakeXhr.last().respond(500);
-    await settle();
-    expect(sent(app, "PUT", recordPath(11))).toEqual([]);
     const records = () => entries(app).filter((entry) => entry.kind === "record");
+    app.store.dispatch(submitRecord(record));
+    await until(() => FakeXhr.sent.length === 1, "the photo's upload");
+    FakeXhr.last().respond(500);
+    await until(
+      () => app.types().includes("photos/ERROR") && records()[0]?.reason === WAITING_FOR_PHOTOS,
+      "the failed upload",
+    );
+    expect(sent(app, "PUT", recordPath(11))).toEqual([]);
     expect(records().map((entry) => [entry.state, entry.reason])).toEqual([["failed", WAITING_FOR_PHOTOS]]);
 
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => FakeXhr.sent.length === 2, "the photo's second upload");
     expect(records()).toHaveLength(1);
-    expect(FakeXhr.sent).toHaveLength(2);
     FakeXhr.last().respond(200);
-    await settle();
+    await until(() => records().length === 0, "the record");
     const puts = sent(app, "PUT", recordPath(11));
     expect(puts).toHaveLength(1);
     expect((puts[0].data as { record: { responses_attributes: unknown[] } }).record.responses_attributes).toEqual([
@@ -325,10 +333,11 @@ describe("submitting records", () => {
     app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "mine" }));
     app.store.dispatch(submitRecord(record));
     app.store.dispatch(submitRecord(aRecord({ id: 12, report_id: 1 })));
-    await settle();
+    await until(() => FakeXhr.sent.length === 1, "the photo's upload");
     app.store.dispatch({ type: "@session/LOGGED_IN", session: { ...signedIn.session, user_id: 8 } });
     FakeXhr.sent.filter((xhr) => xhr.readyState !== 4).forEach((xhr) => xhr.respond(200));
-    await settle();
+    // The photo's address is in: the record's one wait is over.
+    await until(() => Boolean(app.store.getState().photos[0]?.url), "the uploaded photo");
     expect(app.requests.filter((r) => r.method === "PUT").map((r) => r.url)).not.toContain(recordPath(11));
     expect(entries(app).map((entry) => entry.account)).toContainEqual(A);
     expect(entries(app).every((entry) => entry.account.user === "7")).toBe(true);
@@ -341,7 +350,7 @@ describe("submitting records", () => {
       photos: [photo("theirs", { account: B })],
     });
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => !entries(app).some((entry) => entry.kind === "record"), "the record");
     expect(sent(app, "PUT", recordPath(11))).toHaveLength(1);
     expect(JSON.stringify(sent(app, "PUT", recordPath(11))[0].data)).not.toContain("theirs");
   });
@@ -359,13 +368,13 @@ describe("submitting records", () => {
         metadata: { recordId: 11, questionId: 12, roomIndex: 0, type: "inspection" },
       }),
     );
-    await settle();
+    await until(() => Boolean(app.store.getState().photos[0]?.thumbnail), "the thumbnail");
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => entries(app).some((entry) => entry.kind === "record"), "the finished record");
     resized("/cache/p2-1024.jpg");
-    await settle();
+    await until(() => FakeXhr.sent.length === 1, "the photo's upload");
     FakeXhr.last().respond(200);
-    await settle();
+    await until(() => entries(app).length === 0, "the record");
     expect(FakeXhr.sent).toHaveLength(1);
     const [request] = sent(app, "PUT", recordPath(11));
     expect(JSON.stringify(request.data)).toContain('"photo_urls":["https://storage.test/u1.jpg"]');
@@ -379,10 +388,13 @@ describe("submitting records", () => {
     const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
     app.store.dispatch(submitRecord(aRecord({ id: 12, report_id: 1 })));
-    await settle();
+    await until(() => app.requests.some((r) => r.method === "PUT"), "the first record's sending");
     // A list fetch meanwhile does not let a record go twice.
     app.store.dispatch(fetchInspections());
-    await settle();
+    await until(
+      () => entries(app).length === 0 && loggedWith("Error fetching inspections reports:"),
+      "both records and the list fetch",
+    );
     expect(
       app.requests
         .filter((r) => r.method === "PUT")
@@ -400,10 +412,18 @@ describe("submitting records", () => {
     );
     const before = navigationCalls().length;
     app.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => entries(app)[0]?.state === "refused", "the refusal");
     app.store.dispatch(connectionChanged("online"));
     app.store.dispatch(returnedToForeground());
-    await settle();
+    // Another record finished after the foreground goes through: the refused one had its chance.
+    app.setRoute(
+      service({
+        [`PUT ${recordPath(11)}`]: () => ({ status: 422, data: ["Locked"] }),
+        [`PUT ${recordPath(12)}`]: done,
+      }),
+    );
+    app.store.dispatch(submitRecord(aRecord({ id: 12, report_id: 1 })));
+    await until(() => sent(app, "PUT", recordPath(12)).length === 1 && entries(app).length === 1, "the other record");
     expect(entries(app).map((entry) => [entry.state, entry.reason])).toEqual([["refused", "Locked"]]);
     expect(sent(app, "PUT", recordPath(11))).toHaveLength(1);
     expect(navigationCalls()).toHaveLength(before);
@@ -417,13 +437,12 @@ describe("uploadInspectionPhotosFlow", () => {
     app.store.dispatch(tookPhoto({ id: "a", uri: "file:///a.jpg", metadata: tag }));
     app.store.dispatch(tookPhoto({ id: "w", uri: "file:///w.jpg", metadata: { workOrderId: 3, action: "assess" } }));
     app.store.dispatch(tookPhoto({ id: "b", uri: "file:///b.jpg", metadata: tag }));
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(1);
+    await until(() => FakeXhr.sent.length === 1, "the first upload");
     FakeXhr.last().respond(500);
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(2);
+    await until(() => FakeXhr.sent.length === 2, "the second upload");
+    expect(FakeXhr.sent[0].aborted).toBe(false);
     FakeXhr.last().respond(200);
-    await settle();
+    await until(() => Boolean(app.store.getState().photos[2]?.url), "the second photo's address");
     expect(FakeXhr.sent).toHaveLength(2);
     const photos = app.store.getState().photos;
     expect(photos.map((p) => [p.id, p.failed, p.url])).toEqual([
@@ -449,9 +468,10 @@ describe("uploadInspectionPhotosFlow", () => {
         }),
       ],
     });
+    await until(() => FakeXhr.sent.length > 0, "the upload");
     expect(FakeXhr.sent.map((xhr) => xhr.body)).toEqual([{ uri: "file:///cache/left-1024.jpg" }]);
     FakeXhr.last().respond(200);
-    await settle();
+    await until(() => Boolean(app.store.getState().photos[0]?.url), "the photo's address");
     expect(app.store.getState().photos.map((p) => [p.id, p.url])).toEqual([
       ["left", "https://storage.test/u1.jpg"],
       ["up", "https://storage.test/up.jpg"],

@@ -1,15 +1,11 @@
 import { AxiosError } from "axios";
 import { appHarness, SIGNED_IN, type Reply } from "../app/testing/appHarness";
-import { flushPromises } from "../core/testing/async";
+import { until } from "../core/testing/async";
 import { DEMO_ACCOUNT } from "../photos/fixtures";
 import { NO_ANSWER, NO_CONNECTION, SERVICE_TROUBLE, SIGN_IN_AGAIN, failureOf } from "./failure";
 import { initialOutboxState, outboxAdd, outboxRetry, type NewOutboxEntry, type OutboxEntry } from "./outboxSlice";
 import { newWorkOrderChange, observationChange } from "../workorders/changes";
 import { fillPhotoSlots, photoSlot, retryDelay, RETRY_FIRST_MS, RETRY_MAX_MS } from "./sender";
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await flushPromises();
-};
 
 const aChange = (id: string, overrides: Partial<NewOutboxEntry> = {}): NewOutboxEntry => ({
   id,
@@ -27,7 +23,6 @@ async function started(route: (body: unknown) => Reply | Promise<Reply>) {
     route: (request) => (request.method === "GET" ? { status: 200, data: [] } : route(request.data)),
   });
   await app.restoration;
-  await settle();
   return app;
 }
 
@@ -84,18 +79,44 @@ describe("the sender", () => {
     "after %s keeps the change as %s, and only a refusal is not tried again when the device comes back",
     async (_case, reply, state) => {
       let answer: Reply = reply;
-      const app = await started(() => answer);
+      // Which stretch of the test each try of the change falls in.
+      let phase = "the first try";
+      const tries: string[] = [];
+      const app = await started((body) => {
+        if ((body as { work_order: { comment: string } }).work_order.comment === "c1") tries.push(phase);
+        return answer;
+      });
       app.store.dispatch(outboxAdd(aChange("c1")));
-      await settle();
-      expect(entries(app).map((entry) => entry.state)).toEqual([state]);
-      answer = { status: 200, data: { id: 5 } };
-      app.store.dispatch({ type: "@pending/FOREGROUND" });
-      await settle();
       // A 401 signs the user out; its change waits for the account's next sign-in.
-      const signedOut = !app.store.getState().session.auth_token;
-      const retried = state !== "refused" && !signedOut;
-      expect(posts(app)).toHaveLength(retried ? 2 : 1);
-      expect(entries(app)).toHaveLength(retried ? 0 : 1);
+      const signsOut = reply !== "network" && reply.status === 401;
+      await until(
+        () => entries(app)[0]?.state === state && (!signsOut || !app.store.getState().session.auth_token),
+        "the first try's failure",
+      );
+      answer = { status: 200, data: { id: 5 } };
+      phase = "the foreground";
+      app.store.dispatch({ type: "@pending/FOREGROUND" });
+      if (state !== "refused" && !signsOut) {
+        await until(() => entries(app).length === 0, "the retried change");
+        expect(tries).toEqual(["the first try", "the foreground"]);
+        return;
+      }
+      if (signsOut) {
+        // Only the next sign-in sends it.
+        phase = "the sign-in";
+        app.store.dispatch({
+          type: "@session/LOGGED_IN",
+          session: { auth_token: "again", subdomain: "demo", user_id: 7 },
+        });
+        await until(() => entries(app).length === 0, "the change sent after the sign-in");
+        expect(tries).toEqual(["the first try", "the sign-in"]);
+        return;
+      }
+      // A change to another thing goes through after the foreground round: the refused one stayed put.
+      app.store.dispatch(outboxAdd(aChange("probe", { target: "workOrder:6" })));
+      await until(() => entries(app).length === 1 && posts(app).length === 2, "the later change");
+      expect(tries).toEqual(["the first try"]);
+      expect(entries(app).map((entry) => entry.id)).toEqual(["c1"]);
     },
   );
 
@@ -105,22 +126,22 @@ describe("the sender", () => {
     app.store.dispatch(outboxAdd(aChange("first")));
     app.store.dispatch(outboxAdd(aChange("second")));
     app.store.dispatch(outboxAdd(aChange("elsewhere", { target: "workOrder:6" })));
-    await settle();
+    await until(() => answers.length === 1, "the first sending");
     expect(posts(app).map((r) => r.data)).toEqual([{ work_order: { comment: "first" } }]);
     // The first fails: the second of its thing waits behind it, the other thing goes.
     answers[0]({ status: 500 });
-    await settle();
+    await until(() => answers.length === 2, "the other thing's sending");
     expect(posts(app).map((r) => r.data)).toEqual([
       { work_order: { comment: "first" } },
       { work_order: { comment: "elsewhere" } },
     ]);
     answers[1]({ status: 200, data: { id: 6 } });
-    await settle();
+    await until(() => !entries(app).some((entry) => entry.id === "elsewhere"), "the other thing's change");
     expect(posts(app)).toHaveLength(2);
     app.store.dispatch({ type: "@pending/FOREGROUND" });
-    await settle();
+    await until(() => answers.length === 3, "the first one's second try");
     answers[2]({ status: 200, data: { id: 5 } });
-    await settle();
+    await until(() => answers.length === 4, "the second one");
     expect(
       posts(app)
         .slice(2)
@@ -133,8 +154,13 @@ describe("the sender", () => {
     app.store.dispatch(outboxAdd(aChange("c1")));
     app.store.dispatch(outboxAdd(aChange("c1")));
     app.store.dispatch(outboxRetry({ id: "c1" }));
-    await settle();
-    expect(posts(app)).toHaveLength(1);
+    // A later change is sent after it: everything before it went through.
+    app.store.dispatch(outboxAdd(aChange("probe")));
+    await until(() => entries(app).length === 0, "both changes");
+    expect(posts(app).map((r) => r.data)).toEqual([
+      { work_order: { comment: "c1" } },
+      { work_order: { comment: "probe" } },
+    ]);
     expect(entries(app)).toEqual([]);
   });
 
@@ -142,8 +168,10 @@ describe("the sender", () => {
     const app = await started(() => ({ status: 200, data: { id: 5 } }));
     app.store.dispatch({ type: "@session/LOGGED_IN", session: { auth_token: "b", subdomain: "acme", user_id: 7 } });
     app.store.dispatch(outboxAdd(aChange("a1"), DEMO_ACCOUNT));
-    await settle();
-    expect(posts(app)).toEqual([]);
+    // The signed-in account's own change, made later, goes: the sender has seen the other one.
+    app.store.dispatch(outboxAdd(aChange("b1", { target: "workOrder:6" })));
+    await until(() => entries(app).length === 1 && posts(app).length === 1, "the signed-in account's change");
+    expect(posts(app).map((r) => r.data)).toEqual([{ work_order: { comment: "b1" } }]);
     expect(entries(app).map((entry) => entry.account)).toEqual([DEMO_ACCOUNT]);
   });
 
@@ -187,7 +215,7 @@ describe("a change cut off by the end of the process", () => {
         request.method === "GET" ? answers(request.url) : { status: 200, data: { id: 5, title: "Sink" } },
     });
     await app.restoration;
-    await settle();
+    await until(() => app.store.getState().outbox.entries.length === 0, "the resumed change's end");
     return app;
   }
 
@@ -224,10 +252,10 @@ describe("a change cut off by the end of the process", () => {
       return request.method === "GET" ? { status: 200, data: workOrder5([]) } : { status: 200, data: { id: 5 } };
     });
     app.store.dispatch(outboxAdd(entry));
-    await settle();
+    await until(() => posts(app).length === 1 && entries(app)[0]?.state === "failed", "the try without a connection");
     reachable = true;
     app.store.dispatch({ type: "@pending/FOREGROUND" });
-    await settle();
+    await until(() => entries(app).length === 0, "the second try");
     expect(app.requests.filter((r) => r.url === "/api/v1/work_orders/5.json")).toEqual([]);
     expect(posts(app)).toHaveLength(2);
   });

@@ -6,6 +6,7 @@ import { resizeToFit, type ResizeRequest } from "../core/platform/resizer";
 import { fitWithin } from "../core/platform/resizerFit";
 import { makeStore } from "../app/store";
 import { appHarness, SIGNED_IN } from "../app/testing/appHarness";
+import { flushPromises, until } from "../core/testing/async";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
 import { aLocalPhoto, aTakenPhoto } from "./fixtures";
@@ -18,9 +19,6 @@ import { createUploadPhotoChannel, type UploadEvent } from "./uploadChannel";
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
 
 const resize = resizeToFit as jest.MockedFunction<typeof resizeToFit>;
-const settle = async (rounds = 5) => {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -60,14 +58,14 @@ describe("photoFlow", () => {
       calls.push(request);
       running++;
       most = Math.max(most, running);
-      await settle(1);
+      await flushPromises();
       running--;
       return `/cache/${request.name}.jpg`;
     });
     const app = await started();
     const photos = ["a", "b", "c"].map((id) => aTakenPhoto({ id, uri: `file:///camera/${id}.png` }));
     photos.forEach((photo) => app.store.dispatch(tookPhoto(photo)));
-    await settle(30);
+    await until(() => app.store.getState().photos[2]?.path !== undefined, "the last photo's upload copy");
 
     expect(calls.map((c) => [c.uri, c.maxSize])).toEqual([
       ["file:///camera/a.png", 96],
@@ -100,7 +98,7 @@ describe("photoFlow", () => {
     });
     const app = await started();
     ["a", "b", "c"].forEach((id) => app.store.dispatch(tookPhoto(aTakenPhoto({ id }))));
-    await settle(30);
+    await until(() => app.store.getState().photos[2]?.path !== undefined, "the last photo's upload copy");
 
     const [a, b, c] = app.store.getState().photos;
     expect(a).toMatchObject({ path: "/cache/a-1024.jpg" });
@@ -118,7 +116,7 @@ describe("photoFlow", () => {
     });
     const app = await started();
     app.store.dispatch(tookPhoto(aTakenPhoto({ id: "a" })));
-    await settle(10);
+    await until(() => app.types().includes("photos/RESIZE_FAILED"), "the failed upload copy");
     expect(app.store.getState().photos[0]).toMatchObject({ thumbnail: "/cache/a-96.jpg" });
     expect(app.store.getState().photos[0].path).toBeUndefined();
   });
@@ -128,14 +126,13 @@ describe("photoFlow", () => {
     resize.mockImplementation(async (request) => `/cache/${request.name}.jpg`);
     const app = await started();
     app.store.dispatch(tookPhoto(aTakenPhoto({ id: "a" })));
-    await settle(10);
-    expect(app.store.getState().photos[0]).toMatchObject({ failed: true });
+    await until(() => app.store.getState().photos[0]?.failed === true, "the failed resize");
     expect(selectPhotoFailure(app.store.getState(), "a")).toBe(
       "The photo could not be resized: Could not decode the picture",
     );
 
     app.store.dispatch(retryPhoto({ id: "a" }));
-    await settle(10);
+    await until(() => app.store.getState().photos[0]?.path !== undefined, "the second resize");
     expect(app.store.getState().photos[0]).toMatchObject({ failed: false, path: "/cache/a-1024.jpg" });
     expect(selectPhotoFailure(app.store.getState(), "a")).toBeUndefined();
   });
@@ -145,7 +142,7 @@ describe("photoFlow", () => {
     const photo = aLocalPhoto({ id: "left", thumbnail: undefined, path: undefined });
     const app = appHarness({ preloadedState: { photos: [photo] } });
     await app.restoration;
-    await settle(10);
+    await until(() => app.store.getState().photos[0]?.path !== undefined, "the photo's upload copy");
     expect(app.store.getState().photos[0]).toMatchObject({ path: "/cache/left-1024.jpg" });
   });
 });
@@ -170,10 +167,16 @@ describe("storing photos", () => {
     const storage = memoryStorage();
     const app = makeStore({ photos: [kept, gone] }, { storage, secure: memoryCredentials(), watchLifecycle: false });
     await app.restoration;
-    app.store.dispatch(action);
-    await settle(10);
-    const stored = storedSlice(storage, "photos") as LocalPhoto[] | undefined;
-    expect(stored?.map((photo) => photo.id)).toEqual(ids);
+    // The batch's timer never fires: only a write made at once can show.
+    jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+    try {
+      app.store.dispatch(action);
+      const storedIds = () => (storedSlice(storage, "photos") as LocalPhoto[] | undefined)?.map((photo) => photo.id);
+      await until(() => storedIds()?.length === ids.length, "the photos' write");
+      expect(storedIds()).toEqual(ids);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -209,8 +212,16 @@ describe("uploadPhoto", () => {
 
   function upload(photo: LocalPhoto) {
     const dispatched: Action[] = [];
+    // When each action came, by the clock the test runs (faked where a test fakes it).
+    const times: number[] = [];
     const task: Task = runSaga(
-      { dispatch: (action: Action) => dispatched.push(action), getState: () => SIGNED_IN },
+      {
+        dispatch: (action: Action) => {
+          dispatched.push(action);
+          times.push(Date.now());
+        },
+        getState: () => SIGNED_IN,
+      },
       uploadPhoto,
       photo,
     );
@@ -219,13 +230,19 @@ describe("uploadPhoto", () => {
       () => "returned",
       (error: unknown) => (error instanceof UploadFailure ? "failed" : `threw ${String(error)}`),
     );
-    return { dispatched, task, done, types: () => dispatched.map((a) => `${a.type} ${JSON.stringify(a.payload)}`) };
+    return {
+      dispatched,
+      times,
+      task,
+      done,
+      types: () => dispatched.map((a) => `${a.type} ${JSON.stringify(a.payload)}`),
+    };
   }
   const photo = aLocalPhoto({ id: "a", path: "/data/cache/ImageManipulator/a-1024.jpg" });
 
   it("gets a signed URL for the file name, PUTs the raw file there and stores the address without its query", async () => {
     const run = upload(photo);
-    await settle();
+    await until(() => FakeXhr.sent.length === 1, "the PUT");
     expect(gets).toEqual([
       expect.objectContaining({ url: "/api/v1/photos/signed_url", params: { filename: "a-1024.jpg" } }),
     ]);
@@ -249,13 +266,13 @@ describe("uploadPhoto", () => {
 
   it("takes the file name after the last slash or backslash", async () => {
     upload(aLocalPhoto({ path: "C:\\photos\\tmp/x\\b.jpg" }));
-    await settle();
+    await until(() => gets.length === 1, "the signed-URL request");
     expect(gets[0].params).toEqual({ filename: "b.jpg" });
   });
 
   it("reports no progress for notices without a known total", async () => {
     const run = upload(photo);
-    await settle();
+    await until(() => FakeXhr.sent.length === 1, "the PUT");
     FakeXhr.last().progress(10, 0, false);
     FakeXhr.last().progress(10, 0, true);
     FakeXhr.last().respond(200);
@@ -272,7 +289,7 @@ describe("uploadPhoto", () => {
     ["a time-out", (xhr) => xhr.fail("timeout")],
   ])('ends with photos/ERROR "Upload Failed" on %s', async (_name, end) => {
     const run = upload(photo);
-    await settle();
+    await until(() => FakeXhr.sent.length === 1, "the PUT");
     FakeXhr.last().progress(50, 100);
     end(FakeXhr.last());
     expect(await run.done).toBe("failed");
@@ -302,7 +319,7 @@ describe("uploadPhoto", () => {
 
   it("detaches its listeners once ended and ignores later notices", async () => {
     const run = upload(photo);
-    await settle();
+    await until(() => FakeXhr.sent.length === 1, "the PUT");
     const put = FakeXhr.last();
     put.respond(200);
     await run.done;
@@ -315,10 +332,10 @@ describe("uploadPhoto", () => {
 
   it("aborts the running request when its caller is cancelled, and marks the photo failed", async () => {
     const run = upload(photo);
-    await settle();
+    await until(() => FakeXhr.sent.length === 1, "the PUT");
     const put = FakeXhr.last();
     run.task.cancel();
-    await settle();
+    await until(() => put.aborted && run.dispatched.length > 0, "the cancelled upload's end");
     expect(put.aborted).toBe(true);
     expect(put.attached()).toBe(0);
     expect(run.types()).toEqual(['photos/ERROR "Upload Failed"']);
@@ -334,26 +351,27 @@ describe("uploadPhoto", () => {
       ["the PUT after some bytes", () => undefined, (xhr) => xhr?.progress(10, 100)],
     ])("fails once %s has been silent for a minute, and aborts it", async (_name, arrange, act) => {
       arrange();
+      const startedAt = Date.now();
       const run = upload(photo);
-      await settle();
+      await until(() => gets.length === 1 && (answer === "hang" || FakeXhr.sent.length === 1), "the request");
       act(FakeXhr.sent[0]);
       jest.advanceTimersByTime(59_000);
-      await settle();
-      expect(run.types().filter((t) => t.startsWith("photos/ERROR"))).toEqual([]);
       jest.advanceTimersByTime(1_000);
       expect(await run.done).toBe("failed");
       expect(run.types().pop()).toBe('photos/ERROR "Upload Failed"');
+      // Not a moment before the minute is up.
+      expect(run.times.pop()).toBe(startedAt + 60_000);
       if (FakeXhr.sent[0]) expect(FakeXhr.sent[0].aborted).toBe(true);
     });
 
     it("lets a slow upload that keeps sending run to its end", async () => {
       const run = upload(photo);
-      await settle();
+      await until(() => FakeXhr.sent.length === 1, "the PUT");
       const put = FakeXhr.last();
       for (let sent = 1; sent <= 4; sent++) {
         jest.advanceTimersByTime(50_000);
         put.progress(sent, 4);
-        await settle();
+        await until(() => run.dispatched.length === sent, `the notice of ${sent} quarters`);
       }
       jest.advanceTimersByTime(50_000);
       put.respond(200);
@@ -367,7 +385,7 @@ describe("uploadPhoto", () => {
     answer = { status: 200, data: { url: "https://storage.test/x.jpg?sig=1" } };
     const first = upload(aLocalPhoto({ id: "one" }));
     const second = upload(aLocalPhoto({ id: "two" }));
-    await settle();
+    await until(() => FakeXhr.sent.length === 2, "both PUTs");
     expect(FakeXhr.sent).toHaveLength(2);
     FakeXhr.sent[1].respond(200);
     FakeXhr.sent[0].respond(500);
@@ -394,7 +412,7 @@ describe("createUploadPhotoChannel", () => {
 
   it("keeps the two newest undelivered events, so the final one is never lost", async () => {
     const channel = createUploadPhotoChannel({ path: "/cache/a.jpg" });
-    await settle();
+    await until(() => FakeXhr.sent.length === 1, "the PUT");
     const xhr = FakeXhr.last();
     xhr.progress(1, 4);
     xhr.progress(2, 4);
