@@ -2,7 +2,7 @@ import { makeStore } from "../app/store";
 import { ApiClient } from "../core/api/apiClient";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
 import { encodeSlice, encodeValue, unwrapSlice } from "../core/persistence/entryCodec";
-import { accountKey } from "./account";
+import { accountText } from "../core/account";
 import { selectAnswers, selectResponse, setResponse } from "./answersSlice";
 import { aQuestion, aRecord, aReport } from "./fixtures";
 import {
@@ -124,7 +124,7 @@ describe("answers in entries of their own, one per answer", () => {
     app.store.dispatch(signIn(8));
     await app.flush();
     expect(app.written.flat().filter((key) => key.startsWith(`${MAIN}:`))).toEqual([]);
-    expect(unwrapSlice(app.storage.data.get(answersOf(11, 12, 0, accountKey(A))))).toEqual({ value: "mine" });
+    expect(unwrapSlice(app.storage.data.get(answersOf(11, 12, 0, accountText(A))))).toEqual({ value: "mine" });
     expect(selectAnswers(app.store.getState())).toEqual({});
   });
 
@@ -161,7 +161,7 @@ describe("answers kept in entries of the reports slice, as the build before this
             meta: { records: {}, reports: {}, create: { loading: false, error: null } },
             signedInAs: B,
             setAside: {
-              [accountKey(A)]: {
+              [accountText(A)]: {
                 account: A,
                 responses: { "11": { "12": { "0": { value: "a's", account: A } } } },
                 recordComments: { "11": "a's comment" },
@@ -204,9 +204,9 @@ describe("answers kept in entries of the reports slice, as the build before this
     expect(app.removed[0].sort()).toEqual([former(21, "3-1"), former(21, 4)]);
     expect([...app.storage.data.keys()].filter((key) => key.startsWith(`${REPORTS}:`))).toEqual([]);
     expect(app.written[0]).toEqual(
-      expect.arrayContaining([MAIN, answersOf(21, "3-1", 0, accountKey(B)), answersOf(11, 12, 0, accountKey(A))]),
+      expect.arrayContaining([MAIN, answersOf(21, "3-1", 0, accountText(B)), answersOf(11, 12, 0, accountText(A))]),
     );
-    expect(unwrapSlice(app.storage.data.get(REPORTS))).not.toHaveProperty(`setAside.${accountKey(A)}.responses`);
+    expect(unwrapSlice(app.storage.data.get(REPORTS))).not.toHaveProperty(`setAside.${accountText(A)}.responses`);
 
     // The next start reads the answers' own entries.
     const next = start(app.storage);

@@ -1,5 +1,5 @@
 import { combineReducers, type UnknownAction } from "@reduxjs/toolkit";
-import { accountKey } from "./account";
+import { accountText } from "../core/account";
 import answers, {
   adoptAnswers,
   answersFromReports,
@@ -60,7 +60,7 @@ const heldBothWays: Root = {
     signedInAs: B,
     punchListEntries: [anEntry({ skuId: 500, count: 1 })],
     setAside: {
-      [accountKey(A)]: {
+      [accountText(A)]: {
         account: A,
         recordComments: {},
         punchListEntries: [anEntry({ skuId: 500, count: 4, account: A })],
@@ -173,8 +173,8 @@ describe("work of one account at a switch to another and back", () => {
   it("a switch moves no answer: each account's answers keep their objects", () => {
     const before = run([signIn(A), answer("yes"), signIn(B), answer("b's")]);
     const after = run([signIn(A)], before);
-    expect(after.answers.byAccount[accountKey(A)]).toBe(before.answers.byAccount[accountKey(A)]);
-    expect(after.answers.byAccount[accountKey(B)]).toBe(before.answers.byAccount[accountKey(B)]);
+    expect(after.answers.byAccount[accountText(A)]).toBe(before.answers.byAccount[accountText(A)]);
+    expect(after.answers.byAccount[accountText(B)]).toBe(before.answers.byAccount[accountText(B)]);
   });
 });
 
@@ -252,7 +252,7 @@ describe("answers kept by the reports slice of an earlier build", () => {
       signedInAs: A,
       responses: { "11": { "12": { "0": mine, "1": unmarked } } },
       setAside: {
-        [accountKey(B)]: {
+        [accountText(B)]: {
           account: B,
           responses: { "11": { "12": { "0": theirs } } },
           recordComments: { "11": "b" },
@@ -262,8 +262,8 @@ describe("answers kept by the reports slice of an earlier build", () => {
     });
     expect(moved?.value).toEqual({
       byAccount: {
-        [accountKey(A)]: { "11": { "12": { "0": mine, "1": unmarked } } },
-        [accountKey(B)]: { "11": { "12": { "0": theirs } } },
+        [accountText(A)]: { "11": { "12": { "0": mine, "1": unmarked } } },
+        [accountText(B)]: { "11": { "12": { "0": theirs } } },
       },
       signedInAs: A,
     });
@@ -271,7 +271,7 @@ describe("answers kept by the reports slice of an earlier build", () => {
     expect(moved?.left).toEqual({
       reports: [],
       signedInAs: A,
-      setAside: { [accountKey(B)]: { account: B, recordComments: { "11": "b" }, punchListEntries: [] } },
+      setAside: { [accountText(B)]: { account: B, recordComments: { "11": "b" }, punchListEntries: [] } },
     });
   });
 
@@ -293,11 +293,11 @@ describe("answers with no account at restore", () => {
     const stored = {
       byAccount: {
         "": { "11": { "12": { "0": { value: "unfiled" }, "1": { value: "unfiled too" } } } },
-        [accountKey(A)]: { "11": { "12": { "0": { value: "a's" } } } },
+        [accountText(A)]: { "11": { "12": { "0": { value: "a's" } } } },
       },
     };
     expect(adoptAnswers(stored, A)).toEqual({
-      byAccount: { [accountKey(A)]: { "11": { "12": { "0": { value: "a's" }, "1": { value: "unfiled too" } } } } },
+      byAccount: { [accountText(A)]: { "11": { "12": { "0": { value: "a's" }, "1": { value: "unfiled too" } } } } },
       signedInAs: A,
     });
   });

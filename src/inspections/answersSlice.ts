@@ -1,7 +1,7 @@
 import { createAction, createNextState, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
 import { isRecord } from "../core/api/records";
 import { loggedIn } from "../session";
-import { accountKey, accountOf, isAccountKey, type AccountMark } from "./account";
+import { accountOf, accountText, isAccountKey, type AccountKey } from "../core/account";
 import { keyOf } from "./reportsSlice";
 import type { QuestionResponse, RecordResponses, ReportRecord, ServiceResponse, TemplateQuestion } from "./types";
 
@@ -29,16 +29,16 @@ export const setResponse = createAction<SetResponsePayload>(SET_RESPONSE);
 export type AnswerMap = Record<string, RecordResponses>;
 
 export interface AnswersState {
-  /** By account (`accountKey`, or NOBODY), the answers of that account. */
+  /** By account (`accountText`, or NOBODY), the answers of that account. */
   byAccount: Record<string, AnswerMap>;
   /** The account whose answers the screens show and new answers are filed under. */
-  signedInAs?: AccountMark;
+  signedInAs?: AccountKey;
 }
 
 export const initialAnswersState: AnswersState = { byAccount: {} };
 
 const ownerKey = (state: Pick<AnswersState, "signedInAs">) =>
-  state.signedInAs ? accountKey(state.signedInAs) : NOBODY;
+  state.signedInAs ? accountText(state.signedInAs) : NOBODY;
 
 function roomsOf(answers: Draft<AnswerMap>, recordId: number | string, questionId: number | string) {
   const questions = (answers[keyOf(recordId)] ??= {});
@@ -83,7 +83,7 @@ const answersSlice = createSlice({
         // Entered while nobody was signed in: the first account to sign in takes them.
         const unowned = state.byAccount[NOBODY];
         if (!unowned) return;
-        adopt((state.byAccount[accountKey(next)] ??= {}), unowned);
+        adopt((state.byAccount[accountText(next)] ??= {}), unowned);
         delete state.byAccount[NOBODY];
       }),
 });
@@ -117,7 +117,7 @@ export default function answersReducer(state: AnswersState | undefined, action: 
  * Answers that carry no account yet (entered before any sign-in, or kept by a build that did not
  * file them) belong to `account`: the restored session's, or the first to sign in.
  */
-export function adoptAnswers(stored: unknown, account: AccountMark): unknown {
+export function adoptAnswers(stored: unknown, account: AccountKey): unknown {
   if (!isRecord(stored) || !isRecord(stored.byAccount)) return stored;
   const unowned = stored.byAccount[NOBODY];
   const signedInAs = isAccountKey(stored.signedInAs) ? stored.signedInAs : account;
@@ -125,7 +125,7 @@ export function adoptAnswers(stored: unknown, account: AccountMark): unknown {
   const byAccount: Record<string, unknown> = { ...stored.byAccount };
   if (isRecord(unowned)) {
     delete byAccount[NOBODY];
-    const own = accountKey(account);
+    const own = accountText(account);
     const kept = byAccount[own];
     byAccount[own] = createNextState(isRecord(kept) ? kept : {}, (into) => adopt(into, unowned));
   }
@@ -186,8 +186,8 @@ export function answersFromReports(stored: unknown): { value: AnswersState; left
   const { responses, signedInAs, setAside, ...rest }: FormerReports & Record<string, unknown> = stored;
   const owner = isAccountKey(signedInAs) ? signedInAs : undefined;
   const byAccount: Record<string, AnswerMap> = {};
-  const ownKey = owner ? accountKey(owner) : NOBODY;
-  file(byAccount, responses, (answer) => (isAccountKey(answer.account) ? accountKey(answer.account) : ownKey));
+  const ownKey = owner ? accountText(owner) : NOBODY;
+  file(byAccount, responses, (answer) => (isAccountKey(answer.account) ? accountText(answer.account) : ownKey));
   const left: Record<string, unknown> = { ...rest };
   if (signedInAs !== undefined) left.signedInAs = signedInAs;
   if (isRecord(setAside)) {
@@ -198,7 +198,7 @@ export function answersFromReports(stored: unknown): { value: AnswersState; left
         continue;
       }
       const { responses: aside, ...others } = work;
-      const mark = accountKey(work.account);
+      const mark = accountText(work.account);
       file(byAccount, aside, () => mark);
       kept[key] = others;
     }

@@ -1,7 +1,6 @@
-import { accountKey } from "./account";
+import { accountText, type AccountKey } from "../core/account";
 import type { AnswerMap, AnswersState } from "./answersSlice";
 import type {
-  AccountMark,
   Inspection,
   InspectionTemplate,
   PunchListEntry,
@@ -63,8 +62,8 @@ export function anEntry(overrides: Partial<PunchListEntry> = {}): PunchListEntry
 }
 
 /** The answers slice holding `answers` for `account` (for nobody, as before a sign-in, when not given). */
-export function anAnswersState(answers: AnswerMap = {}, account?: AccountMark): AnswersState {
+export function anAnswersState(answers: AnswerMap = {}, account?: AccountKey): AnswersState {
   return account
-    ? { byAccount: { [accountKey(account)]: answers }, signedInAs: account }
+    ? { byAccount: { [accountText(account)]: answers }, signedInAs: account }
     : { byAccount: { "": answers } };
 }

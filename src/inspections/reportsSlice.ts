@@ -4,10 +4,9 @@ import { fieldsAction } from "../core/actions";
 import { settleLoading } from "../core/manifest";
 import { isRecord } from "../core/api/records";
 import { loggedIn } from "../session";
-import { accountKey, accountOf, sameAccount } from "./account";
+import { accountOf, accountText, sameAccount, type AccountKey } from "../core/account";
 import { findTemplate } from "./templatesSlice";
 import type {
-  AccountMark,
   CreationBody,
   Inspection,
   InspectionTemplate,
@@ -111,7 +110,7 @@ export interface ReportsMeta {
 
 /** Another account's unsent work, kept on the device until that account signs in again. */
 export interface SetAsideWork {
-  account: AccountMark;
+  account: AccountKey;
   recordComments: Record<string, string>;
   punchListEntries: PunchListEntry[];
 }
@@ -128,12 +127,12 @@ export interface ReportsState {
   serviceAreasError: string | null;
   recordComments: Record<string, string>;
   /** Who entered each record's comment. */
-  recordCommentAccounts: Record<string, AccountMark>;
+  recordCommentAccounts: Record<string, AccountKey>;
   /** Newest first. */
   punchListEntries: PunchListEntry[];
   meta: ReportsMeta;
   /** The account comments and punch-list entries are made under now; each is marked with it. */
-  signedInAs?: AccountMark;
+  signedInAs?: AccountKey;
   /** Work of other accounts, by account. */
   setAside: Record<string, SetAsideWork>;
 }
@@ -171,8 +170,8 @@ function putFirst<T extends { id: unknown }>(list: readonly T[], item: T): T[] {
 const samePunchListItem = (a: PunchListKey) => (b: PunchListEntry) =>
   keyOf(a.recordId) === keyOf(b.recordId) && keyOf(a.questionId) === keyOf(b.questionId) && a.skuId === b.skuId;
 
-function asideFor(state: Draft<ReportsState>, account: AccountMark): Draft<SetAsideWork> {
-  return (state.setAside[accountKey(account)] ??= { account, recordComments: {}, punchListEntries: [] });
+function asideFor(state: Draft<ReportsState>, account: AccountKey): Draft<SetAsideWork> {
+  return (state.setAside[accountText(account)] ??= { account, recordComments: {}, punchListEntries: [] });
 }
 
 /**
@@ -180,8 +179,8 @@ function asideFor(state: Draft<ReportsState>, account: AccountMark): Draft<SetAs
  * leave the screens and the
  * requests (kept aside, not deleted), and the work this account left earlier comes back.
  */
-function switchAccount(state: Draft<ReportsState>, next: AccountMark): void {
-  const isOther = (mark: AccountMark | undefined): mark is AccountMark => Boolean(mark) && !sameAccount(mark, next);
+function switchAccount(state: Draft<ReportsState>, next: AccountKey): void {
+  const isOther = (mark: AccountKey | undefined): mark is AccountKey => Boolean(mark) && !sameAccount(mark, next);
   for (const [recordId, mark] of Object.entries(state.recordCommentAccounts)) {
     if (!isOther(mark)) continue;
     asideFor(state, mark).recordComments[recordId] = state.recordComments[recordId];
@@ -195,7 +194,7 @@ function switchAccount(state: Draft<ReportsState>, next: AccountMark): void {
   }
   state.punchListEntries = kept;
 
-  const back = state.setAside[accountKey(next)];
+  const back = state.setAside[accountText(next)];
   if (back) {
     for (const [recordId, comment] of Object.entries(back.recordComments)) {
       state.recordComments[recordId] = comment;
@@ -205,7 +204,7 @@ function switchAccount(state: Draft<ReportsState>, next: AccountMark): void {
       ...back.punchListEntries,
       ...state.punchListEntries.filter((entry) => !back.punchListEntries.some(samePunchListItem(entry))),
     ];
-    delete state.setAside[accountKey(next)];
+    delete state.setAside[accountText(next)];
   }
 }
 

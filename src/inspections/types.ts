@@ -1,8 +1,5 @@
 import type { AccountKey } from "../core/account";
 
-/** The reports slice's name for `AccountKey`: one type, which core/account.ts declares. */
-export type AccountMark = AccountKey;
-
 export interface TemplateQuestion {
   id: number | string;
   prompt: string;
