@@ -1,10 +1,10 @@
-import { resizeToFit } from "../core/platform/resizer";
 import { aServiceContact } from "../contacts/fixtures";
 import { anEvent } from "../calendar/fixtures";
 import { aNotification } from "../notifications/fixtures";
 import { aTakenPhoto, aLocalPhoto } from "../photos/fixtures";
 import { tookPhoto } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
+import { withPhotoUploads } from "../photos/testing/uploadSetup";
 import { login, logout } from "../session/sessionSlice";
 import { aWorkOrder } from "../workorders/fixtures";
 import { aReport, aTemplate } from "../inspections/fixtures";
@@ -69,17 +69,7 @@ function service() {
   return { state, route };
 }
 
-let restoreXhr: () => void;
-beforeEach(() => {
-  restoreXhr = FakeXhr.install();
-  jest.spyOn(console, "error").mockImplementation(() => undefined);
-  jest.mocked(resizeToFit).mockImplementation(async ({ name }) => `/cache/${name}.jpg`);
-});
-afterEach(() => {
-  FakeXhr.sent.filter((xhr) => xhr.readyState !== 4).forEach((xhr) => xhr.abort());
-  restoreXhr();
-  jest.restoreAllMocks();
-});
+withPhotoUploads();
 
 async function started() {
   const { state, route } = service();

@@ -6,6 +6,7 @@ import { resizeToFit } from "../core/platform/resizer";
 import { aLocalPhoto } from "../photos/fixtures";
 import { tookPhoto } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
+import { withPhotoUploads } from "../photos/testing/uploadSetup";
 import { aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
 import { connectionChanged, outboxAdd, returnedToForeground, WAITING_FOR_PHOTOS } from "../outbox";
 import { newInspectionChange, reportChange } from "./changes";
@@ -28,19 +29,7 @@ const signedIn = { session: { auth_token: "token-1", subdomain: "demo", user_id:
 const record = aRecord({ id: 11, report_id: 1 });
 const report = aReport({ id: 1, records: [record] });
 
-let restoreXhr: () => void;
-let errors: jest.SpyInstance;
-
-beforeEach(() => {
-  restoreXhr = FakeXhr.install();
-  errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
-  (resizeToFit as jest.Mock).mockImplementation(async ({ name }: { name: string }) => `/cache/${name}.jpg`);
-});
-afterEach(() => {
-  FakeXhr.sent.filter((xhr) => xhr.readyState !== 4).forEach((xhr) => xhr.abort());
-  restoreXhr();
-  jest.restoreAllMocks();
-});
+const { errors } = withPhotoUploads();
 
 /** Answers by method and path; signed URLs are numbered. */
 function service(answers: Record<string, Route> = {}): Route {
@@ -62,7 +51,7 @@ async function started(route: Route, preloadedState: Partial<RootState> = signed
 
 const sent = (app: { requests: SentRequest[] }, method: string, url: string) =>
   app.requests.filter((request) => request.method === method && request.url === url);
-const loggedWith = (text: string) => errors.mock.calls.some(([first]) => first === text);
+const loggedWith = (text: string) => errors().mock.calls.some(([first]) => first === text);
 
 describe("fetches", () => {
   it("fetches reports: loading, then the checked list; a record without an id is left out", async () => {
@@ -118,7 +107,7 @@ describe("fetches", () => {
       serviceAreasError: "Network Error",
     });
     expect(app.store.getState().reports.serviceAreas).toBe(areas);
-    expect(errors).not.toHaveBeenCalled();
+    expect(errors()).not.toHaveBeenCalled();
   });
 
   it("templates and service areas replace their lists", async () => {

@@ -4,6 +4,7 @@ import { appHarness, type SentRequest } from "../app/testing/appHarness";
 import { aLocalPhoto, aTakenPhoto } from "../photos/fixtures";
 import { tookPhoto, type LocalPhoto, type PhotoMetadata } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
+import { withPhotoUploads } from "../photos/testing/uploadSetup";
 import { loggedIn } from "../session/sessionSlice";
 import { aWorkOrder } from "./fixtures";
 import { outboxAdd } from "../outbox";
@@ -17,20 +18,7 @@ const settle = async (rounds = 20) => {
 };
 
 type Reply = { status: number; data?: unknown } | "hang";
-let restoreXhr: () => void;
-let errors: jest.SpyInstance;
-
-beforeEach(() => {
-  restoreXhr = FakeXhr.install();
-  errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
-  (resizeToFit as jest.Mock).mockImplementation(async ({ name }: { name: string }) => `/cache/${name}.jpg`);
-});
-afterEach(() => {
-  // Uploads a case left open end here, so that nothing waits on after the run.
-  FakeXhr.sent.filter((xhr) => xhr.readyState !== 4).forEach((xhr) => xhr.abort());
-  restoreXhr();
-  jest.restoreAllMocks();
-});
+const { errors } = withPhotoUploads();
 
 /**
  * The service: signed URLs named after a counter, links answered with the work order, and a work
@@ -167,7 +155,7 @@ describe("a work-order photo's upload and link", () => {
     FakeXhr.last().respond(200);
     await settle();
     expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg", progress: 1, failed: false });
-    expect(errors).toHaveBeenCalledWith("Error sending photoLink:", expect.anything());
+    expect(errors()).toHaveBeenCalledWith("Error sending photoLink:", expect.anything());
     expect(app.types()).not.toContain("@work_orders/UPDATED");
 
     linkStatus = 200;
@@ -222,7 +210,7 @@ describe("a request that never answers", () => {
     expect(links(app)).toHaveLength(2);
     expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
     expect(photoIn(app, "p2")).toBeUndefined();
-    expect(errors).toHaveBeenCalledWith("Error sending photoLink:", expect.anything());
+    expect(errors()).toHaveBeenCalledWith("Error sending photoLink:", expect.anything());
   });
 });
 
