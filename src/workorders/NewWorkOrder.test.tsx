@@ -1,10 +1,11 @@
-import { fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import React from "react";
 import type { RootState } from "../app/rootReducer";
 import type { Route, SentRequest } from "../app/testing/appHarness";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { configureClientForSession } from "../core/api/apiClient";
 import { navigationCalls } from "../core/navigation/navigation";
+import { routeFocused } from "../core/navigation/routesSlice";
 import { flushRendered } from "../core/testing/async";
 import { initialDraftsState, newWorkOrderKey } from "./draftsSlice";
 import { aWorkOrder } from "./fixtures";
@@ -18,7 +19,8 @@ const AREAS = [
   { id: 12, name: "Maple Court, Unit 4" },
 ];
 
-type Reply = { status: number; data?: unknown } | "network" | "hang";
+type Answer = { status: number; data?: unknown };
+type Reply = Answer | "network" | "hang" | Promise<Answer>;
 
 const creates = (requests: SentRequest[]) => requests.filter((r) => r.method === "POST");
 
@@ -33,6 +35,8 @@ async function renderForm(
     preloadedState: {
       session: SIGNED_IN_SESSION,
       workOrders: { ...initialWorkOrdersState, workOrders: [aWorkOrder({ id: 1 })] },
+      // The form is the scene in front.
+      routes: { scene: "newWorkOrder" },
       ...options.state,
     },
     route,
@@ -157,6 +161,20 @@ describe("new work order", () => {
       { method: "replace", key: "workOrder", params: { title: "Work Order #777", workOrderId: 777 } },
     ]);
     expect(app.store.getState().workOrderDrafts.drafts).toEqual({});
+  });
+
+  it("a success that comes after the user went to another section does not pull the user back", async () => {
+    let answer: (reply: Answer) => void = () => undefined;
+    const app = await renderForm(() => new Promise<Answer>((resolve) => (answer = resolve)));
+    fireEvent.changeText(screen.getByPlaceholderText("e.g. Leaking Faucet"), "Broken door");
+    await pressContinue();
+    act(() => {
+      app.store.dispatch(routeFocused("calendar"));
+    });
+    await act(async () => answer({ status: 201, data: aWorkOrder({ id: 777 }) }));
+    await flushRendered();
+    expect(app.store.getState().workOrders.workOrders.map((w) => w.id)).toEqual([777, 1]);
+    expect(navigationCalls()).toEqual([]);
   });
 
   it("with the maintenance areas unavailable, the selector is empty and the form still sends", async () => {

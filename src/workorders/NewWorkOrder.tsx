@@ -7,6 +7,7 @@ import { TextArea } from "../core/components/TextArea";
 import { ThemedButton } from "../core/components/ThemedButton";
 import { useAppDispatch, useAppSelector } from "../core/hooks";
 import { back, replace } from "../core/navigation/navigation";
+import type { RoutesState } from "../core/navigation/routesSlice";
 import { colors } from "../core/theme/colors";
 import { useChange } from "../outbox";
 import { newWorkOrderChange } from "./changes";
@@ -57,6 +58,9 @@ function useFormFields(): [NewWorkOrderFields, (change: NewWorkOrderFields) => v
   ];
 }
 
+// The scene in front is reported to the store: a form left for another section stays mounted.
+const selectFormInFront = (state: { routes: RoutesState }) => state.routes.scene === "newWorkOrder";
+
 /** The new-work-order form: area, subject, description and urgency, sent with "Continue". */
 export function NewWorkOrder() {
   const dispatch = useAppDispatch();
@@ -66,14 +70,16 @@ export function NewWorkOrder() {
   // The change Continue made is kept with the form: reopened, the form shows it on its way.
   const keptEntry = useAppSelector((state) => selectNewWorkOrderEntryId(state, account));
   const urgency = fields.urgency ?? DEFAULT_URGENCY;
-  // Only the form in front takes the success step; one left meanwhile does not move the user.
+  // Only the form in front takes the success step; one left meanwhile (closed, or behind another
+  // section of the drawer) does not move the user.
+  const inFront = useAppSelector(selectFormInFront);
   const shown = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    shown.current = inFront;
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [inFront]);
   const sending = useChange(
     {
       onSent: (answer) => {
