@@ -21,7 +21,7 @@ import {
   selectNewWorkOrderFields,
 } from "./draftsSlice";
 import { fetchRegardables, selectRegardables } from "./filtersSlice";
-import { DEFAULT_URGENCY, type NewWorkOrderFields } from "./requests";
+import { DEFAULT_URGENCY, type NewWorkOrderFields } from "./types";
 
 export const URGENCIES: ItemType<string>[] = [
   { label: "Minor", value: "minor" },

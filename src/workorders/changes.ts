@@ -3,8 +3,8 @@ import type { NewOutboxEntry, OutboxEntry } from "../outbox";
 import { accountUserSlot, outboxSent } from "../outbox";
 import { isWorkOrder } from "./checks";
 import { isObservationAction, OBSERVATION_ACTIONS, OBSERVATION_FORMS, type ObservationAction } from "./observations";
-import { newWorkOrderBody, workOrderPath, workOrdersListPath, type NewWorkOrderFields } from "./requests";
-import type { WorkOrder } from "./types";
+import { newWorkOrderBody, workOrderPath, workOrdersListPath } from "./requests";
+import type { NewWorkOrderFields, WorkOrder } from "./types";
 import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
 
 // The changes the work-order screens make, as outbox entries, and the fold of their answers.

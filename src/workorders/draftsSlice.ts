@@ -4,7 +4,7 @@ import { accountOf, accountText, isAccountKey, sameAccount, type AccountKey } fr
 import { selectSignedInAccount, type SessionRoot } from "../session";
 import { outboxSent } from "../outbox";
 import { isObservationAction, type ObservationAction } from "./observations";
-import type { NewWorkOrderFields } from "./requests";
+import type { NewWorkOrderFields } from "./types";
 
 // A draft is shown and sent only while the account it was typed under is signed in.
 

@@ -1,8 +1,8 @@
+import { DEFAULT_URGENCY, type NewWorkOrderFields, type WorkOrder, type WorkOrderFilters } from "./types";
 import qs from "qs";
 import { ApiClient } from "../core/api/apiClient";
 import { OBSERVATION_FORMS, type ObservationAction } from "./observations";
 import { isWorkOrder } from "./checks";
-import type { WorkOrder, WorkOrderFilters } from "./types";
 
 const WORK_ORDERS_PATH = "/api/v1/work_orders.json";
 export const EMPLOYEES_PATH = "/api/v1/employees.json";
@@ -49,15 +49,6 @@ function workOrderOf(path: string, answer: unknown): WorkOrder {
   return answer;
 }
 
-export interface NewWorkOrderFields {
-  regarding?: number | string;
-  subject?: string;
-  description?: string;
-  urgency?: string;
-}
-
-export const DEFAULT_URGENCY = "normal";
-
 /** The create body: `urgency` always, every other field only once it has been set. */
 export function newWorkOrderBody(fields: NewWorkOrderFields) {
   const workOrder: NewWorkOrderFields = {};
@@ -66,11 +57,6 @@ export function newWorkOrderBody(fields: NewWorkOrderFields) {
   workOrder.urgency = fields.urgency ?? DEFAULT_URGENCY;
   if (fields.regarding !== undefined) workOrder.regarding = fields.regarding;
   return { work_order: workOrder };
-}
-
-export async function createWorkOrder(fields: NewWorkOrderFields): Promise<WorkOrder> {
-  const response = await ApiClient.post<unknown>(WORK_ORDERS_PATH, newWorkOrderBody(fields));
-  return workOrderOf(WORK_ORDERS_PATH, response.data);
 }
 
 /** GET, without ".json": "check_in" while not checked in, "check_out" while checked in. */

@@ -68,3 +68,13 @@ export interface WorkOrderFilters {
   urgency?: string;
   [key: string]: unknown;
 }
+
+/** What the new-work-order form holds, as its create body names the fields. */
+export interface NewWorkOrderFields {
+  regarding?: number | string;
+  subject?: string;
+  description?: string;
+  urgency?: string;
+}
+
+export const DEFAULT_URGENCY = "normal";
