@@ -72,6 +72,19 @@ test("a new work order from the feed's plus button lands on its own screen", asy
   // The form was replaced: the navigation bar's back button goes to the feed.
   await page.getByRole("link", { name: "Go back" }).filter({ visible: true }).click();
   await expect(visible(page, "workOrderFeed.list")).toBeVisible();
+
+  // The form asks for the maintenance areas again; when that fails, the ones it has stay to choose from.
+  await injectFault({ path: "/api/v1/work_orders/regardable.json", status: 500 });
+  await clearRequests();
+  await visible(page, "workOrderFeed.newButton").click();
+  await expect.poll(async () => (await recordedRequests("/api/v1/work_orders/regardable.json")).length).toBe(1);
+  await visible(page, "newWorkOrder.regarding").click();
+  await visible(page, "newWorkOrder.regarding.search").fill("Maple");
+  await expect(
+    visible(page, "newWorkOrder.regarding.sheet")
+      .getByText(/^Maple/)
+      .first(),
+  ).toBeVisible();
 });
 
 test("check in and out, then assess with a photo taken in the form", async ({ page }) => {
