@@ -1,6 +1,6 @@
 // The names of a split slice's stored entries. A batch that adds or drops a few names makes a new
 // set without copying every name: the changes sit beside the names they change, and are folded in
-// once they outgrow the square root of the whole, so a batch costs what it changes.
+// once they outnumber the square root of the whole (64 at least), so a batch costs what it changes.
 
 /** What the planner asks of the names a slice has stored: a plain Set serves too. */
 export interface NameSet extends Iterable<string> {

@@ -26,7 +26,7 @@ function parseName(name: string, depth: number): string[] | undefined {
   }
 }
 
-/** What one `withEntry` copy changed: the map it was made from and the key it set. */
+/** What one noted copy changed: the map it was made from and the key it set. */
 interface Edit {
   from: object;
   key: string;
