@@ -1,6 +1,5 @@
 import { createAction, createNextState, createSlice, type Draft, type UnknownAction } from "@reduxjs/toolkit";
 import { isRecord } from "../core/api/records";
-import { noteEdit } from "../core/persistence/keyedEntries";
 import { loggedIn } from "../session";
 import { accountOf, accountText, isAccountKey, type AccountKey } from "../core/account";
 import { keyOf } from "./reportsSlice";
@@ -91,8 +90,7 @@ const answersSlice = createSlice({
 
 /**
  * An answer edit, made on every keystroke: only the path to the one answer is copied, every other
- * record and question keeps its object, and each copy says which key it changed, so storage finds
- * the one changed answer without comparing every record.
+ * record and question keeps its object, so storage finds the one changed answer by that path.
  */
 function editAnswer(state: AnswersState, payload: SetResponsePayload): AnswersState {
   const { record, question, roomIndex, ...fields } = payload;
@@ -104,10 +102,8 @@ function editAnswer(state: AnswersState, payload: SetResponsePayload): AnswersSt
   const questions = answers[recordId] ?? {};
   const rooms = questions[questionId] ?? {};
   const entry: QuestionResponse = { ...rooms[room], ...fields };
-  const inRoom = noteEdit({ ...rooms, [room]: entry }, rooms, room);
-  const inQuestion = noteEdit({ ...questions, [questionId]: inRoom }, questions, questionId);
-  const edited = noteEdit({ ...answers, [recordId]: inQuestion }, answers, recordId);
-  return { ...state, byAccount: noteEdit({ ...state.byAccount, [owner]: edited }, state.byAccount, owner) };
+  const edited = { ...answers, [recordId]: { ...questions, [questionId]: { ...rooms, [room]: entry } } };
+  return { ...state, byAccount: { ...state.byAccount, [owner]: edited } };
 }
 
 const sliceReducer = answersSlice.reducer;

@@ -1,4 +1,4 @@
-import { keyedEntries, keyedEntryName, MAX_EDITS, noteEdit } from "./keyedEntries";
+import { keyedEntries, keyedEntryName } from "./keyedEntries";
 import { readSlices } from "./restoreReader";
 import type { StorageConfig } from "./sliceConfig";
 import { nothingWritten, planSlice } from "./slicePlanner";
@@ -104,52 +104,5 @@ describe("a slice kept one entry per keyed record", () => {
     );
     expect(restored.state.notes).toEqual({ byBook: {}, title: "t" });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-  });
-});
-
-describe("edits that say which key they changed", () => {
-  type Book = Notes["byBook"][string];
-  /** The books as a map that throws when its keys are listed: planning must follow the edits. */
-  const unlisted = (books: Notes["byBook"]) =>
-    new Proxy(books, {
-      ownKeys: () => {
-        throw new Error("the books were walked");
-      },
-    });
-  /** An edit made as the reducers make it, each copy noted with the key it set. */
-  const noted = (notes: Notes, book: string, page: string, text: string, seal = false): Notes => {
-    const pages: Book = notes.byBook[book] ?? {};
-    const inBook = noteEdit({ ...pages, [page]: { text } }, pages, page);
-    const books = { ...notes.byBook, [book]: inBook };
-    return { ...notes, byBook: noteEdit(seal ? unlisted(books) : books, notes.byBook, book) };
-  };
-  const names = (notes: Notes, before: Notes) => [...config.split.notes.changes(notes, before)].map(([name]) => name);
-
-  it.each<[string, (notes: Notes) => Notes, string[]]>([
-    ["one keystroke", (notes) => noted(notes, "b3", "7", "a", true), ["b3/7"]],
-    ["keystrokes in one answer", (notes) => noted(noted(notes, "b3", "7", "a"), "b3", "7", "ab", true), ["b3/7"]],
-    ["answers in two books", (notes) => noted(noted(notes, "b3", "7", "a"), "b9", "1", "b", true), ["b9/1", "b3/7"]],
-    ["a new book", (notes) => noted(notes, "new", "0", "a", true), ["new/0"]],
-  ])("%s among 20,000 records lists its own entries without walking the rest", (_name, change, expected) => {
-    const notes = manyNotes(200, 100);
-    expect(names(change(notes), notes).sort()).toEqual(expected.sort());
-  });
-
-  it("a copy made without a note, or after too many edits, is compared key by key", () => {
-    const notes = manyNotes(20, 5);
-    let typed = notes;
-    for (let at = 0; at <= MAX_EDITS; at++) typed = noted(typed, "b1", String(at % 5), `t${at}`);
-    expect(names(typed, notes).sort()).toEqual(["b1/0", "b1/1", "b1/2", "b1/3", "b1/4"]);
-    const gone = { ...typed, byBook: { ...typed.byBook, b2: {} } };
-    expect(names(gone, typed).sort()).toEqual(["b2/0", "b2/1", "b2/2", "b2/3", "b2/4"]);
-  });
-
-  it("a plan that was not committed leaves the next one to find every edit since the last write", () => {
-    const notes = manyNotes(20, 5);
-    const first = noted(notes, "b1", "0", "a");
-    expect(names(first, notes)).toEqual(["b1/0"]);
-    // The batch of `first` failed: the next plan starts from `notes` again.
-    const second = noted(first, "b2", "0", "b");
-    expect(names(second, notes).sort()).toEqual(["b1/0", "b2/0"]);
   });
 });

@@ -4,8 +4,7 @@ import type { SplitSlice } from "./sliceConfig";
 // A slice field holding maps nested a fixed number of levels deep, kept one entry per innermost
 // value. Reducers copy only the path to what they change, so the entries that changed are found
 // by following the maps that are not the same object: one edited value costs its own path, not a
-// walk over every value. A map noted by `noteEdit` also says which key it changed, so the planner
-// follows those edits back to the map it last wrote instead of comparing every key of a wide map.
+// walk over every value.
 
 const SEPARATOR = "/";
 
@@ -26,51 +25,8 @@ function parseName(name: string, depth: number): string[] | undefined {
   }
 }
 
-/** What one noted copy changed: the map it was made from and the key it set. */
-interface Edit {
-  from: object;
-  key: string;
-  /** Edits since a map without one: bounds what a chain of copies keeps alive. */
-  depth: number;
-}
-
-const edits = new WeakMap<object, Edit>();
-/** Longer runs of edits between two writes are compared key by key. */
-export const MAX_EDITS = 64;
-
-/**
- * Says that `next` is a copy of `from` with only `key` set. The copy is made where it is needed,
- * each spread in its own place: one shared copying function would see maps of every level and
- * copy a wide one key by key.
- */
-export function noteEdit<T extends object>(next: T, from: object, key: string): T {
-  const depth = (edits.get(from)?.depth ?? 0) + 1;
-  if (depth <= MAX_EDITS) edits.set(next, { from, key, depth });
-  return next;
-}
-
-/**
- * The keys set by the edits that lead from `was` to `now`, or undefined when `now` was not made
- * from `was` by edits alone. `now`'s record is dropped once read: the next write follows edits
- * back to `now` only, and the maps before it can go.
- */
-function editedKeys(now: Map, was: Map): string[] | undefined {
-  const keys = new Set<string>();
-  let at: object = now;
-  while (at !== was) {
-    const edit = edits.get(at);
-    if (!edit) return undefined;
-    keys.add(edit.key);
-    at = edit.from;
-  }
-  edits.delete(now);
-  return [...keys];
-}
-
 /** The keys whose values are not the same object in the two maps. */
 function differing(now: Map, was: Map): string[] {
-  const edited = editedKeys(now, was);
-  if (edited) return edited.filter((key) => now[key] !== was[key]);
   const keys: string[] = [];
   const own = Object.keys(now);
   let added = 0;
