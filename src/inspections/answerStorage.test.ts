@@ -138,6 +138,71 @@ describe("answers in entries of their own, one per answer", () => {
   });
 });
 
+describe("a batch with 20,000 answers stored", () => {
+  /** Storage holding 200 records of 25 questions in 4 rooms, as an earlier run left them. */
+  function stored() {
+    const storage = memoryStorage();
+    storage.data.set(MAIN, encodeSlice({ version: 0, lists: [], value: {} }));
+    for (let record = 1; record <= 200; record++)
+      for (let question = 1; question <= 25; question++)
+        for (let room = 0; room < 4; room++)
+          storage.data.set(answersOf(record, question, room), encodeValue({ value: "Needs repair" }));
+    return storage;
+  }
+  const note = (recordId: number, questionId: number, text: string) =>
+    setResponse({
+      record: aRecord({ id: recordId }),
+      question: aQuestion({ id: questionId }),
+      roomIndex: 0,
+      note: text,
+    });
+
+  it.each<[string, ReturnType<typeof answer>[], string[]]>([
+    ["a keystroke in a stored answer", [answer(5, 7, "N")], [answersOf(5, 7)]],
+    ["keystrokes in one answer", [answer(5, 7, "N"), answer(5, 7, "No")], [answersOf(5, 7)]],
+    ["a note", [note(5, 7, "leak")], [answersOf(5, 7)]],
+    ["a question answered first", [answer(5, 99, "y")], [answersOf(5, 99)]],
+    ["answers in two records", [answer(5, 7, "a"), answer(150, 1, "b")], [answersOf(5, 7), answersOf(150, 1)]],
+  ])("%s writes exactly its entries, in one commit, nothing else", async (_name, actions, entries) => {
+    const app = start(stored());
+    await app.restoration;
+    await app.flush();
+    app.written.length = 0;
+    app.removed.length = 0;
+    actions.forEach((action) => app.store.dispatch(action));
+    await app.flush();
+    expect(app.written.map((keys) => [...keys].sort())).toEqual([[...entries].sort()]);
+    expect(app.removed).toEqual([[]]);
+    app.close();
+    // Read back by the next start as it was typed.
+    const next = start(app.storage);
+    await next.restoration;
+    const last = actions[actions.length - 1].payload;
+    expect(selectResponse(next.store.getState(), last.record.id, last.question.id, 0)).toMatchObject(
+      "note" in last ? { note: last.note, value: "Needs repair" } : { value: last.value },
+    );
+    expect(Object.keys(selectAnswers(next.store.getState()))).toHaveLength(200);
+  });
+
+  it("a sign-in files them under the account: each moves to its account's entry, the old one removed", async () => {
+    const app = start(stored());
+    await app.restoration;
+    app.written.length = 0;
+    app.store.dispatch(signIn(7));
+    await app.flush();
+    expect(app.written).toHaveLength(1);
+    expect(app.removed[0]).toHaveLength(20_000);
+    expect(app.removed[0]).toContain(answersOf(5, 7));
+    expect(app.storage.data.has(answersOf(5, 7))).toBe(false);
+    expect(unwrapSlice(app.storage.data.get(answersOf(5, 7, 0, accountText(A))))).toEqual({ value: "Needs repair" });
+    // The next keystroke writes its one entry under the account.
+    app.written.length = 0;
+    app.store.dispatch(answer(5, 7, "x"));
+    await app.flush();
+    expect(app.written.flat().filter((key) => key.startsWith(MAIN))).toEqual([answersOf(5, 7, 0, accountText(A))]);
+  });
+});
+
 describe("answers kept in entries of the reports slice, as the build before this one stored them", () => {
   const B = { organisation: "demo", user: "8" };
   const REPORTS = "persist:root/reports";

@@ -2,6 +2,7 @@ import { emptyBatch, joinBatches } from "./engine";
 import { encodeSlice, encodeValue } from "./entryCodec";
 import { isRecord } from "../api/records";
 import { emptyList, listEntries, planList, type StoredList } from "./recordPlanner";
+import { EntryNames, type NameSet } from "./entryNames";
 import { takeSecret } from "./secretField";
 import { LIST_MARK, sliceKey, SPLIT_MARK, type StorageConfig } from "./sliceConfig";
 
@@ -19,7 +20,7 @@ export interface WrittenSlice {
   lists: ReadonlyMap<string, StoredList>;
   /** For a split slice: the value its entries were last written from, and their names. */
   splitFrom?: unknown;
-  splitNames: ReadonlySet<string>;
+  splitNames: NameSet;
 }
 
 export const nothingWritten = (): WrittenSlice => ({ value: undefined, lists: new Map(), splitNames: new Set() });
@@ -76,31 +77,28 @@ export function planSlice(config: StorageConfig, slice: string, value: unknown, 
   }
 
   let splitFrom = written.splitFrom;
-  // Copied on the first change only: a keystroke must not cost every answer's name.
+  // Only the names that come or go are touched: a new answer must not cost every answer's name.
   let splitNames = written.splitNames;
-  let copied = false;
-  const names = () => {
-    if (!copied) splitNames = new Set(splitNames);
-    copied = true;
-    return splitNames as Set<string>;
-  };
   const divided = config.split[slice];
   if (divided) {
+    const added: string[] = [];
+    const gone: string[] = [];
     for (const [name, entry] of divided.changes(value, written.splitFrom)) {
       if (entry === undefined) {
         if (splitNames.has(name)) {
-          names().delete(name);
+          gone.push(name);
           remove.push(main + SPLIT_MARK + name);
         }
         continue;
       }
       try {
         set.push([main + SPLIT_MARK + name, encodeValue(entry)]);
-        if (!splitNames.has(name)) names().add(name);
+        if (!splitNames.has(name)) added.push(name);
       } catch (error) {
         dropped.push([SPLIT_MARK, name, error instanceof Error ? error.message : String(error)]);
       }
     }
+    if (added.length || gone.length) splitNames = EntryNames.of(splitNames).changed(added, gone);
     splitFrom = value;
     rest = divided.main(rest);
   }
