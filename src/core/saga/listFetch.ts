@@ -8,6 +8,7 @@ import { failureText } from "../api/failureMessages";
 import { keeping, type RecordCheck, type RecordReader } from "../api/records";
 import { fitsStorage } from "../api/storable";
 import { reportError } from "../errorReporting";
+import { whenRestored } from "./restored";
 import { select } from "./select";
 
 /**
@@ -96,6 +97,8 @@ async function getList(path: string, signal: AbortSignal): Promise<unknown> {
 function* fetchOnce<T, A extends Action, S>(fetch: ListFetch<T, A, S>, trigger: A): Generator {
   const request = new AbortController();
   try {
+    // An answer folds into the whole stored list, not into the first part of it a start shows first.
+    yield* whenRestored();
     if (fetch.started) yield put(fetch.started(trigger));
     const state = yield* select((whole: S) => whole);
     const answer: unknown = yield call(getList, fetch.path(trigger, state), request.signal);
