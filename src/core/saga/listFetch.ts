@@ -97,11 +97,12 @@ async function getList(path: string, signal: AbortSignal): Promise<unknown> {
 function* fetchOnce<T, A extends Action, S>(fetch: ListFetch<T, A, S>, trigger: A): Generator {
   const request = new AbortController();
   try {
-    // An answer folds into the whole stored list, not into the first part of it a start shows first.
-    yield* whenRestored();
     if (fetch.started) yield put(fetch.started(trigger));
     const state = yield* select((whole: S) => whole);
-    const answer: unknown = yield call(getList, fetch.path(trigger, state), request.signal);
+    const path = fetch.path(trigger, state);
+    // The answer folds into the whole stored list, not into the first part of it a start shows first.
+    yield* whenRestored();
+    const answer: unknown = yield call(getList, path, request.signal);
     const read = fetch.read ?? (fetch.check ? keeping(fetch.check) : () => undefined);
     yield put(fetch.receive(checkedList(answer, read, fetch.what), trigger));
   } catch (error) {
