@@ -34,6 +34,19 @@ async function scrollListToEnd(page: Page): Promise<void> {
   });
 }
 
+/** Turns the mouse wheel over the feed, as a person does, until the card of work order `id` is drawn. */
+async function wheelToCard(page: Page, id: number): Promise<void> {
+  const card = page.getByTestId(`workOrderFeed.card.${id}`);
+  const list = await page.getByTestId("workOrderFeed.list").boundingBox();
+  if (!list) throw new Error("the feed is not drawn");
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 40_000);
+    await expect(card).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 240_000, intervals: [0] });
+  await expect(card).toContainText(`#${id}: Leaking faucet in unit ${id % 300}`);
+}
+
 /** Scrolls the virtualised feed down until the oldest stored work order's card is drawn. */
 async function scrollToOldest(page: Page): Promise<void> {
   await scrollToCard(page, 1);
@@ -67,7 +80,9 @@ test("a restart with 5,000 work orders holding every field restores them all, an
   await expect(page.getByTestId(`workOrderFeed.card.${COUNT}`)).toBeAttached();
   // The read the page started before the code loaded was taken over by the app's storage.
   expect(await page.evaluate(() => "__tavrinEarlyRead" in window)).toBe(false);
-  await scrollToOldest(page);
+  // The first cards are drawn from the first records; the rest of the list follows: the wheel
+  // reaches the oldest.
+  await wheelToCard(page, 1);
   // The stored list came from storage: no page of it was asked for again.
   const offsets = (await recordedRequests(WORK_ORDER_LIST))
     .filter((request) => request.method === "GET")

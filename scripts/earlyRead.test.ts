@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import "fake-indexeddb/auto";
+import { FIRST_RECORDS } from "../src/core/persistence/firstRead";
+import { emptyList, planList } from "../src/core/persistence/recordPlanner";
 import { openStateDbDirect, STATE_STORE, type PageRead } from "../src/core/platform/stateDb.web";
 import { engineOn } from "../src/core/platform/stateEngine.web";
 
@@ -37,22 +39,33 @@ function runPage(script: string, indexedDB: IDBFactory | undefined): { __tavrinE
 
 const script = exportedScript();
 
-it("the exported page's read of the stored state serves the storage's first read, without a read of its own", async () => {
+it("the exported page's first read of the stored state serves the storage's, without a read of its own", async () => {
   const stored = await openStateDbDirect();
   await stored.put(STATE_STORE, "signed in", `${PREFIX}session`);
   await stored.put(STATE_STORE, "on the feed", `${PREFIX}routes`);
   await stored.put(STATE_STORE, "another app's", "other/key");
+  const base = `${PREFIX}workOrders#workOrders`;
+  const list = planList(
+    base,
+    emptyList(),
+    Array.from({ length: FIRST_RECORDS + 5 }, (_, i) => ({ id: i + 1 })),
+  );
+  for (const [key, text] of list.set) await stored.put(STATE_STORE, text, key);
   stored.close();
 
   const page = runPage(script, globalThis.indexedDB);
   const early = page.__tavrinEarlyRead;
   if (!early) throw new Error("the page started no read");
   const ownRead = jest.fn(() => early.db);
-  const engine = engineOn(ownRead, early.entries);
-  expect(Object.fromEntries(await engine.readAll(PREFIX))).toEqual({
-    [`${PREFIX}session`]: "signed in",
-    [`${PREFIX}routes`]: "on the feed",
-  });
+  const engine = engineOn(ownRead, early.first);
+  const read = await engine.readFirst!(PREFIX, FIRST_RECORDS);
+  expect(read.get(`${PREFIX}session`)).toBe("signed in");
+  expect(read.get(`${PREFIX}routes`)).toBe("on the feed");
+  expect(read.has("other/key")).toBe(false);
+  // The list's table and page, and its first records only.
+  expect(read.has(base)).toBe(true);
+  expect(read.has(`${base}/${FIRST_RECORDS}`)).toBe(true);
+  expect(read.has(`${base}/${FIRST_RECORDS + 1}`)).toBe(false);
   expect(ownRead).not.toHaveBeenCalled();
   // The page's connection is the storage's: it holds the state store.
   const db = await early.db;

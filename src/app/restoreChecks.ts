@@ -1,6 +1,7 @@
 import { isRecord } from "../core/api/records";
 import { reportError } from "../core/errorReporting";
 import type { RecordCheck, RestoreChecks } from "../core/manifest";
+import type { ListRest } from "../core/persistence/persistence";
 
 /** The restore checks of each slice. */
 export type RecordChecks = Readonly<Record<string, RestoreChecks>>;
@@ -36,6 +37,28 @@ function checkedSlice(value: unknown, checks: RestoreChecks): { value: unknown; 
   return { value: next, dropped };
 }
 
+function reportDropped(slice: string, dropped: number) {
+  console.error(`Dropped ${dropped} malformed stored records:`, slice);
+  const error = new Error(`Dropped stored ${slice} records the app cannot show`);
+  error.name = "MalformedRecord";
+  reportError(error);
+}
+
+/**
+ * The rest of lists restored after their first records, with what is no record or fails its list's
+ * check left out and reported, as for the first.
+ */
+export function checkRests(rests: readonly ListRest[], checks: RecordChecks): ListRest[] {
+  return rests.map((rest) => {
+    const sliceChecks = checks[rest.slice];
+    const check = typeof sliceChecks === "function" ? undefined : sliceChecks?.[rest.field];
+    const records = rest.records.filter((record) => isRecord(record) && (!check || check(record)));
+    if (records.length === rest.records.length) return rest;
+    reportDropped(rest.slice, rest.records.length - records.length);
+    return { ...rest, records };
+  });
+}
+
 /**
  * The stored slices with every record that fails its feature's check left out, the rest as stored.
  * Each slice with a dropped record is reported once.
@@ -46,10 +69,7 @@ export function checkRestored(stored: unknown, checks: RecordChecks): unknown {
   for (const [slice, sliceChecks] of Object.entries(checks)) {
     const { value: sliceNext, dropped } = checkedSlice(stored[slice], sliceChecks);
     if (dropped === 0) continue;
-    console.error(`Dropped ${dropped} malformed stored records:`, slice);
-    const error = new Error(`Dropped stored ${slice} records the app cannot show`);
-    error.name = "MalformedRecord";
-    reportError(error);
+    reportDropped(slice, dropped);
     next = { ...(next ?? stored), [slice]: sliceNext };
   }
   // Only a copy when something was dropped; the fields of the stored state are kept as they were.

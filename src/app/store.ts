@@ -10,13 +10,16 @@ import { onLeaveForeground } from "../core/platform/lifecycle";
 import { secureStore } from "../core/platform/secureStore";
 import type { RetryDelays } from "../core/persistence/batchingWriter";
 import type { CredentialStorage, LegacyStorage, StorageEngine } from "../core/persistence/engine";
-import { createPersistence } from "../core/persistence/persistence";
+import { FIRST_RECORDS } from "../core/persistence/firstRead";
+import { createPersistence, type ListRest } from "../core/persistence/persistence";
+import { idKey } from "../core/persistence/recordPlanner";
+import { afterPaint } from "../core/platform/afterPaint";
 import { mergeLevelTwo, type RecordLists } from "../core/persistence/reconcile";
 import { isRecord } from "../core/api/records";
 import type { SecretField, StorageConfig } from "../core/persistence/sliceConfig";
 import { openElsewhere, restored, restoringHere, storageAvailability } from "../core/persistence/storageStatus";
 import { initialState, NOT_PERSISTED, rootReducer, settleRestoredAccount, slices, type RootState } from "./rootReducer";
-import { checkRestored, type RecordChecks } from "./restoreChecks";
+import { checkRestored, checkRests, type RecordChecks } from "./restoreChecks";
 import { root } from "./rootSaga";
 
 export type { RootState } from "./rootReducer";
@@ -66,6 +69,11 @@ const recordLists: RecordLists = Object.fromEntries(
     return fields ? [[slice, fields]] : [];
   }),
 );
+
+// Lists the first screens draw from their first records (the feed's first cards): the rest of each is
+// read after the first paint. Lists that screens count or sort whole are read whole at first.
+const DEFERRED_LISTS: Readonly<Record<string, readonly string[]>> = { workOrders: ["workOrders"] };
+const defers = (slice: string, field: string) => DEFERRED_LISTS[slice]?.includes(field) ?? false;
 
 /** How the app's slices are stored; each store gets its own split dividers. */
 export function storageConfig(): StorageConfig {
@@ -123,9 +131,42 @@ export function afterRehydrate(store: { getState(): RootState }) {
 // The storage's restore action as the app dispatches it: with the whole root state, merged.
 const restoredState = createAction<RootState>(restored.type);
 
+// The rest of the lists restored in part, joined after their first records.
+const restoredRest = createAction<ListRest[]>("@storage/RESTORED_REST");
+
+let startLists: Readonly<Record<string, unknown>> | undefined;
+/** A list as a slice starts (or is set back to, as when another account's lists are dropped). */
+const startList = (slice: string, field: string) => {
+  startLists ??= initialState();
+  const start = startLists[slice];
+  return isRecord(start) ? start[field] : undefined;
+};
+
+/**
+ * The lists with their rest after what they hold now: the first records as restored, or as edited
+ * since (a record already there is not added twice). A list set back to its start takes none.
+ */
+function withRests(state: RootState, rests: readonly ListRest[]): RootState {
+  let next: Record<string, unknown> = state;
+  for (const { slice, field, records } of rests) {
+    const value = next[slice];
+    const list = isRecord(value) ? value[field] : undefined;
+    if (!isRecord(value) || !Array.isArray(list) || list === startList(slice, field) || !records.length) continue;
+    const present = new Set(list.map(idKey));
+    const added = records.filter((record) => {
+      const key = idKey(record);
+      return key === undefined || !present.has(key);
+    });
+    next = { ...next, [slice]: { ...value, [field]: [...list, ...added] } };
+  }
+  return next as RootState;
+}
+
 // The restore step: the restored state replaces the state the reducers made meanwhile.
 function restorable(state: RootState | undefined, action: UnknownAction): RootState {
-  return restoredState.match(action) ? rootReducer(action.payload, action) : rootReducer(state, action);
+  if (restoredState.match(action)) return rootReducer(action.payload, action);
+  if (restoredRest.match(action) && state) return rootReducer(withRests(state, action.payload), action);
+  return rootReducer(state, action);
 }
 
 export function makeStore(preloadedState?: Partial<RootState>, options: StoreOptions = {}) {
@@ -139,6 +180,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     retry: options.retry,
     onError: reportPersistence,
     onAvailability: (available) => store.dispatch(storageAvailability(available)),
+    firstStep: { records: FIRST_RECORDS, defers },
   });
   const flush = () => persistence.flush();
 
@@ -183,6 +225,13 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
       : current;
     store.dispatch(restoredState(merged));
     afterRehydrate(store)();
+    // The first screen draws from the first records; the rest joins them after it has painted.
+    // Nothing is written, and no workflow starts, before it has.
+    if (persistence.hasRest()) {
+      await afterPaint();
+      const rests = checkRests(await persistence.restoreRest(), restoreChecks);
+      if (rests.length) store.dispatch(restoredRest(rests));
+    }
     let handed: RootState | undefined;
     const hand = () => {
       const state = store.getState();

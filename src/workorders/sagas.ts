@@ -5,6 +5,7 @@ import type { Action } from "../core/actions";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
 import type { RecordCheck } from "../core/api/records";
 import { listFetchFlow } from "../core/saga/listFetch";
+import { whenRestored } from "../core/saga/restored";
 import { fetchedNow } from "../core/freshness";
 import { isChoice, isWorkOrder } from "./checks";
 import {
@@ -79,6 +80,12 @@ function* showMyOpenWorkOrdersFlow(): Generator {
 function* fetchOpenedWorkOrder(action: ReturnType<typeof fetchWorkOrder>): Generator {
   const request = new AbortController();
   try {
+    // A screen opened at the start may ask for a record the rest of the stored list brings.
+    yield* whenRestored();
+    const stored = yield* typedSelect((state: WorkOrdersRoot) =>
+      state.workOrders.workOrders.some((workOrder) => workOrder.id === action.payload),
+    );
+    if (stored) return;
     const response = yield* callTyped(() =>
       ApiClient.get<unknown>(workOrderPath(action.payload), { signal: request.signal }),
     );

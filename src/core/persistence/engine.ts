@@ -9,6 +9,11 @@ export interface Batch {
 export interface StorageEngine {
   /** Every entry whose key starts with `prefix`. */
   readAll(prefix: string): Promise<Map<string, string>>;
+  /**
+   * The same without each list's records beyond its first `first` in stored order (firstRead.ts):
+   * those are read later by their list's prefix. An engine without it is read whole.
+   */
+  readFirst?(prefix: string, first: number): Promise<Map<string, string>>;
   /** One transaction: after a failure or a crash, none of the batch is stored. */
   commit(batch: Batch): Promise<void>;
 }

@@ -9,7 +9,7 @@ import {
 } from "./engine";
 import { keepAsideEntries } from "./entryCodec";
 import { moveLegacy } from "./migration";
-import { readSlices } from "./restoreReader";
+import { readRest, readSlices, sliceOfKey, type PartList } from "./restoreReader";
 import { createSecretWriter, putSecret } from "./secretField";
 import { sliceKey, type StorageConfig } from "./sliceConfig";
 import { nothingWritten, planBatch, writtenEntries, type WrittenSlice } from "./slicePlanner";
@@ -19,6 +19,13 @@ import { nothingWritten, planBatch, writtenEntries, type WrittenSlice } from "./
 // the app in memory: nothing is written over what it may hold, and it is tried again later.
 
 export type Slices = Record<string, unknown>;
+
+/** The rest of a list whose first records came with the restored slices, in stored order. */
+export interface ListRest {
+  slice: string;
+  field: string;
+  records: unknown[];
+}
 
 export interface PersistenceOptions {
   openEngine(): Promise<StorageEngine>;
@@ -30,6 +37,11 @@ export interface PersistenceOptions {
   onError(error: unknown): void;
   /** Called with false when nothing can be kept on this device, true when storage works again. */
   onAvailability?(available: boolean): void;
+  /**
+   * Restore in two steps: at first only this many records of the lists that may wait (the rest of
+   * the others is read at once); their rest comes from `restoreRest`, and writing starts after it.
+   */
+  firstStep?: { records: number; defers(slice: string, field: string): boolean };
 }
 
 /** Reads after which an engine that opened but cannot be read counts as unavailable. */
@@ -51,6 +63,11 @@ export function createPersistence(options: PersistenceOptions) {
   const reported = new Set<string>();
   let closed = false;
   let latest: Slices | undefined;
+  /** Lists restored in part, until their rest is read; slices refused meanwhile, kept aside after it. */
+  let deferred: PartList[] = [];
+  const refusedMeanwhile = new Set<string>();
+  /** Whether the texts read hold every stored entry (an engine read whole). */
+  let complete = true;
 
   function reportOnce(label: string, error: Error) {
     if (reported.has(label)) return;
@@ -104,16 +121,42 @@ export function createPersistence(options: PersistenceOptions) {
 
   const writer = createBatchingWriter<Slices>({ batchMs: options.batchMs, retry: options.retry, write, onError });
 
+  /** Adds the entries under `prefix` to `texts`, when they were not all read. */
+  async function readMore(opened: StorageEngine, texts: Map<string, string>, prefix: string) {
+    if (complete) return;
+    for (const [key, text] of await opened.readAll(prefix)) texts.set(key, text);
+  }
+
   async function readEngine(opened: StorageEngine): Promise<Slices> {
     const tokenRead = secret.read();
-    let texts = await opened.readAll(own);
+    const step = options.firstStep;
+    complete = !step || !opened.readFirst;
+    let texts = step && opened.readFirst ? await opened.readFirst(own, step.records) : await opened.readAll(own);
     const legacy = await options.openLegacy?.();
     // The layouts of earlier builds, moved once into an engine that holds nothing yet.
     const migratedToken = legacy
       ? await moveLegacy({ config, engine: opened, legacy, secret, onError, stored: texts.size > 0, token: tokenRead })
       : undefined;
-    if (migratedToken !== undefined) texts = await opened.readAll(own);
-    const restored = readSlices(config, texts);
+    if (migratedToken !== undefined) {
+      texts = await opened.readAll(own);
+      complete = true;
+    }
+    let restored = readSlices(config, texts, step);
+    if (restored.wanted.length) {
+      for (const base of restored.wanted) await readMore(opened, texts, `${base}/`);
+      restored = readSlices(config, texts, step && { ...step, whole: new Set(restored.wanted) });
+    }
+    // An unreadable slice is kept aside whole, the records the first step left unread included.
+    for (const [slice, entries] of restored.unreadable) {
+      const all = new Map<string, string>();
+      await readMore(opened, all, sliceKey(config, slice));
+      for (const [key, text] of all)
+        if (sliceOfKey(config, key) === slice) {
+          entries.set(key, text);
+          texts.set(key, text);
+        }
+    }
+    deferred = restored.deferred;
     restored.problems.forEach(onError);
     written = restored.written;
     readTexts = texts;
@@ -136,6 +179,11 @@ export function createPersistence(options: PersistenceOptions) {
   }
 
   function keepAside(slice: string, entries?: ReadonlyMap<string, string>) {
+    // A slice whose lists are still in part is kept aside once all of it has been read.
+    if (!entries && deferred.some((list) => list.slice === slice)) {
+      refusedMeanwhile.add(slice);
+      return;
+    }
     const before = written.get(slice);
     const held = new Map(entries ?? []);
     if (!entries && before)
@@ -179,8 +227,52 @@ export function createPersistence(options: PersistenceOptions) {
     ).unref?.();
   }
 
+  /** The engine's read of `prefix`, tried again as the first read is; throws after the last attempt. */
+  async function readAgain(opened: StorageEngine, prefix: string): Promise<Map<string, string>> {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await opened.readAll(prefix);
+      } catch (error) {
+        if (attempt + 1 >= READ_ATTEMPTS || closed) throw error;
+        await new Promise((resolve) => setTimeout(resolve, Math.min(retry.firstMs * 2 ** attempt, retry.maxMs)));
+      }
+    }
+  }
+
+  /** Reads the rest of the lists restored in part; a list that cannot be read whole is kept aside. */
+  async function readRests(opened: StorageEngine): Promise<ListRest[]> {
+    const rests: ListRest[] = [];
+    const keptAside = new Set<string>();
+    for (const part of deferred) {
+      if (keptAside.has(part.slice)) continue;
+      const texts = complete ? readTexts : await readAgain(opened, `${part.base}/`);
+      if (texts !== readTexts) for (const [key, text] of texts) readTexts.set(key, text);
+      let read: ReturnType<typeof readRest>;
+      try {
+        read = readRest(part, (key) => texts.get(key));
+      } catch (error) {
+        onError(new Error(`Stored ${part.slice} could not be read whole and was kept aside: ${message(error)}`));
+        const entries = new Map([...readTexts].filter(([key]) => sliceOfKey(config, key) === part.slice));
+        keptAside.add(part.slice);
+        deferred = deferred.filter((list) => list.slice !== part.slice);
+        keepAside(part.slice, entries);
+        continue;
+      }
+      const before = written.get(part.slice);
+      if (before) written.set(part.slice, { ...before, lists: new Map(before.lists).set(part.field, read.stored) });
+      if (!refusedMeanwhile.has(part.slice)) rests.push({ slice: part.slice, field: part.field, records: read.list });
+    }
+    deferred = [];
+    for (const slice of refusedMeanwhile) if (!keptAside.has(slice)) keepAside(slice);
+    refusedMeanwhile.clear();
+    return rests;
+  }
+
   return {
-    /** The stored slices, or undefined when none; writing starts once this has ended. */
+    /**
+     * The stored slices, or undefined when none; writing starts once this has ended, or with a
+     * first step once `restoreRest` has.
+     */
     async restore(): Promise<Slices | undefined> {
       let opened: StorageEngine | undefined;
       let lastError: unknown;
@@ -189,7 +281,7 @@ export function createPersistence(options: PersistenceOptions) {
           opened ??= await options.openEngine();
           const state = await readEngine(opened);
           engine = opened;
-          writer.start();
+          if (!deferred.length) writer.start();
           return Object.keys(state).length ? state : undefined;
         } catch (error) {
           lastError = error;
@@ -201,6 +293,29 @@ export function createPersistence(options: PersistenceOptions) {
       options.onAvailability?.(false);
       if (!closed) retryLater(READ_ATTEMPTS);
       return undefined;
+    },
+    /** Whether lists were restored in part: their rest comes from `restoreRest`. */
+    hasRest: () => deferred.length > 0,
+    /**
+     * The rest of the lists restored in part, in stored order; writing starts after it. When it
+     * cannot be read, nothing is written over what is stored (as when nothing could be read).
+     */
+    async restoreRest(): Promise<ListRest[]> {
+      const opened = engine;
+      if (!opened || !deferred.length) return [];
+      try {
+        const rests = await readRests(opened);
+        if (!closed) writer.start();
+        return rests;
+      } catch (error) {
+        deferred = [];
+        refusedMeanwhile.clear();
+        engine = undefined;
+        onError(new Error(`Nothing can be kept on this device: ${message(error)}`));
+        options.onAvailability?.(false);
+        if (!closed) retryLater(READ_ATTEMPTS);
+        return [];
+      }
     },
     hand(state: Slices): void {
       latest = state;

@@ -142,11 +142,19 @@ export function listEntries(base: string, stored: StoredList): string[] {
   ];
 }
 
+/** One stored record of the list under `base`; throws when it is missing or unreadable. */
+export function readRecord(base: string, key: string, get: (key: string) => string | undefined): unknown {
+  const recordText = get(recordEntry(base, key));
+  if (recordText === undefined) throw new Error(`record ${key} of ${base} is missing`);
+  return JSON.parse(recordText);
+}
+
 /**
  * The list stored under `base`, read back from `get`; throws when an entry it names is missing or
  * unreadable. The records come back in the stored order, with the bookkeeping of what is stored.
+ * With `first`, only that many records are read: the keys of the others come back in `rest`.
  */
-export function readList(base: string, get: (key: string) => string | undefined) {
+export function readList(base: string, get: (key: string) => string | undefined, first = Infinity) {
   const tableText = get(base);
   if (tableText === undefined) throw new Error(`${base} has no table`);
   const table: unknown = JSON.parse(tableText);
@@ -155,6 +163,7 @@ export function readList(base: string, get: (key: string) => string | undefined)
   const records = new Map<string, unknown>();
   const anonymous = new Map<unknown, string>();
   const list: unknown[] = [];
+  const rest: string[] = [];
   let nextPage = 1;
   let nextAnonymous = 1;
   for (const id of table as number[]) {
@@ -166,17 +175,17 @@ export function readList(base: string, get: (key: string) => string | undefined)
     pages.push({ id, keys });
     nextPage = Math.max(nextPage, id + 1);
     for (const key of keys) {
-      const recordText = get(recordEntry(base, key));
-      if (recordText === undefined) throw new Error(`record ${key} of ${base} is missing`);
-      const record: unknown = JSON.parse(recordText);
+      if (key.startsWith("n")) nextAnonymous = Math.max(nextAnonymous, Number(key.slice(1)) + 1 || nextAnonymous);
+      if (list.length >= first) {
+        rest.push(key);
+        continue;
+      }
+      const record = readRecord(base, key, get);
       records.set(key, record);
       list.push(record);
-      if (key.startsWith("n")) {
-        anonymous.set(record, key);
-        nextAnonymous = Math.max(nextAnonymous, Number(key.slice(1)) + 1 || nextAnonymous);
-      }
+      if (key.startsWith("n")) anonymous.set(record, key);
     }
   }
   const stored: StoredList = { records, pages, nextPage, anonymous, nextAnonymous, tabled: true };
-  return { list, stored };
+  return { list, stored, rest };
 }

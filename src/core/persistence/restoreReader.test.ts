@@ -1,4 +1,4 @@
-import { readSlices, sliceOfKey } from "./restoreReader";
+import { readRest, readSlices, sliceOfKey } from "./restoreReader";
 import type { StorageConfig } from "./sliceConfig";
 import { nothingWritten, planSlice } from "./slicePlanner";
 
@@ -48,5 +48,37 @@ describe("reading the stored slices", () => {
   it("keeps aside records whose slice entry is gone", () => {
     const read = readSlices(config, new Map([["p/orders#items/1", "{}"]]));
     expect(read.unreadable.has("orders")).toBe(true);
+  });
+});
+
+describe("a first step that reads the first records of long lists", () => {
+  const items = [5, 4, 3, 2, 1].map((id) => ({ id }));
+  const first = (defers: boolean) => ({ records: 2, defers: () => defers });
+
+  it("hands over the first records and the keys of the rest, which come back whole and in order", () => {
+    const texts = stored("orders", { items }, 1);
+    const read = readSlices(config, texts, first(true));
+    expect(read.state.orders).toEqual({ items: items.slice(0, 2) });
+    expect(read.wanted).toEqual([]);
+    const [part] = read.deferred;
+    expect(part).toMatchObject({ slice: "orders", field: "items", rest: ["3", "2", "1"] });
+    const rest = readRest(part, (key) => texts.get(key));
+    expect(rest.list).toEqual(items.slice(2));
+    expect([...rest.stored.records.keys()]).toEqual(["5", "4", "3", "2", "1"]);
+    texts.delete("p/orders#items/2");
+    expect(() => readRest(part, (key) => texts.get(key))).toThrow("record 2 of p/orders#items is missing");
+  });
+
+  it.each([
+    ["a list that may not wait", 1, false],
+    ["a slice to migrate, which sees its whole list", 0, true],
+  ])("asks for %s to be read whole first", (_, version, defers) => {
+    const texts = stored("orders", { items }, version);
+    const read = readSlices(config, texts, first(defers));
+    expect(read.deferred).toEqual([]);
+    expect(read.wanted).toEqual(["p/orders#items"]);
+    const whole = readSlices(config, texts, { ...first(defers), whole: new Set(read.wanted) });
+    expect(whole.wanted).toEqual([]);
+    expect((whole.state.orders as { items: unknown[] }).items).toEqual(items);
   });
 });

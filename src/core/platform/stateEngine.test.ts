@@ -46,3 +46,55 @@ it("opens one table in write-ahead-log mode, reads a prefix and writes a batch i
     },
   ]);
 });
+
+/** A table of entries that answers the engine's reads as SQLite would (ranges, exclusions, named keys). */
+function tableDb(rows: Map<string, string>) {
+  const db = fakeDb();
+  db.getAllAsync = async (sql: string, params: unknown[]) => {
+    calls.push({ sql, params });
+    const values = params as string[];
+    const named = /WHERE key IN/.test(sql);
+    const inRange = (key: string, at: number) => key >= values[at] && key < values[at + 1];
+    const keys = [...rows.keys()].sort().filter((key) => {
+      if (named) return values.includes(key);
+      if (!inRange(key, 0)) return false;
+      for (let at = 2; at < values.length; at += 2) if (inRange(key, at)) return false;
+      return true;
+    });
+    return keys.map((key) => (/SELECT key FROM/.test(sql) ? { key } : { key, value: rows.get(key)! })) as never;
+  };
+  return db;
+}
+
+it("reads first every entry but each list's records beyond its first in stored order, with bound values only", async () => {
+  const base = "persist:root/workOrders#workOrders";
+  const rows = new Map([
+    ["persist:root/routes", "r"],
+    ["persist:root/workOrders", "w"],
+    [base, "[1]"],
+    [`${base}@1`, JSON.stringify(["9", "3", "12"])],
+    ...["3", "9", "12"].map((key) => [`${base}/${key}`, `record ${key}`] as [string, string]),
+    ["persist:root/zones", "z"],
+  ]);
+  // The engine keeps its database open: a fresh module opens this one.
+  let engine: Awaited<ReturnType<typeof openStateEngine>> | undefined;
+  await jest.isolateModulesAsync(async () => {
+    const sqlite = jest.requireMock<{ openDatabaseAsync: jest.Mock }>("expo-sqlite");
+    sqlite.openDatabaseAsync.mockResolvedValue(tableDb(rows));
+    engine = await (jest.requireActual("./stateEngine") as typeof import("./stateEngine")).openStateEngine();
+  });
+  if (!engine) throw new Error("no engine");
+  const first = await engine.readFirst!("persist:root/", 2);
+  expect([...first.keys()].sort()).toEqual(
+    [
+      "persist:root/routes",
+      "persist:root/workOrders",
+      base,
+      `${base}@1`,
+      `${base}/9`,
+      `${base}/3`,
+      "persist:root/zones",
+    ].sort(),
+  );
+  for (const { sql } of calls.slice(1)) expect(sql).not.toMatch(/'|workOrders/);
+});

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { openDatabaseAsync, type SQLiteDatabase } from "expo-sqlite";
 import type { LegacyStorage, StorageEngine } from "../persistence/engine";
+import { firstRecordKeys, listPart } from "../persistence/firstRead";
 import type { StateEngineContract } from "./contracts";
 
 // Phones keep stored state in SQLite: one table of entries in write-ahead-log mode, each batch one
@@ -25,17 +26,51 @@ function openDb(): Promise<SQLiteDatabase> {
   return opening;
 }
 
+// Keys of a prefix: from it up to the prefix with its last character's successor.
+const endOf = (prefix: string) => prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+/** Named keys are asked for this many at a time, well within SQLite's count of bound values. */
+const KEYS_PER_QUERY = 200;
+
+type Row = { key: string; value: string };
+
 export async function openStateEngine(): Promise<StorageEngine> {
   const db = await openDb();
   return {
     async readAll(prefix) {
-      // Keys of the prefix: from it up to the prefix with its last character's successor.
-      const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
-      const rows = await db.getAllAsync<{ key: string; value: string }>(
-        "SELECT key, value FROM entries WHERE key >= ? AND key < ?",
-        [prefix, end],
-      );
+      const rows = await db.getAllAsync<Row>("SELECT key, value FROM entries WHERE key >= ? AND key < ?", [
+        prefix,
+        endOf(prefix),
+      ]);
       return new Map(rows.map((row) => [row.key, row.value]));
+    },
+    async readFirst(prefix, first) {
+      const keys = await db.getAllAsync<{ key: string }>("SELECT key FROM entries WHERE key >= ? AND key < ?", [
+        prefix,
+        endOf(prefix),
+      ]);
+      const bases = new Set<string>();
+      for (const { key } of keys) {
+        const part = listPart(prefix, key);
+        if (part?.part === "record") bases.add(part.base);
+      }
+      // Everything but the lists' records, each list's records being the keys under `<base>/`.
+      const outside = [...bases].map(() => " AND NOT (key >= ? AND key < ?)").join("");
+      const rows = await db.getAllAsync<Row>(`SELECT key, value FROM entries WHERE key >= ? AND key < ?${outside}`, [
+        prefix,
+        endOf(prefix),
+        ...[...bases].flatMap((base) => [`${base}/`, endOf(`${base}/`)]),
+      ]);
+      const entries = new Map(rows.map((row) => [row.key, row.value]));
+      const wanted = firstRecordKeys(prefix, entries, first);
+      for (let at = 0; at < wanted.length; at += KEYS_PER_QUERY) {
+        const some = wanted.slice(at, at + KEYS_PER_QUERY);
+        const named = await db.getAllAsync<Row>(
+          `SELECT key, value FROM entries WHERE key IN (${some.map(() => "?").join(", ")})`,
+          some,
+        );
+        for (const row of named) entries.set(row.key, row.value);
+      }
+      return entries;
     },
     async commit({ set, remove }) {
       await db.withExclusiveTransactionAsync(async (txn) => {

@@ -1,5 +1,6 @@
 import "fake-indexeddb/auto";
 import type { Batch } from "../persistence/engine";
+import { emptyList, planList } from "../persistence/recordPlanner";
 import { LEGACY_STORE, STATE_DB, STATE_DB_VERSION, STATE_STORE, upgradeStateDb } from "./stateDb.web";
 import { engineOn, openLegacyStorage, openStateEngine } from "./stateEngine.web";
 import { closeWebDbs, openWebDb, type WebDb } from "./webDb";
@@ -77,12 +78,31 @@ describe("the web engine", () => {
   });
 
   it("takes the page's early read over once, then reads anew", async () => {
-    const engine = engineOn(
-      () => openWebDb(STATE_DB, STATE_DB_VERSION, upgradeStateDb),
-      Promise.resolve([[`${PREFIX}routes`], ["early"]]),
+    const early = new Map([[`${PREFIX}routes`, "early"]]);
+    const engine = engineOn(() => openWebDb(STATE_DB, STATE_DB_VERSION, upgradeStateDb), {
+      prefix: PREFIX,
+      records: 2,
+      entries: Promise.resolve(early),
+    });
+    expect(Object.fromEntries(await engine.readFirst!(PREFIX, 2))).toEqual({ [`${PREFIX}routes`]: "early" });
+    expect(Object.fromEntries(await engine.readFirst!(PREFIX, 2))).toEqual({});
+  });
+
+  it("reads first each list's table, pages and first records in stored order, and the rest by the list's prefix", async () => {
+    const engine = await openStateEngine();
+    const base = `${PREFIX}workOrders#workOrders`;
+    // Stored newest first: the first in order are the highest ids, not the first keys.
+    const list = planList(
+      base,
+      emptyList(),
+      [12, 11, 10, 3, 2, 1].map((id) => ({ id })),
     );
-    expect(Object.fromEntries(await engine.readAll(PREFIX))).toEqual({ [`${PREFIX}routes`]: "early" });
-    expect(Object.fromEntries(await engine.readAll(PREFIX))).toEqual({});
+    await engine.commit({ set: [...list.set, [`${PREFIX}routes`, "r"], [`${PREFIX}zones`, "z"]], remove: [] });
+    const first = await engine.readFirst!(PREFIX, 2);
+    expect([...first.keys()].sort()).toEqual(
+      [base, `${base}@1`, `${base}/12`, `${base}/11`, `${PREFIX}routes`, `${PREFIX}zones`].sort(),
+    );
+    expect((await engine.readAll(`${base}/`)).size).toBe(6);
   });
 
   it("reads the first builds' layout from localStorage and their store of large entries, and removes it", async () => {

@@ -1,6 +1,15 @@
 import type { LegacyStorage, StorageEngine } from "../persistence/engine";
 import type { StateEngineContract } from "./contracts";
-import { LEGACY_STORE, readAllEntries, STATE_DB, STATE_DB_VERSION, STATE_STORE, upgradeStateDb } from "./stateDb.web";
+import {
+  LEGACY_STORE,
+  readFirstEntries,
+  readPrefix,
+  STATE_DB,
+  STATE_DB_VERSION,
+  STATE_STORE,
+  upgradeStateDb,
+  type PageRead,
+} from "./stateDb.web";
 import { openWebDb, type WebDb } from "./webDb";
 
 // The web keeps stored state in IndexedDB alone: each batch one readwrite transaction, which lands
@@ -28,17 +37,20 @@ function toMap(keys: readonly IDBValidKey[], texts: readonly unknown[], prefix: 
   return entries;
 }
 
-export function engineOn(db: () => Promise<WebDb>, pageRead?: Promise<[IDBValidKey[], unknown[]]>): StorageEngine {
+export function engineOn(db: () => Promise<WebDb>, pageRead?: PageRead["first"]): StorageEngine {
   // The page's read serves the first read, if nothing was written since it was asked for.
   let prefetched = pageRead;
   return {
     async readAll(prefix) {
+      return readPrefix(await db(), prefix);
+    },
+    async readFirst(prefix, first) {
       const asked = prefetched;
       prefetched = undefined;
-      // A failed early read only means this one asks again.
-      const read = asked ? await asked.catch(() => undefined) : undefined;
-      const [keys, texts] = read ?? (await readAllEntries(await db()));
-      return toMap(keys, texts, prefix);
+      // A failed early read, or one of another part, only means this one asks again.
+      const same = asked && asked.prefix === prefix && asked.records === first;
+      const read = same ? await asked.entries.catch(() => undefined) : undefined;
+      return read ?? readFirstEntries(await db(), prefix, first);
     },
     async commit({ set, remove }) {
       prefetched = undefined;
@@ -54,7 +66,7 @@ export function engineOn(db: () => Promise<WebDb>, pageRead?: Promise<[IDBValidK
 
 export async function openStateEngine(): Promise<StorageEngine> {
   await openDb();
-  const engine = engineOn(openDb, early?.entries);
+  const engine = engineOn(openDb, early?.first);
   early = undefined;
   return engine;
 }

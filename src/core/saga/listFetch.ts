@@ -8,6 +8,7 @@ import { failureText } from "../api/failureMessages";
 import { keeping, type RecordCheck, type RecordReader } from "../api/records";
 import { fitsStorage } from "../api/storable";
 import { reportError } from "../errorReporting";
+import { whenRestored } from "./restored";
 import { select } from "./select";
 
 /**
@@ -98,7 +99,10 @@ function* fetchOnce<T, A extends Action, S>(fetch: ListFetch<T, A, S>, trigger: 
   try {
     if (fetch.started) yield put(fetch.started(trigger));
     const state = yield* select((whole: S) => whole);
-    const answer: unknown = yield call(getList, fetch.path(trigger, state), request.signal);
+    const path = fetch.path(trigger, state);
+    // The answer folds into the whole stored list, not into the first part of it a start shows first.
+    yield* whenRestored();
+    const answer: unknown = yield call(getList, path, request.signal);
     const read = fetch.read ?? (fetch.check ? keeping(fetch.check) : () => undefined);
     yield put(fetch.receive(checkedList(answer, read, fetch.what), trigger));
   } catch (error) {

@@ -1,5 +1,6 @@
 import type { CredentialStorage, LegacyStorage, StorageEngine } from "../persistence/engine";
 import { decodeSlice } from "../persistence/entryCodec";
+import { firstRecordKeys, listPart } from "../persistence/firstRead";
 import { readSlices } from "../persistence/restoreReader";
 import type { StorageConfig } from "../persistence/sliceConfig";
 
@@ -20,6 +21,8 @@ export interface MemoryStorage extends StorageEngine {
    */
   opsLeft?: number;
   commits: number;
+  /** While set, reads of a list's records (after the first read) wait for it. */
+  heldLists?: Promise<void>;
 }
 
 function size(data: Map<string, string>): number {
@@ -60,8 +63,18 @@ export function memoryStorage(legacyEntries: Record<string, string> = {}) {
       },
     },
     async readAll(prefix) {
+      if (prefix.includes("#")) await storage.heldLists;
       read();
       return under(data, prefix);
+    },
+    async readFirst(prefix, first) {
+      read();
+      const entries = new Map([...under(data, prefix)].filter(([key]) => listPart(prefix, key)?.part !== "record"));
+      for (const key of firstRecordKeys(prefix, entries, first)) {
+        const text = data.get(key);
+        if (text !== undefined) entries.set(key, text);
+      }
+      return entries;
     },
     async commit(batch) {
       if (storage.failWrites) throw new Error("disk full");
