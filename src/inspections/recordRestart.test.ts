@@ -1,5 +1,6 @@
 import { makeStore } from "../app/store";
 import { ApiClient } from "../core/api/apiClient";
+import { until } from "../core/testing/async";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
 import { selectPendingWork } from "../pending/selectors";
 import { aRecord, aReport } from "./fixtures";
@@ -7,17 +8,19 @@ import { reportsReceived, submitRecord } from "./reportsSlice";
 
 const session = { auth_token: "t", subdomain: "demo", user_id: 7, loggingIn: false };
 
+const started: { stop(): void }[] = [];
+
 function start(storage = memoryStorage()) {
   const app = makeStore({ session }, { storage, secure: memoryCredentials(), watchLifecycle: false });
+  started.push(app);
   return { ...app, storage };
 }
 
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
-};
-
 beforeEach(() => jest.spyOn(console, "error").mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  started.splice(0).forEach((app) => app.stop());
+  jest.restoreAllMocks();
+});
 
 describe("a record submission cut off by the end of the process", () => {
   it("is sent again once at the next start, and shown on Pending while it goes", async () => {
@@ -31,14 +34,14 @@ describe("a record submission cut off by the end of the process", () => {
     await first.restoration;
     first.store.dispatch(reportsReceived([aReport({ id: 1, records: [record] })]));
     first.store.dispatch(submitRecord(record));
-    await settle();
+    await until(() => puts.length === 1, "the record's request");
     await first.flush();
     const path = "/api/v1/inspections/1/records/11.json";
     expect(puts).toEqual([path]);
 
     const second = start(first.storage);
     await second.restoration;
-    await settle();
+    await until(() => puts.length === 2, "the request sent again");
     const pendingRecords = selectPendingWork(second.store.getState()).filter((entry) => entry.kind === "record");
     expect(pendingRecords.map((entry) => [entry.kind, entry.status])).toEqual([["record", "sending"]]);
     expect(puts).toEqual([path, path]);
