@@ -239,9 +239,9 @@ describe("a change cut off by the end of the process", () => {
   });
 
   it.each([
-    ["is found in the newest work orders", [{ id: 41, subject: "Leak", description: "Under the sink" }], 0],
-    ["is not in them", [{ id: 40, subject: "Leak", description: "Elsewhere" }], 1],
-  ])("a new work order that %s is created %i more times", async (_case, list, creates) => {
+    ["is found in the newest work orders", 0, [{ id: 41, subject: "Leak", description: "Under the sink" }]],
+    ["is not in them", 1, [{ id: 40, subject: "Leak", description: "Elsewhere" }]],
+  ])("a new work order that %s is created %i more times", async (_case, creates, list) => {
     const app = await resumed(newOrder, (url) =>
       url.startsWith("/api/v1/work_orders.json") ? { status: 200, data: list } : { status: 200, data: [] },
     );
