@@ -14,6 +14,7 @@ import {
   askPhotoRetry,
   photoError,
   REMOVE,
+  removePhoto,
   RESIZED,
   retryPhoto,
   SIGNED_URL_PATH,
@@ -359,6 +360,18 @@ function* photoRetryAsked(action: ReturnType<typeof askPhotoRetry>): Generator {
 }
 
 /**
+ * A photo whose upload the user discarded leaves the device, as the Discard said: the record or form
+ * waiting for it goes on without it.
+ */
+function* uploadDiscarded(action: ReturnType<typeof outboxDiscard>): Generator {
+  const entries = yield* select(selectEntries);
+  // An upload under way is not discarded.
+  if (entries.some((entry) => entry.id === action.payload.id)) return;
+  const photo = (yield* select(selectAllPhotos)).find((one) => uploadEntryId(one.id) === action.payload.id);
+  if (photo) yield put(removePhoto(photo));
+}
+
+/**
  * The one sender of changes. Entries go up one at a time, in the order they were made (for each
  * thing they change strictly so), only under their own account; failures that may pass are tried
  * again when the connection comes back, when the app returns to the foreground, and after a growing
@@ -368,6 +381,7 @@ export function* outboxSenderFlow(now: () => number = Date.now): Generator {
   const queue = yield* channelOf<UnknownAction>(TRIGGERS, buffers.expanding<UnknownAction>(20));
   yield fork(forwardDeviceNotices);
   yield takeEvery(askPhotoRetry.type, photoRetryAsked);
+  yield takeEvery(outboxDiscard.type, uploadDiscarded);
   try {
     yield* whenRestored();
   } catch (error) {
