@@ -1,7 +1,7 @@
 import { createAction, type UnknownAction } from "@reduxjs/toolkit";
 import { AxiosError, type AxiosResponse } from "axios";
 import { buffers, eventChannel, type EventChannel } from "redux-saga";
-import { call, fork, put, takeEvery } from "redux-saga/effects";
+import { call, cancelled, fork, put, takeEvery } from "redux-saga/effects";
 import { whenRestored } from "../core/saga/restored";
 import { sameAccount } from "../core/account";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
@@ -179,13 +179,23 @@ function* forwardDeviceNotices(): Generator {
   }
 }
 
-const requestOf = (config: { method: string; url: string; data?: unknown }) =>
-  ApiClient.request<unknown, AxiosResponse<unknown>>(config);
+type RequestConfig = { method: string; url: string; data?: unknown; signal?: AbortSignal };
+const requestOf = (config: RequestConfig) => ApiClient.request<unknown, AxiosResponse<unknown>>(config);
+
+/** The answer's body. Cancelling the workflow does not stop the request by itself: it is aborted here. */
+function* answerOf(config: RequestConfig): Generator<unknown, unknown> {
+  const controller = new AbortController();
+  try {
+    const response = yield* callTyped(requestOf, { ...config, signal: controller.signal });
+    return response.data;
+  } finally {
+    if (yield cancelled()) controller.abort();
+  }
+}
 
 function* request(entry: OutboxEntry, body: unknown): Generator<unknown, unknown> {
   const { method, path } = entry.request;
-  const response = yield* callTyped(requestOf, { method, url: path, data: method === "GET" ? undefined : body });
-  return response.data;
+  return yield* answerOf({ method, url: path, data: method === "GET" ? undefined : body });
 }
 
 const ACCOUNT_USER = "$accountUser";
@@ -211,8 +221,7 @@ function fieldAt(value: unknown, path: string): unknown {
  * `undefined` when it does not (or answers something the check cannot read).
  */
 function* alreadyThere(entry: OutboxEntry, check: OutboxCheck, urls: ReadonlyMap<string, string>) {
-  const response = yield* callTyped(requestOf, { method: "GET", url: check.path });
-  const answer = response.data;
+  const answer = yield* answerOf({ method: "GET", url: check.path });
   const list = check.within ? fieldAt(answer, check.within) : answer;
   if (!Array.isArray(list)) return undefined;
   const match = fillPhotoSlots(check.match, urls);
