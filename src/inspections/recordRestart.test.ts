@@ -1,4 +1,5 @@
 import { makeStore } from "../app/store";
+import { stoppedAfterCase } from "../app/testing/appHarness";
 import { ApiClient } from "../core/api/apiClient";
 import { until } from "../core/testing/async";
 import { memoryCredentials, memoryStorage } from "../core/testing/memoryStorage";
@@ -8,19 +9,13 @@ import { reportsReceived, submitRecord } from "./reportsSlice";
 
 const session = { auth_token: "t", subdomain: "demo", user_id: 7, loggingIn: false };
 
-const started: { stop(): void }[] = [];
-
 function start(storage = memoryStorage()) {
-  const app = makeStore({ session }, { storage, secure: memoryCredentials(), watchLifecycle: false });
-  started.push(app);
+  const app = stoppedAfterCase(makeStore({ session }, { storage, secure: memoryCredentials(), watchLifecycle: false }));
   return { ...app, storage };
 }
 
 beforeEach(() => jest.spyOn(console, "error").mockImplementation(() => undefined));
-afterEach(() => {
-  started.splice(0).forEach((app) => app.stop());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe("a record submission cut off by the end of the process", () => {
   it("is sent again once at the next start, and shown on Pending while it goes", async () => {

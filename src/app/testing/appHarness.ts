@@ -25,6 +25,12 @@ afterEach(() => {
   running.clear();
 });
 
+/** A store a test made itself, stopped after the case as the harness's own are. */
+export function stoppedAfterCase<T extends { stop(): void }>(app: T): T {
+  running.add(app);
+  return app;
+}
+
 /**
  * A real store with the service replaced: `route` answers each request made through the ApiClient,
  * `requests` lists what went out and `actions` every action dispatched, workflows' ones included.
