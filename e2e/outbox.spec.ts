@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import {
   clearRequests,
   expect,
+  injectFault,
   openWorkOrder,
   recordedRequests,
   resetSandbox,
@@ -32,6 +33,36 @@ async function scrollTo(page: Page, target: Locator) {
   await expect(target).toBeVisible();
 }
 
+/** A new Move In report of unit #103, made from the inspections feed; its screen is shown. */
+async function newReport(page: Page) {
+  await visible(page, "inspectionFeed.newButton").click();
+  await visible(page, "newInspection.template").click();
+  await page.getByText("Standard Unit Inspection").filter({ visible: true }).click();
+  await visible(page, "newInspection.type").click();
+  await page.getByText("Move In", { exact: true }).filter({ visible: true }).click();
+  await visible(page, "newInspection.location").click();
+  await visible(page, "newInspection.areaSearch").fill("#1030 bed");
+  await visible(page, "newInspection.area.gid://tavrin/Unit/103").click();
+  await visible(page, "newInspection.submit").click();
+  await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");
+}
+
+/** Opens the shown report's first record and answers its first question. */
+async function openFirstRecord(page: Page) {
+  await visible(page, /^inspectionReport\.record\./)
+    .first()
+    .click();
+  await question(page, 1).getByTestId("inspectionRecord.question.1.0.answer.Good").click();
+}
+
+/** Finishes the open record, accepting the question about the ones left without an answer. */
+async function finishRecord(page: Page) {
+  const finish = visible(page, "inspectionRecord.finish");
+  await scrollTo(page, finish);
+  page.once("dialog", (dialog) => void dialog.accept());
+  await finish.click();
+}
+
 /** Back up the stack until the drawer's button shows, then open Pending. */
 async function openPending(page: Page) {
   const goBack = page.getByRole("link", { name: "Go back" }).filter({ visible: true });
@@ -54,16 +85,7 @@ test("offline, a comment with a photo and a finished area wait through a reload 
 
   // A new report to finish an area of, made while online.
   await openInspections(page);
-  await visible(page, "inspectionFeed.newButton").click();
-  await visible(page, "newInspection.template").click();
-  await page.getByText("Standard Unit Inspection").filter({ visible: true }).click();
-  await visible(page, "newInspection.type").click();
-  await page.getByText("Move In", { exact: true }).filter({ visible: true }).click();
-  await visible(page, "newInspection.location").click();
-  await visible(page, "newInspection.areaSearch").fill("#1030 bed");
-  await visible(page, "newInspection.area.gid://tavrin/Unit/103").click();
-  await visible(page, "newInspection.submit").click();
-  await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");
+  await newReport(page);
   const goBack = page.getByRole("link", { name: "Go back" }).filter({ visible: true });
   for (let i = 0; i < 4 && (await goBack.count()) > 0; i++) await goBack.first().click();
 
@@ -154,20 +176,8 @@ test("a record the service refuses shows its words on Pending, with Edit and Dis
   await resetSandbox();
   await signIn(page);
   await openInspections(page);
-  await visible(page, "inspectionFeed.newButton").click();
-  await visible(page, "newInspection.template").click();
-  await page.getByText("Standard Unit Inspection").filter({ visible: true }).click();
-  await visible(page, "newInspection.type").click();
-  await page.getByText("Move In", { exact: true }).filter({ visible: true }).click();
-  await visible(page, "newInspection.location").click();
-  await visible(page, "newInspection.areaSearch").fill("#1030 bed");
-  await visible(page, "newInspection.area.gid://tavrin/Unit/103").click();
-  await visible(page, "newInspection.submit").click();
-  await expect(visible(page, "inspectionReport.name")).toHaveText("Move In Maple Court #103");
-  await visible(page, /^inspectionReport\.record\./)
-    .first()
-    .click();
-  await question(page, 1).getByTestId("inspectionRecord.question.1.0.answer.Good").click();
+  await newReport(page);
+  await openFirstRecord(page);
   // The service refuses the record with its words.
   await page.route(/\/records\/\d+\.json$/, (route) =>
     route.request().method() === "PUT"
@@ -179,11 +189,7 @@ test("a record the service refuses shows its words on Pending, with Edit and Dis
         })
       : route.fallback(),
   );
-  const finish = visible(page, "inspectionRecord.finish");
-  await scrollTo(page, finish);
-  // Finish asks first about the questions left without an answer.
-  page.once("dialog", (dialog) => void dialog.accept());
-  await finish.click();
+  await finishRecord(page);
   await expect(visible(page, "inspectionRecord.error")).toHaveText("Unit is locked by the property manager");
 
   const pending = await openPending(page);
@@ -193,4 +199,37 @@ test("a record the service refuses shows its words on Pending, with Edit and Dis
   page.once("dialog", (dialog) => void dialog.accept());
   await pending.getByText("Discard", { exact: true }).click();
   await expect(pending.getByText("Everything has reached the service.")).toBeVisible();
+});
+
+test("a record whose photo the storage refused goes up without it once that upload is discarded on Pending", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await resetSandbox();
+  await signIn(page);
+  await openInspections(page);
+  await newReport(page);
+  await openFirstRecord(page);
+  // The storage's signed address is refused for the photo, also when Finish tries it again.
+  await injectFault({ path: "/api/v1/photos/signed_url", method: "GET", status: 403, count: 10 });
+  await visible(page, "photoButton.1.0").click();
+  await expect(page.locator("video")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.getByTestId("camera.capture").click();
+  await expect(question(page, 1).getByTestId(/^photosList\.photo\./)).toHaveCount(1);
+  await clearRequests();
+  await finishRecord(page);
+
+  const pending = await openPending(page);
+  await expect(pending.getByText("Refused: The service refused this change (403).")).toBeVisible({ timeout: 20_000 });
+  // The record waits for its photo meanwhile.
+  expect((await recordedRequests()).filter((r) => r.method === "PUT" && /\/records\/\d+\.json$/.test(r.path))).toEqual(
+    [],
+  );
+  page.once("dialog", (dialog) => void dialog.accept());
+  await pending.getByText("Discard", { exact: true }).click();
+  await expect(pending.getByText("Everything has reached the service.")).toBeVisible({ timeout: 20_000 });
+  const records = (await recordedRequests()).filter((r) => r.method === "PUT" && /\/records\/\d+\.json$/.test(r.path));
+  expect(records).toHaveLength(1);
+  expect(JSON.stringify(records[0].body)).not.toContain("http");
 });

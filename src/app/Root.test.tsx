@@ -8,35 +8,17 @@ import { Root } from "./Root";
 // Small stand-ins for the subsystems' screens, one scene at least for each section.
 // (Factories cannot reach module scope, so each requires the helper.)
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock("../home/scenes", () => ({
-  homeScenes: require("./testing/stubScenes").stubScenes([{ key: "home", title: "Home", text: "Home screen" }]),
-}));
-jest.mock("../calendar/scenes", () => ({
-  calendarScenes: require("./testing/stubScenes").stubScenes([
-    { key: "agenda", title: "Calendar", text: "Agenda screen" },
-    { key: "newEvent", title: "New Calendar Event", modal: true, text: "New event screen" },
-  ]),
-}));
-jest.mock("../contacts/scenes", () => ({
-  contactScenes: require("./testing/stubScenes").stubScenes([
-    { key: "contactsList", title: "Contacts", text: "Contacts screen" },
-    { key: "contactInfo", drawerLocked: true, text: "Contact screen" },
-  ]),
-}));
+jest.mock("../home/scenes", () => ({ homeScenes: require("./testing/stubScenes").stubSection("home") }));
+jest.mock("../calendar/scenes", () => ({ calendarScenes: require("./testing/stubScenes").stubSection("calendar") }));
+jest.mock("../contacts/scenes", () => ({ contactScenes: require("./testing/stubScenes").stubSection("contacts") }));
 jest.mock("../notifications/scenes", () => ({
-  notificationScenes: require("./testing/stubScenes").stubScenes([{ key: "notifications", text: "Notices screen" }]),
+  notificationScenes: require("./testing/stubScenes").stubSection("notifications"),
 }));
 jest.mock("../inspections/scenes", () => ({
-  inspectionScenes: require("./testing/stubScenes").stubScenes([
-    { key: "inspectionsFeed", text: "Inspections screen" },
-  ]),
+  inspectionScenes: require("./testing/stubScenes").stubSection("inspections"),
 }));
 jest.mock("../workorders/scenes", () => ({
-  workOrderScenes: require("./testing/stubScenes").stubScenes([
-    { key: "workOrderFeed", title: "Work Orders", text: "Work orders screen" },
-    { key: "newWorkOrder", title: "New Work Order", text: "New work order screen" },
-    { key: "workOrder", text: "Work order screen" },
-  ]),
+  workOrderScenes: require("./testing/stubScenes").stubSection("workOrders"),
 }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 

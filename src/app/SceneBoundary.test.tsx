@@ -23,25 +23,18 @@ jest.mock("../home/scenes", () => {
     ],
   };
 });
-jest.mock("../contacts/scenes", () => ({
-  contactScenes: require("./testing/stubScenes").stubScenes([
-    { key: "contactsList", title: "Contacts", text: "Contacts screen" },
-  ]),
-}));
+// The other sections' scenes are stand-ins.
+jest.mock("../contacts/scenes", () => ({ contactScenes: require("./testing/stubScenes").stubSection("contacts") }));
 jest.mock("../notifications/scenes", () => ({
-  notificationScenes: require("./testing/stubScenes").stubScenes([{ key: "notifications", text: "Notices screen" }]),
+  notificationScenes: require("./testing/stubScenes").stubSection("notifications"),
 }));
 jest.mock("../inspections/scenes", () => ({
-  inspectionScenes: require("./testing/stubScenes").stubScenes([
-    { key: "inspectionsFeed", text: "Inspections screen" },
-  ]),
+  inspectionScenes: require("./testing/stubScenes").stubSection("inspections"),
 }));
 jest.mock("../workorders/scenes", () => ({
-  workOrderScenes: require("./testing/stubScenes").stubScenes([{ key: "workOrderFeed", text: "Work orders screen" }]),
+  workOrderScenes: require("./testing/stubScenes").stubSection("workOrders"),
 }));
-jest.mock("../calendar/scenes", () => ({
-  calendarScenes: require("./testing/stubScenes").stubScenes([{ key: "agenda", text: "Agenda screen" }]),
-}));
+jest.mock("../calendar/scenes", () => ({ calendarScenes: require("./testing/stubScenes").stubSection("calendar") }));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const SIGNED_IN = { session: { auth_token: "tok", subdomain: "demo", user_id: 7, loggingIn: false } };

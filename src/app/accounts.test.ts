@@ -11,7 +11,7 @@ import { aReport, aTemplate } from "../inspections/fixtures";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { until } from "../core/testing/async";
 import type { RootState } from "./rootReducer";
-import { appHarness, type SentRequest } from "./testing/appHarness";
+import { appHarness, stoppedAfterCase, type SentRequest } from "./testing/appHarness";
 import { makeStore } from "./store";
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
@@ -218,11 +218,13 @@ describe("unsent work stored by an earlier build", () => {
       [entry("session")]: JSON.stringify({ subdomain: "demo", user_id: 7, loggingIn: false }),
       [entry("photos")]: JSON.stringify([photo]),
     });
-    const app = makeStore(undefined, {
-      storage,
-      secure: memoryCredentials({ "tavrin.auth_token": "tok-alice" }),
-      watchLifecycle: false,
-    });
+    const app = stoppedAfterCase(
+      makeStore(undefined, {
+        storage,
+        secure: memoryCredentials({ "tavrin.auth_token": "tok-alice" }),
+        watchLifecycle: false,
+      }),
+    );
     await app.restoration;
     expect(app.store.getState().photos[0].account).toEqual({ organisation: "demo", user: "7" });
     expect(app.store.getState().account.owner).toEqual({ organisation: "demo", user: "7" });
@@ -239,11 +241,13 @@ describe("a store stopped between the session and the lists of a new account", (
       [entry("workOrders")]: JSON.stringify({ workOrders: [{ id: 340, title: "ALICE leak" }], loading: false }),
       [entry("photos")]: JSON.stringify([aLocalPhoto({ id: "alice's" })]),
     });
-    const app = makeStore(undefined, {
-      storage,
-      secure: memoryCredentials({ "tavrin.auth_token": "tok-bob" }),
-      watchLifecycle: false,
-    });
+    const app = stoppedAfterCase(
+      makeStore(undefined, {
+        storage,
+        secure: memoryCredentials({ "tavrin.auth_token": "tok-bob" }),
+        watchLifecycle: false,
+      }),
+    );
     await app.restoration;
     const state = app.store.getState();
     expect(state.workOrders.workOrders).toEqual([]);

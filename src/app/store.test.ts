@@ -3,6 +3,7 @@ import { TOKEN_KEY } from "../core/persistence/sliceConfig";
 import { unwrapSlice } from "../core/persistence/entryCodec";
 import { isRecord } from "../core/api/records";
 import { makeStore, storageConfig } from "./store";
+import { stoppedAfterCase } from "./testing/appHarness";
 import { NOT_PERSISTED, slices } from "./rootReducer";
 import { memoryCredentials, memoryStorage, storedSlice } from "../core/testing/memoryStorage";
 import { ApiClient } from "../core/api/apiClient";
@@ -20,7 +21,7 @@ import { reportError } from "../core/errorReporting";
 const entry = (slice: string) => `persist:root/${slice}`;
 
 function start(storage = memoryStorage(), secure = memoryCredentials()) {
-  const app = makeStore(undefined, { storage, secure, watchLifecycle: false });
+  const app = stoppedAfterCase(makeStore(undefined, { storage, secure, watchLifecycle: false }));
   return { ...app, storage, secure };
 }
 
@@ -179,7 +180,9 @@ describe("restoring the stored state", () => {
     const storage = memoryStorage();
     await storage.commit({ set: [[entry("routes"), '{"format":2,"version":0,"value":{"scene":"kept"}}']], remove: [] });
     storage.failReads = 1000;
-    const app = makeStore(undefined, { storage, secure: memoryCredentials(), watchLifecycle: false, retry: fast });
+    const app = stoppedAfterCase(
+      makeStore(undefined, { storage, secure: memoryCredentials(), watchLifecycle: false, retry: fast }),
+    );
     await app.restoration;
     expect(app.store.getState().storage).toEqual({ phase: "ready", kept: false });
     expect(app.store.getState().session.auth_token).toBeFalsy();
@@ -197,12 +200,14 @@ describe("restoring the stored state", () => {
     const before = new Map(storage.data);
     storage.failReads = 2;
     const multiSet = jest.spyOn(storage, "commit");
-    const app = makeStore(undefined, {
-      storage,
-      secure: memoryCredentials({ [TOKEN_KEY]: "tok" }),
-      watchLifecycle: false,
-      retry: fast,
-    });
+    const app = stoppedAfterCase(
+      makeStore(undefined, {
+        storage,
+        secure: memoryCredentials({ [TOKEN_KEY]: "tok" }),
+        watchLifecycle: false,
+        retry: fast,
+      }),
+    );
     let restored = false;
     void app.restoration.then(() => (restored = true));
     // What happens meanwhile is not written over what could not be read.

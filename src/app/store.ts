@@ -246,7 +246,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
     .catch(reportPersistence)
     .finally(() => markRestored());
 
-  sagaMiddleware.run(root);
+  const workflows = sagaMiddleware.run(root);
 
   installResponseRule(
     () => Boolean(store.getState().session.auth_token),
@@ -255,7 +255,17 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
 
   if (options.watchLifecycle !== false) onLeaveForeground(() => void flush());
 
-  return { store, flush, restoration, close: () => persistence.close() };
+  return {
+    store,
+    flush,
+    restoration,
+    close: () => persistence.close(),
+    /** Ends the workflows and the storage, so that no timer of this store outlives it. */
+    stop: () => {
+      workflows.cancel();
+      persistence.close();
+    },
+  };
 }
 
 export type AppStore = ReturnType<typeof makeStore>["store"];

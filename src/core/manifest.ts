@@ -148,10 +148,15 @@ export function combineFeatureSlices<Own extends SliceTable, F extends FeatureMa
   own: Own,
   features: readonly F[],
   wrap: (decl: SliceDecl) => Reducer,
-): Reducer<RootStateOf<Own, F>, UnknownAction, Partial<RootStateOf<Own, F>>> {
-  const reducers = Object.fromEntries(gatherSlices(own, features).map(([key, decl]) => [key, wrap(decl)]));
-  // The map holds one reducer for each slice of the table, each made from that slice's own reducer.
-  return combineReducers(reducers) as Reducer<RootStateOf<Own, F>, UnknownAction, Partial<RootStateOf<Own, F>>>;
+): Reducer<RootStateOf<Own, F>, UnknownAction, Partial<RootStateOf<Own, F>>>;
+// The map holds one reducer for each slice of the tables, each made from that slice's own reducer:
+// the signature above names the state that makes.
+export function combineFeatureSlices(
+  own: SliceTable,
+  features: readonly FeatureManifest[],
+  wrap: (decl: SliceDecl) => Reducer,
+): Reducer {
+  return combineReducers(Object.fromEntries(gatherSlices(own, features).map(([key, decl]) => [key, wrap(decl)])));
 }
 
 /** The refreshes of the features by name; two of one name are a mistake of the composition. */

@@ -2,10 +2,8 @@ import { createAction, createSlice } from "@reduxjs/toolkit";
 import dayjs from "dayjs";
 import { isRecord } from "../core/api/records";
 import { listFetchFlow } from "../core/saga/listFetch";
-import { signedInAccount } from "../session";
-import { checkResponse } from "./checks";
 import { keyOf, messageOf, selectReports, type WithReports } from "./reportsSlice";
-import { responsesPath } from "./requests";
+import { reportResponses } from "./sagas";
 import { textOf } from "./presentation";
 import type { Inspection, ReportRecord, ServiceResponse } from "./types";
 
@@ -238,12 +236,9 @@ export function lastTimeLabel(report: Pick<Inspection, "kind" | "completed_at">)
 
 /** Each earlier report's answers are fetched when its record screen asks; none waits for another. */
 export const lastAnswersFlow = listFetchFlow({
+  ...reportResponses((action: ReturnType<typeof fetchLastAnswers>) => action.payload.reportId),
   trigger: fetchLastAnswers.type,
-  path: (action: ReturnType<typeof fetchLastAnswers>) => responsesPath(action.payload.reportId),
-  read: checkResponse,
-  what: "responses",
   logLine: "Error fetching last inspection responses:",
-  account: signedInAccount,
   receive: (responses, action) => lastAnswersReceived({ reportId: action.payload.reportId, responses }),
   failed: (message, action) => lastAnswersFailed({ reportId: action.payload.reportId, error: message }),
   asks: "every",

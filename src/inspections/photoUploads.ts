@@ -1,11 +1,17 @@
 import { buffers } from "redux-saga";
 import { fork, put } from "redux-saga/effects";
-import type { AccountKey } from "../core/account";
 import type { Action } from "../core/actions";
 import { channelOf, takeFrom } from "../core/saga/channel";
-import { whenRestored } from "../core/saga/restored";
 import { select } from "../core/saga/select";
-import { outboxAdd, photoUploadChange, uploadEntryId, type NewOutboxEntry, type OutboxRoot } from "../outbox";
+import {
+  moveKeptChanges,
+  outboxAdd,
+  photoUploadChange,
+  uploadEntryId,
+  type KeptChanges,
+  type NewOutboxEntry,
+  type OutboxRoot,
+} from "../outbox";
 import { isLocalPhoto, responsesPhotosReceived, TAKEN, tookPhoto, type PhotoEntry } from "../photos";
 import { recordName, reportGroup } from "./changes";
 import { keyOf, selectReportsState, type WithReports } from "./reportsSlice";
@@ -38,14 +44,14 @@ export function inspectionUploadChange(photo: PhotoEntry, state: UploadRoot): Ne
 }
 
 /** Inspection photos kept by earlier builds that have not reached the storage become uploads of their account. */
-export function migrateInspectionPhotos(state: UploadRoot): { entry: NewOutboxEntry; account: AccountKey }[] {
+export const migrateInspectionPhotos: KeptChanges<UploadRoot> = (state) => {
   const known = new Set(state.outbox.entries.map((entry) => entry.id));
   return state.photos
     .filter((photo) => awaitsInspectionUpload(photo) && photo.account && !known.has(uploadEntryId(photo.id)))
     .flatMap((photo) =>
       photo.account ? [{ entry: inspectionUploadChange(photo, state), account: photo.account }] : [],
     );
-}
+};
 
 function* takenFlow(): Generator {
   const queue = yield* channelOf<Action>([TAKEN], buffers.expanding<Action>(10));
@@ -76,11 +82,5 @@ function* receivedPhotosFlow(): Generator {
 export function* uploadInspectionPhotosFlow(): Generator {
   yield fork(takenFlow);
   yield fork(receivedPhotosFlow);
-  try {
-    yield* whenRestored();
-    for (const { entry, account } of migrateInspectionPhotos(yield* select(selectRoot)))
-      yield put(outboxAdd(entry, account));
-  } catch (error) {
-    console.error("Error moving kept inspection photos to the outbox:", error);
-  }
+  yield* moveKeptChanges(migrateInspectionPhotos, "Error moving kept inspection photos to the outbox:");
 }

@@ -8,7 +8,14 @@ import { tookPhoto } from "../photos/photosSlice";
 import { FakeXhr } from "../photos/testing/fakeXhr";
 import { withPhotoUploads } from "../photos/testing/uploadSetup";
 import { aRecord, aReport, aServiceResponse, aTemplate } from "./fixtures";
-import { connectionChanged, outboxAdd, returnedToForeground, WAITING_FOR_PHOTOS } from "../outbox";
+import {
+  connectionChanged,
+  outboxAdd,
+  outboxDiscard,
+  returnedToForeground,
+  uploadEntryId,
+  WAITING_FOR_PHOTOS,
+} from "../outbox";
 import { newInspectionChange, reportChange } from "./changes";
 import {
   fetchInspections,
@@ -312,6 +319,30 @@ describe("submitting records", () => {
     expect((puts[0].data as { record: { responses_attributes: unknown[] } }).record.responses_attributes).toEqual([
       { question_id: "12", room_index: "0", photo_urls: ["https://storage.test/u2.jpg"] },
     ]);
+  });
+
+  it("a record whose photo's upload was refused and discarded on Pending goes on without that photo", async () => {
+    const records = service({ [`PUT ${recordPath(11)}`]: done });
+    const app = await started(
+      (request) => (request.url === "/api/v1/photos/signed_url" ? { status: 403 } : records(request)),
+      { ...withReport, photos: [photo("p1", { failed: true })] },
+    );
+    app.store.dispatch(setResponse({ record, question: { id: 12 }, roomIndex: 0, value: "yes" }));
+    app.store.dispatch(submitRecord(record));
+    const upload = () => entries(app).find((entry) => entry.id === uploadEntryId("p1"));
+    await until(() => upload()?.state === "refused", "the refused upload");
+    expect(sent(app, "PUT", recordPath(11))).toEqual([]);
+
+    app.store.dispatch(outboxDiscard({ id: uploadEntryId("p1") }));
+    await until(() => entries(app).length === 0, "the record");
+    const puts = sent(app, "PUT", recordPath(11));
+    expect(puts).toHaveLength(1);
+    expect((puts[0].data as { record: { responses_attributes: unknown[] } }).record.responses_attributes).toEqual([
+      // The discarded photo's place leaves its list.
+      { question_id: "12", room_index: "0", body: "yes", photo_urls: [] },
+    ]);
+    // What the Discard said: the photo is lost.
+    expect(app.store.getState().photos).toEqual([]);
   });
 
   it("a record finished by one account is never sent under the next one, with its answers or without", async () => {

@@ -1,4 +1,5 @@
 import { all, fork } from "redux-saga/effects";
+import type { Action } from "../core/actions";
 import { listFetchFlow } from "../core/saga/listFetch";
 import { signedInAccount } from "../session";
 import { inspectionChangesFlow } from "./changes";
@@ -53,14 +54,21 @@ export const serviceAreasFlow = listFetchFlow({
   failed: (message) => serviceAreasFailed(message),
 });
 
+/** What every fetch of a report's answers shares: the request by the report's id and the check of each answer. */
+export function reportResponses<A extends Action>(reportId: (action: A) => number) {
+  return {
+    path: (action: A) => responsesPath(reportId(action)),
+    read: checkResponse,
+    what: "responses",
+    account: signedInAccount,
+  };
+}
+
 /** The report opened last gets its answers: a newer fetch replaces one still under way. */
 export const fetchResponsesFlow = listFetchFlow({
+  ...reportResponses((action: ReturnType<typeof fetchResponses>) => action.payload.id),
   trigger: fetchResponses.type,
-  path: (action: ReturnType<typeof fetchResponses>) => responsesPath(action.payload.id),
-  read: checkResponse,
-  what: "responses",
   logLine: "Error fetching inspections responses:",
-  account: signedInAccount,
   receive: (responses) => receiveResponses(responses),
   asks: "latest",
 });

@@ -1,5 +1,6 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import { startedSignedIn, flushPromises } from "../app/testing/appHarness";
+import { startedSignedIn } from "../app/testing/appHarness";
+import { until } from "../core/testing/async";
 import reducer, {
   closePicker,
   fetchSkuLists,
@@ -75,12 +76,13 @@ describe("skuListsFlow", () => {
   it("fetches the lists, checks them, and keeps them when a later fetch fails", async () => {
     let reply: { status: number; data?: unknown } = { status: 200, data: [aList(1, "A"), { name: "no id" }] };
     const app = await startedSignedIn((request) => (request.url === "/api/v1/sku_lists.json" ? reply : undefined));
+    const loaded = () => !app.store.getState().skuLists.meta.loading;
     app.store.dispatch(fetchSkuLists());
-    for (let i = 0; i < 10; i++) await flushPromises();
+    await until(loaded, "the first fetch");
     expect(app.store.getState().skuLists.lists.map((l) => l.id)).toEqual([1]);
     reply = { status: 500 };
     app.store.dispatch(fetchSkuLists());
-    for (let i = 0; i < 10; i++) await flushPromises();
+    await until(loaded, "the failed fetch");
     expect(app.store.getState().skuLists).toMatchObject({
       lists: [aList(1, "A")],
       meta: { loading: false, error: "Request failed with status code 500" },

@@ -35,5 +35,6 @@ export {
   uploadEntryId,
 } from "./sender";
 export { SAVED_NOTICE, useChange } from "./useChange";
+export { moveKeptChanges, type KeptChanges } from "./keptChanges";
 export { NO_CONNECTION, WAITING_FOR_COPY, WAITING_FOR_PHOTOS } from "./failure";
 export { WaitingAccounts, waitingText } from "./WaitingAccounts";

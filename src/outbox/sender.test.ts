@@ -5,6 +5,7 @@ import { DEMO_ACCOUNT } from "../photos/fixtures";
 import { NO_ANSWER, NO_CONNECTION, SERVICE_TROUBLE, SIGN_IN_AGAIN, failureOf } from "./failure";
 import { initialOutboxState, outboxAdd, outboxRetry, type NewOutboxEntry, type OutboxEntry } from "./outboxSlice";
 import { newWorkOrderChange, observationChange } from "../workorders/changes";
+import type { ObservationAction } from "../workorders/observations";
 import { fillPhotoSlots, photoSlot, retryDelay, RETRY_FIRST_MS, RETRY_MAX_MS } from "./sender";
 
 const aChange = (id: string, overrides: Partial<NewOutboxEntry> = {}): NewOutboxEntry => ({
@@ -195,8 +196,9 @@ describe("photo slots", () => {
 });
 
 describe("a change cut off by the end of the process", () => {
-  const comment = (text: string) =>
-    observationChange("cut", { id: 5 }, "comment", text) as NewOutboxEntry & { check: unknown };
+  const observation = (action: ObservationAction, text: string) =>
+    observationChange("cut", { id: 5 }, action, text) as NewOutboxEntry & { check: unknown };
+  const comment = (text: string) => observation("comment", text);
   const newOrder = newWorkOrderChange("new", { subject: "Leak", description: "Under the sink", regarding: 3 });
   const workOrder5 = (events: unknown[]) => ({ id: 5, title: "Sink", events });
   const stored = (entry: NewOutboxEntry): OutboxEntry => ({
@@ -219,12 +221,17 @@ describe("a change cut off by the end of the process", () => {
     return app;
   }
 
-  it.each([
-    ["the comment is in the timeline", [{ type: "comment", comment: "Cones", user: { id: 7 } }], 0],
-    ["another user's comment with the text is not it", [{ type: "comment", comment: "Cones", user: { id: 8 } }], 1],
-    ["the timeline lacks it", [{ type: "comment", comment: "Other", user: { id: 7 } }], 1],
-  ])("is not posted again when %s (%#)", async (_case, events, posts) => {
-    const app = await resumed(comment("Cones"), () => ({ status: 200, data: workOrder5(events) }));
+  const event = (type: string, comment: string, user = 7) => ({ type, comment, user: { id: user } });
+  it.each<{ action: ObservationAction; when: string; events: unknown[]; posts: number }>([
+    { action: "comment", when: "the timeline holds it", events: [event("comment", "Cones")], posts: 0 },
+    { action: "comment", when: "another user wrote the text", events: [event("comment", "Cones", 8)], posts: 1 },
+    { action: "comment", when: "the timeline lacks it", events: [event("comment", "Other")], posts: 1 },
+    // A comment is posted as an event of its own type: another event with its text is not it.
+    { action: "comment", when: "only a closing event holds the text", events: [event("close", "Cones")], posts: 1 },
+    // An assessment is posted as no one type: its text is looked for in every event.
+    { action: "assess", when: "the timeline holds it", events: [event("assessed", "Cones")], posts: 0 },
+  ])("a cut-off $action is posted $posts more times when $when", async ({ action, events, posts }) => {
+    const app = await resumed(observation(action, "Cones"), () => ({ status: 200, data: workOrder5(events) }));
     expect(app.requests.filter((r) => r.method === "POST")).toHaveLength(posts);
     expect(app.store.getState().outbox.entries).toEqual([]);
     // Either way the work order the service holds is folded in.
@@ -232,9 +239,9 @@ describe("a change cut off by the end of the process", () => {
   });
 
   it.each([
-    ["is found in the newest work orders", [{ id: 41, subject: "Leak", description: "Under the sink" }], 0],
-    ["is not in them", [{ id: 40, subject: "Leak", description: "Elsewhere" }], 1],
-  ])("a new work order that %s is created %i more times", async (_case, list, creates) => {
+    ["is found in the newest work orders", 0, [{ id: 41, subject: "Leak", description: "Under the sink" }]],
+    ["is not in them", 1, [{ id: 40, subject: "Leak", description: "Elsewhere" }]],
+  ])("a new work order that %s is created %i more times", async (_case, creates, list) => {
     const app = await resumed(newOrder, (url) =>
       url.startsWith("/api/v1/work_orders.json") ? { status: 200, data: list } : { status: 200, data: [] },
     );

@@ -1,7 +1,7 @@
 import { createAction, type UnknownAction } from "@reduxjs/toolkit";
 import { AxiosError, type AxiosResponse } from "axios";
 import { buffers, eventChannel, type EventChannel } from "redux-saga";
-import { call, fork, put, takeEvery } from "redux-saga/effects";
+import { call, cancelled, fork, put, takeEvery } from "redux-saga/effects";
 import { whenRestored } from "../core/saga/restored";
 import { sameAccount } from "../core/account";
 import { ApiClient, failureForLog } from "../core/api/apiClient";
@@ -14,6 +14,7 @@ import {
   askPhotoRetry,
   photoError,
   REMOVE,
+  removePhoto,
   RESIZED,
   retryPhoto,
   SIGNED_URL_PATH,
@@ -178,13 +179,23 @@ function* forwardDeviceNotices(): Generator {
   }
 }
 
-const requestOf = (config: { method: string; url: string; data?: unknown }) =>
-  ApiClient.request<unknown, AxiosResponse<unknown>>(config);
+type RequestConfig = { method: string; url: string; data?: unknown; signal?: AbortSignal };
+const requestOf = (config: RequestConfig) => ApiClient.request<unknown, AxiosResponse<unknown>>(config);
+
+/** The answer's body. Cancelling the workflow does not stop the request by itself: it is aborted here. */
+function* answerOf(config: RequestConfig): Generator<unknown, unknown> {
+  const controller = new AbortController();
+  try {
+    const response = yield* callTyped(requestOf, { ...config, signal: controller.signal });
+    return response.data;
+  } finally {
+    if (yield cancelled()) controller.abort();
+  }
+}
 
 function* request(entry: OutboxEntry, body: unknown): Generator<unknown, unknown> {
   const { method, path } = entry.request;
-  const response = yield* callTyped(requestOf, { method, url: path, data: method === "GET" ? undefined : body });
-  return response.data;
+  return yield* answerOf({ method, url: path, data: method === "GET" ? undefined : body });
 }
 
 const ACCOUNT_USER = "$accountUser";
@@ -210,8 +221,7 @@ function fieldAt(value: unknown, path: string): unknown {
  * `undefined` when it does not (or answers something the check cannot read).
  */
 function* alreadyThere(entry: OutboxEntry, check: OutboxCheck, urls: ReadonlyMap<string, string>) {
-  const response = yield* callTyped(requestOf, { method: "GET", url: check.path });
-  const answer = response.data;
+  const answer = yield* answerOf({ method: "GET", url: check.path });
   const list = check.within ? fieldAt(answer, check.within) : answer;
   if (!Array.isArray(list)) return undefined;
   const match = fillPhotoSlots(check.match, urls);
@@ -359,6 +369,18 @@ function* photoRetryAsked(action: ReturnType<typeof askPhotoRetry>): Generator {
 }
 
 /**
+ * A photo whose upload the user discarded leaves the device, as the Discard said: the record or form
+ * waiting for it goes on without it.
+ */
+function* uploadDiscarded(action: ReturnType<typeof outboxDiscard>): Generator {
+  const entries = yield* select(selectEntries);
+  // An upload under way is not discarded.
+  if (entries.some((entry) => entry.id === action.payload.id)) return;
+  const photo = (yield* select(selectAllPhotos)).find((one) => uploadEntryId(one.id) === action.payload.id);
+  if (photo) yield put(removePhoto(photo));
+}
+
+/**
  * The one sender of changes. Entries go up one at a time, in the order they were made (for each
  * thing they change strictly so), only under their own account; failures that may pass are tried
  * again when the connection comes back, when the app returns to the foreground, and after a growing
@@ -368,6 +390,7 @@ export function* outboxSenderFlow(now: () => number = Date.now): Generator {
   const queue = yield* channelOf<UnknownAction>(TRIGGERS, buffers.expanding<UnknownAction>(20));
   yield fork(forwardDeviceNotices);
   yield takeEvery(askPhotoRetry.type, photoRetryAsked);
+  yield takeEvery(outboxDiscard.type, uploadDiscarded);
   try {
     yield* whenRestored();
   } catch (error) {

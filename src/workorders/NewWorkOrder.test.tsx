@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import React from "react";
+import React, { type ReactElement } from "react";
+import { Pressable } from "react-native";
 import type { RootState } from "../app/rootReducer";
 import type { Route, SentRequest } from "../app/testing/appHarness";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
@@ -26,12 +27,12 @@ const creates = (requests: SentRequest[]) => requests.filter((r) => r.method ===
 
 async function renderForm(
   create: (r: SentRequest) => Reply,
-  options: { areas?: Reply; state?: Partial<RootState> } = {},
+  options: { areas?: Reply; state?: Partial<RootState>; form?: ReactElement } = {},
 ) {
   configureClientForSession(SIGNED_IN_SESSION);
   const route: Route = (r) =>
     r.url === "/api/v1/work_orders/regardable.json" ? (options.areas ?? { status: 200, data: AREAS }) : create(r);
-  const app = renderWithProviders(<NewWorkOrder />, {
+  const app = renderWithProviders(options.form ?? <NewWorkOrder />, {
     preloadedState: {
       session: SIGNED_IN_SESSION,
       workOrders: { ...initialWorkOrdersState, workOrders: [aWorkOrder({ id: 1 })] },
@@ -212,5 +213,32 @@ describe("new work order", () => {
     });
     expect(screen.getByPlaceholderText("e.g. Leaking Faucet").props.value).toBe("");
     expect(screen.getByPlaceholderText("Please provide a brief description of the issue.").props.value).toBe("Mine");
+  });
+});
+
+/** The form, left and opened again with "toggle", as the user leaving the scene and coming back. */
+function LeavableForm() {
+  const [shown, setShown] = React.useState(true);
+  return (
+    <>
+      {shown ? <NewWorkOrder /> : null}
+      <Pressable testID="toggle" onPress={() => setShown((before) => !before)} />
+    </>
+  );
+}
+
+describe("a new work order left while it is sent", () => {
+  it("reopened, shows it on its way, and a second Continue creates no second work order", async () => {
+    const app = await renderForm(() => "hang", { areas: { status: 200, data: [] }, form: <LeavableForm /> });
+    fireEvent.changeText(screen.getByPlaceholderText("e.g. Leaking Faucet"), "Broken door");
+    await pressContinue();
+    fireEvent.press(screen.getByTestId("toggle"));
+    fireEvent.press(screen.getByTestId("toggle"));
+    await flushRendered();
+    expect(screen.getByTestId("newWorkOrder.sending")).toBeTruthy();
+    // The button, which shows the sending now instead of "Continue".
+    fireEvent.press(screen.getByTestId("newWorkOrder.submit"));
+    await flushRendered();
+    expect(creates(app.requests).map((r) => r.url)).toEqual(["/api/v1/work_orders.json"]);
   });
 });

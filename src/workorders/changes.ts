@@ -2,7 +2,13 @@ import { takeEvery, put } from "redux-saga/effects";
 import type { NewOutboxEntry, OutboxEntry } from "../outbox";
 import { accountUserSlot, outboxSent } from "../outbox";
 import { isWorkOrder } from "./checks";
-import { isObservationAction, OBSERVATION_ACTIONS, OBSERVATION_FORMS, type ObservationAction } from "./observations";
+import {
+  isObservationAction,
+  OBSERVATION_ACTIONS,
+  OBSERVATION_FORMS,
+  type ObservationAction,
+  type ObservationConfig,
+} from "./observations";
 import { newWorkOrderBody, workOrderPath, workOrdersListPath } from "./requests";
 import type { NewWorkOrderFields, WorkOrder } from "./types";
 import { submitObservation, updateWorkOrder } from "./workOrdersSlice";
@@ -36,6 +42,7 @@ export function observationChange(
   action: ObservationAction,
   text: string,
 ): NewOutboxEntry {
+  const { textKey, label, postedAs }: ObservationConfig = OBSERVATION_FORMS[action];
   return {
     id,
     kind: action,
@@ -43,17 +50,17 @@ export function observationChange(
     request: {
       method: "POST",
       path: stepPath(workOrder.id, action),
-      body: { work_order: { [OBSERVATION_FORMS[action].textKey]: text } },
+      body: { work_order: { [textKey]: text } },
     },
     data: { workOrderId: workOrder.id, action, text },
     // Cut off last time: the work order's timeline holds it when it arrived.
     check: {
       path: workOrderPath(workOrder.id),
       within: "events",
-      match: { comment: text, "user.id": accountUserSlot(), ...(action === "comment" ? { type: "comment" } : {}) },
+      match: { comment: text, "user.id": accountUserSlot(), ...(postedAs ? { type: postedAs } : {}) },
       answer: "whole",
     },
-    label: OBSERVATION_FORMS[action].label,
+    label,
     group: workOrderGroup(workOrder.id, workOrder.title),
   };
 }

@@ -21,6 +21,11 @@ export interface ObservationConfig {
   place: "before vendor" | "after vendor";
   /** The timeline entries of the events the form makes: their types and their text. */
   timeline?: { types: readonly string[]; text: string };
+  /**
+   * The type of the one timeline event the form is posted as, where the service files it so: a form
+   * sent again after a cut-off is looked for among the events of that type only.
+   */
+  postedAs?: string;
 }
 
 /**
@@ -69,6 +74,7 @@ export const OBSERVATION_FORMS = {
     shown: "always",
     place: "after vendor",
     timeline: { types: ["comment"], text: "noted" },
+    postedAs: "comment",
   },
 } as const satisfies Record<string, ObservationConfig>;
 

@@ -7,15 +7,12 @@ import { FakeXhr } from "../photos/testing/fakeXhr";
 import { withPhotoUploads } from "../photos/testing/uploadSetup";
 import { loggedIn } from "../session/sessionSlice";
 import { aWorkOrder } from "./fixtures";
-import { outboxAdd } from "../outbox";
+import { outboxAdd, uploadEntryId } from "../outbox";
+import { until } from "../core/testing/async";
 import { observationChange } from "./changes";
 import type { ObservationAction } from "./observations";
 
 jest.mock("../core/platform/resizer", () => ({ resizeToFit: jest.fn() }));
-
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 type Reply = { status: number; data?: unknown } | "hang";
 const { errors } = withPhotoUploads();
@@ -56,10 +53,11 @@ function linkedWorkOrder(request: SentRequest) {
 
 const signedIn = { session: { auth_token: "token-1", subdomain: "demo", user_id: 7, loggingIn: false } };
 
+type App = ReturnType<typeof appHarness>;
+
 async function started(route = service(), preloadedState: Partial<RootState> = signedIn) {
   const app = appHarness({ route, preloadedState });
   await app.restoration;
-  await settle();
   return app;
 }
 
@@ -67,9 +65,31 @@ function take(app: ReturnType<typeof appHarness>, id: string, metadata: PhotoMet
   app.store.dispatch(tookPhoto(aTakenPhoto({ id, metadata })));
 }
 
-const photoIn = (app: ReturnType<typeof appHarness>, id: string) =>
-  app.store.getState().photos.find((p) => p.id === id);
-const links = (app: ReturnType<typeof appHarness>) => app.requests.filter((r) => r.url.endsWith("/photo.json"));
+const photoIn = (app: App, id: string) => app.store.getState().photos.find((p) => p.id === id);
+const links = (app: App) => app.requests.filter((r) => r.url.endsWith("/photo.json"));
+const entryOf = (app: App, id: string) => app.store.getState().outbox.entries.find((entry) => entry.id === id);
+/** The changes under way: one at a time. */
+const underWay = (app: App) =>
+  app.store
+    .getState()
+    .outbox.entries.filter((entry) => entry.state === "sending")
+    .map((entry) => entry.id);
+
+const uploadsSent = (count: number) => until(() => FakeXhr.sent.length === count, `upload ${count}`);
+const linksSent = (app: App, count: number) => until(() => links(app).length === count, `link ${count}`);
+const photoGone = (app: App, id: string) => until(() => photoIn(app, id) === undefined, `${id} leaving the device`);
+const resized = (app: App, ...ids: string[]) =>
+  until(() => ids.every((id) => Boolean(photoIn(app, id)?.path)), `the copies of ${ids.join(", ")}`);
+/** A change tried and failed, with no try under way. */
+const failedEntry = (app: App, id: string) => until(() => entryOf(app, id)?.state === "failed", `${id} failing`);
+/** The form's own change went up and its success was stored: whatever its photos do was decided before. */
+const formStored = (app: App, path: string) =>
+  until(
+    () =>
+      app.requests.some((r) => r.method === "POST" && r.url === path) &&
+      !app.store.getState().outbox.entries.some((entry) => entry.request.path === path),
+    `the form sent to ${path}`,
+  );
 /** Uploads of work-order photos: inspection photos go up through the inspection workflow. */
 const workOrderUploads = () => FakeXhr.sent.filter((xhr) => !JSON.stringify(xhr.body).includes("inspection"));
 
@@ -83,10 +103,9 @@ describe("a work-order photo's upload and link", () => {
   it("uploads a photo of the work order once resized, links it, updates the work order and drops the local copy", async () => {
     const app = await started();
     take(app, "p1", { workOrderId: 7, action: "any" });
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(1);
+    await uploadsSent(1);
     FakeXhr.last().respond(200);
-    await settle();
+    await photoGone(app, "p1");
 
     expect(links(app)).toEqual([
       expect.objectContaining({
@@ -101,7 +120,6 @@ describe("a work-order photo's upload and link", () => {
       "@work_orders/UPDATED",
       "photos/REMOVE",
     ]);
-    expect(photoIn(app, "p1")).toBeUndefined();
     expect(app.store.getState().workOrders.workOrders[0].photos[0].url).toBe("https://storage.test/u1.jpg");
   });
 
@@ -110,37 +128,43 @@ describe("a work-order photo's upload and link", () => {
     take(app, "p1", { workOrderId: 7, action: "any" });
     take(app, "p2", { workOrderId: 7, action: "any" });
     take(app, "p3", { workOrderId: 8, action: "any" });
-    await settle();
-    for (const expected of [1, 2, 3]) {
-      expect(FakeXhr.sent).toHaveLength(expected);
+    for (const [count, id] of [
+      [1, "p1"],
+      [2, "p2"],
+      [3, "p3"],
+    ] as const) {
+      await uploadsSent(count);
+      expect(underWay(app)).toEqual([uploadEntryId(id)]);
       FakeXhr.last().respond(200);
-      await settle();
     }
+    await until(() => app.store.getState().photos.length === 0, "every photo leaving the device");
     expect(links(app).map((r) => r.url)).toEqual([
       "/api/v1/work_orders/7/photo.json",
       "/api/v1/work_orders/7/photo.json",
       "/api/v1/work_orders/8/photo.json",
     ]);
-    expect(app.store.getState().photos).toEqual([]);
+    expect(FakeXhr.sent).toHaveLength(3);
   });
 
   it("leaves inspection photos and observation photos alone after their resize", async () => {
     const app = await started();
     take(app, "inspection", { recordId: 1, questionId: 2, roomIndex: 0, type: "inspection" });
     take(app, "assess", { workOrderId: 7, action: "assess" });
-    await settle();
     // Only the inspection workflow's one upload of its own photo.
+    await uploadsSent(1);
+    await resized(app, "assess");
     expect(FakeXhr.sent.map((xhr) => xhr.body)).toEqual([{ uri: "file:///cache/inspection-1024.jpg" }]);
     expect(workOrderUploads()).toEqual([]);
+    expect(entryOf(app, uploadEntryId("assess"))).toBeUndefined();
     expect(photoIn(app, "assess")).toMatchObject({ path: "/cache/assess-1024.jpg", url: null });
   });
 
   it("keeps a photo whose upload failed on the device, marked failed", async () => {
     const app = await started();
     take(app, "p1", { workOrderId: 7, action: "any" });
-    await settle();
+    await uploadsSent(1);
     FakeXhr.last().respond(500);
-    await settle();
+    await until(() => photoIn(app, "p1")?.failed === true, "the upload failing");
     expect(photoIn(app, "p1")).toMatchObject({ failed: true, progress: 0, path: "/cache/p1-1024.jpg" });
     expect(links(app)).toEqual([]);
   });
@@ -151,20 +175,19 @@ describe("a work-order photo's upload and link", () => {
       service((request) => ({ status: linkStatus, data: linkStatus === 200 ? linkedWorkOrder(request) : ["no"] })),
     );
     take(app, "p1", { workOrderId: 7, action: "any" });
-    await settle();
+    await uploadsSent(1);
     FakeXhr.last().respond(200);
-    await settle();
+    await failedEntry(app, "link:p1");
     expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg", progress: 1, failed: false });
     expect(errors()).toHaveBeenCalledWith("Error sending photoLink:", expect.anything());
     expect(app.types()).not.toContain("@work_orders/UPDATED");
 
     linkStatus = 200;
     app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
-    await settle();
+    await photoGone(app, "p1");
     expect(links(app)).toHaveLength(2);
     // Linked again with the stored address: no second upload.
     expect(FakeXhr.sent).toHaveLength(1);
-    expect(photoIn(app, "p1")).toBeUndefined();
   });
 });
 
@@ -176,16 +199,14 @@ describe("a request that never answers", () => {
     jest.useFakeTimers({ doNotFake: ["setImmediate"] });
     take(app, "p1", { workOrderId: 7, action: "any" });
     take(app, "p2", { workOrderId: 7, action: "any" });
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(1);
+    await uploadsSent(1);
+    expect(underWay(app)).toEqual([uploadEntryId("p1")]);
     jest.advanceTimersByTime(60_000);
-    await settle();
+    await uploadsSent(2);
     expect(FakeXhr.sent[0].aborted).toBe(true);
     expect(photoIn(app, "p1")).toMatchObject({ failed: true, path: "/cache/p1-1024.jpg" });
-    expect(FakeXhr.sent).toHaveLength(2);
     FakeXhr.last().respond(200);
-    await settle();
-    expect(photoIn(app, "p2")).toBeUndefined();
+    await photoGone(app, "p2");
   });
 
   it("gives up a link after a minute, keeps that photo and links the next one", async () => {
@@ -196,20 +217,18 @@ describe("a request that never answers", () => {
     jest.useFakeTimers({ doNotFake: ["setImmediate"] });
     take(app, "p1", { workOrderId: 7, action: "any" });
     take(app, "p2", { workOrderId: 7, action: "any" });
-    await settle();
+    await uploadsSent(1);
     FakeXhr.last().respond(200);
-    await settle();
-    FakeXhr.last().respond(200);
-    await settle();
-    expect(links(app)).toHaveLength(1);
-    jest.advanceTimersByTime(60_000);
-    await settle();
+    await linksSent(app, 1);
     // One change at a time: the second photo's upload follows the first one's link.
+    expect(underWay(app)).toEqual(["link:p1"]);
+    expect(FakeXhr.sent).toHaveLength(1);
+    jest.advanceTimersByTime(60_000);
+    await uploadsSent(2);
     FakeXhr.last().respond(200);
-    await settle();
+    await photoGone(app, "p2");
     expect(links(app)).toHaveLength(2);
     expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
-    expect(photoIn(app, "p2")).toBeUndefined();
     expect(errors()).toHaveBeenCalledWith("Error sending photoLink:", expect.anything());
   });
 });
@@ -224,9 +243,9 @@ describe("linking a photo that may already be linked", () => {
       service((request) => (++count === 1 ? firstLink : { status: 200, data: linkedWorkOrder(request) }), workOrder),
     );
     take(app, "p1", { workOrderId: 7, action: "any" });
-    await settle();
+    await uploadsSent(1);
     FakeXhr.last().respond(200);
-    await settle();
+    await linksSent(app, 1);
     return app;
   }
 
@@ -237,13 +256,13 @@ describe("linking a photo that may already be linked", () => {
     ["a work order whose id is text", { id: "7", title: "Leak" }],
   ])("keeps the photo when the link is answered 200 with %s, and links it when resumed", async (_case, body) => {
     const app = await uploadedWith({ status: 200, data: body });
+    await failedEntry(app, "link:p1");
     expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
     expect(app.types()).not.toContain("@work_orders/UPDATED");
 
     app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
-    await settle();
+    await photoGone(app, "p1");
     expect(links(app)).toHaveLength(2);
-    expect(photoIn(app, "p1")).toBeUndefined();
   });
 
   it("does not link a resumed photo again when the work order already holds its address", async () => {
@@ -257,21 +276,22 @@ describe("linking a photo that may already be linked", () => {
     // The first link is stored by the service but its answer never comes.
     const app = await uploadedWith("hang", () => ({ status: 200, data: stored }));
     jest.advanceTimersByTime(60_000);
-    await settle();
+    await failedEntry(app, "link:p1");
     expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
 
     app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
-    await settle();
+    await photoGone(app, "p1");
     expect(app.requests.filter((r) => r.method === "GET" && r.url === "/api/v1/work_orders/7.json")).toHaveLength(1);
     expect(links(app)).toHaveLength(1);
-    expect(photoIn(app, "p1")).toBeUndefined();
     expect(app.store.getState().workOrders.workOrders[0]).toEqual(stored);
   });
 
   it("leaves a resumed photo for later when the work order cannot be read", async () => {
     const app = await uploadedWith({ status: 500 }, () => ({ status: 503 }));
+    await failedEntry(app, "link:p1");
     app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
-    await settle();
+    const reads = () => app.requests.filter((r) => r.method === "GET" && r.url === "/api/v1/work_orders/7.json");
+    await until(() => reads().length === 1 && entryOf(app, "link:p1")?.state === "failed", "the failed read");
     expect(links(app)).toHaveLength(1);
     expect(photoIn(app, "p1")).toMatchObject({ url: "https://storage.test/u1.jpg" });
   });
@@ -286,16 +306,20 @@ describe("an observation form's photos", () => {
     take(app, "resolve7", { workOrderId: 7, action: "resolve" });
     take(app, "assess8", { workOrderId: 8, action: "assess" });
     take(app, "inspection", { recordId: 7, questionId: 1, roomIndex: 0, type: "inspection" });
-    await settle();
+    // The inspection photo's own upload is made first.
+    await uploadsSent(1);
+    await resized(app, "assess7", "close7", "comment7", "resolve7", "assess8");
     expect(workOrderUploads()).toHaveLength(0);
 
     sendForm(app, "comment");
-    await settle();
-    // The inspection photo's own upload was made first; then the form and its three photos.
-    for (let i = 0; i < 4; i++) {
+    FakeXhr.last().respond(200);
+    // Then the form and its three photos, one at a time.
+    for (const count of [2, 3, 4]) {
+      await uploadsSent(count);
       FakeXhr.last().respond(200);
-      await settle();
     }
+    const kept = ["resolve7", "assess8", "inspection"];
+    await until(() => app.store.getState().photos.length === kept.length, "the sent photos leaving the device");
     expect(workOrderUploads().map((xhr) => xhr.body)).toEqual([
       { uri: "file:///cache/assess7-1024.jpg" },
       { uri: "file:///cache/close7-1024.jpg" },
@@ -310,11 +334,10 @@ describe("an observation form's photos", () => {
       "/api/v1/work_orders/7/photo.json",
     ]);
     // The resolve form was never sent: its photo stays on the device.
-    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["resolve7", "assess8", "inspection"]);
+    expect(app.store.getState().photos.map((p) => p.id)).toEqual(kept);
 
     sendForm(app, "resolve");
-    await settle();
-    expect(workOrderUploads().map((xhr) => xhr.body)).toHaveLength(4);
+    await until(() => workOrderUploads().length === 4, "the resolve photo's upload");
     expect(workOrderUploads()[3].body).toEqual({ uri: "file:///cache/resolve7-1024.jpg" });
   });
 
@@ -329,30 +352,30 @@ describe("an observation form's photos", () => {
     );
     const app = await started();
     take(app, "late", { workOrderId: 7, action: "close" });
-    await settle();
+    await until(() => Boolean(photoIn(app, "late")?.thumbnail), "the thumbnail");
     sendForm(app, "assess");
-    await settle();
+    await formStored(app, "/api/v1/work_orders/7/assess");
     expect(FakeXhr.sent).toHaveLength(0);
     release();
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(1);
+    await uploadsSent(1);
   });
 
   it("a form sent by another account sends none of the photos of the same work order number", async () => {
     const app = await started();
     take(app, "assessOfA", { workOrderId: 7, action: "assess" });
-    await settle();
+    await resized(app, "assessOfA");
     // Another organisation's user 7, with a work order 7 of its own.
     app.store.dispatch(loggedIn({ auth_token: "b", subdomain: "acme", user_id: 7 }));
-    await settle();
     sendForm(app, "comment");
-    await settle();
+    await formStored(app, "/api/v1/work_orders/7/comment");
     expect(workOrderUploads()).toEqual([]);
-    expect(app.store.getState().outbox.entries.filter((entry) => entry.kind !== "comment")).toEqual([]);
+    expect(app.store.getState().outbox.entries).toEqual([]);
     // Back under its own account it still waits for a form of its own.
+    const before = app.requests.length;
     app.store.dispatch(loggedIn({ auth_token: "a", subdomain: "demo", user_id: 7 }));
-    await settle();
+    await until(() => app.requests.length > before, "the refreshes after the sign-in");
     expect(workOrderUploads()).toEqual([]);
+    expect(app.store.getState().outbox.entries).toEqual([]);
     expect(photoIn(app, "assessOfA")).toMatchObject({ account: { organisation: "demo", user: "7" }, url: null });
   });
 
@@ -360,22 +383,22 @@ describe("an observation form's photos", () => {
     const app = await started();
     sendForm(app, "assess");
     take(app, "other", { workOrderId: 8, action: "assess" });
-    await settle();
+    await formStored(app, "/api/v1/work_orders/7/assess");
+    await resized(app, "other");
     expect(FakeXhr.sent).toHaveLength(0);
+    expect(app.store.getState().outbox.entries).toEqual([]);
   });
 
   it("tries a failed observation photo again with the next submission", async () => {
     const app = await started();
     take(app, "assess7", { workOrderId: 7, action: "assess" });
-    await settle();
+    await resized(app, "assess7");
     sendForm(app, "assess");
-    await settle();
+    await uploadsSent(1);
     FakeXhr.last().fail("error");
-    await settle();
-    expect(photoIn(app, "assess7")).toMatchObject({ failed: true });
+    await until(() => photoIn(app, "assess7")?.failed === true, "the upload failing");
     sendForm(app, "assess");
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(2);
+    await uploadsSent(2);
   });
 });
 
@@ -400,19 +423,20 @@ describe("photos left unfinished by the previous run", () => {
   it("are carried on after restoration when signed in: uploads of failed photos, links of uploaded ones", async () => {
     const app = await started(service(), { ...signedIn, photos });
     // One upload at a time.
-    expect(FakeXhr.sent).toHaveLength(1);
+    await uploadsSent(1);
+    expect(underWay(app)).toEqual([uploadEntryId("failedAny")]);
     FakeXhr.last().respond(200);
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(2);
+    await uploadsSent(2);
     FakeXhr.last().respond(200);
-    await settle();
+    const kept = ["waitingAssess", "inspection"];
+    await until(() => app.store.getState().photos.length === kept.length, "the carried-on photos leaving the device");
     expect(
       links(app)
         .map((r) => (r.data as { photo: { direct_upload_url: string } }).photo.direct_upload_url)
         .sort(),
     ).toEqual(["https://storage.test/old.jpg", "https://storage.test/u1.jpg", "https://storage.test/u2.jpg"]);
     // The assessment photo still waits for a submission; the inspection photo is not a work order's.
-    expect(app.store.getState().photos.map((p) => p.id)).toEqual(["waitingAssess", "inspection"]);
+    expect(app.store.getState().photos.map((p) => p.id)).toEqual(kept);
   });
 
   it("include observation photos whose submission went through but whose upload never began", async () => {
@@ -421,27 +445,26 @@ describe("photos left unfinished by the previous run", () => {
       aLocalPhoto({ id: "noCopyYet", metadata: { workOrderId: 7, action: "close" }, submitted: true, path: undefined }),
     ];
     const app = await started(service(), { ...signedIn, photos: submitted });
-    expect(FakeXhr.sent).toHaveLength(1);
+    await uploadsSent(1);
     FakeXhr.sent[0].respond(200);
-    await settle();
     // The one without its upload copy goes up once the copy is made again.
-    expect(FakeXhr.sent).toHaveLength(2);
+    await uploadsSent(2);
     FakeXhr.sent[1].respond(200);
-    await settle();
+    await until(() => app.store.getState().photos.length === 0, "both photos leaving the device");
     expect(links(app)).toHaveLength(2);
-    expect(app.store.getState().photos).toEqual([]);
   });
 
   it("wait for the next sign-in when signed out", async () => {
     const app = await started(service(), { photos });
+    // Moved into the outbox at the start, where they wait: none of them is under way.
+    await until(() => app.store.getState().outbox.entries.length > 0, "the kept photos' changes");
+    expect(underWay(app)).toEqual([]);
     expect(FakeXhr.sent).toHaveLength(0);
     expect(links(app)).toHaveLength(0);
     app.store.dispatch(loggedIn({ auth_token: "t", subdomain: "demo", user_id: 7 }));
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(1);
+    await uploadsSent(1);
     FakeXhr.last().respond(200);
-    await settle();
-    expect(FakeXhr.sent).toHaveLength(2);
+    await uploadsSent(2);
     expect(links(app).length).toBeGreaterThan(0);
   });
 });

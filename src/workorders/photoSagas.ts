@@ -3,9 +3,9 @@ import { fork, put } from "redux-saga/effects";
 import { belongsTo, type AccountKey } from "../core/account";
 import type { Action } from "../core/actions";
 import { channelOf, takeFrom } from "../core/saga/channel";
-import { whenRestored } from "../core/saga/restored";
 import { select } from "../core/saga/select";
 import {
+  moveKeptChanges,
   outboxAdd,
   outboxRetry,
   outboxSent,
@@ -14,6 +14,7 @@ import {
   photoTarget,
   photoUploadChange,
   uploadEntryId,
+  type KeptChanges,
   type NewOutboxEntry,
   type OutboxEntry,
   type OutboxRoot,
@@ -171,8 +172,8 @@ function* linkFoldFlow(): Generator {
  * Work-order photos kept by earlier builds, on their way but without changes in the outbox, become
  * changes of their account at the first start: one already up only needs its link (checked first).
  */
-export function migrateWorkOrderPhotos(state: PhotoRoot): { entry: NewOutboxEntry; account: AccountKey }[] {
-  const changes: { entry: NewOutboxEntry; account: AccountKey }[] = [];
+export const migrateWorkOrderPhotos: KeptChanges<PhotoRoot> = (state) => {
+  const changes: ReturnType<KeptChanges<PhotoRoot>> = [];
   for (const photo of state.photos) {
     const workOrderId = workOrderIdOf(photo);
     if (!isLocalPhoto(photo) || workOrderId === undefined || !photo.account) continue;
@@ -193,17 +194,11 @@ export function migrateWorkOrderPhotos(state: PhotoRoot): { entry: NewOutboxEntr
     changes.push({ entry: photo.url ? { ...link, interrupted: true } : link, account: photo.account });
   }
   return changes;
-}
+};
 
 /** The photo changes of the work orders: added as photos are taken and forms sent, folded as they are stored. */
 export function* workOrderPhotosFlow(): Generator {
   yield fork(photoChangesFlow);
   yield fork(linkFoldFlow);
-  try {
-    yield* whenRestored();
-    for (const { entry, account } of migrateWorkOrderPhotos(yield* select(selectRoot)))
-      yield put(outboxAdd(entry, account));
-  } catch (error) {
-    console.error("Error moving kept work order photos to the outbox:", error);
-  }
+  yield* moveKeptChanges(migrateWorkOrderPhotos, "Error moving kept work order photos to the outbox:");
 }

@@ -17,9 +17,24 @@ export interface SentRequest {
 export type Reply = { status: number; data?: unknown } | "hang" | "network";
 export type Route = (request: SentRequest) => Reply | Promise<Reply> | undefined;
 
+const running = new Set<{ stop(): void }>();
+
+// A store outlives its case otherwise: a retry timer of one case would then send in a later one.
+afterEach(() => {
+  for (const app of running) app.stop();
+  running.clear();
+});
+
+/** A store a test made itself, stopped after the case as the harness's own are. */
+export function stoppedAfterCase<T extends { stop(): void }>(app: T): T {
+  running.add(app);
+  return app;
+}
+
 /**
  * A real store with the service replaced: `route` answers each request made through the ApiClient,
  * `requests` lists what went out and `actions` every action dispatched, workflows' ones included.
+ * Its workflows and storage stop after the case that made it.
  */
 export function appHarness(options: { preloadedState?: Partial<RootState>; route?: Route } = {}) {
   const actions: Action[] = [];
@@ -57,6 +72,7 @@ export function appHarness(options: { preloadedState?: Partial<RootState>; route
     watchLifecycle: false,
     sagaMonitor: { actionDispatched: (action: unknown) => void actions.push(action as Action) },
   });
+  running.add(app);
 
   return {
     ...app,

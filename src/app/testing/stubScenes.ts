@@ -1,4 +1,4 @@
-// Stand-ins for a section's scenes in the scene tree's tests: each draws one text.
+// Stand-ins for the sections' scenes in the scene tree's tests: each draws one text.
 import React from "react";
 import { Text } from "react-native";
 
@@ -18,3 +18,26 @@ export function stubScenes(scenes: StubScene[]) {
     },
   }));
 }
+
+/** One scene at least for each section, with the kinds of scene the tree treats apart. */
+const SECTIONS = {
+  home: [{ key: "home", title: "Home", text: "Home screen" }],
+  calendar: [
+    { key: "agenda", title: "Calendar", text: "Agenda screen" },
+    { key: "newEvent", title: "New Calendar Event", modal: true, text: "New event screen" },
+  ],
+  contacts: [
+    { key: "contactsList", title: "Contacts", text: "Contacts screen" },
+    { key: "contactInfo", drawerLocked: true, text: "Contact screen" },
+  ],
+  notifications: [{ key: "notifications", text: "Notices screen" }],
+  inspections: [{ key: "inspectionsFeed", text: "Inspections screen" }],
+  workOrders: [
+    { key: "workOrderFeed", title: "Work Orders", text: "Work orders screen" },
+    { key: "newWorkOrder", title: "New Work Order", text: "New work order screen" },
+    { key: "workOrder", text: "Work order screen" },
+  ],
+} satisfies Record<string, StubScene[]>;
+
+/** The stand-in scenes of one section. */
+export const stubSection = (section: keyof typeof SECTIONS) => stubScenes(SECTIONS[section]);

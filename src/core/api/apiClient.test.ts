@@ -6,6 +6,7 @@ import {
   removeAuthorization,
   setBaseURL,
 } from "./apiClient";
+import { until } from "../testing/async";
 
 describe("setBaseURL", () => {
   beforeEach(() => {
@@ -48,14 +49,16 @@ describe("setBaseURL", () => {
 
 describe("answers to a session that has ended", () => {
   const signOut = jest.fn();
-  let answer: (status: number) => void = () => undefined;
+  let answer: ((status: number) => void) | undefined;
 
   beforeEach(() => {
     signOut.mockClear();
+    answer = undefined;
     installResponseRule(() => Boolean(tokenOf()), signOut);
     ApiClient.defaults.adapter = (config) =>
       new Promise((resolve, reject) => {
         answer = (status) => {
+          answer = undefined;
           const response = { data: [{ id: 340 }], status, statusText: "", headers: {}, config };
           if (status < 300) resolve(response);
           else reject(new AxiosError("failed", "ERR_BAD_REQUEST", config, null, response));
@@ -63,7 +66,12 @@ describe("answers to a session that has ended", () => {
       });
     configureClientForSession({ auth_token: "first", subdomain: "demo" });
   });
-  const sent = () => new Promise((resolve) => setImmediate(resolve));
+  /** The request has reached the transport: it can be answered. */
+  async function sent(): Promise<(status: number) => void> {
+    await until(() => answer !== undefined, "the request at the transport");
+    if (!answer) throw new Error("No request to answer");
+    return answer;
+  }
   const tokenOf = () => ApiClient.defaults.headers.common.authorization;
 
   it.each([
@@ -81,21 +89,19 @@ describe("answers to a session that has ended", () => {
     ],
   ])("fails as cancelled when it arrives %s", async (_case, change, status) => {
     const request = ApiClient.get("/api/v1/work_orders.json");
-    await sent();
+    const reply = await sent();
     change();
-    answer(status);
+    reply(status);
     await expect(request).rejects.toMatchObject({ code: "ERR_CANCELED" });
     expect(signOut).not.toHaveBeenCalled();
   });
 
   it("is delivered while the same session lasts, and its 401 signs it out", async () => {
     const ok = ApiClient.get("/api/v1/work_orders.json");
-    await sent();
-    answer(200);
+    (await sent())(200);
     await expect(ok).resolves.toMatchObject({ data: [{ id: 340 }] });
     const refused = ApiClient.get("/api/v1/work_orders.json");
-    await sent();
-    answer(401);
+    (await sent())(401);
     await expect(refused).rejects.toMatchObject({ response: { status: 401 } });
     expect(signOut).toHaveBeenCalledTimes(1);
   });

@@ -9,7 +9,7 @@ export interface SessionCredentials {
 /** The one HTTP client of the organisation's service. */
 export const ApiClient = axios.create();
 // Signed out there is no default header at all; signed in, exactly the token header.
-ApiClient.defaults.headers.common = {} as typeof ApiClient.defaults.headers.common;
+ApiClient.defaults.headers.common = {};
 
 // One DNS label: letters, digits and inner hyphens. Anything else could move the request to another host.
 const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;

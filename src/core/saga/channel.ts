@@ -18,7 +18,7 @@ export function* channelOf<A extends { type: string }>(
   types: string[],
   buffer: Buffer<A>,
 ): Generator<ActionChannelEffect, Channel<A>, Channel<A>> {
-  return yield actionChannel(types, buffer as unknown as Buffer<{ type: string }>);
+  return yield actionChannel(types, buffer);
 }
 
 export function* takeFrom<A extends object>(

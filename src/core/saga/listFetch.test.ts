@@ -1,4 +1,4 @@
-import { configureStore, Tuple, type UnknownAction } from "@reduxjs/toolkit";
+import { configureStore, createAction, Tuple, type UnknownAction } from "@reduxjs/toolkit";
 import { AxiosError, type AxiosAdapter, type AxiosResponse } from "axios";
 import createSagaMiddleware from "redux-saga";
 import type { AccountKey } from "../account";
@@ -13,7 +13,7 @@ jest.mock("../errorReporting", () => ({ ...jest.requireActual("../errorReporting
 import { reportError } from "../errorReporting";
 
 // A small store of its own: who is signed in, and every action the flow puts.
-const SIGN_IN = "test/SIGN_IN";
+const signedIn = createAction<AccountKey | undefined>("test/SIGN_IN");
 const ASK = "test/ASK";
 const alice: AccountKey = { organisation: "demo", user: "7" };
 const bob: AccountKey = { organisation: "acme", user: "9" };
@@ -69,7 +69,7 @@ function harness(options: { read?: RecordReader<Thing>; asks?: "latest" } = {}, 
   configureClientForSession({ auth_token: "alice", subdomain: "demo" });
 
   const reducer = (state: TestState = { account: alice, put: [] }, action: UnknownAction): TestState => {
-    if (action.type === SIGN_IN) return { ...state, account: action.payload as AccountKey | undefined };
+    if (signedIn.match(action)) return { ...state, account: action.payload };
     if (action.type.startsWith("things/")) return { ...state, put: [...state.put, action] };
     return state;
   };
@@ -80,7 +80,7 @@ function harness(options: { read?: RecordReader<Thing>; asks?: "latest" } = {}, 
     path: (action) => `/things/${String(action.payload ?? "all")}.json`,
     what: "things",
     logLine: "Error fetching things:",
-    account: { select: (state) => state.account, changes: [SIGN_IN] },
+    account: { select: (state) => state.account, changes: [signedIn.type] },
     started: () => ({ type: "things/STARTED" }),
     receive: (things) => ({ type: "things/RECEIVED", payload: things }),
     failed: (message) => ({ type: "things/FAILED", payload: message }),
@@ -96,7 +96,7 @@ function harness(options: { read?: RecordReader<Thing>; asks?: "latest" } = {}, 
       store.dispatch({ type: ASK, payload });
       await flushPromises();
     },
-    signIn: (account: AccountKey | undefined) => store.dispatch({ type: SIGN_IN, payload: account }),
+    signIn: (account: AccountKey | undefined) => store.dispatch(signedIn(account)),
     put: () => store.getState().put.map((action) => [action.type, action.payload]),
     stop: () => task.cancel(),
   };
