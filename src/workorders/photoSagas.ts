@@ -22,7 +22,7 @@ import {
 import { isLocalPhoto, removePhoto, TAKEN, tookPhoto, type LocalPhoto, type PhotoEntry } from "../photos";
 import { workOrderGroup } from "./changes";
 import { isWorkOrder } from "./checks";
-import { isObservationAction, photoGoesUpWith } from "./observations";
+import { isObservationAction, OBSERVATION_FORMS, photoGoesUpWith } from "./observations";
 import { workOrderPath } from "./requests";
 import type { WorkOrder } from "./types";
 import { updateWorkOrder } from "./workOrdersSlice";
@@ -48,12 +48,11 @@ const linkPhotoPath = (workOrderId: number | string) =>
 
 export const linkEntryId = (photoId: PhotoEntry["id"]) => `link:${String(photoId)}`;
 
-const PHOTO_LABELS: Record<string, string> = {
-  assess: "Assessment photo",
-  close: "Closing photo",
-  resolve: "Resolution photo",
-  comment: "Comment photo",
-};
+/** A photo's name on Pending: "Assessment photo" for a photo of the assessment form, and so on. */
+function photoLabel(photo: PhotoEntry): string {
+  const action = photo.metadata?.action;
+  return isObservationAction(action) ? `${OBSERVATION_FORMS[action].label} photo` : "Photo";
+}
 
 type PhotoRoot = OutboxRoot & { photos: PhotoEntry[]; workOrders: { workOrders: WorkOrder[] } };
 const selectRoot = (state: PhotoRoot) => state;
@@ -89,7 +88,7 @@ export function photoLinkChange(
     data: { photoId, workOrderId },
     check: { path: workOrderPath(workOrderId), within: "photos", match: { url }, answer: "whole" },
     expectsRecord: true,
-    label: `${PHOTO_LABELS[String(photo.metadata?.action)] ?? "Photo"} link`,
+    label: `${photoLabel(photo)} link`,
     group: workOrderGroup(workOrderId, title),
   };
 }
@@ -105,7 +104,7 @@ function* addPhotoChanges(
   const owner = photo.account ?? account;
   if (workOrderId === undefined || !owner) return;
   const title = state.workOrders.workOrders.find((one) => String(one.id) === String(workOrderId))?.title;
-  const label = PHOTO_LABELS[String(photo.metadata?.action)] ?? "Photo";
+  const label = photoLabel(photo);
   const group = workOrderGroup(workOrderId, title);
   if (!photo.url) yield put(outboxAdd(photoUploadChange(photo, label, group, after), owner));
   yield put(outboxAdd(photoLinkChange(photo, workOrderId, title, after), owner));
@@ -183,7 +182,7 @@ export const migrateWorkOrderPhotos: KeptChanges<PhotoRoot> = (state) => {
     const staged = photo.metadata?.action !== "any" && !tried;
     if (staged && !photo.url) continue;
     const title = state.workOrders.workOrders.find((one) => String(one.id) === String(workOrderId))?.title;
-    const label = PHOTO_LABELS[String(photo.metadata?.action)] ?? "Photo";
+    const label = photoLabel(photo);
     if (!photo.url) {
       changes.push({
         entry: photoUploadChange(photo, label, workOrderGroup(workOrderId, title)),
