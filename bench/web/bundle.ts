@@ -229,6 +229,17 @@ function androidBytecode(projectRoot: string, dist: string, settings: Record<str
 
 const WEB_GOAL = 1.1;
 
+/**
+ * Every export's result once all have ended: one that fails must not have the work folder removed
+ * under the others still writing into it, which would hide its own error behind the removal's.
+ */
+async function settled<T>(work: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(work);
+  const failure = results.find((result) => result.status === "rejected");
+  if (failure) throw failure.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
+}
+
 async function main(): Promise<void> {
   const libraries = librariesOfApp();
   const uses = oneUseOfEach();
@@ -263,8 +274,8 @@ async function main(): Promise<void> {
         }),
       );
     });
-    const [appDist, bareDist, shakenDist] = await Promise.all(web);
-    const [appPlain, appShaking, barePlain, bareShaking] = await Promise.all(phone);
+    const [appDist, bareDist, shakenDist] = await settled(web);
+    const [appPlain, appShaking, barePlain, bareShaking] = await settled(phone);
     const app = gzipOfJavaScript(appDist);
     const bareSize = gzipOfJavaScript(bareDist);
     console.log(
