@@ -15,7 +15,12 @@ const ES_MODULE_ENTRIES = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ES_MODULE_ENTRIES.test(moduleName)) {
     return context.resolveRequest(
-      { ...context, unstable_conditionNames: ["module", ...context.unstable_conditionNames] },
+      {
+        ...context,
+        unstable_conditionNames: ["module", ...context.unstable_conditionNames],
+        // Phones reach redux-saga/effects through its folder's package.json, not the exports map.
+        mainFields: ["module", ...context.mainFields],
+      },
       moduleName,
       platform,
     );
