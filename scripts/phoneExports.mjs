@@ -10,12 +10,24 @@ import vm from "node:vm";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
-/** The libraries checked, each with the file its import resolves to on phones. */
+/** The libraries checked, each with the files its import may resolve to on phones. */
 const CHECKED = {
-  "redux-saga": "redux-saga/dist/redux-saga.esm.js",
-  "redux-saga/effects": "redux-saga/effects/dist/redux-saga-effects.esm.js",
-  "@reduxjs/toolkit": "@reduxjs/toolkit/dist/redux-toolkit.modern.mjs",
-  "react-redux": "react-redux/dist/react-redux.legacy-esm.js",
+  "redux-saga": [
+    "redux-saga/dist/redux-saga.esm.js",
+    "redux-saga/dist/redux-saga.cjs.mjs",
+    "redux-saga/dist/redux-saga.cjs.js",
+  ],
+  "redux-saga/effects": [
+    "redux-saga/effects/dist/redux-saga-effects.esm.js",
+    "redux-saga/effects/dist/redux-saga-effects.cjs.mjs",
+    "redux-saga/effects/dist/redux-saga-effects.cjs.js",
+  ],
+  "@reduxjs/toolkit": ["@reduxjs/toolkit/dist/redux-toolkit.modern.mjs", "@reduxjs/toolkit/dist/cjs/index.js"],
+  "react-redux": [
+    "react-redux/dist/react-redux.legacy-esm.js",
+    "react-redux/dist/react-redux.mjs",
+    "react-redux/dist/cjs/index.js",
+  ],
 };
 
 function sourceFiles(folder) {
@@ -82,18 +94,20 @@ function loadModules(bundlePath) {
 export async function checkPhoneExports(bundlePath) {
   const { byFile, require } = loadModules(bundlePath);
   const missing = [];
-  for (const [library, file] of Object.entries(CHECKED)) {
+  for (const [library, files] of Object.entries(CHECKED)) {
     const names = namesImported(library);
     if (names.length === 0) continue;
-    const id = byFile.get(file);
-    if (id === undefined) {
-      missing.push(`${library}: its module ${file} is not in the bundle`);
+    const file = files.find((candidate) => byFile.has(candidate));
+    if (file === undefined) {
+      missing.push(`${library}: none of its modules is in the bundle (${files.join(", ")})`);
       continue;
     }
+    const id = byFile.get(file);
     const exports = require(id);
     for (const name of names) if (exports?.[name] === undefined) missing.push(`${library}: ${name}`);
+    const defined = names.filter((name) => exports?.[name] !== undefined);
     console.log(
-      `[phone exports] ${library}: ${names.length} names defined: ${names.filter((n) => exports?.[n] !== undefined).join(", ")}`,
+      `[phone exports] ${library}: ${defined.length} of ${names.length} names defined (${defined.join(", ")})`,
     );
   }
   return missing;
