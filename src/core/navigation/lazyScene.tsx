@@ -4,12 +4,20 @@ import { colors } from "../theme/colors";
 
 type Load = () => Promise<ComponentType>;
 
+const everyLoad: Load[] = [];
+
+/** Fetches the code of every component made by `lazyComponent`; a failure waits for the first draw. */
+export function prefetchLazyComponents(): void {
+  for (const load of everyLoad) load().catch(() => undefined);
+}
+
 /**
  * A component whose code is fetched the first time it is drawn (on the web its own chunk), showing
  * `fallback` meanwhile. A failed fetch (offline before the chunk was ever kept) reaches the scene's
  * error boundary, and its "Try again" fetches once more rather than failing from memory.
  */
 export function lazyComponent(load: Load, fallback: ReactNode = null): ComponentType {
+  everyLoad.push(load);
   const attempt = () =>
     lazy(() =>
       load().then(
