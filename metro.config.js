@@ -8,14 +8,19 @@ if (process.env.TAVRIN_METRO_CACHE) {
   config.cacheStores = [new FileStore({ root: process.env.TAVRIN_METRO_CACHE })];
 }
 
-// redux-saga's "import" entries are `export * from` its CommonJS build, which the web build's tree
-// shaking cannot see through: every name comes out undefined. Its "module" entries are plain ES
-// modules, so the web resolves those.
+// redux-saga's "import" entries are `export * from` its CommonJS build, which tree shaking cannot
+// see through: every name comes out undefined. Its "module" entries are plain ES modules, so every
+// platform resolves those (development bundles, which are not shaken, take them alike).
 const ES_MODULE_ENTRIES = /^(redux-saga|@redux-saga\/[^/]+)(\/|$)/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === "web" && ES_MODULE_ENTRIES.test(moduleName)) {
+  if (ES_MODULE_ENTRIES.test(moduleName)) {
     return context.resolveRequest(
-      { ...context, unstable_conditionNames: ["module", ...context.unstable_conditionNames] },
+      {
+        ...context,
+        unstable_conditionNames: ["module", ...context.unstable_conditionNames],
+        // Phones reach redux-saga/effects through its folder's package.json, not the exports map.
+        mainFields: ["module", ...context.mainFields],
+      },
       moduleName,
       platform,
     );

@@ -112,6 +112,7 @@ test("offline, a refresh keeps the cards and says how old they are; the bar unde
   // Notifications keep theirs too.
   await openSection(page, "notificationsStack", "Notifications");
   const rows = visible(page, "notifications.row");
+  await expect(rows.first()).toBeVisible();
   const count = await rows.count();
   expect(count).toBeGreaterThan(0);
   await visible(page, "notifications.feed.refresh").click();

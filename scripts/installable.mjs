@@ -1,5 +1,7 @@
 // Makes an exported web build an installable app that starts without a connection: its service
-// worker (Workbox) keeps the page, the bundle, the fonts and the icons. Run after `expo export`:
+// worker (Workbox) keeps the page, the bundle and every chunk of it (also the screens fetched when
+// first opened, so they open offline without having been drawn before), the fonts and the icons.
+// Run after `expo export`:
 //   node scripts/installable.mjs <dist>
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,7 +17,7 @@ export async function makeInstallable(dist) {
     // The demo's build stamp says nothing to the app.
     globIgnores: [".demo-build.json", "**/*.map"],
     swDest: path.join(dist, SERVICE_WORKER),
-    // The bundle is one large file.
+    // The main bundle is one large file.
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
     // Fonts and images are asked for with their hash and platform in the query.
     ignoreURLParametersMatching: [/.*/],

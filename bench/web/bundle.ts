@@ -1,8 +1,8 @@
 // The app's JavaScript against bare apps with the same libraries, exported in one run with the same
 // settings: on the web, all of it (gzip) against a bare app holding each library whole, and what
 // loads before the first paint against a bare app that uses one thing of each library, shaken alike;
-// on Android, the Hermes bytecode against that bare app, as phones are built today and with Metro's
-// experimental tree shaking. `npm run bench:size`.
+// on Android, the Hermes bytecode against that bare app, tree-shaken as the phone bundles are made
+// (and without the shaking, for comparison). `npm run bench:size`.
 import {
   cpSync,
   existsSync,
@@ -229,6 +229,17 @@ function androidBytecode(projectRoot: string, dist: string, settings: Record<str
 
 const WEB_GOAL = 1.1;
 
+/**
+ * Every export's result once all have ended: one that fails must not have the work folder removed
+ * under the others still writing into it, which would hide its own error behind the removal's.
+ */
+async function settled<T>(work: Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(work);
+  const failure = results.find((result) => result.status === "rejected");
+  if (failure) throw failure.reason;
+  return results.map((result) => (result as PromiseFulfilledResult<T>).value);
+}
+
 async function main(): Promise<void> {
   const libraries = librariesOfApp();
   const uses = oneUseOfEach();
@@ -250,7 +261,7 @@ async function main(): Promise<void> {
       await exportWebOf(projectRoot, dist, { TAVRIN_METRO_CACHE: path.join(work, `cache-web-${name}`) });
       return dist;
     });
-    // Phones as they are built today, and with the same tree shaking the web has.
+    // Phones with the tree shaking their bundles are made with, and without it.
     const phone = (["app", "shaken"] as const).flatMap((name) => {
       const projectRoot = name === "app" ? ROOT : phoneBare;
       return [
@@ -263,8 +274,8 @@ async function main(): Promise<void> {
         }),
       );
     });
-    const [appDist, bareDist, shakenDist] = await Promise.all(web);
-    const [appPlain, appShaking, barePlain, bareShaking] = await Promise.all(phone);
+    const [appDist, bareDist, shakenDist] = await settled(web);
+    const [appPlain, appShaking, barePlain, bareShaking] = await settled(phone);
     const app = gzipOfJavaScript(appDist);
     const bareSize = gzipOfJavaScript(bareDist);
     console.log(
@@ -278,12 +289,13 @@ async function main(): Promise<void> {
         `(gzip; the bare app using one thing of each library: ${shakenFirst} bytes; goal ${WEB_GOAL}x)`,
     );
     console.log(
-      `android bundle: ${appPlain} bytes, ${(appPlain / barePlain).toFixed(3)}x bare app ` +
-        `(Hermes bytecode, as phones are built today; the bare app using one thing of each library: ${barePlain} bytes)`,
+      `android bundle: ${appShaking} bytes, ${(appShaking / bareShaking).toFixed(3)}x bare app ` +
+        `(Hermes bytecode, tree-shaken as the phone bundles are made: ${Object.keys(WEB_EXPORT_SETTINGS).join(", ")}; ` +
+        `the bare app using one thing of each library, shaken alike: ${bareShaking} bytes)`,
     );
     console.log(
-      `  with Metro's experimental tree shaking (${Object.keys(WEB_EXPORT_SETTINGS).join(", ")}): ` +
-        `${appShaking} bytes, ${(appShaking / bareShaking).toFixed(3)}x the bare app shaken alike (${bareShaking} bytes)`,
+      `  without the shaking: ${appPlain} bytes, ${(appPlain / barePlain).toFixed(3)}x the bare app built alike ` +
+        `(${barePlain} bytes); the shaking takes ${(((appPlain - appShaking) / appPlain) * 100).toFixed(1)}% off the app`,
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

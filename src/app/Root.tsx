@@ -20,7 +20,9 @@ import { OfflineBar } from "./OfflineBar";
 import { setNavigator } from "../core/navigation/navigation";
 import { navigationRef, routerNavigator } from "../core/navigation/router";
 import { routeFocused } from "../core/navigation/routesSlice";
+import { prefetchLazyComponents } from "../core/navigation/lazyScene";
 import { drawerLook, singleSceneOptions, stackLook, stackSceneOptions } from "../core/navigation/sceneOptions";
+import { keepScreensForOffline } from "../core/platform/offlineApp";
 import type { SceneDef } from "../core/navigation/scenes";
 import { DRAWER_SCENE, LOGIN_SCENE, sceneKeys, type Section } from "../core/navigation/sections";
 import { drawerEntries, sections } from "./scenes";
@@ -130,6 +132,8 @@ const DrawerNavigator = createDrawerNavigator();
 
 function DrawerScene() {
   const report = useContext(FocusReport);
+  // Once the first signed-in screen is drawn, the others are fetched too: they open offline.
+  useEffect(() => keepScreensForOffline(prefetchLazyComponents), []);
   return (
     <DrawerNavigator.Navigator
       initialRouteName="home"

@@ -1,12 +1,19 @@
 import type { ContactInfoParams } from "./ContactInfo";
 import type { SceneDef } from "../core/navigation/scenes";
-import { ContactInfo } from "./ContactInfo";
-import { ContactsList } from "./ContactsList";
+import { lazyScene } from "../core/navigation/lazyScene";
 
 export const contactScenes: SceneDef[] = [
-  { key: "contactsList", component: ContactsList, title: "Contacts" },
+  {
+    key: "contactsList",
+    component: lazyScene(() => import("./ContactsList").then((module) => module.ContactsList)),
+    title: "Contacts",
+  },
   // Titled by the `title` parameter: the contact's name.
-  { key: "contactInfo", component: ContactInfo, drawerLocked: true },
+  {
+    key: "contactInfo",
+    component: lazyScene(() => import("./ContactInfo").then((module) => module.ContactInfo)),
+    drawerLocked: true,
+  },
 ];
 
 declare module "../core/navigation/scenes" {

@@ -4,7 +4,7 @@ import { SIGNED_IN } from "../app/testing/appHarness";
 import type { Route } from "../app/testing/appHarness";
 import { renderWithProviders } from "../app/testing/renderWithProviders";
 import { navigationCalls } from "../core/navigation/navigation";
-import { flushRendered } from "../core/testing/async";
+import { flushRendered, until } from "../core/testing/async";
 import { holdAnimationFrames } from "../core/testing/frames";
 import { confirm } from "../core/platform/alert";
 import { printReport } from "../core/platform/reportPrint";
@@ -190,8 +190,10 @@ describe("the report to hand over", () => {
     await rendered.restoration;
     await flushRendered();
     fireEvent.press(screen.getByText("PDF Report (Draft)"));
-    await flushRendered();
     const print = printReport as jest.Mock;
+    // The page's builder is fetched on the first press.
+    await act(() => until(() => print.mock.calls.length > 0, "the printed page"));
+    await flushRendered();
     expect(print).toHaveBeenCalledTimes(1);
     const [html] = print.mock.calls[0] as [string];
     expect(html).toContain("DRAFT: this inspection is still open");

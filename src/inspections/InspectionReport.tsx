@@ -12,7 +12,6 @@ import { useTheme } from "../core/theme/themes";
 import { confirm } from "../core/platform/alert";
 import { selectRecordAnsweredText, unfinishedQuestion } from "./answered";
 import { MissingNotice } from "./MissingNotice";
-import { makeReportPdf } from "./reportPdf";
 import { openText, textOf, typeDescription } from "./presentation";
 import { ProgressSummary } from "./ProgressSummary";
 import { selectOwnEntryFor, useChange } from "../outbox";
@@ -85,6 +84,8 @@ function ReportPdfButton({ report }: { report: Inspection }) {
     setBusy(true);
     setFailed(false);
     try {
+      // The page's builder and the printing are fetched on the first press: few reports are printed.
+      const { makeReportPdf } = await import("./reportPdf");
       await makeReportPdf(store.getState(), report, money);
     } catch (error) {
       console.error("Error making the inspection report:", error);

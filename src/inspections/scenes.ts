@@ -1,20 +1,34 @@
+import { lazyComponent, lazyScene } from "../core/navigation/lazyScene";
 import type { SceneDef } from "../core/navigation/scenes";
-import { CameraScreen, PhotoGalleryScene, type CameraParams, type GalleryParams } from "../photos";
-import { InspectionRecord } from "./InspectionRecord";
-import { InspectionReport } from "./InspectionReport";
-import { InspectionReportMenu } from "./InspectionReportMenu";
-import { InspectionsFeed, NewInspectionButton } from "./InspectionsFeed";
-import { NewInspection } from "./NewInspection";
+import { CameraScene, GalleryScene, type CameraParams, type GalleryParams } from "../photos";
 import type { ReportRecord } from "./types";
 
+// Every inspection screen is fetched when first opened; the feed's button comes with the feed.
 export const inspectionScenes: SceneDef[] = [
-  { key: "inspectionsFeed", component: InspectionsFeed, title: "Inspections", right: NewInspectionButton },
-  { key: "newInspection", component: NewInspection, title: "New Inspection" },
-  { key: "inspectionReport", component: InspectionReport, title: "Inspection", right: InspectionReportMenu },
+  {
+    key: "inspectionsFeed",
+    component: lazyScene(() => import("./InspectionsFeed").then((module) => module.InspectionsFeed)),
+    title: "Inspections",
+    right: lazyComponent(() => import("./InspectionsFeed").then((module) => module.NewInspectionButton)),
+  },
+  {
+    key: "newInspection",
+    component: lazyScene(() => import("./NewInspection").then((module) => module.NewInspection)),
+    title: "New Inspection",
+  },
+  {
+    key: "inspectionReport",
+    component: lazyScene(() => import("./InspectionReport").then((module) => module.InspectionReport)),
+    title: "Inspection",
+    right: lazyComponent(() => import("./InspectionReportMenu").then((module) => module.InspectionReportMenu)),
+  },
   // Titled by the `title` parameter: the record's target name.
-  { key: "inspectionRecord", component: InspectionRecord },
-  { key: "inspectionPhoto", component: CameraScreen, title: "Take Photo", modal: true },
-  { key: "inspectionPhotos", component: PhotoGalleryScene, modal: true, headerShown: false },
+  {
+    key: "inspectionRecord",
+    component: lazyScene(() => import("./InspectionRecord").then((module) => module.InspectionRecord)),
+  },
+  { key: "inspectionPhoto", component: CameraScene, title: "Take Photo", modal: true },
+  { key: "inspectionPhotos", component: GalleryScene, modal: true, headerShown: false },
 ];
 
 declare module "../core/navigation/scenes" {

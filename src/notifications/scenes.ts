@@ -1,8 +1,12 @@
 import type { SceneDef } from "../core/navigation/scenes";
-import { NotificationsFeed } from "./NotificationsFeed";
+import { lazyScene } from "../core/navigation/lazyScene";
 
 export const notificationScenes: SceneDef[] = [
-  { key: "notifications", component: NotificationsFeed, title: "Notifications" },
+  {
+    key: "notifications",
+    component: lazyScene(() => import("./NotificationsFeed").then((module) => module.NotificationsFeed)),
+    title: "Notifications",
+  },
 ];
 
 declare module "../core/navigation/scenes" {

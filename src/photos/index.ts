@@ -28,8 +28,9 @@ export {
   type PhotosRoot,
 } from "./selectors";
 export { PhotoImage } from "./PhotoImage";
-export { CameraScreen, type CameraParams } from "./CameraScreen";
-export { PhotoGalleryScene, type GalleryParams } from "./PhotoGallery";
+export type { CameraParams } from "./CameraScreen";
+export type { GalleryParams } from "./PhotoGallery";
+export { CameraScene, GalleryScene } from "./scenes";
 export { SIGNED_URL_PATH, UPLOAD_FAILED, UPLOAD_STALL_MS } from "./uploadChannel";
 export { PhotoButton } from "./PhotoButton";
 export { PhotosList } from "./PhotosList";

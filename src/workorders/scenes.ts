@@ -1,14 +1,22 @@
 import type { CameraParams, GalleryParams } from "../photos";
 import type { WorkOrderId } from "./workOrdersSlice";
+import { lazyScene } from "../core/navigation/lazyScene";
 import type { SceneDef } from "../core/navigation/scenes";
 import { workOrderDetailScenes } from "./detailScenes";
 import { FeedHeaderButtons } from "./FeedHeaderButtons";
-import { WorkOrderFeed } from "./FeedScreen";
-import { NewWorkOrder } from "./NewWorkOrder";
 
 export const workOrderScenes: SceneDef[] = [
-  { key: "workOrderFeed", component: WorkOrderFeed, title: "Work Orders", right: FeedHeaderButtons },
-  { key: "newWorkOrder", component: NewWorkOrder, title: "New Work Order" },
+  {
+    key: "workOrderFeed",
+    component: lazyScene(() => import("./FeedScreen").then((module) => module.WorkOrderFeed)),
+    title: "Work Orders",
+    right: FeedHeaderButtons,
+  },
+  {
+    key: "newWorkOrder",
+    component: lazyScene(() => import("./NewWorkOrder").then((module) => module.NewWorkOrder)),
+    title: "New Work Order",
+  },
   ...workOrderDetailScenes,
 ];
 

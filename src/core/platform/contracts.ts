@@ -137,4 +137,9 @@ export interface NavigationKeysContract {
 export interface OfflineAppContract {
   /** Lets the app start again without a connection where the platform needs telling (the web). */
   keepAppForOffline(): void;
+  /**
+   * Fetches the code of the screens not drawn yet (`prefetch`) where it is fetched apart (the web),
+   * so that they open without a connection before the service worker keeps them.
+   */
+  keepScreensForOffline(prefetch: () => void): void;
 }

@@ -19,4 +19,9 @@ export function keepAppForOffline(): void {
   else window.addEventListener("load", register, { once: true });
 }
 
-({ keepAppForOffline }) satisfies OfflineAppContract;
+/** The web fetches each screen's chunk when it is first opened: fetch them all now instead. */
+export function keepScreensForOffline(prefetch: () => void): void {
+  prefetch();
+}
+
+({ keepAppForOffline, keepScreensForOffline }) satisfies OfflineAppContract;

@@ -1,6 +1,5 @@
 import type { ResizerContract } from "./contracts";
 import { keepPhotoFileFrom, loadDisplayUri } from "./webPhotoStore";
-import { saveFittingJpeg } from "./resizerFit";
 import type { ResizeRequest } from "./resizer";
 
 export type { ResizeRequest } from "./resizer";
@@ -9,6 +8,8 @@ export type { ResizeRequest } from "./resizer";
 export async function resizeToFit({ uri, maxSize, quality, name }: ResizeRequest): Promise<string> {
   const source = await loadDisplayUri(uri);
   if (!source) throw new Error("The picture is no longer on this device");
+  // The image library is fetched with the first photo, not with the app.
+  const { saveFittingJpeg } = await import("./resizerFit");
   const saved = await saveFittingJpeg(source, maxSize, quality);
   try {
     return await keepPhotoFileFrom(`${name}.jpg`, saved);
