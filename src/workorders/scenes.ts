@@ -4,11 +4,13 @@ import { lazyScene } from "../core/navigation/lazyScene";
 import type { SceneDef } from "../core/navigation/scenes";
 import { workOrderDetailScenes } from "./detailScenes";
 import { FeedHeaderButtons } from "./FeedHeaderButtons";
+import { WorkOrderFeed } from "./FeedScreen";
 
 export const workOrderScenes: SceneDef[] = [
   {
     key: "workOrderFeed",
-    component: lazyScene(() => import("./FeedScreen").then((module) => module.WorkOrderFeed)),
+    // The feed is the first screen opened after Home: it comes with the first bundle.
+    component: WorkOrderFeed,
     title: "Work Orders",
     right: FeedHeaderButtons,
   },
