@@ -95,6 +95,11 @@ test("offline, a refresh keeps the cards and says how old they are; the bar unde
   await openSection(page, "workOrders", "Work Orders");
   await expect(visible(page, "workOrderFeed.card.340")).toBeVisible();
   await expect(visible(page, "offlineBar")).toHaveCount(0);
+  // The app is kept for a reload without a connection once its service worker is active: a worker
+  // still installing when the connection goes cannot keep the app.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
 
   await context.setOffline(true);
   await expect(visible(page, "offlineBar")).toHaveText("Offline");
@@ -121,9 +126,6 @@ test("offline, a refresh keeps the cards and says how old they are; the bar unde
 
   // The service worker keeps the app: a reload without a connection starts it with its stored list,
   // its icons drawn (the icon font comes from the cache too).
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
   await openSection(page, "workOrders", "Work Orders");
   await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
   await page.reload();
