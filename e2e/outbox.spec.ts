@@ -55,6 +55,15 @@ async function openFirstRecord(page: Page) {
   await question(page, 1).getByTestId("inspectionRecord.question.1.0.answer.Good").click();
 }
 
+/** Signs in on a fresh sandbox and opens the first record of a new report. */
+async function openNewRecord(page: Page) {
+  await resetSandbox();
+  await signIn(page);
+  await openInspections(page);
+  await newReport(page);
+  await openFirstRecord(page);
+}
+
 /** Finishes the open record, accepting the question about the ones left without an answer. */
 async function finishRecord(page: Page) {
   const finish = visible(page, "inspectionRecord.finish");
@@ -173,11 +182,7 @@ test("offline, a comment with a photo and a finished area wait through a reload 
 
 test("a record the service refuses shows its words on Pending, with Edit and Discard", async ({ page }) => {
   test.setTimeout(90_000);
-  await resetSandbox();
-  await signIn(page);
-  await openInspections(page);
-  await newReport(page);
-  await openFirstRecord(page);
+  await openNewRecord(page);
   // The service refuses the record with its words.
   await page.route(/\/records\/\d+\.json$/, (route) =>
     route.request().method() === "PUT"
@@ -205,11 +210,7 @@ test("a record whose photo the storage refused goes up without it once that uplo
   page,
 }) => {
   test.setTimeout(90_000);
-  await resetSandbox();
-  await signIn(page);
-  await openInspections(page);
-  await newReport(page);
-  await openFirstRecord(page);
+  await openNewRecord(page);
   // The storage's signed address is refused for the photo, also when Finish tries it again.
   await injectFault({ path: "/api/v1/photos/signed_url", method: "GET", status: 403, count: 10 });
   await visible(page, "photoButton.1.0").click();
